@@ -1,0 +1,76 @@
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { type Registration, Scope, type Token } from './scope';
+
+const ScopeContext = createContext<Scope>(Scope.root());
+
+export interface ProviderLayerProps {
+  readonly registrations: readonly Registration[];
+  /** The child, or a function of the scope inside the layer. */
+  readonly children: ReactNode | ((scope: Scope) => ReactNode);
+}
+
+function sameTokens(a: readonly Registration[], b: readonly Registration[]): boolean {
+  return a.length === b.length && a.every((registration, i) => registration.token === b[i]!.token);
+}
+
+/**
+ * A list of registrations placed above a child. A rebuild with the same tokens keeps the services
+ * already created; leaving the tree disposes them in reverse order. Disposal waits a tick so a
+ * development re-mount keeps the scope.
+ */
+export function ProviderLayer({ registrations, children }: ProviderLayerProps): ReactNode {
+  const parent = useContext(ScopeContext);
+  const [holder] = useState(() => ({
+    parent,
+    registrations,
+    scope: Scope.layer(parent, registrations),
+    eagerDone: false,
+    timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  }));
+  if (holder.parent !== parent || !sameTokens(holder.registrations, registrations)) {
+    // A different layer: end the old one's services once React has committed the new one.
+    const old = holder.scope;
+    const oldParent = holder.parent;
+    setTimeout(() => old.disposeUntil(oldParent), 0);
+    holder.parent = parent;
+    holder.registrations = registrations;
+    holder.scope = Scope.layer(parent, registrations);
+    holder.eagerDone = false;
+  }
+  if (!holder.eagerDone) {
+    holder.eagerDone = true;
+    holder.scope.createEager(holder.parent);
+  }
+  useEffect(() => {
+    if (holder.timer !== undefined) {
+      clearTimeout(holder.timer);
+      holder.timer = undefined;
+    }
+    return () => {
+      const scope = holder.scope;
+      const outer = holder.parent;
+      holder.timer = setTimeout(() => scope.disposeUntil(outer), 0);
+    };
+  }, [holder]);
+  const scope = holder.scope;
+  return (
+    <ScopeContext.Provider value={scope}>
+      {typeof children === 'function' ? children(scope) : children}
+    </ScopeContext.Provider>
+  );
+}
+
+/** The scope of the nearest provider layer. */
+export function useScope(): Scope {
+  return useContext(ScopeContext);
+}
+
+/** The nearest registration of the token; a missing one is a wiring fault and throws. */
+export function useRead<T>(token: Token<T>): T {
+  return useContext(ScopeContext).read(token);
+}
+
+/** The nearest registration of the token, or nothing. */
+export function useMaybeRead<T>(token: Token<T>): T | undefined {
+  return useContext(ScopeContext).maybeRead(token);
+}

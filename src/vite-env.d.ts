@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+declare const __BUILD_ENV__: {
+  APP_DEFINITION_URL: string;
+  APP_ID: string;
+  APP_TITLE: string;
+  ANALYTICS_KEY: string;
+  API_VERSION: string;
+  APP_VERSION: string;
+  APP_BUILD_NUMBER: string;
+  MAP_TILE_URL: string;
+};
+
+declare module '*.module.css' {
+  const classes: { readonly [key: string]: string };
+  export default classes;
+}

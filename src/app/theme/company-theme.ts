@@ -1,0 +1,27 @@
+import { z } from 'zod';
+import { type FontSettings, wsFontSettingsSchema } from './font-settings';
+import { type OrvantaColorScheme, wsOrvantaColorSchemeSchema } from './orvanta-color-scheme';
+
+/** The theme of an app definition. */
+export interface CompanyTheme {
+  readonly colorScheme: OrvantaColorScheme;
+  readonly fontSettings: FontSettings;
+  readonly elementsShadowEnabled: boolean;
+}
+
+/** The definition's "theme" object; a missing "elementsShadowEnabled" (or null) means false. */
+export const wsCompanyThemeSchema = z
+  .object({
+    colorSchemeV3: wsOrvantaColorSchemeSchema,
+    fontSettings: wsFontSettingsSchema,
+    elementsShadowEnabled: z.boolean().nullish(),
+  })
+  .transform(
+    (ws): CompanyTheme => ({
+      colorScheme: ws.colorSchemeV3,
+      fontSettings: ws.fontSettings,
+      elementsShadowEnabled: ws.elementsShadowEnabled ?? false,
+    }),
+  );
+
+export type WsCompanyTheme = z.input<typeof wsCompanyThemeSchema>;

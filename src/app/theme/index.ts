@@ -1,0 +1,3 @@
+export * from './company-theme';
+export * from './font-settings';
+export * from './orvanta-color-scheme';

@@ -1,0 +1,61 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+// Which definition file answers which app id.
+const definitionFiles: Readonly<Record<string, string>> = {
+  'demo-solo': 'solo.json',
+  'demo-ru': 'ru-company.json',
+};
+
+const textFiles: Readonly<Record<string, string>> = {
+  'demo-solo': 'en.json',
+  'demo-ru': 'ru.json',
+};
+
+/** The origin the definition files are written for; replaced by the serving origin. */
+export const placeholderOrigin = 'http://localhost:8080';
+
+const definitionsDir = new URL('./definitions/', import.meta.url).pathname;
+
+function readJson(path: string): unknown {
+  return JSON.parse(readFileSync(path, 'utf8'));
+}
+
+interface TextEntry {
+  key: string;
+  value: string;
+}
+
+/** Swaps the placeholder origin for the serving one in every string of the document. */
+function rewriteOrigin(value: unknown, origin: string): unknown {
+  if (typeof value === 'string') return value.startsWith(placeholderOrigin) ? origin + value.slice(placeholderOrigin.length) : value;
+  if (Array.isArray(value)) return value.map((item) => rewriteOrigin(item, origin));
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) out[key] = rewriteOrigin(item, origin);
+    return out;
+  }
+  return value;
+}
+
+export function knownAppIds(): string[] {
+  return Object.keys(definitionFiles);
+}
+
+/**
+ * The definition of an app id as the platform serves it: the file's document with the texts of its
+ * language appended to "localizationSettings" (the document's own entries come first and win), and
+ * every URL on the serving origin. Undefined for an unknown id.
+ */
+export function loadDefinition(appId: string, origin: string): unknown {
+  const file = definitionFiles[appId];
+  if (!file) return undefined;
+  const path = join(definitionsDir, file);
+  if (!existsSync(path)) return undefined;
+  const document = readJson(path) as Record<string, unknown>;
+  const textsPath = join(definitionsDir, 'texts', textFiles[appId] ?? 'en.json');
+  const texts = existsSync(textsPath) ? (readJson(textsPath) as Record<string, string>) : {};
+  const own = Array.isArray(document.localizationSettings) ? (document.localizationSettings as TextEntry[]) : [];
+  document.localizationSettings = [...own, ...Object.entries(texts).map(([key, value]) => ({ key, value }))];
+  return rewriteOrigin(document, origin);
+}

@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Logger, type LogRecord } from '../logging/logger';
+import { LocalizationResourceKey, localizationResourceKeys, serverKeyOf } from './localization-resource-key';
+import { LocalizationServiceImpl } from './localization-service-impl';
+
+describe('server keys', () => {
+  it('has 550 members with 550 distinct server keys', () => {
+    expect(localizationResourceKeys).toHaveLength(550);
+    expect(new Set(localizationResourceKeys.map(serverKeyOf)).size).toBe(550);
+  });
+
+  it('keeps the declared order', () => {
+    expect(localizationResourceKeys[0]).toBe('acquiringTitle');
+    expect(localizationResourceKeys[549]).toBe('productWeightPostfix');
+  });
+
+  it.each([
+    // listed keys take precedence over the snake-case rule
+    ['acquiringTitle', 'acquiring_app_bar_title'],
+    ['catalogProductsWithCategoriesAppBarText', 'catalog_products_with_categories_appbar_text'],
+    ['errorNoInternetTitle', 'error_handling_no_internet_error_message_title'],
+    ['addressEntranceLabel', 'get_order_delivery_address_entrance_input_label_v2'],
+    ['cartIsEmptySubtitle1', 'cart_is_empty_subtitle_1'],
+    ['orderSelectedPaymentMethodGPayLabel', 'order_selected_payment_type_gpay_label'],
+    ['workTimeClosed', 'work_time_closed_text_label'],
+    ['alertErrorConnection', 'error_connection'],
+    ['barcodeScannerGrantPermission', 'barcode_scanner_grant_permission_action'],
+    // the plain rule: capitals become "_" and lower case, digits copied
+    ['catalogEmptyListTitle', 'catalog_empty_list_title'],
+    ['authBlockedError', 'auth_blocked_error'],
+    ['weekDayFullSunday', 'week_day_full_sunday'],
+    [
+      'deliveryAddressErrorTitleGeolocationIsDisabled',
+      'delivery_address_error_title_geolocation_is_disabled',
+    ],
+    ['notFoundLocationActionLabel', 'not_found_location_action_label'],
+    ['productWeightPostfix', 'product_weight_postfix'],
+  ] as const)('%s is sent as "%s"', (member, serverKey) => {
+    expect(serverKeyOf(LocalizationResourceKey[member])).toBe(serverKey);
+  });
+});
+
+describe('LocalizationServiceImpl', () => {
+  let records: LogRecord[];
+  let subscription: { unsubscribe(): void };
+  beforeEach(() => {
+    records = [];
+    subscription = Logger.onRecord.subscribe((record) => records.push(record));
+  });
+  afterEach(() => subscription.unsubscribe());
+
+  it('gives the first entry of a key and keeps empty values', () => {
+    const service = new LocalizationServiceImpl([
+      { key: 'catalog_empty_list_title', value: 'First' },
+      { key: 'catalog_empty_list_title', value: 'Second' },
+      { key: 'acquiring_app_bar_title', value: '' },
+    ]);
+    expect(service.localize(LocalizationResourceKey.catalogEmptyListTitle)).toBe('First');
+    expect(service.localize(LocalizationResourceKey.acquiringTitle)).toBe('');
+    expect(records).toEqual([]);
+  });
+
+  it.each([
+    ['an empty list', [], LocalizationResourceKey.catalogEmptyListTitle],
+    ['a key differing in case', [{ key: 'Catalog_Empty_List_Title', value: 'x' }], 'catalogEmptyListTitle'],
+    ['an overridden member under its snake case', [{ key: 'acquiring_title', value: 'x' }], 'acquiringTitle'],
+  ] as const)('shows the member name and warns for %s', (_, properties, member) => {
+    const service = new LocalizationServiceImpl(properties);
+    expect(service.localize(member)).toBe(`LocalizationResourceKey.${member}`);
+    expect(records).toHaveLength(1);
+    expect(records[0]).toMatchObject({
+      loggerName: 'LocalizationServiceImpl',
+      message: 'getLocalizedStringByKey error',
+    });
+    expect(records[0].level.name).toBe('WARNING');
+  });
+});

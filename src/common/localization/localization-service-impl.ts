@@ -1,0 +1,30 @@
+import { Logger } from '../logging/logger';
+import type { LocalizationResourceKey } from './localization-resource-key';
+import { serverKeyOf } from './localization-resource-key';
+import type { LocalizationService } from './localization-service';
+
+/** One entry of the definition's "localizationSettings"; a missing value arrives as "". */
+export interface LocalizationProperty {
+  readonly key: string;
+  readonly value: string;
+}
+
+/** Looks texts up in one app definition's list, first entry of a key wins. */
+export class LocalizationServiceImpl implements LocalizationService {
+  constructor(
+    private readonly properties: readonly LocalizationProperty[],
+    private readonly logger: Logger = Logger.named('LocalizationServiceImpl'),
+  ) {}
+
+  localize(key: LocalizationResourceKey): string {
+    try {
+      const serverKey = serverKeyOf(key);
+      const entry = this.properties.find((property) => property.key === serverKey);
+      if (!entry) throw new Error(`No text for "${serverKey}"`);
+      return entry.value;
+    } catch (error) {
+      this.logger.warning('getLocalizedStringByKey error', error);
+      return `LocalizationResourceKey.${key}`;
+    }
+  }
+}

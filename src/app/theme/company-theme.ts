@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { withDefault, wsBool } from '../../meta/wire/json-rules';
 import { type FontSettings, wsFontSettingsSchema } from './font-settings';
 import { type OrvantaColorScheme, wsOrvantaColorSchemeSchema } from './orvanta-color-scheme';
 
@@ -14,13 +15,13 @@ export const wsCompanyThemeSchema = z
   .object({
     colorSchemeV3: wsOrvantaColorSchemeSchema,
     fontSettings: wsFontSettingsSchema,
-    elementsShadowEnabled: z.boolean().nullish(),
+    elementsShadowEnabled: withDefault(wsBool, false),
   })
   .transform(
     (ws): CompanyTheme => ({
       colorScheme: ws.colorSchemeV3,
       fontSettings: ws.fontSettings,
-      elementsShadowEnabled: ws.elementsShadowEnabled ?? false,
+      elementsShadowEnabled: ws.elementsShadowEnabled,
     }),
   );
 

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { optional, wsReal, wsString } from '../../meta/wire/json-rules';
 
 /** The definition's font: the family name of the primary font and its letter spacing. */
 export interface FontSettings {
@@ -9,13 +10,13 @@ export interface FontSettings {
 /** The "fontSettings" object; null counts as absent. */
 export const wsFontSettingsSchema = z
   .object({
-    primaryFont: z.string().nullish(),
-    primaryLetterSpacing: z.number().nullish(),
+    primaryFont: optional(wsString),
+    primaryLetterSpacing: optional(wsReal),
   })
   .transform((ws): FontSettings => {
     const settings: { primaryFont?: string; primaryLetterSpacing?: number } = {};
-    if (ws.primaryFont != null) settings.primaryFont = ws.primaryFont;
-    if (ws.primaryLetterSpacing != null) settings.primaryLetterSpacing = ws.primaryLetterSpacing;
+    if (ws.primaryFont !== undefined) settings.primaryFont = ws.primaryFont;
+    if (ws.primaryLetterSpacing !== undefined) settings.primaryLetterSpacing = ws.primaryLetterSpacing;
     return settings;
   });
 

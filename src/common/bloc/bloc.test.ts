@@ -38,9 +38,24 @@ afterEach(() => {
 describe('event transformers', () => {
   it.each([
     // A slow first event, then a quick second one sent while the first runs.
-    { name: 'sequential keeps order', transformer: sequential(), finished: [1, 2], log: ['start 1', 'end 1', 'start 2', 'end 2'] },
-    { name: 'concurrent overlaps', transformer: concurrent(), finished: [2, 1], log: ['start 1', 'start 2', 'end 2', 'end 1'] },
-    { name: 'droppable drops while one runs', transformer: droppable(), finished: [1], log: ['start 1', 'end 1'] },
+    {
+      name: 'sequential keeps order',
+      transformer: sequential(),
+      finished: [1, 2],
+      log: ['start 1', 'end 1', 'start 2', 'end 2'],
+    },
+    {
+      name: 'concurrent overlaps',
+      transformer: concurrent(),
+      finished: [2, 1],
+      log: ['start 1', 'start 2', 'end 2', 'end 1'],
+    },
+    {
+      name: 'droppable drops while one runs',
+      transformer: droppable(),
+      finished: [1],
+      log: ['start 1', 'end 1'],
+    },
     {
       name: 'restartable cancels the earlier',
       transformer: restartable(),

@@ -111,6 +111,8 @@ class _Emitter<S> {
 export abstract class Bloc<E extends object, S> {
   static observer: BlocObserver = {};
   static transformer: () => EventTransformer = sequential;
+  /** Where a failing handler's error goes after the observer saw it; the start-up logs it. */
+  static uncaughtErrorHandler: (error: unknown) => void = () => undefined;
 
   private readonly states: BehaviorSubject<S>;
   private readonly events = new Subject<E>();
@@ -197,6 +199,7 @@ export abstract class Bloc<E extends object, S> {
 
   protected addError(error: unknown): void {
     Bloc.observer.onError?.(this as unknown as Bloc<object, unknown>, error);
+    Bloc.uncaughtErrorHandler(error);
   }
 
   private emitState(next: S, event: E): void {

@@ -1,0 +1,69 @@
+import { type CSSProperties, lazy, type ReactNode, Suspense, useCallback } from 'react';
+import { useMaybeRead } from '../../app/di';
+import { LaunchUrlServiceToken } from '../launch_url/launch-url-service';
+import { Logger } from '../logging/logger';
+import { type MarkdownAlignment, markdownStyleSheet } from './markdown-style-sheet';
+import styles from './markdown-text-widget.module.css';
+
+// The markdown parser is loaded when the first markdown text is shown, not at start.
+const MarkdownRenderer = lazy(() => import('./markdown-renderer'));
+
+const logger = Logger.named('MarkdownTextWidget');
+
+export interface MarkdownTextWidgetProps {
+  readonly text: string;
+  readonly alignment?: MarkdownAlignment;
+  /** Blocks take only the width of their content. */
+  readonly fitContent?: boolean;
+  readonly linkStyle?: CSSProperties;
+  readonly paragraphStyle?: CSSProperties;
+  readonly headingStyle?: CSSProperties;
+  readonly strongStyle?: CSSProperties;
+  readonly blockDecoration?: CSSProperties;
+  readonly ruleColor?: string;
+}
+
+/** Markdown text from a server or the app definition, in the app's look; links open outside the app. */
+export function MarkdownTextWidget({
+  text,
+  alignment = 'start',
+  fitContent = false,
+  linkStyle,
+  paragraphStyle,
+  headingStyle,
+  strongStyle,
+  blockDecoration,
+  ruleColor,
+}: MarkdownTextWidgetProps): ReactNode {
+  const launchUrlService = useMaybeRead(LaunchUrlServiceToken);
+  const onLink = useCallback(
+    (href: string) => {
+      if (launchUrlService === undefined) {
+        logger.warning('No LaunchUrlService to open a markdown link');
+        return;
+      }
+      void launchUrlService.launchUrl(href);
+    },
+    [launchUrlService],
+  );
+  const styleSheet = markdownStyleSheet({
+    alignment,
+    fitContent,
+    linkStyle,
+    paragraphStyle,
+    headingStyle,
+    strongStyle,
+    blockDecoration,
+    ruleColor,
+  });
+  const className = [styles.markdown, fitContent ? styles.fitContent : '', styles[alignment]]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div className={className} data-testid="markdown-text">
+      <Suspense fallback={null}>
+        <MarkdownRenderer text={text} styleSheet={styleSheet} onLink={onLink} />
+      </Suspense>
+    </div>
+  );
+}

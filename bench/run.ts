@@ -21,7 +21,9 @@ function firstScreenJavaScript(): BenchResult {
   const assets = join('dist', 'assets');
   const files = readdirSync(assets).filter((name) => name.endsWith('.js'));
   const sizes = files.map((name) => ({ name, size: statSync(join(assets, name)).size }));
-  const entry = sizes.filter((file) => file.name.startsWith('index-')).reduce((sum, file) => sum + file.size, 0);
+  const entry = sizes
+    .filter((file) => file.name.startsWith('index-'))
+    .reduce((sum, file) => sum + file.size, 0);
   const all = sizes.reduce((sum, file) => sum + file.size, 0);
   return { name: 'first-screen JavaScript', value: entry / 1024, baseline: all / 1024, unit: 'KiB' };
 }

@@ -47,7 +47,11 @@ export async function startHarness(): Promise<Harness> {
     backend,
     browser,
     async newPage() {
-      const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, hasTouch: true });
+      const context = await browser.newContext({
+        viewport: phoneViewport,
+        deviceScaleFactor: 2,
+        hasTouch: true,
+      });
       contexts.push(context);
       const page = await context.newPage();
       const consoleErrors: string[] = [];

@@ -28,7 +28,8 @@ interface TextEntry {
 
 /** Swaps the placeholder origin for the serving one in every string of the document. */
 function rewriteOrigin(value: unknown, origin: string): unknown {
-  if (typeof value === 'string') return value.startsWith(placeholderOrigin) ? origin + value.slice(placeholderOrigin.length) : value;
+  if (typeof value === 'string')
+    return value.startsWith(placeholderOrigin) ? origin + value.slice(placeholderOrigin.length) : value;
   if (Array.isArray(value)) return value.map((item) => rewriteOrigin(item, origin));
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
@@ -55,7 +56,9 @@ export function loadDefinition(appId: string, origin: string): unknown {
   const document = readJson(path) as Record<string, unknown>;
   const textsPath = join(definitionsDir, 'texts', textFiles[appId] ?? 'en.json');
   const texts = existsSync(textsPath) ? (readJson(textsPath) as Record<string, string>) : {};
-  const own = Array.isArray(document.localizationSettings) ? (document.localizationSettings as TextEntry[]) : [];
+  const own = Array.isArray(document.localizationSettings)
+    ? (document.localizationSettings as TextEntry[])
+    : [];
   document.localizationSettings = [...own, ...Object.entries(texts).map(([key, value]) => ({ key, value }))];
   return rewriteOrigin(document, origin);
 }

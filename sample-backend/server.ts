@@ -24,7 +24,9 @@ export interface SampleBackendOptions {
 export async function startSampleBackend(options: SampleBackendOptions = {}): Promise<SampleBackend> {
   const state = createState();
   const app = Fastify({ logger: false });
-  const distDir = resolve(options.distDir ?? join(import.meta.dirname ?? new URL('.', import.meta.url).pathname, '..', 'dist'));
+  const distDir = resolve(
+    options.distDir ?? join(import.meta.dirname ?? new URL('.', import.meta.url).pathname, '..', 'dist'),
+  );
 
   app.addHook('onRequest', async (request) => {
     const headers: Record<string, string> = {};

@@ -3,4 +3,6 @@ import type { BackendState } from '../state';
 import { registerAppDefinition } from './app-definition';
 
 /** Each module's endpoints live in a file of their own and register here. */
-export const moduleRoutes: ReadonlyArray<(app: FastifyInstance, state: BackendState) => void> = [registerAppDefinition];
+export const moduleRoutes: ReadonlyArray<(app: FastifyInstance, state: BackendState) => void> = [
+  registerAppDefinition,
+];

@@ -1,0 +1,72 @@
+import { Logger } from '../../common/logging/logger';
+import { WsErrorModel } from '../../data/entities/error-model';
+import type { ApiClient, ExpectedBody, QueryParameters } from './api-client';
+import { HttpApiException } from './api-exceptions';
+
+/** Turns the "title" and "errors" of an error body into the exception's title and message lines. */
+export function rewriteErrorBody(exception: HttpApiException): HttpApiException {
+  if (!exception.hasMessage) return exception;
+  try {
+    const body: unknown = JSON.parse(exception.message);
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return exception;
+    const { title, errors } = body as { title?: unknown; errors?: unknown };
+    if (title !== undefined && title !== null && typeof title !== 'string') return exception;
+    if (typeof errors !== 'object' || errors === null || Array.isArray(errors)) return exception;
+    const lines: string[] = [];
+    for (const [field, texts] of Object.entries(errors)) {
+      if (!Array.isArray(texts) || !texts.every((text) => typeof text === 'string')) return exception;
+      lines.push(`${field}: ${texts.join(', ')}`);
+    }
+    return exception.withTexts(typeof title === 'string' ? title : exception.title, lines.join('\n'));
+  } catch {
+    return exception;
+  }
+}
+
+/** Makes error bodies readable and logs the business errors that successful replies carry. */
+export class WithErrorModelApiClient implements ApiClient {
+  private readonly logger = Logger.named('WithErrorModelApiClient');
+
+  constructor(private readonly inner: ApiClient) {}
+
+  readonly get = <T = unknown>(url: string, query?: QueryParameters, expect?: ExpectedBody) =>
+    this.guard(this.inner.get<T>(url, query, expect));
+
+  readonly post = <T = unknown>(
+    url: string,
+    body?: unknown,
+    query?: QueryParameters,
+    expect?: ExpectedBody,
+  ) => this.guard(this.inner.post<T>(url, body, query, expect));
+
+  authorize(token: string): void {
+    this.inner.authorize(token);
+  }
+
+  unauthorize(): void {
+    this.inner.unauthorize();
+  }
+
+  get isAuthorized(): boolean {
+    return this.inner.isAuthorized;
+  }
+
+  private async guard<T>(request: Promise<T>): Promise<T> {
+    let result: T;
+    try {
+      result = await request;
+    } catch (error) {
+      throw error instanceof HttpApiException ? rewriteErrorBody(error) : error;
+    }
+    this.logErrorModel(result);
+    return result;
+  }
+
+  private logErrorModel(result: unknown): void {
+    if (typeof result !== 'object' || result === null || Array.isArray(result)) return;
+    const entry = (result as { errorModel?: unknown }).errorModel;
+    if (entry === undefined || entry === null) return;
+    const read = WsErrorModel.safeParse(entry);
+    if (read.success) this.logger.warning(read.data.toString());
+  }
+}

@@ -32,11 +32,19 @@ describe('errorAlertTexts', () => {
       { error: new ErrorModel(3, 'Closed', '  Try later  '), title: 'Given', message: 'Given message' },
       localize,
     );
-    expect(texts).toEqual({ title: 'Closed', message: 'Try later', confirmLabel: '<errorAlertUnknownAction>' });
+    expect(texts).toEqual({
+      title: 'Closed',
+      message: 'Try later',
+      confirmLabel: '<errorAlertUnknownAction>',
+    });
   });
 
   it.each([
-    ['no network, no texts', { error: new ClientConnectivityException() }, ['<errorAlertTitle>', '<alertErrorConnection>']],
+    [
+      'no network, no texts',
+      { error: new ClientConnectivityException() },
+      ['<errorAlertTitle>', '<alertErrorConnection>'],
+    ],
     ['client error', { error: new ApiClientException(404) }, ['<errorAlertTitle>', '<alertErrorUnknown>']],
     ['caller message', { error: new Error('x'), message: ' Given ' }, ['<errorAlertTitle>', 'Given']],
     [

@@ -1,19 +1,18 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { LocalizationResourceKey } from '../localization/localization-resource-key';
 import { useLocalize } from '../localization/use-localize';
+import { type EdgeInsets, paddingCss } from '../ui/edge-insets';
 import { RegularButton } from '../ui/regular-button';
 import { assetUrl } from './asset-url';
 import styles from './fullscreen-info-widget.module.css';
 import type { WidgetActionData } from './widget-action-data';
-
-export type Padding = CSSProperties['padding'];
 
 export interface FullscreenInfoWidgetProps {
   readonly picture?: ReactNode;
   readonly title?: string;
   readonly content?: string;
   readonly action?: WidgetActionData;
-  readonly padding?: Padding;
+  readonly padding?: EdgeInsets;
   /** Space between the title and the content text. */
   readonly gap?: number;
 }
@@ -32,10 +31,16 @@ export function FullscreenInfoWidget({
   const hasPicture = picture !== undefined && picture !== null;
   return (
     <div className={styles.safeArea}>
-      <div className={styles.box} style={{ padding }}>
+      <div
+        className={styles.box}
+        style={{ padding: padding === undefined ? undefined : paddingCss(padding) }}
+      >
         <div className={styles.column} data-testid="fullscreen-info">
           {hasPicture && (
-            <div data-testid="fullscreen-info-picture" style={{ marginBottom: hasTitle || hasContent ? 20 : 0 }}>
+            <div
+              data-testid="fullscreen-info-picture"
+              style={{ marginBottom: hasTitle || hasContent ? 20 : 0 }}
+            >
               {picture}
             </div>
           )}
@@ -65,7 +70,7 @@ export interface FullscreenInfoWithImageWidgetProps {
   readonly title?: string;
   readonly content?: string;
   readonly action?: WidgetActionData;
-  readonly padding?: Padding;
+  readonly padding?: EdgeInsets;
 }
 
 /** A full-screen information view with an asset picture and a gap of 8 under the title. */

@@ -32,7 +32,9 @@ function components(sheet: MarkdownStyleSheet, onLink: (href: string) => void): 
     code: ({ children }) => <code style={sheet.code}>{children}</code>,
     pre: ({ children }) => <pre style={sheet.pre}>{children}</pre>,
     del: ({ children }) => <del style={sheet.del}>{children}</del>,
-    img: ({ src, alt }) => <img src={typeof src === 'string' ? src : undefined} alt={alt} style={sheet.img} />,
+    img: ({ src, alt }) => (
+      <img src={typeof src === 'string' ? src : undefined} alt={alt} style={sheet.img} />
+    ),
     li: ({ children }) => <li style={sheet.li}>{children}</li>,
     ul: ({ children }) => <ul style={sheet.ul}>{children}</ul>,
     ol: ({ children, start }) => (
@@ -51,7 +53,9 @@ function components(sheet: MarkdownStyleSheet, onLink: (href: string) => void): 
     table: ({ children }) => <table style={sheet.table}>{children}</table>,
     th: ({ children }) => <th style={sheet.th}>{children}</th>,
     td: ({ children }) => <td style={sheet.td}>{children}</td>,
-    input: ({ type, checked }) => <input type={type} checked={checked} disabled readOnly style={sheet.input} />,
+    input: ({ type, checked }) => (
+      <input type={type} checked={checked} disabled readOnly style={sheet.input} />
+    ),
   };
 }
 

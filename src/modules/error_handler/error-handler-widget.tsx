@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { FullscreenInfoWithImageWidget, type Padding } from '../../common/fullscreen_info/fullscreen-info-widget';
+import { FullscreenInfoWithImageWidget } from '../../common/fullscreen_info/fullscreen-info-widget';
 import type { WidgetActionData } from '../../common/fullscreen_info/widget-action-data';
 import type { LocalizationResourceKey } from '../../common/localization/localization-resource-key';
 import { useLocalize } from '../../common/localization/use-localize';
+import type { EdgeInsets } from '../../common/ui/edge-insets';
 import type { ActionErrorData, DisplayErrorData, InputErrorData } from './error-data';
 import { errorViewStatusCodeOf, errorViewTextsOf } from './error-kind-texts';
 
@@ -12,7 +13,7 @@ export interface ErrorHandlerWidgetProps {
   readonly inputError?: InputErrorData;
   readonly displayError?: DisplayErrorData;
   readonly action?: ActionErrorData;
-  readonly padding?: Padding;
+  readonly padding?: EdgeInsets;
 }
 
 export interface ErrorHandlerContent {

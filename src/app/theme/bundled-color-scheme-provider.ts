@@ -1,0 +1,33 @@
+import { z } from 'zod';
+import { Logger } from '../../common/logging/logger';
+import { readWire } from '../../meta/wire/json-rules';
+import { type OrvantaColorScheme, wsOrvantaColorSchemeSchema } from './orvanta-color-scheme';
+
+const _logger = Logger.named('BundledColorSchemeProvider');
+
+const _bundledThemeSchema = z.object({ colorSchemeV3: wsOrvantaColorSchemeSchema });
+
+/** Loads the decoded JSON of the app's asset "assets/default_theme.json". */
+export type BundledThemeLoader = () => Promise<unknown>;
+
+const _loadBundledTheme: BundledThemeLoader = async () =>
+  (await import('../../../public/assets/default_theme.json')).default;
+
+let _cached: OrvantaColorScheme | undefined;
+
+/** The built-in colour scheme, used before the app definition exists (the splash paints with it). */
+export class BundledColorSchemeProvider {
+  private constructor(readonly colorScheme: OrvantaColorScheme) {}
+
+  /**
+   * Reads the asset once per process and gives a provider of its scheme; fails when the asset has
+   * no valid "colorSchemeV3" object.
+   */
+  static async init(load: BundledThemeLoader = _loadBundledTheme): Promise<BundledColorSchemeProvider> {
+    if (!_cached) {
+      const json = await load();
+      _cached = readWire(_bundledThemeSchema, json, _logger).colorSchemeV3;
+    }
+    return new BundledColorSchemeProvider(_cached);
+  }
+}

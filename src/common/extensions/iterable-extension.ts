@@ -1,0 +1,21 @@
+// biome-ignore lint/suspicious/noExplicitAny: classes take any constructor arguments
+type _Class<U> = abstract new (...args: any[]) => U;
+
+export function firstWithType<U>(items: Iterable<unknown>, type: _Class<U>): U | undefined {
+  for (const item of items) if (item instanceof type) return item;
+  return undefined;
+}
+
+export function hasWithType(items: Iterable<unknown>, type: _Class<unknown>): boolean {
+  return firstWithType(items, type) !== undefined;
+}
+
+/** Replaces the element at the index, in place. */
+export function replaceAt<T>(list: T[], index: number, item: T): void {
+  if (index < 0 || index >= list.length) throw new RangeError(`Index ${index} out of range 0..${list.length - 1}`);
+  list[index] = item;
+}
+
+export function replaceLast<T>(list: T[], item: T): void {
+  replaceAt(list, list.length - 1, item);
+}

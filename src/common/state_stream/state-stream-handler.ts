@@ -1,0 +1,74 @@
+import type { Subscription } from 'rxjs';
+import type { ScopeReader } from '../../app/di/scope';
+import { createToken, eager, type Registration, type Token } from '../../app/di/scope';
+import type { Bloc } from '../bloc/bloc';
+
+/** Acts on states of one kind: navigation, alerts, starting a service. */
+export interface StateHandler<S> {
+  handleState(state: S): void;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: state classes take any constructor arguments
+export type StateKind<S> = abstract new (...args: any[]) => S;
+
+/** Listens to one view-model's states of one kind; states emitted before it was made are not seen. */
+export abstract class StateStreamableHandler<S> {
+  private readonly _subscription: Subscription;
+
+  constructor(
+    readonly bloc: Bloc<object, unknown>,
+    kind: StateKind<S>,
+  ) {
+    this._subscription = bloc.stream.subscribe((state) => {
+      if (state instanceof kind) this.onState(state);
+    });
+  }
+
+  protected abstract onState(state: S): void;
+
+  async dispose(): Promise<void> {
+    this._subscription.unsubscribe();
+  }
+}
+
+/** Passes every state of its kind to a state handler. */
+export class SomeStateStreamableHandler<S> extends StateStreamableHandler<S> {
+  constructor(
+    bloc: Bloc<object, unknown>,
+    kind: StateKind<S>,
+    private readonly handler: StateHandler<S>,
+  ) {
+    super(bloc, kind);
+  }
+
+  protected onState(state: S): void {
+    this.handler.handleState(state);
+  }
+}
+
+export const StateStreamableHandlerToken = createToken<SomeStateStreamableHandler<unknown>>(
+  'StateStreamableHandler',
+);
+
+/**
+ * A registration created as soon as its layer enters the tree: the view-model is read first, then
+ * the handler is made; the handler's subscription ends with the layer.
+ */
+export function stateStreamableHandlerProvider<S>(
+  kind: StateKind<S>,
+  handlerFactory: (scope: ScopeReader) => StateHandler<S>,
+  blocGetter: (scope: ScopeReader) => Bloc<object, unknown>,
+  token: Token<SomeStateStreamableHandler<S>> = StateStreamableHandlerToken as Token<
+    SomeStateStreamableHandler<S>
+  >,
+): Registration<SomeStateStreamableHandler<S>> {
+  return eager(
+    token,
+    (scope) => {
+      const bloc = blocGetter(scope);
+      const handler = handlerFactory(scope);
+      return new SomeStateStreamableHandler(bloc, kind, handler);
+    },
+    (handler) => void handler.dispose(),
+  );
+}

@@ -1,0 +1,4 @@
+/// <reference lib="webworker" />
+import { serveTasks } from './task';
+
+serveTasks(self as unknown as DedicatedWorkerGlobalScope);

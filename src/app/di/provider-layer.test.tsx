@@ -3,7 +3,15 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderLayer, useMaybeRead, useRead } from './provider-layer';
-import { blocRegistration, createToken, eager, lazy, MissingRegistrationError, type Registration, value } from './scope';
+import {
+  blocRegistration,
+  createToken,
+  eager,
+  lazy,
+  MissingRegistrationError,
+  type Registration,
+  value,
+} from './scope';
 
 const Name = createToken<string>('Name');
 const Other = createToken<string>('Other');
@@ -159,9 +167,7 @@ describe('creation and disposal', () => {
 
   it('creates a lazy service only at its first read', () => {
     const create = vi.fn(() => 'made');
-    const { rerender } = render(
-      <ProviderLayer registrations={[lazy(Name, create)]}>{null}</ProviderLayer>,
-    );
+    const { rerender } = render(<ProviderLayer registrations={[lazy(Name, create)]}>{null}</ProviderLayer>);
     expect(create).not.toHaveBeenCalled();
     rerender(
       <ProviderLayer registrations={[lazy(Name, create)]}>
@@ -180,7 +186,10 @@ describe('creation and disposal', () => {
     const { unmount } = render(
       <StrictMode>
         <ProviderLayer
-          registrations={[blocRegistration(Bloc, () => ({ close }), { lazy: false }), value(External, external)]}
+          registrations={[
+            blocRegistration(Bloc, () => ({ close }), { lazy: false }),
+            value(External, external),
+          ]}
         >
           {(scope) => {
             scope.read(External);

@@ -16,10 +16,12 @@ export type RegistrationKind = 'value' | 'lazy' | 'eager';
 /** One binding of a token in a provider layer. */
 export interface Registration<T = unknown> {
   readonly token: Token<T>;
+  // Method syntax keeps a `Registration<Service>` assignable to `Registration<unknown>`, so one layer's
+  // list can hold registrations of different types.
   readonly kind: RegistrationKind;
   /** Receives the scope just outside this registration: earlier ones of its layer, then outer layers. */
   readonly create: (scope: ScopeReader) => T;
-  readonly dispose?: (value: T) => void;
+  dispose?(value: T): void;
 }
 
 /** Binds an object made elsewhere; the scope never ends it. */
@@ -146,8 +148,7 @@ export class Scope implements ScopeReader {
     if (this.disposed) return;
     this.disposed = true;
     if (this.created && this.registration?.kind !== 'value') {
-      const dispose = this.registration?.dispose as ((value: unknown) => void) | undefined;
-      dispose?.(this.instance);
+      this.registration?.dispose?.(this.instance);
     }
   }
 }

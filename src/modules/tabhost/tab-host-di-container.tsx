@@ -1,0 +1,86 @@
+import { type ReactNode, useState } from 'react';
+import { ProviderLayer, useRead } from '../../app/di/provider-layer';
+import { blocRegistration, type ScopeReader } from '../../app/di/scope';
+import type { AppDefinition } from '../../meta/app-definition';
+import type { ModuleType } from '../../meta/app_module/app-module';
+import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
+import { ErrorHandlerWidget } from '../error_handler/error-handler-widget';
+import { EdgeInsets } from '../../common/ui/edge-insets';
+import { AppStateServiceToken } from '../../router/app-state-service';
+import { TabHostAppState } from './tab-host-app-state';
+import {
+  InitTabHostEvent,
+  type TabHostAvailabilityCheck,
+  TabHostBloc,
+  TabHostBlocToken,
+  type TabHostLaunchPopup,
+} from './tab-host-bloc';
+import { TabHostItemModel, TabHostModuleIn } from './tab-host-module-in';
+import { TabHostWidget } from './tab-host-widget';
+
+/** A definition whose tab list offers no module that can be shown as a tab. */
+export class NoTabModulesError extends Error {
+  constructor() {
+    super('The app definition lists no module with a tab');
+    this.name = 'NoTabModulesError';
+  }
+}
+
+/**
+ * The tabs of a definition: for each type of its tab list, in order, every module of that type, in
+ * the module list's order. Types without a tab (the aggregator) are left out.
+ */
+export function tabHostItems(definition: AppDefinition): TabHostItemModel[] {
+  const items: TabHostItemModel[] = [];
+  for (const type of definition.tabHost) {
+    if (!TabHostAppState.hasTab(type)) continue;
+    for (const module of definition.modules) {
+      if (module.type === type) items.push(new TabHostItemModel(module));
+    }
+  }
+  return items;
+}
+
+function launchPopupOf(_scope: ScopeReader): TabHostLaunchPopup | undefined {
+  return undefined;
+}
+
+function availabilityCheckerOf(_scope: ScopeReader): TabHostAvailabilityCheck | undefined {
+  return undefined;
+}
+
+/** Provides the tab host's view-model for the current definition's tabs. */
+export function TabHostDIContainer({ initialModule }: { readonly initialModule: ModuleType }): ReactNode {
+  const store = useRead(AppDefinitionStoreToken);
+  const [, setAttempt] = useState(0);
+  const definition = store.current;
+  if (!definition) return <div style={{ width: 0, height: 0 }} />;
+  const items = tabHostItems(definition);
+  if (items.length === 0) {
+    return (
+      <ErrorHandlerWidget
+        inputError={{ error: new NoTabModulesError(), message: 'Tab host' }}
+        action={{ onTap: () => setAttempt((attempt) => attempt + 1), minWidth: false }}
+        padding={EdgeInsets.all(16)}
+      />
+    );
+  }
+  return (
+    <ProviderLayer
+      registrations={[
+        blocRegistration(TabHostBlocToken, (scope) => {
+          const bloc = new TabHostBloc(
+            new TabHostModuleIn(items, initialModule),
+            scope.read(AppStateServiceToken),
+            launchPopupOf(scope),
+            availabilityCheckerOf(scope),
+          );
+          bloc.add(new InitTabHostEvent());
+          return bloc;
+        }),
+      ]}
+    >
+      <TabHostWidget />
+    </ProviderLayer>
+  );
+}

@@ -1,0 +1,67 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useRead } from '../../app/di/provider-layer';
+import { CartTabButton } from './cart-tab-button';
+import { MaterialIcon } from './material-icon';
+import { TabHostBlocToken, TabHostNavigateToUpdatedRouteState, UpdateCurrentTabEvent } from './tab-host-bloc';
+import styles from './tab-host-widget.module.css';
+import { TabWidget } from './tab-widget';
+
+/** The tabs with the bottom bar; a tab's view is made when first selected and kept from then on. */
+export function TabHostWidget(): ReactNode {
+  const bloc = useRead(TabHostBlocToken);
+  const { items } = bloc.moduleIn;
+  const [selected, setSelected] = useState(() => bloc.moduleIn.initialIndex);
+  const opened = useRef(new Set<number>());
+  opened.current.add(selected);
+
+  useEffect(() => {
+    const subscription = bloc.stream.subscribe((state) => {
+      if (state instanceof TabHostNavigateToUpdatedRouteState) setSelected(state.index);
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc]);
+
+  const tap = (index: number) => {
+    setSelected(index);
+    bloc.add(new UpdateCurrentTabEvent(items[index]!));
+  };
+
+  return (
+    <div className={styles.tabHost}>
+      <div className={styles.body}>
+        {items.map((item, index) =>
+          opened.current.has(index) ? (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: the tab list never changes for one tab host
+              key={index}
+              className={styles.tab}
+              hidden={index !== selected}
+              role="tabpanel"
+            >
+              <TabWidget module={item.module} />
+            </div>
+          ) : null,
+        )}
+      </div>
+      <nav className={styles.bar} role="tablist">
+        {items.map((item, index) => {
+          const icon = <MaterialIcon name={item.module.iconName} />;
+          return (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: two modules of one type may both be tabs
+              key={`${item.module.type}-${index}`}
+              type="button"
+              role="tab"
+              className={styles.item}
+              aria-selected={index === selected}
+              onClick={() => tap(index)}
+            >
+              {item.module.type === 'cart' ? <CartTabButton icon={icon} /> : icon}
+              <span className={styles.label}>{item.module.title}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

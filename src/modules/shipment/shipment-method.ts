@@ -1,0 +1,8 @@
+/**
+ * How an order is received: delivered to the customer's address, picked up at a branch, or served
+ * at a branch's table. The members are the wire strings of the order, cart and availability bodies,
+ * in the order other code relies on.
+ */
+export type ShipmentMethod = 'Delivery' | 'Pickup' | 'InPlace';
+
+export const shipmentMethods: readonly ShipmentMethod[] = ['Delivery', 'Pickup', 'InPlace'];

@@ -1,0 +1,71 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import type { CSSProperties, ReactNode } from 'react';
+import type { AlertAppState } from '../app-state';
+import styles from '../navigator/navigator.module.css';
+import { AnyPage, type RouteContext } from './any-page';
+
+/**
+ * A modal dialog over a barrier, used by alerts. Rendered in place rather than in a portal, so the
+ * theme's custom properties where it opens reach it.
+ */
+export abstract class DialogPage<S extends AlertAppState = AlertAppState> extends AnyPage<S> {
+  get barrierDismissible(): boolean {
+    return this.state.barrierDismissible;
+  }
+
+  override get opaque(): boolean {
+    return false;
+  }
+
+  override get refusesBack(): boolean {
+    return !this.barrierDismissible;
+  }
+
+  createRoute(context: RouteContext): ReactNode {
+    return (
+      <ModalRoute
+        dismissible={this.barrierDismissible}
+        onDismiss={context.onDismiss}
+        className={styles.dialog}
+      >
+        {context.content}
+      </ModalRoute>
+    );
+  }
+}
+
+export interface ModalRouteProps {
+  readonly dismissible: boolean;
+  readonly onDismiss: () => void;
+  readonly className: string;
+  readonly barrierStyle?: CSSProperties;
+  readonly contentStyle?: CSSProperties;
+  readonly children: ReactNode;
+}
+
+/** A barrier and a focus-trapping content box; a barrier tap or Escape closes it when dismissible. */
+export function ModalRoute({
+  dismissible,
+  onDismiss,
+  className,
+  barrierStyle,
+  contentStyle,
+  children,
+}: ModalRouteProps): ReactNode {
+  return (
+    <Dialog.Root
+      open
+      onOpenChange={(open) => {
+        // The stack decides what is shown; a refused close simply leaves the route in place.
+        if (!open && dismissible) onDismiss();
+      }}
+    >
+      <Dialog.Overlay className={styles.barrier} style={barrierStyle} />
+      <Dialog.Content className={className} style={contentStyle} aria-describedby={undefined}>
+        {/* The content names itself; the title element only satisfies the dialog primitive. */}
+        <Dialog.Title className={styles.hiddenTitle} />
+        {children}
+      </Dialog.Content>
+    </Dialog.Root>
+  );
+}

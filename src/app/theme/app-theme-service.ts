@@ -1,6 +1,7 @@
+import { contrasted } from '../../common/extensions/color-utils';
 import { createToken } from '../di/scope';
 import type { AppTheme, ColorRoles, ComponentColors } from './app-theme';
-import { black, contrasted, lerpColor, white, withOpacity } from './color-blend';
+import { black, lerpColor, white, withOpacity } from './color-blend';
 import type { OrvantaColorScheme } from './orvanta-color-scheme';
 import { defaultTextTheme, type TextTheme, textStyleNames } from './text-theme';
 
@@ -56,11 +57,11 @@ function _getColorScheme(scheme: OrvantaColorScheme | undefined): ColorRoles {
     primary: scheme.buttons,
     onPrimary: scheme.buttonsText,
     secondary: scheme.secondary,
-    onSecondary: contrasted(scheme.secondary, 0.5),
+    onSecondary: contrasted(scheme.secondary, { value: 0.5 }),
     tertiary: scheme.accent,
-    onTertiary: contrasted(scheme.accent, 0.5),
+    onTertiary: contrasted(scheme.accent, { value: 0.5 }),
     error: scheme.error,
-    onError: contrasted(scheme.error, 0.7),
+    onError: contrasted(scheme.error, { value: 0.7 }),
     surface: scheme.itemsBackground,
     onSurface: scheme.primaryText,
     surfaceTint: scheme.itemsBackground,

@@ -1,0 +1,192 @@
+import type { CompanyTheme } from '../../app/theme/company-theme';
+import { AggregatorAppModule } from '../app_module/aggregator-app-module';
+import {
+  type AppModule,
+  CatalogAppModule,
+  GuestCardAppModule,
+  type ModuleType,
+  NewsAppModule,
+  WebViewAppModule,
+} from '../app_module/app-module';
+import { CartAppModule } from '../app_module/cart-app-module';
+import { ContactsAppModule } from '../app_module/contacts-app-module';
+import type {
+  AgeAppLaunchGuardSettings,
+  AppLaunchPopup,
+  CatalogUrls,
+  CurrencyData,
+  DeliveryAddressesWsApiUrls,
+  GeocodingSettings,
+  LocalizationPropertyModel,
+  MainSettings,
+  MinAppVersionSettings,
+  PushSettings,
+} from './app-definition-settings';
+import type { AuthSettings } from './auth-settings';
+import type { CompanyLocation } from './company-location';
+import type { ShipmentMethod } from './ordering-kinds';
+
+export interface AppDefinitionFields {
+  readonly pushSettings: PushSettings;
+  readonly mainSettings: MainSettings;
+  readonly locations: readonly CompanyLocation[];
+  readonly theme: CompanyTheme;
+  readonly currency: CurrencyData;
+  readonly localizationSettings: readonly LocalizationPropertyModel[];
+  readonly tabHost: readonly ModuleType[];
+  readonly modules: readonly AppModule[];
+  readonly catalogUrls?: CatalogUrls;
+  readonly authSettings?: AuthSettings;
+  readonly minAppVersionSettings?: MinAppVersionSettings;
+  readonly geocodingSettings?: GeocodingSettings;
+  readonly launchGuard?: AgeAppLaunchGuardSettings;
+  readonly popup?: AppLaunchPopup;
+  readonly addressSettings?: DeliveryAddressesWsApiUrls;
+}
+
+type ModuleClass<T extends AppModule> = abstract new (...args: never[]) => T;
+
+/** Thrown when the company id of a definition is read that carries neither a cart nor an aggregator. */
+export class MissingCompanyIdError extends Error {
+  constructor() {
+    super('The app definition has neither an aggregator module nor a cart module');
+    this.name = 'MissingCompanyIdError';
+  }
+}
+
+/** The app definition: the company, its cities, theme, texts, modules and endpoints. Immutable. */
+export class AppDefinition implements AppDefinitionFields {
+  readonly pushSettings: PushSettings;
+  readonly mainSettings: MainSettings;
+  readonly locations: readonly CompanyLocation[];
+  readonly theme: CompanyTheme;
+  readonly currency: CurrencyData;
+  readonly localizationSettings: readonly LocalizationPropertyModel[];
+  readonly tabHost: readonly ModuleType[];
+  readonly modules: readonly AppModule[];
+  readonly catalogUrls?: CatalogUrls;
+  readonly authSettings?: AuthSettings;
+  readonly minAppVersionSettings?: MinAppVersionSettings;
+  readonly geocodingSettings?: GeocodingSettings;
+  readonly launchGuard?: AgeAppLaunchGuardSettings;
+  readonly popup?: AppLaunchPopup;
+  readonly addressSettings?: DeliveryAddressesWsApiUrls;
+
+  constructor(fields: AppDefinitionFields) {
+    this.pushSettings = fields.pushSettings;
+    this.mainSettings = fields.mainSettings;
+    this.locations = fields.locations;
+    this.theme = fields.theme;
+    this.currency = fields.currency;
+    this.localizationSettings = fields.localizationSettings;
+    this.tabHost = fields.tabHost;
+    this.modules = fields.modules;
+    if (fields.catalogUrls !== undefined) this.catalogUrls = fields.catalogUrls;
+    if (fields.authSettings !== undefined) this.authSettings = fields.authSettings;
+    if (fields.minAppVersionSettings !== undefined) this.minAppVersionSettings = fields.minAppVersionSettings;
+    if (fields.geocodingSettings !== undefined) this.geocodingSettings = fields.geocodingSettings;
+    if (fields.launchGuard !== undefined) this.launchGuard = fields.launchGuard;
+    if (fields.popup !== undefined) this.popup = fields.popup;
+    if (fields.addressSettings !== undefined) this.addressSettings = fields.addressSettings;
+  }
+
+  /** The first module of the class, if any. */
+  private _getModuleByType<T extends AppModule>(type: ModuleClass<T>): T | undefined {
+    for (const module of this.modules) if (module instanceof type) return module;
+    return undefined;
+  }
+
+  get cartAppModule(): CartAppModule | undefined {
+    return this._getModuleByType(CartAppModule);
+  }
+
+  get catalogAppModule(): CatalogAppModule | undefined {
+    return this._getModuleByType(CatalogAppModule);
+  }
+
+  get aggregatorAppModule(): AggregatorAppModule | undefined {
+    return this._getModuleByType(AggregatorAppModule);
+  }
+
+  /** The guest-card module. */
+  get guestCartAppModule(): GuestCardAppModule | undefined {
+    return this._getModuleByType(GuestCardAppModule);
+  }
+
+  get newsAppModule(): NewsAppModule | undefined {
+    return this._getModuleByType(NewsAppModule);
+  }
+
+  get contactsAppModule(): ContactsAppModule | undefined {
+    return this._getModuleByType(ContactsAppModule);
+  }
+
+  get webViewAppModule(): WebViewAppModule | undefined {
+    return this._getModuleByType(WebViewAppModule);
+  }
+
+  get isAggregator(): boolean {
+    return this.aggregatorAppModule !== undefined;
+  }
+
+  /** The aggregator's company id, else the cart module's. The reader refuses definitions with neither. */
+  get companyId(): string {
+    const id = this.aggregatorAppModule?.companyId ?? this.cartAppModule?.companyId;
+    if (id === undefined) throw new MissingCompanyIdError();
+    return id;
+  }
+
+  get isDeliveryAvailable(): boolean {
+    return this.cartAppModule?.deliverySettings !== undefined;
+  }
+
+  get isPickupAvailable(): boolean {
+    return (this.cartAppModule?.pickupSettings?.branches.length ?? 0) > 0;
+  }
+
+  get isInPlaceAvailable(): boolean {
+    return (this.cartAppModule?.inPlaceSettings?.branches.length ?? 0) > 0;
+  }
+
+  /** The ways of receiving that the company offers, in the order delivery, pickup, in place. */
+  get companyShipments(): readonly ShipmentMethod[] {
+    const methods: ShipmentMethod[] = [];
+    if (this.isDeliveryAvailable) methods.push('delivery');
+    if (this.isPickupAvailable) methods.push('pickup');
+    if (this.isInPlaceAvailable) methods.push('inPlace');
+    return methods;
+  }
+
+  /** The location's ways of receiving that the company offers too; none for an unknown location. */
+  getShipmentMethods(locationId: string): readonly ShipmentMethod[] {
+    const location = this.locations.find((candidate) => candidate.id === locationId);
+    if (location === undefined) return [];
+    const offered = this.companyShipments;
+    return location.availableShipments.filter((method) => offered.includes(method));
+  }
+
+  /** The same definition with another theme. */
+  copyWith(changes: { theme: CompanyTheme }): AppDefinition {
+    return new AppDefinition({ ...this._fields(), theme: changes.theme });
+  }
+
+  private _fields(): AppDefinitionFields {
+    return {
+      pushSettings: this.pushSettings,
+      mainSettings: this.mainSettings,
+      locations: this.locations,
+      theme: this.theme,
+      currency: this.currency,
+      localizationSettings: this.localizationSettings,
+      tabHost: this.tabHost,
+      modules: this.modules,
+      catalogUrls: this.catalogUrls,
+      authSettings: this.authSettings,
+      minAppVersionSettings: this.minAppVersionSettings,
+      geocodingSettings: this.geocodingSettings,
+      launchGuard: this.launchGuard,
+      popup: this.popup,
+      addressSettings: this.addressSettings,
+    };
+  }
+}

@@ -1,0 +1,107 @@
+import { z } from 'zod';
+import {
+  hexColor,
+  optional,
+  parseIntText,
+  strictEnum,
+  withDefault,
+  wsBool,
+  wsInt,
+  wsReal,
+  wsString,
+} from './json-rules';
+
+export const wsWeekdayNames = [
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+  'Sunday',
+] as const;
+export type WsWeekdayName = (typeof wsWeekdayNames)[number];
+
+/** An opening or closing time as written ("09:30"), with its hour and minute read. */
+export interface WsTimeOfDay {
+  readonly text: string;
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/**
+ * A time text: hours and minutes joined by ":". The minute is the second part, so "10:30:00" is
+ * 10:30 (taking the last part would read it as 10:00). The empty text means none.
+ */
+export const wsTimeText = z
+  .string()
+  .nullish()
+  .transform((text, ctx): WsTimeOfDay | undefined => {
+    if (text === null || text === undefined || text === '') return undefined;
+    const parts = text.split(':');
+    const hour = parseIntText(parts[0]);
+    const minute = parts.length < 2 ? undefined : parseIntText(parts[1]);
+    if (hour === undefined || minute === undefined || hour < 0 || minute < 0) {
+      ctx.addIssue({
+        code: 'custom',
+        message: `Invalid time text "${text}"`,
+        input: text,
+        params: { readError: 'format' },
+      });
+      return z.NEVER;
+    }
+    return { text, hour, minute };
+  });
+
+export const WsWorkTime = z.object({
+  dayName: strictEnum('dayName', wsWeekdayNames),
+  beg: wsTimeText,
+  end: wsTimeText,
+});
+export type WsWorkTime = z.output<typeof WsWorkTime>;
+
+export const WsBranchTable = z.object({
+  id: wsString,
+  number: wsInt,
+  name: optional(wsString),
+});
+export type WsBranchTable = z.output<typeof WsBranchTable>;
+
+export const WsCompanyBranch = z.object({
+  id: wsString,
+  address: wsString,
+  placeLatitude: wsReal,
+  placeLongitude: wsReal,
+  isPickupEnabled: withDefault(wsBool, false),
+  workTimeDetails: withDefault(z.array(WsWorkTime), []),
+  tables: withDefault(z.array(WsBranchTable), []),
+  phoneNumbers: withDefault(z.array(wsString), []),
+});
+export type WsCompanyBranch = z.output<typeof WsCompanyBranch>;
+
+export const WsPoint = z.object({ latitude: wsReal, longitude: wsReal });
+export type WsPoint = z.output<typeof WsPoint>;
+
+export const WsPolygon = z.object({
+  coordinates: withDefault(z.array(z.array(WsPoint)), []),
+});
+export type WsPolygon = z.output<typeof WsPolygon>;
+
+export const WsDeliveryZone = z.object({
+  id: wsString,
+  branchId: wsString,
+  polygon: optional(WsPolygon),
+  fillColor: optional(hexColor),
+  strokeColor: optional(hexColor),
+});
+export type WsDeliveryZone = z.output<typeof WsDeliveryZone>;
+
+export const WsCompanyLocation = z.object({
+  id: wsString,
+  name: withDefault(wsString, ''),
+  latitude: optional(wsReal),
+  longitude: optional(wsReal),
+  deliveryZones: withDefault(z.array(WsDeliveryZone), []),
+  branches: withDefault(z.array(WsCompanyBranch), []),
+});
+export type WsCompanyLocation = z.output<typeof WsCompanyLocation>;

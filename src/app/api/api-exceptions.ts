@@ -12,7 +12,7 @@ export class ClientConnectivityException extends Error {
 
 /** Base of the failures of a request that reached (or tried to reach) the server. */
 export abstract class ApiException extends Error {
-  protected constructor(name: string, message: string) {
+  constructor(name: string, message: string) {
     super(message);
     this.name = name;
   }
@@ -39,7 +39,7 @@ export class ApiConnectivityException extends ApiException {
 export abstract class HttpApiException extends ApiException {
   readonly hasMessage: boolean;
 
-  protected constructor(
+  constructor(
     name: string,
     readonly code: number,
     readonly title: string | null,

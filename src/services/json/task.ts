@@ -65,7 +65,7 @@ export function serveTasks(port: {
 }): void {
   port.onmessage = (event: MessageEvent) => {
     const request = event.data as Partial<TaskRequest> | null;
-    if (!request || request.type !== 'task' || typeof request.id !== 'string' || !request.task) return;
+    if (request?.type !== 'task' || typeof request.id !== 'string' || !request.task) return;
     const { id } = request;
     try {
       Promise.resolve(runTask(request.task)).then(

@@ -1,0 +1,10 @@
+/** The crash-reporting service: a log of lines and non-fatal errors. */
+export interface CrashReporting {
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  log(line: string): Promise<void>;
+  recordError(
+    error: unknown,
+    stackTrace: string | undefined,
+    options: { readonly fatal: boolean },
+  ): Promise<void>;
+}

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { LocalizationResourceKey } from '../localization/localization-resource-key';
 import { useLocalize } from '../localization/use-localize';
+import { RegularButton } from '../ui/buttons/regular-button';
 import { type EdgeInsets, paddingCss } from '../ui/edge-insets';
-import { RegularButton } from '../ui/regular-button';
 import { assetUrl } from './asset-url';
 import styles from './fullscreen-info-widget.module.css';
 import type { WidgetActionData } from './widget-action-data';

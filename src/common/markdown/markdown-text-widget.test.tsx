@@ -1,0 +1,81 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ProviderLayer, value } from '../../app/di';
+import { type LaunchUrlService, LaunchUrlServiceToken } from '../launch_url/launch-url-service';
+import { markdownStyleSheet } from './markdown-style-sheet';
+import { MarkdownTextWidget } from './markdown-text-widget';
+
+function mount(text: string) {
+  const launchUrl = vi.fn(async () => true);
+  const service = { launchUrl } as unknown as LaunchUrlService;
+  const view = render(
+    <ProviderLayer registrations={[value(LaunchUrlServiceToken, service)]}>
+      <MarkdownTextWidget text={text} />
+    </ProviderLayer>,
+  );
+  return { launchUrl, view };
+}
+
+describe('MarkdownTextWidget', () => {
+  afterEach(cleanup);
+
+  it('renders markdown without raw HTML', async () => {
+    const { view } = mount(
+      'Hello <b>bold</b> <img src=x onerror="alert(1)"> <script>alert(2)</script>**strong**',
+    );
+    expect(await screen.findByText('strong')).toBeTruthy();
+    const root = view.container;
+    expect(root.querySelector('b')).toBeNull();
+    expect(root.querySelector('img')).toBeNull();
+    expect(root.querySelector('script')).toBeNull();
+    expect(root.innerHTML).not.toContain('onerror');
+  });
+
+  it('opens a link through the launch service', async () => {
+    const { launchUrl } = mount('[site](https://example.com/a?b=1)');
+    await userEvent.click(await screen.findByText('site'));
+    expect(launchUrl).toHaveBeenCalledExactlyOnceWith('https://example.com/a?b=1');
+  });
+
+  it.each([
+    ['javascript:', '[tap](javascript:alert(1))'],
+    ['vbscript:', '[tap](vbscript:msgbox)'],
+    ['an empty address', '[tap]()'],
+  ])('a %s link does nothing', async (_, text) => {
+    const { launchUrl } = mount(text);
+    const link = await screen.findByText('tap');
+    expect(link.getAttribute('href') ?? '').not.toMatch(/script:/);
+    await userEvent.click(link);
+    expect(launchUrl).not.toHaveBeenCalled();
+  });
+
+  it('keeps a soft line break inside its paragraph', async () => {
+    const { view } = mount('one\ntwo');
+    await screen.findByText(/one/);
+    expect(view.container.querySelectorAll('p')).toHaveLength(1);
+    expect(view.container.querySelector('br')).toBeNull();
+  });
+
+  it('a link does nothing without a launch service in the scope', async () => {
+    render(<MarkdownTextWidget text="[x](https://example.com)" />);
+    await expect(userEvent.click(await screen.findByText('x'))).resolves.toBeUndefined();
+  });
+});
+
+describe('markdown style sheet', () => {
+  it('merges the given styles over the base and aligns blocks', () => {
+    const sheet = markdownStyleSheet({
+      alignment: 'center',
+      fitContent: false,
+      linkStyle: { color: 'red' },
+      ruleColor: 'blue',
+    });
+    expect(sheet.a).toMatchObject({ color: 'red', fontWeight: 600 });
+    expect(sheet.p).toMatchObject({ color: 'var(--color-on-background)', textAlign: 'center' });
+    expect(sheet.hr.borderTop).toBe('5px solid blue');
+    expect(sheet.blockquote.backgroundColor).toBe('var(--color-outline, var(--color-on-background))');
+    expect(sheet.strong.color).toContain('var(--color-secondary) 80%');
+  });
+});

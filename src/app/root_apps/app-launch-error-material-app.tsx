@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import type { AppDefinition } from '../../meta/app-definition';
+import { EdgeInsets } from '../../common/ui/edge-insets';
+import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import type { InputErrorData } from '../../modules/error_handler/error-data';
 import { ErrorHandlerWidget } from '../../modules/error_handler/error-handler-widget';
-import { EdgeInsets } from '../../common/ui/edge-insets';
 
 export interface AppLaunchErrorMaterialAppProps {
   readonly appDefinition?: AppDefinition;

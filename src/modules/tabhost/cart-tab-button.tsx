@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { useMaybeRead } from '../../app/di/provider-layer';
 import { createToken } from '../../app/di/scope';
-import { useObservableValue } from './use-observable-value';
 import styles from './tab-host-widget.module.css';
+import { useObservableValue } from './use-observable-value';
 
 /** The cart's total count, which the cart module provides in the company scope. */
 export const TabHostCartCountToken = createToken<Observable<number>>('TabHostCartCount');
@@ -14,7 +14,13 @@ export function CartTabButton({ icon }: { readonly icon: ReactNode }): ReactNode
   return <CartTabIcon icon={icon} count={count} />;
 }
 
-export function CartTabIcon({ icon, count }: { readonly icon: ReactNode; readonly count: number }): ReactNode {
+export function CartTabIcon({
+  icon,
+  count,
+}: {
+  readonly icon: ReactNode;
+  readonly count: number;
+}): ReactNode {
   if (!(count >= 1)) return icon;
   return (
     <span className={styles.badged}>

@@ -6,4 +6,5 @@ export class InitialAppModuleProvider {
   module: ModuleType = 'catalog';
 }
 
-export const InitialAppModuleProviderToken = createToken<InitialAppModuleProvider>('InitialAppModuleProvider');
+export const InitialAppModuleProviderToken =
+  createToken<InitialAppModuleProvider>('InitialAppModuleProvider');

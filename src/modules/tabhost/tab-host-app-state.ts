@@ -1,6 +1,6 @@
 import type { ModuleType } from '../../meta/app_module/app-module';
-import type { AnyPage } from '../../router/pages/any-page';
 import { CompanyAppState } from '../../router/entities/scopes';
+import type { AnyPage } from '../../router/pages/any-page';
 import { TabHostPage } from './tab-host-page';
 
 /** The bottom state of a company's root stack; every tab shares the route name, so one replaces another. */

@@ -1,12 +1,12 @@
 import { type ReactNode, useState } from 'react';
 import { ProviderLayer, useRead } from '../../app/di/provider-layer';
 import { blocRegistration, type ScopeReader } from '../../app/di/scope';
-import type { AppDefinition } from '../../meta/app-definition';
+import { EdgeInsets } from '../../common/ui/edge-insets';
+import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import type { ModuleType } from '../../meta/app_module/app-module';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
-import { ErrorHandlerWidget } from '../error_handler/error-handler-widget';
-import { EdgeInsets } from '../../common/ui/edge-insets';
 import { AppStateServiceToken } from '../../router/app-state-service';
+import { ErrorHandlerWidget } from '../error_handler/error-handler-widget';
 import { TabHostAppState } from './tab-host-app-state';
 import {
   InitTabHostEvent,

@@ -1,5 +1,4 @@
-import type { AppModule } from '../../meta/app_module/app-module';
-import type { ModuleType } from '../../meta/app_module/app-module';
+import type { AppModule, ModuleType } from '../../meta/app_module/app-module';
 
 /** One tab of the tab host. */
 export class TabHostItemModel {

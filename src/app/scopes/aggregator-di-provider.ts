@@ -1,0 +1,27 @@
+import type { Registration } from '../di/scope';
+import { AnyCompanyDIProvider } from './any-company-di-provider';
+
+/** The scope of the marketplace before a company is chosen: the common list and the company choice. */
+export class AggregatorDIProvider extends AnyCompanyDIProvider {
+  override getProviders(): Registration[] {
+    const hasAuthorization = this.appDefinition.authSettings !== undefined;
+    return [
+      ...super.getProviders(),
+      ...this.citySelectionHandler(),
+      ...this.aggregatorCompanySelector(),
+      ...(hasAuthorization ? this.orderRepeatService() : []),
+    ];
+  }
+
+  protected citySelectionHandler(): Registration[] {
+    return [];
+  }
+
+  protected aggregatorCompanySelector(): Registration[] {
+    return [];
+  }
+
+  protected orderRepeatService(): Registration[] {
+    return [];
+  }
+}

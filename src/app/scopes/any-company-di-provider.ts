@@ -1,0 +1,171 @@
+import { PhoneValidatorImpl, PhoneValidatorToken } from '../../common/input/phone-validator';
+import { LaunchUrlService, LaunchUrlServiceToken } from '../../common/launch_url/launch-url-service';
+import { PriceFormatter, PriceFormatterToken } from '../../common/price/price-formatter';
+import type { AppDefinition } from '../../meta/app_definition/app-definition';
+import type { OrdersSettings } from '../../meta/app_definition/auth-settings';
+import { AppLocaleSettingsProvider } from '../../meta/locale/app-locale-settings-provider';
+import { LocaleSettingsProviderToken } from '../../meta/locale/locale-settings';
+import { UrlLauncherToken } from '../../platform/url_launcher/url-launcher';
+import { lazy, type Registration } from '../di/scope';
+import { SyncScopeDIProvider } from '../di/scope-di-provider';
+import { type AppDefinitionSource, currentAppDefinition } from './current-app-definition';
+
+/** The orders settings of the sign-in settings; none without sign-in settings. */
+export function ordersSettingsOf(definition: AppDefinition): OrdersSettings | undefined {
+  return definition.authSettings?.ordersSettings;
+}
+
+/** What every company and the aggregator register; the choices are read when the list is built. */
+export abstract class AnyCompanyDIProvider extends SyncScopeDIProvider {
+  constructor(readonly appDefinitionStore: AppDefinitionSource) {
+    super();
+  }
+
+  /** The current definition: the store's current one, else its root one. */
+  get appDefinition(): AppDefinition {
+    return currentAppDefinition(this.appDefinitionStore);
+  }
+
+  getProviders(): Registration[] {
+    const hasAuthorization = this.appDefinition.authSettings !== undefined;
+    return [
+      ...this.notificationsRepository(),
+      ...this.locationStore(),
+      ...this.appConfigurationProvider(),
+      ...this.checkOrderCreationStatusApi(),
+      ...this.companiesCartIdStore(),
+      ...this.companiesClientIdStore(),
+      ...this.geolocationService(),
+      ...this.imageGalleryService(),
+      ...this.localeSettingsProvider(),
+      ...this.phoneValidator(),
+      ...this.launchUrlService(),
+      ...this.companySupportInfoProvider(),
+      ...this.phoneNumberFormatter(),
+      ...this.priceFormatter(),
+      ...this.sharingService(),
+      ...this.orderFeedbackObserver(),
+      ...this.deliveryZonesProvider(),
+      ...this.wsDeliveryAddressTypeMapper(),
+      ...this.wsOrderMapper(),
+      ...(hasAuthorization ? this.wsOrdersHistoryMapper() : []),
+      ...(hasAuthorization ? this.orderProvider() : []),
+      ...this.productCountPostfixProvider(),
+      ...this.wsCatalogMapper(),
+      ...this.wsCartItemsMapper(),
+      ...this.dummyOrderInApiRepeatService(),
+      ...this.jsonSmartCartMapper(),
+      ...this.customSmartOrderRepeatApi(),
+    ];
+  }
+
+  protected notificationsRepository(): Registration[] {
+    return [];
+  }
+
+  protected locationStore(): Registration[] {
+    return [];
+  }
+
+  protected appConfigurationProvider(): Registration[] {
+    return [];
+  }
+
+  protected checkOrderCreationStatusApi(): Registration[] {
+    return [];
+  }
+
+  protected companiesCartIdStore(): Registration[] {
+    return [];
+  }
+
+  protected companiesClientIdStore(): Registration[] {
+    return [];
+  }
+
+  protected geolocationService(): Registration[] {
+    return [];
+  }
+
+  protected imageGalleryService(): Registration[] {
+    return [];
+  }
+
+  protected localeSettingsProvider(): Registration[] {
+    return [lazy(LocaleSettingsProviderToken, () => new AppLocaleSettingsProvider(this.appDefinitionStore))];
+  }
+
+  protected phoneValidator(): Registration[] {
+    return [
+      lazy(PhoneValidatorToken, (scope) => new PhoneValidatorImpl(scope.read(LocaleSettingsProviderToken))),
+    ];
+  }
+
+  protected launchUrlService(): Registration[] {
+    return [lazy(LaunchUrlServiceToken, (scope) => new LaunchUrlService(scope.read(UrlLauncherToken)))];
+  }
+
+  protected companySupportInfoProvider(): Registration[] {
+    return [];
+  }
+
+  protected phoneNumberFormatter(): Registration[] {
+    return [];
+  }
+
+  protected priceFormatter(): Registration[] {
+    return [lazy(PriceFormatterToken, () => new PriceFormatter())];
+  }
+
+  protected sharingService(): Registration[] {
+    return [];
+  }
+
+  protected orderFeedbackObserver(): Registration[] {
+    return [];
+  }
+
+  protected deliveryZonesProvider(): Registration[] {
+    return [];
+  }
+
+  protected wsDeliveryAddressTypeMapper(): Registration[] {
+    return [];
+  }
+
+  protected wsOrderMapper(): Registration[] {
+    return [];
+  }
+
+  protected wsOrdersHistoryMapper(): Registration[] {
+    return [];
+  }
+
+  protected orderProvider(): Registration[] {
+    return [];
+  }
+
+  protected productCountPostfixProvider(): Registration[] {
+    return [];
+  }
+
+  protected wsCatalogMapper(): Registration[] {
+    return [];
+  }
+
+  protected wsCartItemsMapper(): Registration[] {
+    return [];
+  }
+
+  protected dummyOrderInApiRepeatService(): Registration[] {
+    return [];
+  }
+
+  protected jsonSmartCartMapper(): Registration[] {
+    return [];
+  }
+
+  protected customSmartOrderRepeatApi(): Registration[] {
+    return [];
+  }
+}

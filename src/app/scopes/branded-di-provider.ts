@@ -1,0 +1,41 @@
+import { LocalizationServiceToken } from '../../common/localization/localization-service';
+import { LocalizationServiceImpl } from '../../common/localization/localization-service-impl';
+import { Logger } from '../../common/logging/logger';
+import { CommonUiProvider, CommonUiProviderToken } from '../../common/ui/common-ui-provider';
+import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
+import { eager, lazy, type Registration, type ScopeReader } from '../di/scope';
+import { SyncScopeDIProvider, type SyncScopeFactory, syncScope } from '../di/scope-di-provider';
+import { currentAppDefinition } from './current-app-definition';
+
+/** The first scope of every container: the company's look values and, once, the texts. */
+export class BrandedDIProvider extends SyncScopeDIProvider {
+  constructor(readonly isLocalizationPresent: boolean) {
+    super();
+  }
+
+  getProviders(): Registration[] {
+    return [
+      lazy(
+        CommonUiProviderToken,
+        (scope) => new CommonUiProvider(currentAppDefinition(scope.read(AppDefinitionStoreToken)).theme),
+      ),
+      ...(this.isLocalizationPresent
+        ? []
+        : [
+            eager(
+              LocalizationServiceToken,
+              (scope) =>
+                new LocalizationServiceImpl(
+                  currentAppDefinition(scope.read(AppDefinitionStoreToken)).localizationSettings,
+                  Logger.named('LocalizationServiceImpl'),
+                ),
+            ),
+          ]),
+    ];
+  }
+}
+
+/** The one branded scope factory of every container. */
+export const brandedScopeFactory: SyncScopeFactory = syncScope(
+  (scope: ScopeReader) => new BrandedDIProvider(scope.has(LocalizationServiceToken)),
+);

@@ -1,0 +1,242 @@
+import type { AppDefinition } from '../../meta/app_definition/app-definition';
+import {
+  DummyRepeatOrderApiSettings,
+  type OrderFeedbackSettings,
+  SmartRepeatOrderApiSettings,
+} from '../../meta/app_definition/auth-settings';
+import { DummyCartApiSettings, SmartCartApiSettings } from '../../meta/app_module/cart-app-module';
+import { AppLocaleSettingsProvider } from '../../meta/locale/app-locale-settings-provider';
+import { LocaleSettingsProviderToken } from '../../meta/locale/locale-settings';
+import { lazy, type Registration } from '../di/scope';
+import { AnyCompanyDIProvider, ordersSettingsOf } from './any-company-di-provider';
+
+export type CatalogMode = 'grouped' | 'whole';
+
+/** Grouped when the catalog module carries a categories module; whole otherwise, also without a catalog. */
+export function catalogModeOf(definition: AppDefinition): CatalogMode {
+  return definition.catalogAppModule?.categoriesModule !== undefined ? 'grouped' : 'whole';
+}
+
+export type CartKind =
+  | { readonly kind: 'dummy'; readonly settings: DummyCartApiSettings }
+  | { readonly kind: 'smart'; readonly settings: SmartCartApiSettings }
+  | { readonly kind: 'none' };
+
+/** The cart kind of the cart module's API settings; none without a cart module. */
+export function cartKindOf(definition: AppDefinition): CartKind {
+  const settings = definition.cartAppModule?.apiSettings;
+  if (settings instanceof DummyCartApiSettings) return { kind: 'dummy', settings };
+  if (settings instanceof SmartCartApiSettings) return { kind: 'smart', settings };
+  return { kind: 'none' };
+}
+
+export type RepeatKind =
+  | { readonly kind: 'dummy'; readonly settings: DummyRepeatOrderApiSettings }
+  | { readonly kind: 'smart'; readonly settings: SmartRepeatOrderApiSettings }
+  | { readonly kind: 'none' };
+
+/** How orders of the history are repeated; none without orders or repeat settings. */
+export function repeatKindOf(definition: AppDefinition): RepeatKind {
+  const settings = ordersSettingsOf(definition)?.repeat;
+  if (settings instanceof DummyRepeatOrderApiSettings) return { kind: 'dummy', settings };
+  if (settings instanceof SmartRepeatOrderApiSettings) return { kind: 'smart', settings };
+  return { kind: 'none' };
+}
+
+/** The feedback settings of the orders settings, when feedback is on. */
+export function feedbackSettingsOf(definition: AppDefinition): OrderFeedbackSettings | undefined {
+  return ordersSettingsOf(definition)?.feedback;
+}
+
+/** The scope of one company: the common list, then its addresses, shipment, catalog, cart and orders. */
+export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
+  override getProviders(): Registration[] {
+    const definition = this.appDefinition;
+    const repeat = repeatKindOf(definition);
+    const feedback = feedbackSettingsOf(definition);
+    return [
+      ...super.getProviders(),
+      ...this.actualWorkTimeService(),
+      ...this.shipmentMethodsProvider(),
+      ...this.companyLocaleSettingsProvider(),
+      ...this.defaultBranchAddressProvider(),
+      ...this.defaultBranchAddressStore(),
+      ...this.currentAddressIdStore(),
+      ...this.addressesListRepo(),
+      ...this.addressesService(),
+      ...this.addressBranchSettings(),
+      ...this.geocoder(),
+      ...this.checkedShipmentMethodStore(),
+      ...this.companyBranchesProvider(),
+      ...this.locationBranchesProvider(),
+      ...this.deliveryBranchIdStore(),
+      ...this.shipmentBranchIdStore(),
+      ...this.shipmentBranchStore(),
+      ...this.requestDataProvider(),
+      ...this.deliveryZoneService(),
+      ...this.defaultBranchIdProvider(),
+      ...this.addressBranchProvider(),
+      ...this.deliveryAddressesService(),
+      ...this.branchesWorkTimeProvider(),
+      ...(catalogModeOf(definition) === 'grouped' ? this.groupedCatalog() : this.wholeCatalog()),
+      ...this.catalogReport(),
+      ...this.checkout(),
+      ...this.cart(cartKindOf(definition)),
+      ...this.catalogCart(),
+      ...this.citySelectionHandler(),
+      ...(repeat.kind === 'none' ? [] : this.orderRepeatService(repeat)),
+      ...(feedback === undefined ? [] : this.orderForFeedbackApi()),
+      ...(feedback === undefined ? [] : this.leaveFeedbackService()),
+    ];
+  }
+
+  protected actualWorkTimeService(): Registration[] {
+    return [];
+  }
+
+  protected shipmentMethodsProvider(): Registration[] {
+    return [];
+  }
+
+  protected companyLocaleSettingsProvider(): Registration[] {
+    return [lazy(LocaleSettingsProviderToken, () => new AppLocaleSettingsProvider(this.appDefinitionStore))];
+  }
+
+  protected defaultBranchAddressProvider(): Registration[] {
+    return [];
+  }
+
+  protected defaultBranchAddressStore(): Registration[] {
+    return [];
+  }
+
+  protected currentAddressIdStore(): Registration[] {
+    return [];
+  }
+
+  protected addressesListRepo(): Registration[] {
+    return [];
+  }
+
+  protected addressesService(): Registration[] {
+    return [];
+  }
+
+  protected addressBranchSettings(): Registration[] {
+    return [];
+  }
+
+  protected geocoder(): Registration[] {
+    return [];
+  }
+
+  protected checkedShipmentMethodStore(): Registration[] {
+    return [];
+  }
+
+  protected companyBranchesProvider(): Registration[] {
+    return [];
+  }
+
+  protected locationBranchesProvider(): Registration[] {
+    return [];
+  }
+
+  protected deliveryBranchIdStore(): Registration[] {
+    return [];
+  }
+
+  protected shipmentBranchIdStore(): Registration[] {
+    return [];
+  }
+
+  protected shipmentBranchStore(): Registration[] {
+    return [];
+  }
+
+  protected requestDataProvider(): Registration[] {
+    return [];
+  }
+
+  protected deliveryZoneService(): Registration[] {
+    return [];
+  }
+
+  protected defaultBranchIdProvider(): Registration[] {
+    return [];
+  }
+
+  protected addressBranchProvider(): Registration[] {
+    return [];
+  }
+
+  protected deliveryAddressesService(): Registration[] {
+    return [];
+  }
+
+  protected branchesWorkTimeProvider(): Registration[] {
+    return [];
+  }
+
+  protected groupedCatalog(): Registration[] {
+    return [];
+  }
+
+  protected wholeCatalog(): Registration[] {
+    return [];
+  }
+
+  protected catalogReport(): Registration[] {
+    return [];
+  }
+
+  protected checkout(): Registration[] {
+    return [];
+  }
+
+  protected cart(kind: CartKind): Registration[] {
+    const cartScopes =
+      kind.kind === 'dummy'
+        ? this.dummyCart(kind.settings)
+        : kind.kind === 'smart'
+          ? this.smartCart(kind.settings)
+          : [];
+    return [...cartScopes, ...this.cartReport(), ...this.globalOrderStatus()];
+  }
+
+  protected dummyCart(_settings: DummyCartApiSettings): Registration[] {
+    return [];
+  }
+
+  protected smartCart(_settings: SmartCartApiSettings): Registration[] {
+    return [];
+  }
+
+  protected cartReport(): Registration[] {
+    return [];
+  }
+
+  protected globalOrderStatus(): Registration[] {
+    return [];
+  }
+
+  protected catalogCart(): Registration[] {
+    return [];
+  }
+
+  protected citySelectionHandler(): Registration[] {
+    return [];
+  }
+
+  protected orderRepeatService(_repeat: Exclude<RepeatKind, { kind: 'none' }>): Registration[] {
+    return [];
+  }
+
+  protected orderForFeedbackApi(): Registration[] {
+    return [];
+  }
+
+  protected leaveFeedbackService(): Registration[] {
+    return [];
+  }
+}

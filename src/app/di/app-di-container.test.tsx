@@ -12,7 +12,7 @@ import type { StatesRestoreService } from '../../router/states-restore-service';
 import { HomeState } from '../../router/testing/test-app-states';
 import { AppDIContainer, RoutedAppInputData, type SuccessDIData } from './app-di-container';
 import { ProviderLayer } from './provider-layer';
-import { createToken, lazy, type Registration, value } from './scope';
+import { createToken, lazy, type Registration, type ScopeReader, value } from './scope';
 import {
   AsyncScopeDIProvider,
   asyncScope,
@@ -43,9 +43,6 @@ vi.mock('../root_apps/app-launch-error-material-app', () => ({
   ),
 }));
 
-vi.mock('../../meta/store/app-definition-store', () => ({
-  AppDefinitionStoreToken: { name: 'AppDefinitionStore' },
-}));
 const Name = createToken<string>('Name');
 const Brand = createToken<string>('Brand');
 
@@ -67,7 +64,7 @@ class DeferredScope extends AsyncScopeDIProvider {
   }
 }
 
-function showApp(scope: { read<T>(token: typeof Name): T }, data: SuccessDIData): ReactNode {
+function showApp(scope: ScopeReader, data: SuccessDIData): ReactNode {
   return (
     <p>
       app {String(scope.read(Name))}{' '}

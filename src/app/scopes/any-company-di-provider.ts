@@ -5,6 +5,7 @@ import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import type { OrdersSettings } from '../../meta/app_definition/auth-settings';
 import { AppLocaleSettingsProvider } from '../../meta/locale/app-locale-settings-provider';
 import { LocaleSettingsProviderToken } from '../../meta/locale/locale-settings';
+import { PhoneNumberFormatterImpl, PhoneNumberFormatterToken } from '../../meta/store/phone-number-formatter';
 import { UrlLauncherToken } from '../../platform/url_launcher/url-launcher';
 import { lazy, type Registration } from '../di/scope';
 import { SyncScopeDIProvider } from '../di/scope-di-provider';
@@ -110,7 +111,7 @@ export abstract class AnyCompanyDIProvider extends SyncScopeDIProvider {
   }
 
   protected phoneNumberFormatter(): Registration[] {
-    return [];
+    return [lazy(PhoneNumberFormatterToken, () => new PhoneNumberFormatterImpl())];
   }
 
   protected priceFormatter(): Registration[] {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { type EdgeInsets, paddingCss } from '../ui/edge-insets';
 import { AnimatedSelectionWidget } from './animated-selection-widget';
 import styles from './segments-widget.module.css';
@@ -19,12 +19,6 @@ export function segmentRows<T>(items: readonly T[], perRow: number): T[][] {
   const rows: T[][] = [];
   for (let i = 0; i < items.length; i += size) rows.push(items.slice(i, i + size));
   return rows;
-}
-
-/** A colour `t` of the way from `from` to `to`, both CSS colours. */
-export function mixColor(from: string, to: string, t: number): string {
-  const percent = Math.round(Math.min(1, Math.max(0, t)) * 1000) / 10;
-  return `color-mix(in srgb, ${to} ${percent}%, ${from})`;
 }
 
 /** A chooser of one item among several texts, in rows of equal shares. */
@@ -51,10 +45,8 @@ export function SegmentsWidget({
                     className={styles.segment}
                     aria-pressed={selected}
                     title={text}
-                    style={{
-                      backgroundColor: mixColor('var(--color-surface)', 'var(--color-primary)', t),
-                      color: mixColor('var(--color-primary)', 'var(--color-on-primary)', t),
-                    }}
+                    // The stylesheet mixes the colours by this amount of selection.
+                    style={{ '--segment-t': String(Math.round(t * 1000) / 1000) } as CSSProperties}
                     onClick={selected ? undefined : () => onSelect(index)}
                   >
                     {text}

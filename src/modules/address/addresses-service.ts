@@ -1,0 +1,14 @@
+import { createToken } from '../../app/di';
+import type { Geolocation } from '../../data/branch/geolocation';
+
+/** What is read here of a saved delivery address: the point in its data. */
+export interface CurrentDeliveryAddress {
+  readonly data: { readonly geolocation?: Geolocation };
+}
+
+/** The saved delivery addresses of the chosen city and the current one. */
+export interface AddressesService {
+  getCurrent(): Promise<CurrentDeliveryAddress | undefined>;
+}
+
+export const AddressesServiceToken = createToken<AddressesService>('AddressesService');

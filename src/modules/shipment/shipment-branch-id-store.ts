@@ -1,0 +1,9 @@
+import { createToken } from '../../app/di';
+import type { ShipmentMethod } from '../../meta/app_definition/ordering-kinds';
+
+/** The raw id of the branch chosen per shipment method, without validation. */
+export interface ShipmentBranchIdStore {
+  getBranchId(options: { readonly method: ShipmentMethod }): Promise<string | undefined>;
+}
+
+export const ShipmentBranchIdStoreToken = createToken<ShipmentBranchIdStore>('ShipmentBranchIdStore');

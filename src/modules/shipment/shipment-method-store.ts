@@ -1,0 +1,10 @@
+import { createToken } from '../../app/di';
+import type { ShipmentMethod } from '../../meta/app_definition/ordering-kinds';
+
+/** The way the user wants to receive orders. */
+export interface ShipmentMethodStore {
+  /** The current method, never absent. */
+  get(): Promise<ShipmentMethod>;
+}
+
+export const ShipmentMethodStoreToken = createToken<ShipmentMethodStore>('ShipmentMethodStore');

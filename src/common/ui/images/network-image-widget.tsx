@@ -38,7 +38,7 @@ export function NetworkImageWidget({
       {url === undefined || url === '' ? (
         <ImageErrorWidget width={width} height={height} />
       ) : (
-        <_LoadedImage url={url} width={width} height={height} fit={fit} />
+        <LoadedImage url={url} width={width} height={height} fit={fit} />
       )}
     </span>
   );
@@ -56,7 +56,7 @@ interface _Result {
   readonly fade: boolean;
 }
 
-function _LoadedImage({
+function LoadedImage({
   url,
   width,
   height,
@@ -96,14 +96,14 @@ function _LoadedImage({
       {current.result === 'error' ? (
         <ImageErrorWidget width={width} height={height} />
       ) : (
-        <_Picture loaded={current.result} fit={fit} />
+        <Picture loaded={current.result} fit={fit} />
       )}
     </span>
   );
 }
 
 /** Raster and SVG bytes alike are drawn as an image of a blob, never parsed into the page. */
-function _Picture({ loaded, fit }: { readonly loaded: LoadedImageBytes; readonly fit: ImageFit }): ReactNode {
+function Picture({ loaded, fit }: { readonly loaded: LoadedImageBytes; readonly fit: ImageFit }): ReactNode {
   const src = useBlobUrl(loaded.bytes, loaded.format === 'svg' ? 'image/svg+xml' : '');
   if (src === undefined) return null;
   // Bytes that do not decode leave the box empty; TintedImage hides a broken image.

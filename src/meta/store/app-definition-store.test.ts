@@ -1,0 +1,108 @@
+import { describe, expect, it, vi } from 'vitest';
+import { TrustedOriginsImpl } from '../../app/api/trusted-origins';
+import { DisabledOrderData } from '../app_module/cart-app-module';
+import { aggregatorModule, definition, guestCardModule } from './app-definition-fixtures.test-support';
+import { AppDefinitionStore, NoAppDefinitionError } from './app-definition-store';
+
+function storeWithListener(trusted?: TrustedOriginsImpl) {
+  const store = new AppDefinitionStore(trusted);
+  const listener = vi.fn();
+  store.addListener(listener);
+  return { store, listener };
+}
+
+describe('AppDefinitionStore', () => {
+  it('keeps a single-company definition as root and current, with one notification', () => {
+    const { store, listener } = storeWithListener();
+    const solo = definition();
+    store.init(solo);
+    expect(store.root).toBe(solo);
+    expect(store.current).toBe(solo);
+    expect(store.isInAggregatorScope).toBe(false);
+    expect(store.isInAggregatedCompanyScope).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the marketplace list after init with an aggregator definition', () => {
+    const { store } = storeWithListener();
+    const market = definition({ title: 'Market', modules: [aggregatorModule('market-id')], locations: 3 });
+    store.init(market);
+    expect(store.current).toBeUndefined();
+    expect(store.isInAggregatorScope).toBe(true);
+    expect(store.companyId).toBe('market-id');
+    expect(store.canChangeLocation).toBe(true);
+  });
+
+  it('keeps an opened company current when the marketplace is stored again', () => {
+    const { store } = storeWithListener();
+    const company = definition({ title: 'Company' });
+    store.init(definition({ title: 'Market', modules: [aggregatorModule()] }));
+    store.setupAggregated(company);
+    store.init(definition({ title: 'Market 2', modules: [aggregatorModule()] }));
+    expect(store.current).toBe(company);
+    expect(store.isInAggregatedCompanyScope).toBe(true);
+  });
+
+  it('notifies only on a real change', () => {
+    const { store, listener } = storeWithListener();
+    store.init(definition({ title: 'Market', modules: [aggregatorModule()] }));
+    store.setupAggregated(definition({ title: 'Company' }));
+    store.backToAggregator();
+    expect(listener).toHaveBeenCalledTimes(3);
+
+    store.backToAggregator(); // nothing was open
+    store.init(definition({ title: 'Market', modules: [aggregatorModule()] })); // an equal definition
+    expect(listener).toHaveBeenCalledTimes(3);
+
+    store.setupAggregated(definition({ title: 'Company' }));
+    store.setupAggregated(definition({ title: 'Company' }));
+    expect(listener).toHaveBeenCalledTimes(4);
+  });
+
+  it('reads the current definition, else the root', () => {
+    const { store } = storeWithListener();
+    store.init(definition({ title: 'Market', modules: [aggregatorModule()] }));
+    expect(store.definition?.mainSettings.appTitle).toBe('Market');
+    store.setupAggregated(
+      definition({ title: 'Company', modules: [guestCardModule('https://img.example/card.png')] }),
+    );
+    expect(store.definition?.mainSettings.appTitle).toBe('Company');
+    expect(store.guestCardStyle).toEqual({ cardImageUrl: 'https://img.example/card.png' });
+    expect(store.aggregator).toBeDefined(); // always the root's
+  });
+
+  it.each([
+    ['one location with selection enabled', { locations: 1, selectionEnabled: true }, false],
+    ['two locations with selection disabled', { locations: 2, selectionEnabled: false }, false],
+    ['two locations with selection enabled', { locations: 2, selectionEnabled: true }, true],
+  ])('canChangeLocation with %s', (_, options, expected) => {
+    const { store } = storeWithListener();
+    store.init(definition(options));
+    expect(store.canChangeLocation).toBe(expected);
+  });
+
+  it('gives the fallbacks without a definition or module', async () => {
+    const { store } = storeWithListener();
+    expect(() => store.companyId).toThrow(NoAppDefinitionError);
+    expect(() => store.localeSettings).toThrow(NoAppDefinitionError);
+    expect(() => store.currencyData).toThrow(NoAppDefinitionError);
+    expect(store.isInAggregatorScope).toBe(false);
+    expect(await store.getLocations()).toEqual([]);
+    store.init(definition());
+    expect(store.tableData).toBe(DisabledOrderData.instance);
+    expect(store.paymentMethods).toEqual([]);
+    expect(store.guestCardStyle).toBeUndefined();
+    expect(store.loginSettings).toBeUndefined();
+  });
+
+  it('trusts the origins of the endpoint URLs of every stored definition, not those of texts', () => {
+    const trusted = new TrustedOriginsImpl();
+    const { store } = storeWithListener(trusted);
+    store.init(definition({ title: 'Market', modules: [aggregatorModule()] }));
+    store.setupAggregated(definition({ title: 'Company', registerTokenUrl: 'https://company.example/push' }));
+    expect(trusted.isTrusted('https://push.example/x')).toBe(true);
+    expect(trusted.isTrusted('https://api.example/y')).toBe(true);
+    expect(trusted.isTrusted('https://company.example/z')).toBe(true);
+    expect(trusted.isTrusted('https://texts.example/not-an-endpoint')).toBe(false);
+  });
+});

@@ -104,7 +104,7 @@ describe('alert states', () => {
   it('a server pop-up becomes a custom alert', () => {
     const { service, set } = fakeAppStateService();
     new AppStatePopupDataHandler(service).handlePopup({ title: 'Promo', description: null });
-    const state = set.mock.calls[0]![0];
+    const state = set.mock.calls[0]![0] as CustomInfoAlertAppState;
     expect(state).toBeInstanceOf(CustomInfoAlertAppState);
     expect(state.equals(new CustomInfoAlertAppState('Promo', undefined))).toBe(true);
     expect(state.barrierDismissible).toBe(false);

@@ -3,7 +3,8 @@ import { LocalizationResourceKey } from '../localization/localization-resource-k
 import { useLocalize } from '../localization/use-localize';
 import { RegularButton } from '../ui/buttons/regular-button';
 import { type EdgeInsets, paddingCss } from '../ui/edge-insets';
-import { assetUrl } from './asset-url';
+import { AssetImageWidget } from '../ui/images/asset-image-widget';
+import { assetUrl } from '../ui/images/asset-url';
 import styles from './fullscreen-info-widget.module.css';
 import type { WidgetActionData } from './widget-action-data';
 
@@ -95,6 +96,14 @@ export function FullscreenInfoWithImageWidget({
 
 /** An empty-state picture, half the screen wide (at most 188), in the theme's secondary colour. */
 export function FullscreenInfoAssetImage({ path }: { readonly path: string }): ReactNode {
+  if (path.endsWith('.svg')) {
+    // An SVG picture keeps its own size.
+    return (
+      <div data-asset={path}>
+        <AssetImageWidget path={path} tintColor="var(--color-secondary)" />
+      </div>
+    );
+  }
   const url = assetUrl(path);
   const mask = `url("${url}")`;
   return (

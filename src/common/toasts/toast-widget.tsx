@@ -86,7 +86,8 @@ export function ToastWidget({
   const hidden = hidingCurve(progress.hide);
   const offset = -(1 - appeared) - hidden;
   return (
-    <div className={styles.layer} data-testid="toast-layer">
+    // Inline, so no overlay rule can make the toast catch the taps meant for the screen below.
+    <div className={styles.layer} data-testid="toast-layer" style={{ pointerEvents: 'none' }}>
       <div
         className={styles.moving}
         data-testid="toast-moving"

@@ -85,7 +85,9 @@ export abstract class AppRouterDelegate implements AppStateDelegate {
   }
 
   async restore(stateToRestore: StateToRestore): Promise<void> {
-    const stack = await this.restoreService.restore(new RestoreStackRequest(stateToRestore, [...this.states]));
+    const stack = await this.restoreService.restore(
+      new RestoreStackRequest(stateToRestore, [...this.states]),
+    );
     // A router gone while the restore ran has nothing left to show it.
     if (this._disposed) return;
     this.replaceStackIfChanged(stack);

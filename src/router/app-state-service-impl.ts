@@ -286,7 +286,8 @@ export class AppStateServiceImpl implements AppStateService {
   }
 
   private storeCandidates(candidates: readonly QueuedAppStateCandidate[]): void {
-    for (const candidate of candidates) this.candidateStore.setCandidate(candidate.stateToRestore, candidate.parent);
+    for (const candidate of candidates)
+      this.candidateStore.setCandidate(candidate.stateToRestore, candidate.parent);
   }
 
   private currentRouter(): AppStateDelegate | undefined {

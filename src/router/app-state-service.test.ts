@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { equals } from '../common/equality/equality';
-import { type LogRecord, Logger } from '../common/logging/logger';
+import { Logger, type LogRecord } from '../common/logging/logger';
+import type { AppState } from './app-state';
 import { AppStateInStack, StateToRestore } from './app-state-records';
 import { AppStateServiceImpl } from './app-state-service-impl';
 import { InitialStateCandidateCache } from './initial-state-candidate-store';
@@ -29,13 +30,13 @@ const step = (n: number) => new FlowStepState(n);
 const alert = (text = 'a', dismissible = true) => new TestAlertState(dismissible, text);
 const pending = new PendingAlertAppState();
 
-function setUp(rootStack = [home]) {
+function setUp(rootStack: AppState[] = [home]) {
   const candidates = new InitialStateCandidateCache();
   const service = new AppStateServiceImpl(candidates);
   const restore = new FakeRestoreService();
   const root = new RootRouterDelegate(service, restore, rootStack);
   attachHeadlessNavigator(root);
-  const nested = (parent = flow, stack = [step(1)]) => {
+  const nested = (parent: AppState = flow, stack: AppState[] = [step(1)]) => {
     const router = new NestedRouterDelegate(service, restore, stack, root.navigatorKey, parent);
     attachHeadlessNavigator(router);
     return router;
@@ -133,7 +134,9 @@ describe('candidates and nested router start', () => {
 
   it('the root router fails to start without a root candidate', async () => {
     const service = new AppStateServiceImpl(new InitialStateCandidateCache());
-    await expect(RootRouterDelegate.init(service, new FakeRestoreService())).rejects.toThrow(/root state candidate/);
+    await expect(RootRouterDelegate.init(service, new FakeRestoreService())).rejects.toThrow(
+      /root state candidate/,
+    );
   });
 });
 
@@ -238,7 +241,12 @@ describe('the pending alert', () => {
 
 describe('stacks', () => {
   it.each([
-    ['a same-named state at the bottom goes', [home, screen('1')], new OtherHomeState(), ['screens?id=1', 'home']],
+    [
+      'a same-named state at the bottom goes',
+      [home, screen('1')],
+      new OtherHomeState(),
+      ['screens?id=1', 'home'],
+    ],
     [
       'a lower state moves to the top',
       [home, screen('1'), screen('2')],
@@ -427,5 +435,4 @@ describe('app-state equality', () => {
   ])('%s', (_, a, b, expected) => {
     expect(equals(a, b)).toBe(expected);
   });
-
 });

@@ -1,8 +1,8 @@
 import { equals } from '../common/equality/equality';
+import { AppRouterDelegate } from './app-router-delegate';
 import { AlertAppState, type AppState, sameOptionalState } from './app-state';
 import { RestoreStackRequest, StateToRestore } from './app-state-records';
 import type { AppStateService } from './app-state-service';
-import { AppRouterDelegate } from './app-router-delegate';
 import type { NavigatorKey } from './navigator/navigator-key';
 import { PendingAlertAppState } from './states/pending-alert-app-state';
 import type { StatesRestoreService } from './states-restore-service';

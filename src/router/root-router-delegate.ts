@@ -1,7 +1,7 @@
+import { AppRouterDelegate } from './app-router-delegate';
 import { AlertAppState, type AppState } from './app-state';
 import { RestoreStackRequest } from './app-state-records';
 import type { AppStateService } from './app-state-service';
-import { AppRouterDelegate } from './app-router-delegate';
 import type { StatesRestoreService } from './states-restore-service';
 
 export class NoRootCandidateError extends Error {
@@ -13,7 +13,11 @@ export class NoRootCandidateError extends Error {
 
 /** The router of a launched scope: its navigator is the app's own. */
 export class RootRouterDelegate extends AppRouterDelegate {
-  constructor(appStateService: AppStateService, restoreService: StatesRestoreService, initialStack: readonly AppState[]) {
+  constructor(
+    appStateService: AppStateService,
+    restoreService: StatesRestoreService,
+    initialStack: readonly AppState[],
+  ) {
     super(appStateService, restoreService, initialStack, undefined);
   }
 

@@ -46,7 +46,11 @@ export abstract class BackButtonDispatcher {
   /** Makes this dispatcher answer first in the whole chain: every ancestor defers along the way. */
   takeChainPriority(): void {
     const path: ChildBackButtonDispatcher[] = [];
-    for (let node: BackButtonDispatcher = this; node instanceof ChildBackButtonDispatcher; node = node.parent) {
+    for (
+      let node: BackButtonDispatcher = this;
+      node instanceof ChildBackButtonDispatcher;
+      node = node.parent
+    ) {
       path.push(node);
     }
     for (let i = path.length - 1; i >= 0; i--) path[i]!.parent.deferTo(path[i]!);

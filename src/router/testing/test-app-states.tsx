@@ -1,8 +1,8 @@
 // Small states and helpers for the navigation tests.
 import type { ReactNode } from 'react';
+import type { AppRouterDelegate } from '../app-router-delegate';
 import { AlertAppState, AppState, RestoredNestedAppStateData } from '../app-state';
 import type { RestoreStackRequest } from '../app-state-records';
-import type { AppRouterDelegate } from '../app-router-delegate';
 import { DefaultPage, RootPage } from '../pages/default-page';
 import { DialogPage } from '../pages/dialog-page';
 import type { StatesRestoreService } from '../states-restore-service';

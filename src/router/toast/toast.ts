@@ -8,7 +8,9 @@ export abstract class Toast {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof Toast && other.constructor === this.constructor && equals(this.props, other.props);
+    return (
+      other instanceof Toast && other.constructor === this.constructor && equals(this.props, other.props)
+    );
   }
 
   abstract show(navigatorKey: NavigatorKey): void;

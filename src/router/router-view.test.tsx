@@ -1,0 +1,182 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { type ReactNode, useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ProviderLayer, value } from '../app/di';
+import { MemoryHistory } from '../platform/history/memory-history';
+import { AppState, RestoredNestedAppStateData } from './app-state';
+import { AppStateServiceToken } from './app-state-service';
+import { AppStateServiceImpl } from './app-state-service-impl';
+import { InitialStateCandidateCache } from './initial-state-candidate-store';
+import { DefaultPage } from './pages/default-page';
+import { RootRouterDelegate } from './root-router-delegate';
+import { NestedRoutedWidget } from './routed-widget';
+import { RootRouterView } from './router-view';
+import { FakeRestoreService, HomeState, ScreenState, TestAlertState } from './testing/test-app-states';
+
+function DraftInput(): ReactNode {
+  const [text, setText] = useState('');
+  return <input aria-label="draft" value={text} onChange={(event) => setText(event.target.value)} />;
+}
+
+class _DraftPage extends DefaultPage {
+  get fullscreenDialog(): boolean {
+    return false;
+  }
+  build(): ReactNode {
+    return <DraftInput />;
+  }
+}
+
+/** A screen that keeps a draft in its view's own state. */
+class DraftState extends AppState {
+  constructor(readonly version = 1) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.version];
+  }
+  get name(): string {
+    return 'draft';
+  }
+  get page(): _DraftPage {
+    return new _DraftPage(this);
+  }
+}
+
+const flowRestore = new FakeRestoreService((request) =>
+  request.stateToRestore.state instanceof HostState
+    ? [new StepState(1)]
+    : [...request.stack, request.stateToRestore.state],
+);
+
+class _HostPage extends DefaultPage<HostState> {
+  get fullscreenDialog(): boolean {
+    return false;
+  }
+  build(): ReactNode {
+    return <NestedRoutedWidget restoreService={flowRestore} parent={this.state} />;
+  }
+}
+
+/** A page hosting a flow of its own. */
+class HostState extends AppState {
+  get name(): string {
+    return 'host';
+  }
+  get page(): _HostPage {
+    return new _HostPage(this);
+  }
+}
+
+class _InHost extends RestoredNestedAppStateData {
+  get parent(): AppState {
+    return new HostState();
+  }
+}
+
+class StepState extends ScreenState {
+  constructor(readonly step: number) {
+    super(`step-${step}`);
+  }
+  override get nestedStateData(): _InHost {
+    return new _InHost();
+  }
+}
+
+function setUp() {
+  const service = new AppStateServiceImpl(new InitialStateCandidateCache());
+  const root = new RootRouterDelegate(service, new FakeRestoreService(), [new HomeState()]);
+  const history = new MemoryHistory();
+  render(
+    <ProviderLayer registrations={[value(AppStateServiceToken, service)]}>
+      <RootRouterView delegate={root} history={history} />
+    </ProviderLayer>,
+  );
+  const back = () => act(() => history.back());
+  const routes = () =>
+    [...document.querySelectorAll('[data-route]')].map((el) => el.getAttribute('data-route'));
+  return { service, root, history, back, routes };
+}
+
+afterEach(cleanup);
+
+describe('root router view', () => {
+  it('keeps one guard entry and pops one page per back press', () => {
+    const { service, history, back, routes } = setUp();
+    expect(history.length).toBe(2);
+    act(() => {
+      service.set(new ScreenState('1'));
+      service.set(new ScreenState('2'));
+    });
+    expect(routes()).toEqual(['home', 'screens?id=1', 'screens?id=2']);
+    // The stack never enters the history.
+    expect(history.length).toBe(2);
+
+    back();
+    expect(routes()).toEqual(['home', 'screens?id=1']);
+    expect(history.currentIndex).toBe(1);
+    back();
+    expect(routes()).toEqual(['home']);
+    back();
+    expect(routes()).toEqual(['home']);
+  });
+
+  it('leaves pages below the top mounted but inert, so they keep their state', () => {
+    const { service, back } = setUp();
+    act(() => service.set(new DraftState()));
+    fireEvent.change(screen.getByLabelText('draft'), { target: { value: 'soup' } });
+    act(() => service.set(new ScreenState('1')));
+    const draftSlot = document.querySelector('[data-route="draft"]')!;
+    expect(draftSlot.hasAttribute('inert')).toBe(true);
+    expect(draftSlot.getAttribute('aria-hidden')).toBe('true');
+    back();
+    expect((screen.getByLabelText('draft') as HTMLInputElement).value).toBe('soup');
+  });
+
+  it.each([
+    ['a non-dismissible dialog stays', false, ['home', 'alert']],
+    ['a dismissible dialog goes', true, ['home']],
+  ])('on back, %s', (_, dismissible, expected) => {
+    const { service, back, routes } = setUp();
+    act(() => service.set(new TestAlertState(dismissible)));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    back();
+    expect(routes()).toEqual(expected);
+  });
+
+  it.each([
+    ['an equal state keeps the route and its view', 1, 'soup'],
+    ['a state that changed a field gets a new route', 2, ''],
+  ])('%s', (_, version, expected) => {
+    const { root } = setUp();
+    act(() => root.set(new DraftState(1)));
+    fireEvent.change(screen.getByLabelText('draft'), { target: { value: 'soup' } });
+    act(() => root.replace(new DraftState(1), new DraftState(version)));
+    expect((screen.getByLabelText('draft') as HTMLInputElement).value).toBe(expected);
+  });
+});
+
+describe('nested router view', () => {
+  it('back pops the flow first, then the page that hosts it', async () => {
+    const { service, back, routes } = setUp();
+    await act(async () => service.set(new StepState(2)));
+    expect(routes()).toEqual(['home', 'host', 'screens?id=step-2']);
+    await act(async () => service.set(new StepState(3)));
+    expect(routes()).toEqual(['home', 'host', 'screens?id=step-2', 'screens?id=step-3']);
+
+    back();
+    expect(routes()).toEqual(['home', 'host', 'screens?id=step-2']);
+    back();
+    expect(routes()).toEqual(['home']);
+  });
+
+  it('an alert over the flow takes the back press before the flow', async () => {
+    const { service, back, routes } = setUp();
+    await act(async () => service.set(new StepState(2)));
+    await act(async () => service.set(new StepState(3)));
+    act(() => service.set(new TestAlertState(true)));
+    back();
+    expect(routes()).toEqual(['home', 'host', 'screens?id=step-2', 'screens?id=step-3']);
+  });
+});

@@ -1,3 +1,4 @@
+import { createToken } from '../../app/di';
 import type { AppStateService } from '../../router/app-state-service';
 import { CustomInfoAlertAppState } from './alert-app-states';
 
@@ -17,3 +18,6 @@ export class AppStatePopupDataHandler {
     );
   }
 }
+
+export const AppStatePopupDataHandlerToken =
+  createToken<AppStatePopupDataHandler>('AppStatePopupDataHandler');

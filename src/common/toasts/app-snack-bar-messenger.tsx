@@ -1,6 +1,8 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import type { SnackBarData, SnackBarMessenger } from '../../router/navigator/navigator-key';
+import { SnackBarMessengerContext } from '../../router/router-context';
+import { useOwned } from '../lifetime/use-owned';
 import styles from './app-snack-bar.module.css';
 
 /** Shows snack bars one at a time, each for its duration, in the order they came. */
@@ -53,5 +55,19 @@ export function AppSnackBarHost({ messenger }: { readonly messenger: AppSnackBar
     <div className={styles.host} role="status" data-testid="snack-bar">
       {snackBar.content}
     </div>
+  );
+}
+
+/** Provides one snack-bar messenger to the navigators below and shows its snack bars. */
+export function AppSnackBarScope({ children }: { readonly children: ReactNode }): ReactNode {
+  const messenger = useOwned(
+    () => new AppSnackBarMessenger(),
+    (owned) => owned.dispose(),
+  );
+  return (
+    <SnackBarMessengerContext.Provider value={messenger}>
+      {children}
+      <AppSnackBarHost messenger={messenger} />
+    </SnackBarMessengerContext.Provider>
   );
 }

@@ -15,6 +15,6 @@ export class TabHostModuleIn {
   /** The first tab of the initial module, or the first tab when none has it. */
   get initialIndex(): number {
     const index = this.items.findIndex((item) => item.module.type === this.initialModule);
-    return index < 0 ? 0 : index;
+    return Math.max(index, 0);
   }
 }

@@ -43,7 +43,7 @@ export function TabHostWidget(): ReactNode {
           ) : null,
         )}
       </div>
-      <nav className={styles.bar} role="tablist">
+      <div className={styles.bar} role="tablist">
         {items.map((item, index) => {
           const icon = <MaterialIcon name={item.module.iconName} />;
           return (
@@ -61,7 +61,7 @@ export function TabHostWidget(): ReactNode {
             </button>
           );
         })}
-      </nav>
+      </div>
     </div>
   );
 }

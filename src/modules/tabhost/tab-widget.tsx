@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { NotFoundWidget } from '../../common/not_found/not-found-widget';
-import type { AppModule } from '../../meta/app_module/app-module';
+import { NotFoundWidget } from '../../common/not_found/not-found-app-state';
+import { type AppModule, moduleTypeText } from '../../meta/app_module/app-module';
 
 /** The root view of one tab. */
 export function TabWidget({ module }: { readonly module: AppModule }): ReactNode {
@@ -11,8 +11,8 @@ export function TabWidget({ module }: { readonly module: AppModule }): ReactNode
     case 'aboutUs':
     case 'catalog':
     case 'cart':
-      return <NotFoundWidget name={module.type} />;
+      return <NotFoundWidget location={moduleTypeText(module.type)} />;
     default:
-      throw new Error(`No implementation for module ${module.type}`);
+      throw new Error(`No implementation for module ${moduleTypeText(module.type)}`);
   }
 }

@@ -22,6 +22,11 @@ export class ErrorModel extends CustomError {
     return { title: this.title, description: this.description, errorCode: this.errorCode };
   }
 
+  /** Lets JSON.stringify use the writer, also for records nested in another's map. */
+  toJSON(): unknown {
+    return this.toJson();
+  }
+
   equals(other: unknown): boolean {
     return (
       other instanceof ErrorModel &&

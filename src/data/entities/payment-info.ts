@@ -1,0 +1,74 @@
+import { z } from 'zod';
+import type { PaymentMethod } from '../../meta/app_definition/ordering-kinds';
+import { optional, strictEnum, withDefault, wsBool, wsString } from '../../meta/wire/json-rules';
+
+const _wirePaymentMethods = ['ByAcquiring', 'ByCash', 'ByCard', 'ByGooglePay', 'ByApplePay'] as const;
+type _WirePaymentMethod = (typeof _wirePaymentMethods)[number];
+
+const _fromWire: Record<_WirePaymentMethod, PaymentMethod> = {
+  ByAcquiring: 'byAcquiring',
+  ByCash: 'byCash',
+  ByCard: 'byCard',
+  ByGooglePay: 'byGooglePay',
+  ByApplePay: 'byApplePay',
+};
+
+const _toWire: Record<PaymentMethod, _WirePaymentMethod> = {
+  byAcquiring: 'ByAcquiring',
+  byCash: 'ByCash',
+  byCard: 'ByCard',
+  byGooglePay: 'ByGooglePay',
+  byApplePay: 'ByApplePay',
+};
+
+/** A payment method as written in JSON ("ByAcquiring", …); an unknown string fails. */
+export const wsPaymentMethod = strictEnum('PaymentMethod', _wirePaymentMethods).transform(
+  (wire) => _fromWire[wire],
+);
+
+export function paymentMethodToJson(method: PaymentMethod): string {
+  return _toWire[method];
+}
+
+/** A note about the chosen payment method in cart and order replies. */
+export class PaymentInfo {
+  constructor(
+    readonly paymentType: PaymentMethod,
+    readonly description: string | null = null,
+    readonly isButtonEnabled: boolean = true,
+  ) {}
+
+  static fromJson(json: unknown): PaymentInfo {
+    return WsPaymentInfo.parse(json);
+  }
+
+  toJson(): { paymentType: string; description: string | null; isButtonEnabled: boolean } {
+    return {
+      paymentType: paymentMethodToJson(this.paymentType),
+      description: this.description,
+      isButtonEnabled: this.isButtonEnabled,
+    };
+  }
+
+  /** Lets JSON.stringify use the writer, also for records nested in another's map. */
+  toJSON(): unknown {
+    return this.toJson();
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof PaymentInfo &&
+      other.paymentType === this.paymentType &&
+      other.description === this.description &&
+      other.isButtonEnabled === this.isButtonEnabled
+    );
+  }
+}
+
+export const WsPaymentInfo = z
+  .object({
+    paymentType: wsPaymentMethod,
+    description: optional(wsString),
+    isButtonEnabled: withDefault(wsBool, true),
+  })
+  .transform((ws) => new PaymentInfo(ws.paymentType, ws.description ?? null, ws.isButtonEnabled));

@@ -1,7 +1,6 @@
 import { type ReactNode, useCallback, useRef, useSyncExternalStore } from 'react';
-import { useRead } from '../../app/di/provider-layer';
+import { ProviderLayer, useRead } from '../../app/di/provider-layer';
 import { blocRegistration, type ScopeReader, type Token } from '../../app/di/scope';
-import { ProviderLayer } from '../../app/di/provider-layer';
 import {
   ChosenDataBloc,
   ChosenDataBlocToken,

@@ -80,7 +80,10 @@ export class ComplexCountdownBloc
           if (total !== undefined && !this.isClosed) {
             this.timers.set(
               event.id,
-              new FiniteTimer((remaining) => this.add(new _Tick(new DurationById(event.id, remaining))), total),
+              new FiniteTimer(
+                (remaining) => this.add(new _Tick(new DurationById(event.id, remaining))),
+                total,
+              ),
             );
             emit(new Ticked(new DurationById(event.id, total)));
           }

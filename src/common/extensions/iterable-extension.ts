@@ -12,7 +12,8 @@ export function hasWithType(items: Iterable<unknown>, type: _Class<unknown>): bo
 
 /** Replaces the element at the index, in place. */
 export function replaceAt<T>(list: T[], index: number, item: T): void {
-  if (index < 0 || index >= list.length) throw new RangeError(`Index ${index} out of range 0..${list.length - 1}`);
+  if (index < 0 || index >= list.length)
+    throw new RangeError(`Index ${index} out of range 0..${list.length - 1}`);
   list[index] = item;
 }
 

@@ -23,7 +23,10 @@ export function* ids(items: Iterable<Identifiable>): Generator<string> {
 }
 
 /** The items whose id is listed, in the items' order. */
-export function* withIds<T extends Identifiable>(items: Iterable<T>, idList: readonly string[]): Generator<T> {
+export function* withIds<T extends Identifiable>(
+  items: Iterable<T>,
+  idList: readonly string[],
+): Generator<T> {
   const wanted = new Set(idList);
   for (const item of items) if (wanted.has(item.id)) yield item;
 }

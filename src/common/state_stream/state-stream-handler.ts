@@ -1,11 +1,15 @@
-import type { Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 import type { ScopeReader } from '../../app/di/scope';
 import { createToken, eager, type Registration, type Token } from '../../app/di/scope';
-import type { Bloc } from '../bloc/bloc';
 
 /** Acts on states of one kind: navigation, alerts, starting a service. */
 export interface StateHandler<S> {
   handleState(state: S): void;
+}
+
+/** What a handler needs of a view-model: its stream of states after the current one. */
+export interface StateStreamable {
+  readonly stream: Observable<unknown>;
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: state classes take any constructor arguments
@@ -16,7 +20,7 @@ export abstract class StateStreamableHandler<S> {
   private readonly _subscription: Subscription;
 
   constructor(
-    readonly bloc: Bloc<object, unknown>,
+    readonly bloc: StateStreamable,
     kind: StateKind<S>,
   ) {
     this._subscription = bloc.stream.subscribe((state) => {
@@ -34,7 +38,7 @@ export abstract class StateStreamableHandler<S> {
 /** Passes every state of its kind to a state handler. */
 export class SomeStateStreamableHandler<S> extends StateStreamableHandler<S> {
   constructor(
-    bloc: Bloc<object, unknown>,
+    bloc: StateStreamable,
     kind: StateKind<S>,
     private readonly handler: StateHandler<S>,
   ) {
@@ -46,9 +50,8 @@ export class SomeStateStreamableHandler<S> extends StateStreamableHandler<S> {
   }
 }
 
-export const StateStreamableHandlerToken = createToken<SomeStateStreamableHandler<unknown>>(
-  'StateStreamableHandler',
-);
+export const StateStreamableHandlerToken =
+  createToken<SomeStateStreamableHandler<unknown>>('StateStreamableHandler');
 
 /**
  * A registration created as soon as its layer enters the tree: the view-model is read first, then
@@ -57,7 +60,7 @@ export const StateStreamableHandlerToken = createToken<SomeStateStreamableHandle
 export function stateStreamableHandlerProvider<S>(
   kind: StateKind<S>,
   handlerFactory: (scope: ScopeReader) => StateHandler<S>,
-  blocGetter: (scope: ScopeReader) => Bloc<object, unknown>,
+  blocGetter: (scope: ScopeReader) => StateStreamable,
   token: Token<SomeStateStreamableHandler<S>> = StateStreamableHandlerToken as Token<
     SomeStateStreamableHandler<S>
   >,

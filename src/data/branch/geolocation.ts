@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 const _earthRadiusKm = 6371;
-const _pi = 3.141592653589793;
+const _pi = Math.PI;
 
 const _toRadians = (degrees: number) => (degrees * _pi) / 180;
 
@@ -30,8 +30,7 @@ export class Geolocation {
     const phi2 = _toRadians(other.latitude);
     const deltaPhi = _toRadians(other.latitude - this.latitude);
     const deltaLambda = _toRadians(other.longitude - this.longitude);
-    const a =
-      Math.sin(deltaPhi / 2) ** 2 + Math.sin(deltaLambda / 2) ** 2 * Math.cos(phi1) * Math.cos(phi2);
+    const a = Math.sin(deltaPhi / 2) ** 2 + Math.sin(deltaLambda / 2) ** 2 * Math.cos(phi1) * Math.cos(phi2);
     return 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * _earthRadiusKm;
   }
 

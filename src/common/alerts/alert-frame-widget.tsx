@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { useMaybeRead } from '../../app/di';
-import { AppStateServiceToken } from '../../router/app-state-service';
 import { LocalizationResourceKey } from '../localization/localization-resource-key';
 import { useLocalize } from '../localization/use-localize';
+import { useCloseRoute } from '../ui/app_bar/use-close-route';
 import { TextBlockButton } from '../ui/buttons/text-block-button';
 import styles from './alert-frame-widget.module.css';
 
@@ -29,10 +28,10 @@ export function AlertFrameWidget({
   withCancel = false,
 }: AlertFrameWidgetProps): ReactNode {
   const localize = useLocalize();
-  const appStateService = useMaybeRead(AppStateServiceToken);
+  const close = useCloseRoute();
   // Every button closes the alert first (the top route of the root router); its callback runs after.
   const closeThen = (callback: (() => void) | undefined) => () => {
-    appStateService?.pop();
+    close();
     callback?.();
   };
   return (

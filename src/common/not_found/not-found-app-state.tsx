@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
-import { useRead } from '../../app/di';
 import { AppState } from '../../router/app-state';
-import { AppStateServiceToken } from '../../router/app-state-service';
 import { DefaultPage } from '../../router/pages/default-page';
 import { FullscreenInfoWidget } from '../fullscreen_info/fullscreen-info-widget';
 import { localizationFormat } from '../localization/localization-format';
 import { LocalizationResourceKey } from '../localization/localization-resource-key';
 import { useLocalize } from '../localization/use-localize';
 import { OrvantaAppBar } from '../ui/app_bar/orvanta-app-bar';
+import { useCloseRoute } from '../ui/app_bar/use-close-route';
 import { EdgeInsets } from '../ui/edge-insets';
 
 /** A screen that cannot be shown: a restored or linked location that does not exist. */
@@ -42,7 +41,7 @@ export class NotFoundPage extends DefaultPage<NotFoundAppState> {
 /** The not-found screen: the missing location in the description and a button that goes back. */
 export function NotFoundWidget({ location }: { readonly location: string }): ReactNode {
   const localize = useLocalize();
-  const appStateService = useRead(AppStateServiceToken);
+  const close = useCloseRoute();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <OrvantaAppBar padding={EdgeInsets.only({ right: 8 })} />
@@ -54,7 +53,7 @@ export function NotFoundWidget({ location }: { readonly location: string }): Rea
           })}
           action={{
             label: localize(LocalizationResourceKey.notFoundLocationActionLabel),
-            onTap: () => appStateService.pop(),
+            onTap: close,
           }}
           padding={EdgeInsets.all(16)}
           gap={8}

@@ -8,8 +8,9 @@ import { TintedImage } from './tinted-image';
 export interface AssetImageWidgetProps {
   /** An app asset path such as "assets/images/common/error_image.png". */
   readonly path: string;
-  readonly width?: number;
-  readonly height?: number;
+  /** px, or a CSS length such as "100%". */
+  readonly width?: number | string;
+  readonly height?: number | string;
   readonly fit?: ImageFit;
   /** Every opaque pixel takes this colour. */
   readonly tintColor?: string;

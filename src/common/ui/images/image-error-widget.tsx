@@ -7,8 +7,8 @@ import { TintedImage } from './tinted-image';
 export const errorImageAsset = 'assets/images/common/error_image.png';
 
 export interface ImageErrorWidgetProps {
-  readonly width?: number;
-  readonly height?: number;
+  readonly width?: number | string;
+  readonly height?: number | string;
 }
 
 /** The picture shown where a picture failed: the error asset in the secondary colour, or nothing. */

@@ -1,0 +1,18 @@
+import { useCallback } from 'react';
+import { useMaybeRead } from '../../../app/di';
+import { AppStateServiceToken } from '../../../router/app-state-service';
+import { Logger } from '../../logging/logger';
+
+const _logger = Logger.named('CloseRoute');
+
+/** Closes the screen on top, through the app-state service so the navigation model stays in step. */
+export function useCloseRoute(): () => void {
+  const appStateService = useMaybeRead(AppStateServiceToken);
+  return useCallback(() => {
+    if (appStateService === undefined) {
+      _logger.warning('No AppStateService to close the current screen');
+      return;
+    }
+    appStateService.pop();
+  }, [appStateService]);
+}

@@ -23,6 +23,7 @@ describe('error toast text by kind', () => {
     ['model with both texts', new ErrorModel(1, 'Title', 'Description'), 'Title Description'],
     ['model with a description only', new ErrorModel(1, null, 'Description'), 'Description'],
     ['model with a title only', new ErrorModel(1, 'Title'), 'Title'],
+    ['model with an empty title', new ErrorModel(1, '', 'Description'), 'Description'],
     ['no network', new ClientConnectivityException(), '<errorNoInternetTitle>'],
     ['server error', new ServerException(503), '503 <errorWhileGettingDataTitle>'],
     ['client error', new ApiClientException(422), '422 <errorWhileGettingDataTitle>'],

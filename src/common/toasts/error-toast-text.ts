@@ -5,7 +5,9 @@ import { LocalizationResourceKey } from '../localization/localization-resource-k
 /** The one-line text of an error toast, by the failure's kind. */
 export function errorToastText(error: unknown, localize: (key: LocalizationResourceKey) => string): string {
   if (error instanceof ErrorModel) {
-    return [error.title, error.description].filter((part) => part !== null && part !== undefined).join(' ');
+    return [error.title, error.description]
+      .filter((part) => part !== null && part !== undefined && part !== '')
+      .join(' ');
   }
   if (error instanceof ClientConnectivityException) {
     return localize(LocalizationResourceKey.errorNoInternetTitle);

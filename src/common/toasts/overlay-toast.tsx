@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { NavigatorKey, OverlayEntry } from '../../router/navigator/navigator-key';
 import { Toast } from '../../router/toast/toast';
+import type { LocalizationResourceKey } from '../localization/localization-resource-key';
 import { useLocalize } from '../localization/use-localize';
 import { errorToastText } from './error-toast-text';
 import { ErrorToastWidget } from './toast-container';
@@ -45,7 +46,7 @@ export abstract class ErrorInToastLocalization extends OverlayToast {
     super(durationMs);
   }
 
-  abstract localize(localize: ReturnType<typeof useLocalize>, error: unknown): string;
+  abstract localize(localize: (key: LocalizationResourceKey) => string, error: unknown): string;
 
   build(): ReactNode {
     return <LocalizedErrorToast toast={this} />;
@@ -70,7 +71,7 @@ export class ErrorToast extends ErrorInToastLocalization {
     super(error, durationMs);
   }
 
-  localize(localize: ReturnType<typeof useLocalize>, error: unknown): string {
+  localize(localize: (key: LocalizationResourceKey) => string, error: unknown): string {
     return errorToastText(error, localize);
   }
 }

@@ -50,6 +50,14 @@ export function DistributedDatePicker({
             max={toDateOnlyText(last)}
             required
             onChange={(event) => setText(event.target.value)}
+            onClick={(event) => {
+              // A tap opens the calendar; typing is not the way in.
+              try {
+                event.currentTarget.showPicker();
+              } catch {
+                // Not allowed here (no user gesture, or no picker): the field still works.
+              }
+            }}
           />
           <div className={styles.actions}>
             <button type="button" className={styles.button} onClick={() => answer(undefined)}>

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Subscription } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Level, Logger, type LogRecord } from '../../common/logging/logger';
 import { MemoryConnectivity } from '../../platform/connectivity/connectivity';
 import { MemorySecureStore } from '../../platform/secure_store/memory-secure-store';
@@ -108,7 +108,7 @@ let records: LogRecord[] = [];
 let subscription: Subscription;
 const connectivity = new MemoryConnectivity(true);
 
-async function makeClient(options: { storedToken?: string; timeoutMs?: number } = {}): Promise<ApiClient> {
+async function makeClient(options: { storedToken?: string } = {}): Promise<ApiClient> {
   const tokenStore = new MobileAuthTokenStore(new MemorySecureStore());
   if (options.storedToken !== undefined) await tokenStore.setToken(options.storedToken);
   return new DioApiClientProvider({
@@ -117,7 +117,6 @@ async function makeClient(options: { storedToken?: string; timeoutMs?: number } 
     tokenStore,
     parseJson: async (text) => JSON.parse(text),
     trustedOrigins: new TrustedOriginsImpl([`${own.origin}/AppDefinitionV2/GetAppDefinition/demo`]),
-    ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
   }).getApiClient();
 }
 
@@ -297,11 +296,23 @@ describe('ApiClient replies', () => {
     await expect(client.get(`${closed.origin}/object`)).rejects.toBe(ApiConnectivityException.instance);
   });
 
-  it('a reply slower than the time-out is the HTTP layer time-out', async () => {
-    const client = await makeClient({ timeoutMs: 50 });
-    const error = await client.get(`${own.origin}/slow`).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(HttpClientException);
-    expect((error as HttpClientException).kind).toBe('connectionTimeout');
+  it('a reply that does not arrive within 30 s is the HTTP layer time-out', async () => {
+    const client = await makeClient();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const outcome = client.get(`${own.origin}/slow`).catch((e: unknown) => e);
+      // setImmediate is not faked: wait for the server to hold the request before moving the clock.
+      while (seen.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      expect(seen.map((s) => s.url)).toEqual(['/slow']);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(records.filter((r) => r.loggerName === 'DioApiClient')).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(HttpClientException);
+      expect((error as HttpClientException).kind).toBe('connectionTimeout');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('offline: nothing is sent and nothing is logged', async () => {
@@ -386,9 +397,10 @@ describe('ApiClient headers and token', () => {
   });
 
   it('logs neither the token nor the query of a failed request', async () => {
-    const client = await makeClient({ storedToken: token, timeoutMs: 50 });
+    const client = await makeClient({ storedToken: token });
     await client.get(`${own.origin}/html?code=123456`).catch(() => undefined);
-    await client.get(`${own.origin}/slow?code=123456`).catch(() => undefined);
+    await client.get(`${own.origin}/malformed?code=123456`).catch(() => undefined);
+    await client.get(`${own.origin}/multiple-choices?code=123456`).catch(() => undefined);
     expect(records.length).toBeGreaterThan(0);
     expect(logText()).not.toContain(token);
     expect(logText()).not.toContain('123456');

@@ -1,3 +1,4 @@
+import { buildConfig } from '../build-config';
 import { createToken } from '../di';
 
 /**
@@ -38,4 +39,9 @@ export class TrustedOriginsImpl implements TrustedOrigins {
     const origin = originOf(url);
     return origin !== undefined && this.origins.has(origin);
   }
+}
+
+/** Trusts the origin of the build's app-definition URL; a loaded definition adds its own. */
+export function createTrustedOrigins(): TrustedOriginsImpl {
+  return new TrustedOriginsImpl([buildConfig.appDefinitionUrl]);
 }

@@ -1,3 +1,5 @@
+import { createToken } from '../../app/di';
+
 /** The crash-reporting service: a log of lines and non-fatal errors. */
 export interface CrashReporting {
   setCollectionEnabled(enabled: boolean): Promise<void>;
@@ -8,3 +10,5 @@ export interface CrashReporting {
     options: { readonly fatal: boolean },
   ): Promise<void>;
 }
+
+export const CrashReportingToken = createToken<CrashReporting>('CrashReporting');

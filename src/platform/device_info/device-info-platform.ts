@@ -1,3 +1,5 @@
+import { createToken } from '../../app/di';
+
 /** Left, top, right, bottom, in physical pixels. */
 export type EdgeInsets = readonly [number, number, number, number];
 
@@ -30,3 +32,5 @@ export interface DeviceInfoPlatform {
   screen(): ScreenFacts;
   device(): Promise<DeviceFacts>;
 }
+
+export const DeviceInfoPlatformToken = createToken<DeviceInfoPlatform>('DeviceInfoPlatform');

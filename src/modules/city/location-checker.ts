@@ -1,0 +1,8 @@
+import { createToken } from '../../app/di/scope';
+
+/** Whether a stored city is one of the current definition's cities. */
+export interface LocationChecker {
+  hasLocation(): Promise<boolean>;
+}
+
+export const LocationCheckerToken = createToken<LocationChecker>('LocationChecker');

@@ -1,7 +1,7 @@
 /**
- * The theme's custom properties that the kit reads, in one place. The app root sets them from the
- * company theme; a missing role falls back as the theme does (outline to on-background, tertiary to
- * secondary).
+ * The theme's custom properties that the kit reads (the names of app/theme/theme-variables.ts), in
+ * one place. A missing role falls back as the theme does (outline to on-background, tertiary to
+ * secondary); the definition's own colours are absent before a definition exists.
  */
 export const themeVar = {
   primary: 'var(--color-primary)',
@@ -14,7 +14,7 @@ export const themeVar = {
   onBackground: 'var(--color-on-background)',
   outline: 'var(--color-outline, var(--color-on-background))',
   error: 'var(--color-error)',
-  titleText: 'var(--color-title-text)',
+  titleText: 'var(--color-title-text, var(--color-on-background))',
 } as const;
 
 /** The fifteen styles of the type scale, by their kebab-case names. */

@@ -10,7 +10,7 @@ export interface PendingFilledButtonProps {
 
 /** The disabled-content colour of filled buttons; on-surface at 38 % without one. */
 const _disabledContent =
-  'var(--button-disabled-fg, var(--color-disabled-buttons-text, color-mix(in srgb, var(--color-on-surface) 38%, transparent)))';
+  'var(--filled-button-disabled-foreground, color-mix(in srgb, var(--color-on-surface) 38%, transparent))';
 
 /** A disabled filled button holding a small waiting indicator. */
 export function PendingFilledButton({ width }: PendingFilledButtonProps): ReactNode {

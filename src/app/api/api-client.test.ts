@@ -413,3 +413,13 @@ describe('ApiClient headers and token', () => {
     await expect(post(`${own.origin}/text`)).resolves.toBe('hello');
   });
 });
+
+describe('HttpApiException', () => {
+  it('keeps the body out of its text form and its stack trace', () => {
+    const body = `<html>${'x'.repeat(2000)}</html>`;
+    const error = new ServerException(503, 'Service Unavailable', body);
+    expect(error.message).toBe(body);
+    expect(String(error)).toBe('ServerException 503 Service Unavailable');
+    expect(error.stack?.split('\n')[0]).toBe('ServerException: ServerException 503 Service Unavailable');
+  });
+});

@@ -45,7 +45,12 @@ export abstract class HttpApiException extends ApiException {
     readonly title: string | null,
     message: string | null,
   ) {
-    super(name, message ?? '');
+    // The stack's first line is made from the message when the stack is first read: read it while
+    // the message is still the text form, so a whole reply body never reaches a stack trace.
+    super(name, title === null ? `${name} ${code}` : `${name} ${code} ${title}`);
+    const { stack } = this;
+    this.message = message ?? '';
+    if (stack !== undefined) this.stack = stack;
     this.hasMessage = message !== null;
   }
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Markdown, { type Components, defaultUrlTransform } from 'react-markdown';
+import { isLaunchableScheme } from '../launch_url/launch-url-service';
 import type { MarkdownStyleSheet } from './markdown-style-sheet';
 
 export interface MarkdownRendererProps {
@@ -14,7 +15,8 @@ function components(sheet: MarkdownStyleSheet, onLink: (href: string) => void): 
   return {
     a: ({ href, children }) => (
       <a
-        href={href || undefined}
+        // Only addresses the app would open itself; a middle click must not get round the launcher.
+        href={href && isLaunchableScheme(href) ? href : undefined}
         style={sheet.a}
         rel="noopener noreferrer"
         target="_blank"

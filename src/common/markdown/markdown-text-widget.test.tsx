@@ -46,9 +46,17 @@ describe('MarkdownTextWidget', () => {
   ])('a %s link does nothing', async (_, text) => {
     const { launchUrl } = mount(text);
     const link = await screen.findByText('tap');
-    expect(link.getAttribute('href') ?? '').not.toMatch(/script:/);
+    expect(link.getAttribute('href')).toBeNull();
     await userEvent.click(link);
     expect(launchUrl).not.toHaveBeenCalled();
+  });
+
+  it('a relative address is no browser link; the launch service decides about it', async () => {
+    const { launchUrl } = mount('[tap](/orders/1)');
+    const link = await screen.findByText('tap');
+    expect(link.getAttribute('href')).toBeNull();
+    await userEvent.click(link);
+    expect(launchUrl).toHaveBeenCalledExactlyOnceWith('/orders/1');
   });
 
   it('keeps a soft line break inside its paragraph', async () => {

@@ -1,0 +1,25 @@
+import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
+import { ApiClientToken } from '../api/api-client';
+import { AuthTokenStoreToken } from '../api/auth-token-store';
+import { asyncScope, type ScopeFactory, syncScope } from '../di/scope-di-provider';
+import { brandedScopeFactory } from './branded-di-provider';
+import { GlobalAuthDIProvider } from './global-auth-di-provider';
+import { GlobalUserProfileDIProvider } from './global-user-profile-di-provider';
+
+/** The three scopes that every company and the aggregator stack first. */
+export class AnyCompanyScopesProvider {
+  getScopesBuilders(): ScopeFactory[] {
+    return [
+      brandedScopeFactory,
+      syncScope(() => new GlobalUserProfileDIProvider()),
+      asyncScope(
+        (scope) =>
+          new GlobalAuthDIProvider(
+            scope.read(ApiClientToken),
+            scope.read(AppDefinitionStoreToken),
+            scope.read(AuthTokenStoreToken),
+          ),
+      ),
+    ];
+  }
+}

@@ -1,0 +1,81 @@
+import { NEVER, type Observable, type Subscription } from 'rxjs';
+import { type AuthNavigator, AuthNavigatorToken, StateAfterLogin } from '../../modules/auth/auth-navigator';
+import { type AuthProgressState, type AuthService, AuthServiceToken } from '../../modules/auth/auth-service';
+import { ProfileAppState } from '../../modules/user_profile/profile-app-state';
+import { StateToRestore } from '../../router/app-state-records';
+import { type AppStateService, AppStateServiceToken } from '../../router/app-state-service';
+import type { ApiClient } from '../api/api-client';
+import type { AuthTokenStore } from '../api/auth-token-store';
+import { eager, lazy, type Registration } from '../di/scope';
+import { AsyncScopeDIProvider } from '../di/scope-di-provider';
+import { type AppDefinitionSource, currentAppDefinition } from './current-app-definition';
+
+/** The user stays signed out: the sign-in flow has not landed in this build yet. */
+class _SignedOutAuthService implements AuthService {
+  readonly progressState: AuthProgressState = 'loggedOut';
+  readonly isLoggedIn = false;
+  readonly signedInChanges: Observable<boolean> = NEVER;
+
+  constructor(private readonly store: AppDefinitionSource) {}
+
+  get isLoginEnabled(): boolean {
+    return currentAppDefinition(this.store).authSettings?.loginSettings !== undefined;
+  }
+
+  get requiresDataCollection(): boolean {
+    return currentAppDefinition(this.store).authSettings?.loginSettings.requiresDataCollection ?? false;
+  }
+
+  async signOut(): Promise<void> {}
+}
+
+const _profile = () => new StateAfterLogin(new StateToRestore(new ProfileAppState()));
+
+/** After the next sign-in, restores the wanted state; signing out forgets it. */
+class _AuthNavigatorImpl implements AuthNavigator {
+  stateAfterLogin = _profile();
+  private readonly subscription: Subscription;
+
+  constructor(authService: AuthService, appStateService: AppStateService) {
+    this.subscription = authService.signedInChanges.subscribe((signedIn) => {
+      if (signedIn) {
+        const next = this.stateAfterLogin;
+        next.onSaveNested?.();
+        void appStateService.restore(next.stateToRestore);
+      }
+      this.stateAfterLogin = _profile();
+    });
+  }
+
+  dispose(): void {
+    this.subscription.unsubscribe();
+  }
+}
+
+let _initialised: Promise<AuthService> | undefined;
+
+/** The sign-in scope: its list is ready once the sign-in service has been set up, once per process. */
+export class GlobalAuthDIProvider extends AsyncScopeDIProvider {
+  constructor(
+    readonly apiClient: ApiClient,
+    readonly appDefinitionStore: AppDefinitionSource,
+    readonly authTokenStore: AuthTokenStore,
+  ) {
+    super();
+  }
+
+  async getProviders(): Promise<Registration[]> {
+    _initialised ??= Promise.resolve(new _SignedOutAuthService(this.appDefinitionStore));
+    const service = await _initialised;
+    return [
+      lazy(AuthServiceToken, () => service),
+      eager(
+        AuthNavigatorToken,
+        (scope) => new _AuthNavigatorImpl(scope.read(AuthServiceToken), scope.read(AppStateServiceToken)),
+        (navigator) => {
+          if (navigator instanceof _AuthNavigatorImpl) navigator.dispose();
+        },
+      ),
+    ];
+  }
+}

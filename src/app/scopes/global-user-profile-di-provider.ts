@@ -1,0 +1,45 @@
+import type { Registration } from '../di/scope';
+import { SyncScopeDIProvider } from '../di/scope-di-provider';
+
+/** The signed-in user's profile services, shared by every company of the app. */
+export class GlobalUserProfileDIProvider extends SyncScopeDIProvider {
+  getProviders(): Registration[] {
+    return [
+      ...this.userProfileStore(),
+      ...this.userProfileService(),
+      ...this.loyaltyProfileStore(),
+      ...this.loyaltyProfileRepository(),
+      ...this.loyaltyProfileProvider(),
+      ...this.loyaltyRefreshChecker(),
+      ...this.initialProfileFieldsProvider(),
+    ];
+  }
+
+  protected userProfileStore(): Registration[] {
+    return [];
+  }
+
+  protected userProfileService(): Registration[] {
+    return [];
+  }
+
+  protected loyaltyProfileStore(): Registration[] {
+    return [];
+  }
+
+  protected loyaltyProfileRepository(): Registration[] {
+    return [];
+  }
+
+  protected loyaltyProfileProvider(): Registration[] {
+    return [];
+  }
+
+  protected loyaltyRefreshChecker(): Registration[] {
+    return [];
+  }
+
+  protected initialProfileFieldsProvider(): Registration[] {
+    return [];
+  }
+}

@@ -1,3 +1,5 @@
+import { createToken } from '../../app/di/scope';
+
 /** A font family being loaded. */
 export interface FontLoading {
   /** The CSS family name under which the faces are registered. */
@@ -11,3 +13,5 @@ export interface FontPlatform {
   /** Starts loading the family; fails when the family cannot be had. */
   requestFamily(family: string): Promise<FontLoading>;
 }
+
+export const FontPlatformToken = createToken<FontPlatform>('FontPlatform');

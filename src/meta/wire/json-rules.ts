@@ -75,10 +75,13 @@ function _strictMessage(name: string, value: unknown, values: readonly string[])
 
 /** A required strict enumeration: absence or an unknown string fails with an `ArgumentError`. */
 export function strictEnum<const V extends string>(name: string, values: readonly V[]) {
-  return z.unknown().transform((value, ctx): V => {
-    if (typeof value === 'string' && (values as readonly string[]).includes(value)) return value as V;
-    return _fail(ctx, 'argument', _strictMessage(name, value ?? 'null', values), value);
-  });
+  return z
+    .unknown()
+    .optional()
+    .transform((value, ctx): V => {
+      if (typeof value === 'string' && (values as readonly string[]).includes(value)) return value as V;
+      return _fail(ctx, 'argument', _strictMessage(name, value ?? 'null', values), value);
+    });
 }
 
 /** An optional strict enumeration: absence gives the default, an unknown string fails. */
@@ -87,11 +90,14 @@ export function optionalStrictEnum<const V extends string, D extends V | undefin
   values: readonly V[],
   fallback: D,
 ) {
-  return z.unknown().transform((value, ctx): V | D => {
-    if (value === null || value === undefined) return fallback;
-    if (typeof value === 'string' && (values as readonly string[]).includes(value)) return value as V;
-    return _fail(ctx, 'argument', _strictMessage(name, value, values), value);
-  });
+  return z
+    .unknown()
+    .optional()
+    .transform((value, ctx): V | D => {
+      if (value === null || value === undefined) return fallback;
+      if (typeof value === 'string' && (values as readonly string[]).includes(value)) return value as V;
+      return _fail(ctx, 'argument', _strictMessage(name, value, values), value);
+    });
 }
 
 const _decimalInt = /^[+-]?\d+$/;

@@ -1,0 +1,57 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { MappingError } from '../../common/mapper/mapping-error';
+import { DummyCartApiSettings } from '../app_module/cart-app-module';
+import { WsAppDefinitionMapperImpl } from './ws-app-definition-mapper';
+
+const sample = (name: string): Record<string, unknown> =>
+  JSON.parse(readFileSync(new URL(`../../../sample-backend/definitions/${name}`, import.meta.url), 'utf8'));
+
+function urlsOf(value: unknown, found: string[] = []): string[] {
+  if (typeof value === 'string' && /^[a-z]+:\/\//.test(value)) found.push(value);
+  else if (Array.isArray(value)) for (const item of value) urlsOf(item, found);
+  else if (value && typeof value === 'object') for (const item of Object.values(value)) urlsOf(item, found);
+  return found;
+}
+
+describe('the sample back end definitions', () => {
+  it('the solo company reads with two cities and the modules of a solo app', () => {
+    const definition = WsAppDefinitionMapperImpl.map(sample('solo.json'));
+    expect(definition.mainSettings.localeSettings.appLocale.isoLocale).toBe('en_US');
+    expect(definition.locations.map((location) => location.branches.length > 0)).toEqual([true, true]);
+    for (const location of definition.locations) {
+      expect(location.deliveryZones.length).toBeGreaterThan(0);
+      expect(location.branches.some((branch) => branch.tables.length > 0)).toBe(true);
+      expect(location.branches.every((branch) => branch.workWeek.length > 0)).toBe(true);
+    }
+    expect(definition.modules.map((module) => module.type).sort()).toEqual([
+      'aboutUs',
+      'cart',
+      'catalog',
+      'guestCard',
+      'news',
+    ]);
+    expect(definition.cartAppModule?.apiSettings).toBeInstanceOf(DummyCartApiSettings);
+    expect(definition.isAggregator).toBe(false);
+    expect(definition.localizationSettings).toEqual([]);
+  });
+
+  it('the Russian company reads with its own language, currency and modules', () => {
+    const definition = WsAppDefinitionMapperImpl.map(sample('ru-company.json'));
+    expect(definition.mainSettings.localeSettings.appLocale.isoLocale).toBe('ru_RU');
+    expect(definition.currency.unicode).toBe('\u20BD');
+    expect(definition.locations).toHaveLength(1);
+    expect(definition.tabHost).toEqual(['catalog', 'cart', 'aboutUs']);
+  });
+
+  it.each(['solo.json', 'ru-company.json'])('every URL of %s is on the placeholder origin', (name) => {
+    const foreign = urlsOf(sample(name)).filter((url) => !url.startsWith('http://localhost:8080/'));
+    expect(foreign).toEqual([]);
+  });
+
+  it('a definition missing "theme" fails as a whole', () => {
+    const json = sample('solo.json');
+    delete json.theme;
+    expect(() => WsAppDefinitionMapperImpl.map(json)).toThrow(MappingError);
+  });
+});

@@ -2,7 +2,7 @@ import { createToken } from '../../app/di/scope';
 import { Bloc } from '../bloc/bloc';
 import type { Listenable, Listener } from '../entity_store/change-notifier';
 
-/** A source of one piece of chosen data; it notifies whenever the data may have changed. */
+/** A source of one chosen value; it notifies whenever the data may have changed. */
 export interface ChosenDataProvider<T> extends Listenable {
   data(): Promise<T>;
 }
@@ -34,7 +34,7 @@ export class GetChosenDataError extends ChosenDataError {
 }
 
 /**
- * Shows one piece of chosen data and reloads it whenever the provider notifies, listening only
+ * Shows one chosen value and reloads it whenever the provider notifies, listening only
  * while it holds data.
  */
 export class ChosenDataBloc<T> extends Bloc<ChosenDataEvent, ChosenDataState> {

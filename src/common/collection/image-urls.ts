@@ -1,8 +1,8 @@
-/** The picture URLs of an item: the main one, and optionally a small and a full-size one. */
+/** The picture addresses of an item: the main one, and optionally a small and a full-size one. */
 export class ImageUrls {
   constructor(
-    readonly url: string,
-    readonly smallUrl?: string,
-    readonly fullSizeUrl?: string,
+    readonly imageUrl: string,
+    readonly smallImageUrl?: string,
+    readonly fullSizeImageUrl?: string,
   ) {}
 }

@@ -8,6 +8,7 @@ import {
   formatAsLongTime,
   formatAsShortTime,
   formatAsWeekDay,
+  russianGenitiveMonth,
 } from './formatting';
 import { firstWithType, hasWithType, replaceLast } from './iterable-extension';
 import { addOrUpdate, makeFlat, nullSafe } from './map-extension';
@@ -31,6 +32,13 @@ describe('date patterns', () => {
     const name = text.split(' ').at(-1)!;
     expect(name).toMatch(/[ая]$/);
     expect(name.at(-1)).not.toBe(name.at(-2));
+  });
+
+  it('forms the genitive of every nominative month name', () => {
+    const nominative = 'январь февраль март апрель май июнь июль август сентябрь октябрь ноябрь декабрь';
+    expect(nominative.split(' ').map(russianGenitiveMonth).join(' ')).toBe(
+      'января февраля марта апреля мая июня июля августа сентября октября ноября декабря',
+    );
   });
 
   it.each([

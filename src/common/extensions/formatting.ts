@@ -12,8 +12,8 @@ export function formatAsWeekDay(moment: Date, locale?: string): string {
   return new Intl.DateTimeFormat(_tag(locale), { weekday: 'long' }).format(moment);
 }
 
-// Genitive of a nominative Russian month name: март → марта, август → августа, январь → января.
-function _russianGenitive(name: string, month: number): string {
+/** The genitive of a nominative Russian month name (month 0 is January): март → марта, январь → января. */
+export function russianGenitiveMonth(name: string, month: number): string {
   if (month === 2 || month === 7) return `${name}а`;
   return `${name.slice(0, -1)}я`;
 }
@@ -26,7 +26,7 @@ function _monthInFormatContext(moment: Date, locale: string): string {
   if (locale !== 'ru_RU') return name;
   const standalone = new Intl.DateTimeFormat(tag, { month: 'long' }).format(moment);
   // A formatter that already gives the genitive is used unchanged.
-  return name === standalone ? _russianGenitive(name, moment.getMonth()) : name;
+  return name === standalone ? russianGenitiveMonth(name, moment.getMonth()) : name;
 }
 
 /** The weekday, ", ", the day of month and the month name ("пятница, 8 марта"). */

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from 'react';
 import type { AppDefinition } from '../app_definition/app-definition';
 import { type AppDefinitionStore, NoAppDefinitionError } from './app-definition-store';
 
@@ -41,9 +41,12 @@ export function useAppDefinitionStore(): AppDefinitionStore {
 /** The definition in force (current, else root); the caller re-renders when the store changes. */
 export function useAppDefinition(): AppDefinition {
   const store = useAppDefinitionStore();
-  const subscribe = (onChange: () => void) => {
-    store.addListener(onChange);
-    return () => store.removeListener(onChange);
-  };
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      store.addListener(onChange);
+      return () => store.removeListener(onChange);
+    },
+    [store],
+  );
   return useSyncExternalStore(subscribe, () => _definitionOf(store));
 }

@@ -7,8 +7,11 @@ import { ChangeNotifier } from '../entity_store/change-notifier';
 import {
   ChosenDataBloc,
   ChosenDataBlocToken,
+  ChosenDataError,
+  ChosenDataEvent,
   type ChosenDataProvider,
   GetChosenData,
+  GetChosenDataError,
 } from './chosen-data-bloc';
 import { ChosenDataBuilder, ChosenDataDIContainer } from './chosen-data-builder';
 
@@ -67,6 +70,44 @@ describe('ChosenDataBuilder', () => {
     bloc.add(new GetChosenData());
     await settle();
     expect(screen.getByText('offline')).toBeTruthy();
+  });
+});
+
+class ValidationFailed extends GetChosenDataError {}
+class OtherError extends ChosenDataError {}
+class Fail extends ChosenDataEvent {}
+
+class FieldBloc extends ChosenDataBloc<unknown> {
+  constructor(provider: TestProvider) {
+    super(provider);
+    let count = 0;
+    this.on(Fail, (_event, emit) => {
+      count += 1;
+      emit(count === 1 ? new ValidationFailed('x') : new OtherError());
+    });
+  }
+}
+
+describe('ChosenDataBuilder with a subclass', () => {
+  it('keeps its drawing for states of the subclass', async () => {
+    const bloc = new FieldBloc(new TestProvider('shown'));
+    blocs.push(bloc);
+    render(
+      <ProviderLayer registrations={[value(ChosenDataBlocToken, bloc)]}>
+        <ChosenDataBuilder<string>
+          dataView={(data) => <span>{data}</span>}
+          errorView={() => <span>error</span>}
+        />
+      </ProviderLayer>,
+    );
+    bloc.add(new GetChosenData());
+    await settle();
+    bloc.add(new Fail());
+    await settle();
+    bloc.add(new Fail());
+    await settle();
+    expect(bloc.state).toBeInstanceOf(OtherError);
+    expect(screen.getByText('shown')).toBeTruthy();
   });
 });
 

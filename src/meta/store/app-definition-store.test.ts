@@ -99,10 +99,17 @@ describe('AppDefinitionStore', () => {
     const trusted = new TrustedOriginsImpl();
     const { store } = storeWithListener(trusted);
     store.init(definition({ title: 'Market', modules: [aggregatorModule()] }));
-    store.setupAggregated(definition({ title: 'Company', registerTokenUrl: 'https://company.example/push' }));
+    store.setupAggregated(
+      definition({
+        title: 'Company',
+        registerTokenUrl: 'https://company.example/push',
+        modules: [guestCardModule('https://images.example/card.png')],
+      }),
+    );
     expect(trusted.isTrusted('https://push.example/x')).toBe(true);
     expect(trusted.isTrusted('https://api.example/y')).toBe(true);
     expect(trusted.isTrusted('https://company.example/z')).toBe(true);
     expect(trusted.isTrusted('https://texts.example/not-an-endpoint')).toBe(false);
+    expect(trusted.isTrusted('https://images.example/card.png')).toBe(false);
   });
 });

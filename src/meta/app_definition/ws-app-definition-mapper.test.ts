@@ -138,6 +138,22 @@ describe('root sections', () => {
     expect((error as MappingError).member).toBe(member);
   });
 
+  it.each([
+    ['decimal', '4294901760', 0xffff0000],
+    ['"0x" hexadecimal', '0xFF00FF00', 0xff00ff00],
+    ['decimal with blanks', ' 255 ', 0x000000ff],
+  ])('theme colours as %s', (_, text, color) => {
+    const theme = definitionJson().theme as { colorSchemeV3: Record<string, string>; fontSettings: object };
+    theme.colorSchemeV3.accent = text;
+    expect(read({ theme }).theme.colorScheme.accent).toBe(color);
+  });
+
+  it.each(['#FF0000', 'red', '1.5'])('a theme colour %j rejects the document with a format error', (text) => {
+    const theme = definitionJson().theme as { colorSchemeV3: Record<string, string>; fontSettings: object };
+    theme.colorSchemeV3.badge = text;
+    expect(() => read({ theme })).toThrow(FormatError);
+  });
+
   it('a document that is not an object is a MappingError', () => {
     expect(() => WsAppDefinitionMapperImpl.map([])).toThrow(MappingError);
     expect(() => WsAppDefinitionMapperImpl.map('text')).toThrow(MappingError);

@@ -1,3 +1,4 @@
+import { createToken } from '../../app/di/scope';
 import { Logger } from '../../common/logging/logger';
 import { AggregatorAppModule } from '../app_module/aggregator-app-module';
 import type { AppModule, ModuleType } from '../app_module/app-module';
@@ -31,6 +32,8 @@ export interface WsAppDefinitionMapper {
    */
   map(json: unknown): AppDefinition;
 }
+
+export const WsAppDefinitionMapperToken = createToken<WsAppDefinitionMapper>('WsAppDefinitionMapper');
 
 const _moduleTypes: Readonly<Record<string, ModuleType>> = {
   Contacts: 'aboutUs',

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../app/api/api-client';
+import type { RequestDataProvider } from '../../app/request_data/request-data-provider';
 import { Level, Logger, type LogRecord } from '../../common/logging/logger';
 import { MappingError } from '../../common/mapper/mapping-error';
 import { Geolocation } from '../../data/branch/geolocation';
@@ -20,7 +21,9 @@ function clientReplying(reply: unknown) {
   return { client: client as unknown as ApiClient, post };
 }
 
-const requestData = { getData: async () => ({ companyId: 'company-1', locationId: 'moscow' }) };
+const requestData: RequestDataProvider = {
+  getData: async () => ({ companyId: 'company-1', locationId: 'moscow' }),
+};
 
 function serviceReplying(reply: unknown, hasDeliveryZones = true) {
   const { client, post } = clientReplying(reply);

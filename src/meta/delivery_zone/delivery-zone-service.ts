@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di';
+import { createToken } from '../../app/di/scope';
 import { Logger } from '../../common/logging/logger';
 import type { Geolocation } from '../../data/branch/geolocation';
 import type { DeliveryZone } from './delivery-zone';

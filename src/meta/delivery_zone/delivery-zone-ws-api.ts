@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { ApiClient } from '../../app/api/api-client';
-import { createToken } from '../../app/di';
+import { createToken } from '../../app/di/scope';
+import type { RequestDataProvider } from '../../app/request_data/request-data-provider';
 import { Logger } from '../../common/logging/logger';
 import type { Geolocation } from '../../data/branch/geolocation';
 import { type ErrorModel, WsErrorModel } from '../../data/entities/error-model';
@@ -82,19 +83,9 @@ export interface DeliveryZoneApi {
 
 export const DeliveryZoneApiToken = createToken<DeliveryZoneApi>('DeliveryZoneApi');
 
-/** The request context the zone request needs: the company and the chosen city. */
-export interface ZoneRequestData {
-  readonly companyId?: string | null;
-  readonly locationId?: string | null;
-}
-
-export interface ZoneRequestDataProvider {
-  getData(): Promise<ZoneRequestData>;
-}
-
 export class DeliveryZoneWsApi implements DeliveryZoneApi {
   constructor(
-    private readonly requestDataProvider: ZoneRequestDataProvider,
+    private readonly requestDataProvider: RequestDataProvider,
     private readonly apiClient: ApiClient,
     private readonly url: string,
     private readonly logger: Logger = Logger.named('Mapper'),
@@ -105,9 +96,6 @@ export class DeliveryZoneWsApi implements DeliveryZoneApi {
     { useCompanyLocation = true }: { useCompanyLocation?: boolean } = {},
   ): Promise<DeliveryZone | undefined> {
     const data = await this.requestDataProvider.getData();
-    if (data.companyId === undefined || data.companyId === null) {
-      throw new Error('The zone request needs the company id');
-    }
     const request: GetDeliveryZoneRequest = {
       companyId: data.companyId,
       locationId: useCompanyLocation ? (data.locationId ?? null) : null,

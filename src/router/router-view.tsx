@@ -44,7 +44,7 @@ export function RouterView({ delegate, dispatcher }: RouterViewProps): ReactNode
       dispatcher.removeCallback(callback);
       if (delegate.dispatcher === dispatcher) delegate.dispatcher = undefined;
     };
-  }, [delegate, dispatcher, activeRef]);
+  }, [delegate, dispatcher]);
 
   const scope = useMemo<RouterScope>(() => ({ delegate, dispatcher }), [delegate, dispatcher]);
   const pagesOf = () => delegate.stack.map((state) => state.page);

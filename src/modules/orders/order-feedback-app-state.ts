@@ -3,10 +3,7 @@ import { BlankDefaultPage } from '../../router/pages/blank-pages';
 
 /** The feedback sheet of one order. */
 export class OrderFeedbackAppState extends AuthorizedAppState {
-  constructor(
-    readonly orderId: string,
-    readonly fromLaunch: boolean,
-  ) {
+  constructor(readonly orderId: string) {
     super();
   }
 
@@ -19,6 +16,6 @@ export class OrderFeedbackAppState extends AuthorizedAppState {
   }
 
   override get props(): readonly unknown[] {
-    return [this.orderId, this.fromLaunch];
+    return [this.orderId];
   }
 }

@@ -164,7 +164,7 @@ function setUp(
   return { service, candidates, navigator, restore, restoreService };
 }
 
-const after = (navigator: RestoreAuthNavigator): StateAfterLogin | undefined => navigator.stateAfterLogin;
+const afterLogin = (navigator: RestoreAuthNavigator): StateAfterLogin | undefined => navigator.stateAfterLogin;
 
 describe('a wanted tab', () => {
   it.each<[string, TabHostAppState, Tab[], TabHostAppState]>([
@@ -216,13 +216,13 @@ describe('company restore', () => {
   it('the profile while signed out gives the sign-in and leaves the after-login state alone', async () => {
     const { restore, navigator } = setUp();
     expect(await restore(new ProfileAppState())).toEqual([new CatalogAppState(), new AuthAppState()]);
-    expect(after(navigator)).toBeUndefined();
+    expect(afterLogin(navigator)).toBeUndefined();
   });
 
   it('an order while signed out gives the sign-in and restores the order after it', async () => {
     const { restore, navigator } = setUp();
     expect(await restore(new OrderDetailsAppState('7'))).toEqual([new CatalogAppState(), new AuthAppState()]);
-    expect(after(navigator)?.state).toEqual(new OrderDetailsAppState('7'));
+    expect(afterLogin(navigator)?.state).toEqual(new OrderDetailsAppState('7'));
   });
 
   it('a product of a catalog behind sign-in opens the catalog without a candidate', async () => {
@@ -283,8 +283,8 @@ describe('company restore', () => {
   it('an order of the history while signed out is handed to the orders router after sign-in', async () => {
     const { restore, navigator, candidates } = setUp();
     expect(await restore(new OrderInHistoryState())).toEqual([new CatalogAppState(), new AuthAppState()]);
-    expect(after(navigator)?.state).toEqual(new OrdersAppState());
-    after(navigator)?.onSaveNested?.();
+    expect(afterLogin(navigator)?.state).toEqual(new OrdersAppState());
+    afterLogin(navigator)?.onSaveNested?.();
     expect(candidates.getCandidate(new OrdersAppState())?.state).toEqual(new OrderInHistoryState());
   });
 

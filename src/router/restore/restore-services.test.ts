@@ -164,7 +164,8 @@ function setUp(
   return { service, candidates, navigator, restore, restoreService };
 }
 
-const afterLogin = (navigator: RestoreAuthNavigator): StateAfterLogin | undefined => navigator.stateAfterLogin;
+const afterLogin = (navigator: RestoreAuthNavigator): StateAfterLogin | undefined =>
+  navigator.stateAfterLogin;
 
 describe('a wanted tab', () => {
   it.each<[string, TabHostAppState, Tab[], TabHostAppState]>([

@@ -5,8 +5,14 @@ import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import type { OrdersSettings } from '../../meta/app_definition/auth-settings';
 import { AppLocaleSettingsProvider } from '../../meta/locale/app-locale-settings-provider';
 import { LocaleSettingsProviderToken } from '../../meta/locale/locale-settings';
+import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { PhoneNumberFormatterImpl, PhoneNumberFormatterToken } from '../../meta/store/phone-number-formatter';
+import { LocationStoreToken } from '../../modules/city/location-store';
 import { UrlLauncherToken } from '../../platform/url_launcher/url-launcher';
+import {
+  AppConfigurationProviderToken,
+  AppDefinitionConfigurationProvider,
+} from '../../router/restore/app-configuration-provider';
 import { lazy, type Registration } from '../di/scope';
 import { SyncScopeDIProvider } from '../di/scope-di-provider';
 import { type AppDefinitionSource, currentAppDefinition } from './current-app-definition';
@@ -69,7 +75,16 @@ export abstract class AnyCompanyDIProvider extends SyncScopeDIProvider {
   }
 
   protected appConfigurationProvider(): Registration[] {
-    return [];
+    return [
+      lazy(
+        AppConfigurationProviderToken,
+        (scope) =>
+          new AppDefinitionConfigurationProvider(
+            scope.read(AppDefinitionStoreToken),
+            scope.read(LocationStoreToken),
+          ),
+      ),
+    ];
   }
 
   protected checkOrderCreationStatusApi(): Registration[] {

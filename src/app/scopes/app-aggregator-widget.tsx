@@ -1,16 +1,27 @@
 import type { ReactNode } from 'react';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
+import { AuthNavigatorToken } from '../../modules/auth/auth-navigator';
+import { AuthServiceToken } from '../../modules/auth/auth-service';
+import { AppStateServiceToken } from '../../router/app-state-service';
+import { AggregatorStatesRestoreService } from '../../router/restore/aggregator-states-restore-service';
+import { AppConfigurationProviderToken } from '../../router/restore/app-configuration-provider';
+import { AggregatorRootStateProvider } from '../../router/restore/root-state-provider';
 import type { StatesRestoreService } from '../../router/states-restore-service';
 import { AppDIContainer, RoutedAppInputData } from '../di/app-di-container';
 import type { ScopeReader } from '../di/scope';
 import { syncScope } from '../di/scope-di-provider';
 import { AggregatorDIProvider } from './aggregator-di-provider';
 import { AnyCompanyScopesProvider } from './any-company-scopes-provider';
-import { RootRestoreServiceNotAvailableError } from './app-company-widget';
 import { routedApp } from './routed-app';
 
-function aggregatorStatesRestoreService(_scope: ScopeReader): StatesRestoreService {
-  throw new RootRestoreServiceNotAvailableError('aggregator');
+function aggregatorStatesRestoreService(scope: ScopeReader): StatesRestoreService {
+  return new AggregatorStatesRestoreService(
+    scope.read(AppStateServiceToken),
+    scope.read(AppConfigurationProviderToken),
+    scope.read(AuthServiceToken),
+    scope.read(AuthNavigatorToken),
+    new AggregatorRootStateProvider(),
+  );
 }
 
 /** The launched marketplace, before a company is chosen. */

@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
+import { AuthNavigatorToken } from '../../modules/auth/auth-navigator';
+import { AuthServiceToken } from '../../modules/auth/auth-service';
+import { AppStateServiceToken } from '../../router/app-state-service';
+import { AppConfigurationProviderToken } from '../../router/restore/app-configuration-provider';
+import { CompanyStatesRestoreService } from '../../router/restore/company-states-restore-service';
+import { IsWebCheckerToken } from '../../router/restore/is-web-checker';
+import { CompanyRootStateProvider } from '../../router/restore/root-state-provider';
 import type { StatesRestoreService } from '../../router/states-restore-service';
 import { AppDIContainer, RoutedAppInputData } from '../di/app-di-container';
 import type { ScopeReader } from '../di/scope';
@@ -8,16 +15,16 @@ import { AnyCompanyScopesProvider } from './any-company-scopes-provider';
 import { routedApp } from './routed-app';
 import { SoloCompanyDIProvider } from './solo-company-di-provider';
 
-/** The root restore services of a launched scope have not landed in this build. */
-export class RootRestoreServiceNotAvailableError extends Error {
-  constructor(scope: string) {
-    super(`The ${scope} restore service is not available`);
-    this.name = 'RootRestoreServiceNotAvailableError';
-  }
-}
-
-function companyStatesRestoreService(_scope: ScopeReader): StatesRestoreService {
-  throw new RootRestoreServiceNotAvailableError('company');
+function companyStatesRestoreService(scope: ScopeReader): StatesRestoreService {
+  const configuration = scope.read(AppConfigurationProviderToken);
+  return new CompanyStatesRestoreService(
+    scope.read(AppStateServiceToken),
+    configuration,
+    scope.read(AuthServiceToken),
+    scope.read(AuthNavigatorToken),
+    new CompanyRootStateProvider(configuration),
+    scope.read(IsWebCheckerToken),
+  );
 }
 
 export interface AppCompanyDIContainerProps {

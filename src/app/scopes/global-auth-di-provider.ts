@@ -2,7 +2,6 @@ import { NEVER, type Observable, type Subscription } from 'rxjs';
 import { type AuthNavigator, AuthNavigatorToken, StateAfterLogin } from '../../modules/auth/auth-navigator';
 import { type AuthProgressState, type AuthService, AuthServiceToken } from '../../modules/auth/auth-service';
 import { ProfileAppState } from '../../modules/user_profile/profile-app-state';
-import { StateToRestore } from '../../router/app-state-records';
 import { type AppStateService, AppStateServiceToken } from '../../router/app-state-service';
 import type { ApiClient } from '../api/api-client';
 import type { AuthTokenStore } from '../api/auth-token-store';
@@ -29,19 +28,21 @@ class _SignedOutAuthService implements AuthService {
   async signOut(): Promise<void> {}
 }
 
-const _profile = () => new StateAfterLogin(new StateToRestore(new ProfileAppState()));
+const _profile = () => new StateAfterLogin(new ProfileAppState());
 
 /** After the next sign-in, restores the wanted state; signing out forgets it. */
 class _AuthNavigatorImpl implements AuthNavigator {
-  stateAfterLogin = _profile();
+  stateAfterLogin: StateAfterLogin | undefined = _profile();
   private readonly subscription: Subscription;
 
   constructor(authService: AuthService, appStateService: AppStateService) {
     this.subscription = authService.signedInChanges.subscribe((signedIn) => {
       if (signedIn) {
         const next = this.stateAfterLogin;
-        next.onSaveNested?.();
-        void appStateService.restore(next.stateToRestore);
+        if (next) {
+          next.onSaveNested?.();
+          void appStateService.restore(next);
+        }
       }
       this.stateAfterLogin = _profile();
     });

@@ -1,17 +1,11 @@
 import { createToken } from '../../app/di/scope';
-import type { StateToRestore } from '../../router/app-state-records';
+import type { RestoreAuthNavigator, StateAfterLogin } from '../../router/restore/sign-in-contract';
 
-/** The state to show after the next sign-in, with a step that runs before it is restored. */
-export class StateAfterLogin {
-  constructor(
-    readonly stateToRestore: StateToRestore,
-    readonly onSaveNested?: () => void,
-  ) {}
-}
+export { StateAfterLogin } from '../../router/restore/sign-in-contract';
 
 /** Takes the user where they wanted to go once they have signed in. */
-export interface AuthNavigator {
-  stateAfterLogin: StateAfterLogin;
+export interface AuthNavigator extends RestoreAuthNavigator {
+  stateAfterLogin: StateAfterLogin | undefined;
 }
 
 export const AuthNavigatorToken = createToken<AuthNavigator>('AuthNavigator');

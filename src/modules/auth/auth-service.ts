@@ -1,17 +1,11 @@
 import type { Observable } from 'rxjs';
 import { createToken } from '../../app/di/scope';
+import type { RestoreAuthService } from '../../router/restore/sign-in-contract';
 
-/** Where the user stands in the sign-in. */
-export type AuthProgressState =
-  'loggedOut' | 'login' | 'methodChoose' | 'passphrase' | 'userDataCollection' | 'loggedIn';
+export type { AuthProgressState } from '../../router/restore/sign-in-contract';
 
 /** The sign-in service as the rest of the app sees it. */
-export interface AuthService {
-  /** The current definition has login settings. */
-  readonly isLoginEnabled: boolean;
-  /** The login settings ask for the data-collection step after sign-in. */
-  readonly requiresDataCollection: boolean;
-  readonly progressState: AuthProgressState;
+export interface AuthService extends RestoreAuthService {
   /** True exactly when the progress state is `loggedIn`. */
   readonly isLoggedIn: boolean;
   /** True on every change to `loggedIn`, false on every change to `loggedOut`; repeats are not reported. */

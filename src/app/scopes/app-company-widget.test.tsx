@@ -1,0 +1,78 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
+import { AppDefinitionStore, AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
+import {
+  cartModuleJson,
+  catalogModuleJson,
+  definitionJson,
+} from '../../meta/testing/app-definition-json-fixture';
+import { LocationStoreToken } from '../../modules/city/location-store';
+import { CartAppState } from '../../modules/tabhost/tab-host-app-state';
+import { HistoryPlatformToken } from '../../platform/history/history-platform';
+import { MemoryHistory } from '../../platform/history/memory-history';
+import { StateToRestore } from '../../router/app-state-records';
+import { AppStateServiceToken } from '../../router/app-state-service';
+import { AppStateServiceImpl } from '../../router/app-state-service-impl';
+import { InitialStateCandidateCache } from '../../router/initial-state-candidate-store';
+import { IsWebCheckerImpl, IsWebCheckerToken } from '../../router/restore/is-web-checker';
+import type { ApiClient } from '../api/api-client';
+import { ApiClientToken } from '../api/api-client';
+import type { AuthTokenStore } from '../api/auth-token-store';
+import { AuthTokenStoreToken } from '../api/auth-token-store';
+import { ProviderLayer } from '../di/provider-layer';
+import { value } from '../di/scope';
+import { AppCompanyWidget } from './app-company-widget';
+
+function rootScope(definitionOverrides: Record<string, unknown>) {
+  const store = new AppDefinitionStore();
+  store.init(WsAppDefinitionMapperImpl.map(definitionJson(definitionOverrides)));
+  const appStateService = new AppStateServiceImpl(new InitialStateCandidateCache());
+  appStateService.setCandidate(new StateToRestore(new CartAppState()));
+  return [
+    value(AppDefinitionStoreToken, store),
+    value(AppStateServiceToken, appStateService),
+    value(ApiClientToken, {} as ApiClient),
+    value(AuthTokenStoreToken, {} as AuthTokenStore),
+    value(IsWebCheckerToken, new IsWebCheckerImpl()),
+    value(LocationStoreToken, { get: async () => undefined }),
+    value(HistoryPlatformToken, new MemoryHistory()),
+  ];
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
+});
+
+describe('AppCompanyWidget', () => {
+  it('stacks the company scopes, builds the first stack and shows the tab host of the definition', async () => {
+    const ready = vi.fn();
+    render(
+      <ProviderLayer
+        registrations={rootScope({
+          tabhost: ['Catalog', 'Cart'],
+          modules: [
+            cartModuleJson({ title: 'Basket', iconName: 'shopping_cart' }),
+            catalogModuleJson({ title: 'Menu' }),
+          ],
+        })}
+      >
+        <AppCompanyWidget readyCallback={ready} />
+      </ProviderLayer>,
+    );
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.textContent)).toEqual(['Menu', 'Basket']);
+    expect(tabs[1]!.getAttribute('aria-selected')).toBe('true');
+    expect(ready).toHaveBeenCalledTimes(1);
+  });
+});

@@ -7,7 +7,13 @@ import {
 import { DummyCartApiSettings, SmartCartApiSettings } from '../../meta/app_module/cart-app-module';
 import { AppLocaleSettingsProvider } from '../../meta/locale/app-locale-settings-provider';
 import { LocaleSettingsProviderToken } from '../../meta/locale/locale-settings';
+import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
+import { AddressesServiceToken } from '../../modules/address/addresses-service';
+import { LocationStoreToken } from '../../modules/city/location-store';
+import { ShipmentBranchIdStoreToken } from '../../modules/shipment/shipment-branch-id-store';
+import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method-store';
 import { lazy, type Registration } from '../di/scope';
+import { RequestDataProviderImpl, RequestDataProviderToken } from '../request_data/request-data-provider';
 import { AnyCompanyDIProvider, ordersSettingsOf } from './any-company-di-provider';
 
 export type CatalogMode = 'grouped' | 'whole';
@@ -155,7 +161,19 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
   }
 
   protected requestDataProvider(): Registration[] {
-    return [];
+    return [
+      lazy(
+        RequestDataProviderToken,
+        (scope) =>
+          new RequestDataProviderImpl(
+            scope.read(AppDefinitionStoreToken),
+            scope.read(AddressesServiceToken),
+            scope.read(ShipmentBranchIdStoreToken),
+            scope.read(ShipmentMethodStoreToken),
+            scope.read(LocationStoreToken),
+          ),
+      ),
+    ];
   }
 
   protected deliveryZoneService(): Registration[] {

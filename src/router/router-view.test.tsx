@@ -8,11 +8,15 @@ import { AppState, RestoredNestedAppStateData } from './app-state';
 import { AppStateServiceToken } from './app-state-service';
 import { AppStateServiceImpl } from './app-state-service-impl';
 import { InitialStateCandidateCache } from './initial-state-candidate-store';
+import type { NavigatorHandle, SnackBarData, SnackBarMessenger } from './navigator/navigator-key';
 import { DefaultPage } from './pages/default-page';
+import { ModalPage } from './pages/modal-page';
 import { RootRouterDelegate } from './root-router-delegate';
 import { NestedRoutedWidget } from './routed-widget';
+import { SnackBarMessengerContext } from './router-context';
 import { RootRouterView } from './router-view';
 import { FakeRestoreService, HomeState, ScreenState, TestAlertState } from './testing/test-app-states';
+import { ScaffoldToast } from './toast/toast';
 
 function DraftInput(): ReactNode {
   const [text, setText] = useState('');
@@ -84,13 +88,46 @@ class StepState extends ScreenState {
   }
 }
 
-function setUp() {
+class _SheetPage extends ModalPage<SheetState> {
+  build(): ReactNode {
+    return <p>sheet</p>;
+  }
+}
+
+/** A bottom sheet, dismissible or not. */
+class SheetState extends AppState {
+  constructor(readonly dismissible: boolean) {
+    super();
+  }
+  get name(): string {
+    return 'sheet';
+  }
+  get page(): _SheetPage {
+    return new _SheetPage(this, { isDismissible: this.dismissible });
+  }
+  override get props(): readonly unknown[] {
+    return [this.dismissible];
+  }
+}
+
+class TextToast extends ScaffoldToast {
+  constructor(readonly text: string) {
+    super();
+  }
+  build(_navigator: NavigatorHandle): SnackBarData {
+    return { content: this.text, durationMs: 4000 };
+  }
+}
+
+function setUp(messenger?: SnackBarMessenger) {
   const service = new AppStateServiceImpl(new InitialStateCandidateCache());
   const root = new RootRouterDelegate(service, new FakeRestoreService(), [new HomeState()]);
   const history = new MemoryHistory();
   render(
     <ProviderLayer registrations={[value(AppStateServiceToken, service)]}>
-      <RootRouterView delegate={root} history={history} />
+      <SnackBarMessengerContext.Provider value={messenger}>
+        <RootRouterView delegate={root} history={history} />
+      </SnackBarMessengerContext.Provider>
     </ProviderLayer>,
   );
   const back = () => act(() => history.back());
@@ -143,6 +180,44 @@ describe('root router view', () => {
     expect(screen.getByRole('dialog')).toBeTruthy();
     back();
     expect(routes()).toEqual(expected);
+  });
+
+  it.each([
+    ['a non-dismissible sheet stays', false, ['home', 'sheet']],
+    ['a dismissible sheet goes', true, ['home']],
+  ])('on back, %s', (_, dismissible, expected) => {
+    const { service, back, routes } = setUp();
+    act(() => service.set(new SheetState(dismissible)));
+    back();
+    expect(routes()).toEqual(expected);
+  });
+
+  it.each([
+    ['a non-dismissible dialog ignores the dismiss keys of the dialog', false, ['home', 'alert']],
+    ['a dismissible dialog closes on them', true, ['home']],
+  ])('%s', async (_, dismissible, expected) => {
+    const { service, routes } = setUp();
+    act(() => service.set(new TestAlertState(dismissible)));
+    // Escape takes the same way out of the dialog primitive as a tap on the barrier.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    act(() => {
+      fireEvent.keyDown(document.body, { key: 'Escape' });
+    });
+    expect(routes()).toEqual(expected);
+  });
+
+  it('shows toasts over the current navigator: overlay entries and, with a messenger, snack bars', () => {
+    const shown: SnackBarData[] = [];
+    const { service, root } = setUp({ showSnackBar: (snackBar) => shown.push(snackBar) });
+    let entry: { remove(): void } | undefined;
+    act(() => {
+      entry = root.navigatorKey.current?.overlay.insert(() => <p>floating</p>);
+    });
+    expect(screen.getByText('floating')).toBeTruthy();
+    act(() => entry?.remove());
+    expect(screen.queryByText('floating')).toBeNull();
+    service.info(new TextToast('added'));
+    expect(shown.map((snackBar) => snackBar.content)).toEqual(['added']);
   });
 
   it.each([

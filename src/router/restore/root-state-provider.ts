@@ -1,3 +1,4 @@
+import { createToken } from '../../app/di/scope';
 import { CompaniesAppState } from '../../modules/aggregator/companies-app-state';
 import {
   AboutUsAppState,
@@ -40,3 +41,5 @@ export class AggregatorRootStateProvider implements RootStateProvider {
     return new CompaniesAppState();
   }
 }
+
+export const RootStateProviderToken = createToken<RootStateProvider>('RootStateProvider');

@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LastOpenedCompanyData } from '../../data/entities/last-opened-company-data';
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import type { AggregatedCompany } from '../../meta/app_module/aggregator-app-module';
 import { AppLaunchBundle, type ProcessedLaunchBundle } from '../../modules/launch/app-launch-bundle';
@@ -86,6 +87,8 @@ interface World {
   later: Subject<AppLaunchBundle>;
   guard: { allowed: boolean; fails: boolean };
   hasLocation: boolean;
+  selectFails: boolean;
+  lastCleared: boolean;
 }
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -103,6 +106,8 @@ function makeWorld(initial: AppLaunchBundle = AppLaunchBundle.empty, lastCompany
     later,
     guard: { allowed: true, fails: false },
     hasLocation: true,
+    selectFails: false,
+    lastCleared: false,
   } as World;
   const appStateService = {
     currentState: undefined,
@@ -131,12 +136,20 @@ function makeWorld(initial: AppLaunchBundle = AppLaunchBundle.empty, lastCompany
     companySelector: {
       select: async (chosen) => {
         world.selected.push(chosen.id);
-        store.setupAggregated(definition({ companyId: chosen.id }));
+        // The real selector reports a failure itself and leaves the store as it was.
+        if (!world.selectFails) store.setupAggregated(definition({ companyId: chosen.id }));
       },
     },
     initialModule: new InitialAppModuleProvider(),
     appStateService,
-    lastOpenedCompany: { lastOpenedCompanyId: async () => lastCompany, clear: async () => undefined },
+    lastOpenedCompany: {
+      get: async () =>
+        lastCompany === undefined ? undefined : new LastOpenedCompanyData(lastCompany, lastCompany),
+      clear: async () => {
+        world.lastCleared = true;
+        return true;
+      },
+    },
     launchGuard: {
       canLaunchApp: async () => {
         if (world.guard.fails) throw new Error('guard broke');
@@ -289,6 +302,19 @@ describe('AppScopeBloc in a marketplace', () => {
       selected.length ? new LaunchedScope(selected[0]!, false) : new LaunchedScope('agg', true),
     );
     expect(world.candidates.at(-1)).toBe(selected.length ? 'tab:catalog' : 'companies');
+  });
+
+  it('falls back to the company list when the stored company cannot be loaded', async () => {
+    const world = makeWorld(AppLaunchBundle.empty, 'b');
+    world.selectFails = true;
+    world.bloc.add(new InitApp());
+    await tick();
+    world.store.init(marketplace(true));
+    await tick();
+    expect(world.selected).toEqual(['b']);
+    expect(world.bloc.state).toEqual(new LaunchedScope('agg', true));
+    expect(world.candidates.at(-1)).toBe('companies');
+    expect(world.lastCleared).toBe(true);
   });
 
   it('passes a company change through the guard again but not the version check', async () => {

@@ -2,6 +2,7 @@ import type { Subscription } from 'rxjs';
 import { Bloc, type Emitter } from '../../common/bloc/bloc';
 import { droppable, sequential } from '../../common/bloc/transformers';
 import { Logger } from '../../common/logging/logger';
+import type { LastOpenedCompanyDataStore } from '../../data/preferences/last-opened-company-data-store';
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import type { AggregatedCompany } from '../../meta/app_module/aggregator-app-module';
 import type { AggregatorCompanySelector } from '../../modules/aggregator/aggregator-company-selector';
@@ -20,6 +21,7 @@ import type { InitialAppModuleProvider } from '../../modules/tabhost/initial-app
 import type { AppState } from '../../router/app-state';
 import { StateToRestore } from '../../router/app-state-records';
 import type { AppStateService } from '../../router/app-state-service';
+import { createToken } from '../di/scope';
 import {
   type AppScopeEvent,
   CheckAppUpdates,
@@ -56,12 +58,6 @@ export interface AppScopeDefinitionStore {
   backToAggregator(): void;
 }
 
-export interface LastOpenedCompanyIdSource {
-  /** The id of the company opened last, if one is stored. */
-  lastOpenedCompanyId(): Promise<string | undefined>;
-  clear(): Promise<unknown>;
-}
-
 /** The app states that the launch places; they belong to their modules. */
 export interface AppScopeStates {
   cities(): AppState;
@@ -82,7 +78,7 @@ export interface AppScopeBlocDeps {
   readonly companySelector: AggregatorCompanySelector;
   readonly initialModule: InitialAppModuleProvider;
   readonly appStateService: AppStateService;
-  readonly lastOpenedCompany: LastOpenedCompanyIdSource;
+  readonly lastOpenedCompany: Pick<LastOpenedCompanyDataStore, 'get' | 'clear'>;
   readonly launchGuard: AppLaunchGuard;
   readonly locationChecker: LocationChecker;
   readonly states: AppScopeStates;
@@ -129,7 +125,11 @@ export class AppScopeBloc extends Bloc<AppScopeEvent, AppScopeState> {
       (_event, emit) => this.stage('bundleProcess', emit, () => this.launchScope(emit)),
       sequential(),
     );
-    this.on(LaunchAggregatedCompany, (event) => this.deps.companySelector.select(event.company), droppable());
+    this.on(
+      LaunchAggregatedCompany,
+      (event, emit) => this.launchAggregatedCompany(event.company, emit),
+      droppable(),
+    );
     // Later links queue rather than drop: a link tapped while another is handled still opens.
     this.on(HandleAppLaunchBundle, (event) => this.handleBundle(event.bundle), sequential());
     this.on(HandleCityChoose, () => this.handleCityChoose(), droppable());
@@ -269,13 +269,7 @@ export class AppScopeBloc extends Bloc<AppScopeEvent, AppScopeState> {
     const data = this.deps.launchData.currentBundle?.launchData;
     if (await this.maybeLaunchAggregatedCompany(data)) return;
     await this.setScopeFirstState(data);
-    if (!this.bundleSubscription) {
-      this.bundleSubscription = this.deps.launchData.bundleUpdates.subscribe((bundle) =>
-        this.add(new HandleAppLaunchBundle(bundle)),
-      );
-    }
-    this.firstLaunch = false;
-    emit(new LaunchedScope(this.deps.definitionStore.companyId, this.isInAggregator));
+    this.finishLaunch(emit);
   }
 
   private async maybeLaunchAggregatedCompany(data: AppLaunchData | undefined): Promise<boolean> {
@@ -284,7 +278,7 @@ export class AppScopeBloc extends Bloc<AppScopeEvent, AppScopeState> {
     let candidate: string | undefined;
     if (data === undefined && this.isInAggregator && this.firstLaunch) {
       if (aggregator.saveLastCompany) {
-        candidate = await this.deps.lastOpenedCompany.lastOpenedCompanyId();
+        candidate = (await this.deps.lastOpenedCompany.get())?.id;
       } else {
         await this.deps.lastOpenedCompany.clear();
       }
@@ -301,6 +295,31 @@ export class AppScopeBloc extends Bloc<AppScopeEvent, AppScopeState> {
     if (!company) return false;
     this.add(new LaunchAggregatedCompany(company));
     return true;
+  }
+
+  private async launchAggregatedCompany(
+    company: AggregatedCompany,
+    emit: Emitter<AppScopeState>,
+  ): Promise<void> {
+    await this.deps.companySelector.select(company);
+    if (!(this.state instanceof PendingLaunchScope) || !this.isInAggregator) return;
+    // The company the launch itself opened (the stored one or the link's) could not be loaded, and
+    // nothing is on screen to show why: forget it and show the marketplace's list instead.
+    this.logger.warning(`Could not open company ${company.id}; showing the company list`);
+    await this.deps.lastOpenedCompany.clear();
+    await this.deps.launchData.clear();
+    this.deps.appStateService.setCandidate(new StateToRestore(this.deps.states.companies()));
+    this.finishLaunch(emit);
+  }
+
+  private finishLaunch(emit: Emitter<AppScopeState>): void {
+    if (!this.bundleSubscription) {
+      this.bundleSubscription = this.deps.launchData.bundleUpdates.subscribe((bundle) =>
+        this.add(new HandleAppLaunchBundle(bundle)),
+      );
+    }
+    this.firstLaunch = false;
+    emit(new LaunchedScope(this.deps.definitionStore.companyId, this.isInAggregator));
   }
 
   private initialState(): AppState {
@@ -392,3 +411,5 @@ export class AppScopeBloc extends Bloc<AppScopeEvent, AppScopeState> {
     await this.deps.appStateService.restore(new StateToRestore(this.initialState()));
   }
 }
+
+export const AppScopeBlocToken = createToken<AppScopeBloc>('AppScopeBloc');

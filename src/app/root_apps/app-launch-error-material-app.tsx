@@ -3,6 +3,8 @@ import { EdgeInsets } from '../../common/ui/edge-insets';
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import type { InputErrorData } from '../../modules/error_handler/error-data';
 import { ErrorHandlerWidget } from '../../modules/error_handler/error-handler-widget';
+import { LaunchedMaterialAppWidget } from './launched-material-app-widget';
+import { uiLocale } from './ui-locale';
 
 export interface AppLaunchErrorMaterialAppProps {
   readonly appDefinition?: AppDefinition;
@@ -10,15 +12,29 @@ export interface AppLaunchErrorMaterialAppProps {
   readonly retry?: () => void;
 }
 
-/** The application shown when a launch step failed: the standard error view, with a retry when given. */
-export function AppLaunchErrorMaterialApp({ errorData, retry }: AppLaunchErrorMaterialAppProps): ReactNode {
+/** The application of a failed launch step: the standard error view, with a retry when given. */
+export function AppLaunchErrorMaterialApp({
+  appDefinition,
+  errorData,
+  retry,
+}: AppLaunchErrorMaterialAppProps): ReactNode {
   return (
-    <main>
-      <ErrorHandlerWidget
-        inputError={errorData}
-        action={retry ? { onTap: retry, minWidth: false } : undefined}
-        padding={EdgeInsets.all(16)}
-      />
-    </main>
+    <LaunchedMaterialAppWidget
+      {...(appDefinition
+        ? {
+            fontSettings: appDefinition.theme.fontSettings,
+            colorScheme: appDefinition.theme.colorScheme,
+            locale: uiLocale(appDefinition.mainSettings.localeSettings),
+          }
+        : {})}
+    >
+      <main>
+        <ErrorHandlerWidget
+          inputError={errorData}
+          action={retry ? { onTap: retry, minWidth: false } : undefined}
+          padding={EdgeInsets.all(16)}
+        />
+      </main>
+    </LaunchedMaterialAppWidget>
   );
 }

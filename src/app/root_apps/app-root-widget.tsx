@@ -1,0 +1,105 @@
+import { type ReactNode, useRef } from 'react';
+import { useBlocState } from '../../common/bloc/react';
+import { AppDefinitionApiToken } from '../../meta/store/app-definition-api';
+import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
+import { AppDefinitionUrlProviderToken } from '../../modules/launch_uri_service/app-definition-url-provider';
+import { SplashBloc, SplashBlocToken, SplashGetAppDefinitionEvent } from '../../modules/splash/splash-bloc';
+import { SplashWidget } from '../../modules/splash/splash-widget';
+import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
+import { InitApp, RetryInitApp } from '../app_scope/app-scope-event';
+import {
+  type AppScopeState,
+  InitAppError,
+  LaunchAppError,
+  LaunchedScope,
+  PendingAppDefinition,
+  PendingAppUpdateResult,
+  PendingAppUpdateResultCheck,
+  PendingLaunchGuard,
+  PendingLaunchGuardCheck,
+} from '../app_scope/app-scope-state';
+import { ProviderLayer, useRead } from '../di/provider-layer';
+import { blocRegistration } from '../di/scope';
+import { AppAggregatorWidget } from '../scopes/app-aggregator-widget';
+import { AppCheckVersionWidget } from '../scopes/app-check-version-widget';
+import { AppCompanyWidget } from '../scopes/app-company-widget';
+import { AppLaunchGuardWidget } from '../scopes/app-launch-guard-widget';
+import { SplashServiceToken } from '../splash/splash-service';
+import { AppRelaunchErrorWidget } from './app-relaunch-error-widget';
+import { BuiltInErrorPage } from './built-in-error-page';
+import { LaunchScreenWidget } from './launch-screen-widget';
+import { LaunchedMaterialAppWidget } from './launched-material-app-widget';
+
+/** The app on screen follows the launch; during the two checks the app on screen stays. */
+export function AppRootWidget(): ReactNode {
+  const bloc = useRead(AppScopeBlocToken);
+  const state = useBlocState(bloc);
+  const shown = useRef<AppScopeState | undefined>(undefined);
+  const holdsScreen =
+    state instanceof PendingAppUpdateResultCheck || state instanceof PendingLaunchGuardCheck;
+  if (!holdsScreen || shown.current === undefined) shown.current = state;
+  const current = shown.current;
+
+  if (current instanceof PendingAppDefinition) return <AppPendingAppDefinitionWidget />;
+  if (current instanceof PendingAppUpdateResult) return <AppCheckVersionWidget />;
+  if (current instanceof PendingLaunchGuard) return <AppLaunchGuardWidget />;
+  if (current instanceof InitAppError) {
+    // No texts exist before the definition: the built-in error page, with a retry of the launch.
+    return <BuiltInErrorPage error={current.error} onRetry={() => bloc.add(new InitApp())} />;
+  }
+  if (current instanceof LaunchAppError) {
+    return (
+      <AppRelaunchErrorWidget
+        errorData={{ error: current.error }}
+        retry={() => bloc.add(new RetryInitApp(current.stage))}
+      />
+    );
+  }
+  if (current instanceof LaunchedScope) {
+    return <LaunchedAppWidget key={current.companyId} isAggregator={current.isAggregator} />;
+  }
+  return <PendingMaterialAppWidget />;
+}
+
+export function PendingMaterialAppWidget(): ReactNode {
+  return (
+    <LaunchedMaterialAppWidget>
+      <LaunchScreenWidget />
+    </LaunchedMaterialAppWidget>
+  );
+}
+
+/** The splash application: it fetches the definition; the launch moves on when the store has it. */
+export function AppPendingAppDefinitionWidget(): ReactNode {
+  return (
+    <LaunchedMaterialAppWidget>
+      <ProviderLayer
+        registrations={[
+          blocRegistration(SplashBlocToken, (scope) => {
+            const bloc = new SplashBloc(
+              scope.read(AppDefinitionUrlProviderToken),
+              scope.read(AppDefinitionApiToken),
+              scope.read(AppDefinitionStoreToken),
+              scope.read(SplashServiceToken),
+            );
+            bloc.add(new SplashGetAppDefinitionEvent());
+            return bloc;
+          }),
+        ]}
+      >
+        <SplashWidget />
+      </ProviderLayer>
+    </LaunchedMaterialAppWidget>
+  );
+}
+
+/** A launched company or marketplace; the first one also ends the native splash when it is ready. */
+export function LaunchedAppWidget({ isAggregator }: { readonly isAggregator: boolean }): ReactNode {
+  const splash = useRead(SplashServiceToken);
+  const readyCallback = splash.hasEnded ? undefined : () => splash.endShow();
+  return isAggregator ? (
+    <AppAggregatorWidget readyCallback={readyCallback} />
+  ) : (
+    <AppCompanyWidget readyCallback={readyCallback} />
+  );
+}

@@ -1,0 +1,97 @@
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FontPreparerToken } from '../../common/font/font-preparer';
+import { setDefaultLocale } from '../../common/localization/system-locale-provider';
+import { AppSnackBarScope } from '../../common/toasts/app-snack-bar-messenger';
+import type { LocaleData } from '../../meta/locale/locale-settings';
+import type { RootRouterDelegate } from '../../router/root-router-delegate';
+import { RootRouterView } from '../../router/router-view';
+import { buildConfig } from '../build-config';
+import { useMaybeRead, useRead } from '../di/provider-layer';
+import { AppThemeServiceToken } from '../theme/app-theme-service';
+import { applyTheme } from '../theme/apply-theme';
+import type { FontSettings } from '../theme/font-settings';
+import type { OrvantaColorScheme } from '../theme/orvanta-color-scheme';
+import { defaultTextTheme, type TextTheme } from '../theme/text-theme';
+import { BuiltInErrorPage } from './built-in-error-page';
+import styles from './root-apps.module.css';
+import { supportedLocales } from './ui-locale';
+
+export interface LaunchedMaterialAppWidgetProps {
+  readonly fontSettings?: FontSettings;
+  readonly colorScheme?: OrvantaColorScheme;
+  readonly locale?: LocaleData;
+  readonly routerDelegate?: RootRouterDelegate;
+  readonly children?: ReactNode;
+}
+
+type _TextThemeOutcome = { readonly textTheme?: TextTheme } | { readonly error: unknown };
+
+const bcp47 = (isoLocale: string) => isoLocale.replace('_', '-');
+
+/**
+ * One whole application: its theme on the root element, its locale, and either the root router or a
+ * plain child. The text theme is prepared once, when the application first appears.
+ */
+export function LaunchedMaterialAppWidget({
+  fontSettings,
+  colorScheme,
+  locale,
+  routerDelegate,
+  children,
+}: LaunchedMaterialAppWidgetProps): ReactNode {
+  const fontPreparer = useMaybeRead(FontPreparerToken);
+  const themeService = useRead(AppThemeServiceToken);
+  const [outcome, setOutcome] = useState<_TextThemeOutcome | undefined>(() =>
+    fontSettings ? undefined : {},
+  );
+  const started = useRef(false);
+  useLayoutEffect(() => {
+    if (started.current || !fontSettings) return;
+    started.current = true;
+    if (!fontPreparer) {
+      setOutcome({});
+      return;
+    }
+    fontPreparer
+      .prepareTextTheme({
+        fontSettings,
+        baseTextTheme: defaultTextTheme,
+        ...(colorScheme ? { bodyColor: colorScheme.primaryText, displayColor: colorScheme.titleText } : {}),
+      })
+      .then(
+        (textTheme) => setOutcome({ textTheme }),
+        (error: unknown) => setOutcome({ error }),
+      );
+  }, [fontPreparer, fontSettings, colorScheme]);
+
+  const textTheme = outcome && 'textTheme' in outcome ? outcome.textTheme : undefined;
+  const theme = useMemo(
+    () => themeService.getTheme(colorScheme, textTheme),
+    [themeService, colorScheme, textTheme],
+  );
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (root.current) applyTheme(root.current, theme);
+  }, [theme]);
+
+  if (locale) setDefaultLocale(locale.isoLocale);
+  const locales = supportedLocales(locale);
+
+  if (outcome === undefined) return <div ref={root} />;
+  if ('error' in outcome) {
+    return <BuiltInErrorPage error={outcome.error} onRetry={() => location.reload()} />;
+  }
+  return (
+    <div
+      ref={root}
+      className={styles.app}
+      lang={bcp47(locale?.isoLocale ?? locales[0]!)}
+      data-app-title={buildConfig.appTitle}
+      data-testid="launched-app"
+    >
+      <AppSnackBarScope>
+        {routerDelegate ? <RootRouterView delegate={routerDelegate} /> : children}
+      </AppSnackBarScope>
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { AppLaunchBundle } from './app-launch-bundle';
+import {
+  AppLaunchBundleProcessorImpl,
+  type AppLaunchDataProcessor,
+  keepBuildAppDefinition,
+} from './app-launch-bundle-processor-impl';
+import { AppLaunchData, InPlaceLaunchData, NewsLaunchData } from './app-launch-data';
+
+describe('AppLaunchBundleProcessorImpl', () => {
+  it.each([
+    ['the empty bundle', AppLaunchBundle.empty, 'EmptyAppLaunchBundle'],
+    [
+      'launch data without a definition URL',
+      new AppLaunchBundle(new NewsLaunchData()),
+      'ReadyForProcessAppLaunchData',
+    ],
+    [
+      'a definition URL that may not be used',
+      new AppLaunchBundle(undefined, 'https://other.example/def'),
+      'NotAllowedAppLaunchBundle',
+    ],
+  ])('checks %s', async (_name, bundle, expected) => {
+    expect(await new AppLaunchBundleProcessorImpl(keepBuildAppDefinition, []).processBundle(bundle)).toBe(
+      expected,
+    );
+  });
+
+  it('runs the processor of the exact kind, else the one for every kind', async () => {
+    const seen: string[] = [];
+    const processor = (kind: AppLaunchDataProcessor['kind'], label: string): AppLaunchDataProcessor => ({
+      kind,
+      process: async () => {
+        seen.push(label);
+      },
+    });
+    const impl = new AppLaunchBundleProcessorImpl(keepBuildAppDefinition, [
+      processor(InPlaceLaunchData, 'in place'),
+      processor(AppLaunchData, 'any'),
+    ]);
+    await impl.processLaunchData(new InPlaceLaunchData('b', 't'));
+    await impl.processLaunchData(new NewsLaunchData('n'));
+    expect(seen).toEqual(['in place', 'any']);
+  });
+});

@@ -1,0 +1,9 @@
+import { createToken } from '../../app/di/scope';
+
+/** The URL the app definition is fetched from: the build's. */
+export class AppDefinitionUrlProvider {
+  constructor(readonly url: string) {}
+}
+
+export const AppDefinitionUrlProviderToken =
+  createToken<AppDefinitionUrlProvider>('AppDefinitionUrlProvider');

@@ -1,0 +1,56 @@
+import { createToken } from '../../app/di/scope';
+import type { SplashService } from '../../app/splash/splash-service';
+import { Bloc } from '../../common/bloc/bloc';
+import type { AppDefinitionApi } from '../../meta/store/app-definition-api';
+import type { AppDefinitionStore } from '../../meta/store/app-definition-store';
+import type { AppDefinitionUrlProvider } from '../launch_uri_service/app-definition-url-provider';
+
+export abstract class SplashEvent {}
+export class SplashGetAppDefinitionEvent extends SplashEvent {}
+export class SplashRetryAppDefinitionEvent extends SplashEvent {}
+
+export abstract class SplashState {}
+export class InitialPendingSplashState extends SplashState {}
+export class PendingSplashState extends SplashState {}
+export class SplashErrorState extends SplashState {
+  constructor(readonly error: unknown) {
+    super();
+  }
+}
+
+/** The splash stays at least this long from the start of the request. */
+export const minimumSplashMs = 2000;
+
+/** Fetches the app definition behind the splash and hands it to the store. */
+export class SplashBloc extends Bloc<SplashEvent, SplashState> {
+  constructor(
+    private readonly urlProvider: AppDefinitionUrlProvider,
+    private readonly api: AppDefinitionApi,
+    private readonly store: AppDefinitionStore,
+    private readonly splash: SplashService,
+    private readonly now: () => number = () => performance.now(),
+  ) {
+    super(new InitialPendingSplashState());
+    this.on(SplashGetAppDefinitionEvent, async (_event, emit) => {
+      const started = this.now();
+      try {
+        const definition = await this.api.getAppDefinition(this.urlProvider.url);
+        const elapsed = this.now() - started;
+        if (elapsed < minimumSplashMs) {
+          await new Promise((resolve) => setTimeout(resolve, Math.floor(minimumSplashMs - elapsed)));
+        }
+        if (emit.isDone) return;
+        this.store.init(definition);
+      } catch (error) {
+        this.splash.endShow();
+        emit(new SplashErrorState(error));
+      }
+    });
+    this.on(SplashRetryAppDefinitionEvent, (_event, emit) => {
+      emit(new PendingSplashState());
+      this.add(new SplashGetAppDefinitionEvent());
+    });
+  }
+}
+
+export const SplashBlocToken = createToken<SplashBloc>('SplashBloc');

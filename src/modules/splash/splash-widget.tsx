@@ -1,0 +1,54 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { useRead } from '../../app/di/provider-layer';
+import { BuiltInErrorPage } from '../../app/root_apps/built-in-error-page';
+import { LaunchScreenWidget } from '../../app/root_apps/launch-screen-widget';
+import styles from '../../app/root_apps/root-apps.module.css';
+import { BundledColorSchemeProvider } from '../../app/theme/bundled-color-scheme-provider';
+import type { OrvantaColorScheme } from '../../app/theme/orvanta-color-scheme';
+import { useBlocState } from '../../common/bloc/react';
+import { toCssColor } from '../../common/color/color';
+import { PendingWidget } from '../../common/ui/pending/pending-widget';
+import {
+  PendingSplashState,
+  SplashBlocToken,
+  SplashErrorState,
+  SplashRetryAppDefinitionEvent,
+} from './splash-bloc';
+
+/** Behind the native splash: loads the built-in colours, then follows the definition request. */
+export function SplashWidget(): ReactNode {
+  const [scheme, setScheme] = useState<OrvantaColorScheme | undefined>();
+  useEffect(() => {
+    let live = true;
+    BundledColorSchemeProvider.init().then(
+      (provider) => live && setScheme(provider.colorScheme),
+      // Without the built-in colours the splash still runs, in its neutral look.
+      () => live && setScheme(undefined),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!scheme) return <LaunchScreenWidget />;
+  return (
+    <div className={styles.splashBox} style={{ background: toCssColor(scheme.background) }}>
+      <_SplashStateView scheme={scheme} />
+    </div>
+  );
+}
+
+function _SplashStateView({ scheme }: { readonly scheme: OrvantaColorScheme }): ReactNode {
+  const bloc = useRead(SplashBlocToken);
+  const state = useBlocState(bloc);
+  if (state instanceof PendingSplashState) return <PendingWidget color={toCssColor(scheme.buttons)} />;
+  if (state instanceof SplashErrorState) {
+    return (
+      <BuiltInErrorPage
+        error={state.error}
+        colorScheme={scheme}
+        onRetry={() => bloc.add(new SplashRetryAppDefinitionEvent())}
+      />
+    );
+  }
+  return <LaunchScreenWidget />;
+}

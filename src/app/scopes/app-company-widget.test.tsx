@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
+import { AppDefinitionProvider } from '../../meta/store/app-definition-provider';
 import { AppDefinitionStore, AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import {
   cartModuleJson,
@@ -23,11 +24,10 @@ import type { AuthTokenStore } from '../api/auth-token-store';
 import { AuthTokenStoreToken } from '../api/auth-token-store';
 import { ProviderLayer } from '../di/provider-layer';
 import { value } from '../di/scope';
+import { AppDefinitionThemeService, AppThemeServiceToken } from '../theme/app-theme-service';
 import { AppCompanyWidget } from './app-company-widget';
 
-function rootScope(definitionOverrides: Record<string, unknown>) {
-  const store = new AppDefinitionStore();
-  store.init(WsAppDefinitionMapperImpl.map(definitionJson(definitionOverrides)));
+function rootScope(store: AppDefinitionStore) {
   const appStateService = new AppStateServiceImpl(new InitialStateCandidateCache());
   appStateService.setCandidate(new StateToRestore(new CartAppState()));
   return [
@@ -38,6 +38,7 @@ function rootScope(definitionOverrides: Record<string, unknown>) {
     value(IsWebCheckerToken, new IsWebCheckerImpl()),
     value(LocationStoreToken, { get: async () => undefined }),
     value(HistoryPlatformToken, new MemoryHistory()),
+    value(AppThemeServiceToken, new AppDefinitionThemeService()),
   ];
 }
 
@@ -54,18 +55,24 @@ afterEach(() => {
 describe('AppCompanyWidget', () => {
   it('stacks the company scopes, builds the first stack and shows the tab host of the definition', async () => {
     const ready = vi.fn();
-    render(
-      <ProviderLayer
-        registrations={rootScope({
+    const store = new AppDefinitionStore();
+    store.init(
+      WsAppDefinitionMapperImpl.map(
+        definitionJson({
           tabhost: ['Catalog', 'Cart'],
           modules: [
             cartModuleJson({ title: 'Basket', iconName: 'shopping_cart' }),
             catalogModuleJson({ title: 'Menu' }),
           ],
-        })}
-      >
-        <AppCompanyWidget readyCallback={ready} />
-      </ProviderLayer>,
+        }),
+      ),
+    );
+    render(
+      <AppDefinitionProvider store={store}>
+        <ProviderLayer registrations={rootScope(store)}>
+          <AppCompanyWidget readyCallback={ready} />
+        </ProviderLayer>
+      </AppDefinitionProvider>,
     );
     await act(async () => {
       await vi.runAllTimersAsync();

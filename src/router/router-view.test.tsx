@@ -96,17 +96,20 @@ class _SheetPage extends ModalPage<SheetState> {
 
 /** A bottom sheet, dismissible or not. */
 class SheetState extends AppState {
-  constructor(readonly dismissible: boolean) {
+  constructor(
+    readonly dismissible: boolean,
+    readonly draggable = true,
+  ) {
     super();
   }
   get name(): string {
     return 'sheet';
   }
   get page(): _SheetPage {
-    return new _SheetPage(this, { isDismissible: this.dismissible });
+    return new _SheetPage(this, { isDismissible: this.dismissible, enableDrag: this.draggable });
   }
   override get props(): readonly unknown[] {
-    return [this.dismissible];
+    return [this.dismissible, this.draggable];
   }
 }
 
@@ -189,6 +192,21 @@ describe('root router view', () => {
     const { service, back, routes } = setUp();
     act(() => service.set(new SheetState(dismissible)));
     back();
+    expect(routes()).toEqual(expected);
+  });
+
+  it.each([
+    ['a sheet that may be dragged closes when dragged down', true, ['home']],
+    ['a sheet that may not be dragged stays', false, ['home', 'sheet']],
+  ])('%s', (_, draggable, expected) => {
+    const { service, routes } = setUp();
+    act(() => service.set(new SheetState(true, draggable)));
+    const sheet = screen.getByRole('dialog');
+    act(() => {
+      fireEvent.pointerDown(sheet, { button: 0, clientY: 100 });
+      fireEvent.pointerMove(sheet, { clientY: 300 });
+      fireEvent.pointerUp(sheet, { clientY: 300 });
+    });
     expect(routes()).toEqual(expected);
   });
 

@@ -1,5 +1,5 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type PointerEvent, type ReactNode, useRef } from 'react';
 import type { AlertAppState } from '../app-state';
 import styles from '../navigator/navigator.module.css';
 import { AnyPage, type RouteContext } from './any-page';
@@ -40,6 +40,8 @@ export interface ModalRouteProps {
   readonly className: string;
   readonly barrierStyle?: CSSProperties;
   readonly contentStyle?: CSSProperties;
+  /** Whether dragging the content down by more than half its height closes it (bottom sheets). */
+  readonly draggable?: boolean;
   readonly children: ReactNode;
 }
 
@@ -50,8 +52,37 @@ export function ModalRoute({
   className,
   barrierStyle,
   contentStyle,
+  draggable = false,
   children,
 }: ModalRouteProps): ReactNode {
+  const drag = useRef<{ startY: number } | undefined>(undefined);
+  const move = (event: PointerEvent<HTMLDivElement>, offset: number) => {
+    event.currentTarget.style.transform = offset > 0 ? `translateY(${offset}px)` : '';
+  };
+  const dragHandlers = draggable
+    ? {
+        onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
+          // Only from the top of the content, so scrolling inside it stays scrolling.
+          if (event.button !== 0 || event.currentTarget.scrollTop > 0) return;
+          drag.current = { startY: event.clientY };
+        },
+        onPointerMove: (event: PointerEvent<HTMLDivElement>) => {
+          if (drag.current) move(event, event.clientY - drag.current.startY);
+        },
+        onPointerUp: (event: PointerEvent<HTMLDivElement>) => {
+          const start = drag.current;
+          drag.current = undefined;
+          if (!start) return;
+          const offset = event.clientY - start.startY;
+          move(event, 0);
+          if (offset > 0 && offset > event.currentTarget.offsetHeight / 2) onDismiss();
+        },
+        onPointerCancel: (event: PointerEvent<HTMLDivElement>) => {
+          drag.current = undefined;
+          move(event, 0);
+        },
+      }
+    : {};
   return (
     <Dialog.Root
       open
@@ -61,7 +92,12 @@ export function ModalRoute({
       }}
     >
       <Dialog.Overlay className={styles.barrier} style={barrierStyle} />
-      <Dialog.Content className={className} style={contentStyle} aria-describedby={undefined}>
+      <Dialog.Content
+        className={className}
+        style={contentStyle}
+        aria-describedby={undefined}
+        {...dragHandlers}
+      >
         {/* The content names itself; the title element only satisfies the dialog primitive. */}
         <Dialog.Title className={styles.hiddenTitle} />
         {children}

@@ -64,6 +64,7 @@ export abstract class ModalPage<S extends AppState = AppState> extends AnyPage<S
         className={classes.join(' ')}
         barrierStyle={this.barrierColor === undefined ? undefined : { background: this.barrierColor }}
         contentStyle={contentStyle}
+        draggable={this.enableDrag}
       >
         {context.content}
       </ModalRoute>

@@ -13,10 +13,3 @@ export class IsWebCheckerImpl implements IsWebChecker {
     return false;
   }
 }
-
-/** Registered with the root scope; the app calls nothing on it. */
-export type RouteQueryProvider = object;
-
-export const RouteQueryProviderToken = createToken<RouteQueryProvider>('RouteQueryProvider');
-
-export class BaseUrlRouteQueryProvider implements RouteQueryProvider {}

@@ -1,0 +1,8 @@
+import { createToken } from '../../app/di/scope';
+
+/** Registered with the root scope; the app calls nothing on it. */
+export type RouteQueryProvider = object;
+
+export const RouteQueryProviderToken = createToken<RouteQueryProvider>('RouteQueryProvider');
+
+export class BaseUrlRouteQueryProvider implements RouteQueryProvider {}

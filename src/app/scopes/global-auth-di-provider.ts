@@ -67,7 +67,12 @@ export class GlobalAuthDIProvider extends AsyncScopeDIProvider {
 
   async getProviders(): Promise<Registration[]> {
     _initialised ??= Promise.resolve(new _SignedOutAuthService(this.appDefinitionStore));
-    const service = await _initialised;
+    const pending = _initialised;
+    // A failed set-up is not kept, so the container's retry sets the service up again.
+    const service = await pending.catch((error: unknown) => {
+      if (_initialised === pending) _initialised = undefined;
+      throw error;
+    });
     return [
       lazy(AuthServiceToken, () => service),
       eager(

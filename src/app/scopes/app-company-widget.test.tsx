@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
 import { AppDefinitionProvider } from '../../meta/store/app-definition-provider';
@@ -10,7 +10,7 @@ import {
   definitionJson,
 } from '../../meta/testing/app-definition-json-fixture';
 import { LocationStoreToken } from '../../modules/city/location-store';
-import { CartAppState } from '../../modules/tabhost/tab-host-app-state';
+import { CartAppState, CatalogAppState } from '../../modules/tabhost/tab-host-app-state';
 import { HistoryPlatformToken } from '../../platform/history/history-platform';
 import { MemoryHistory } from '../../platform/history/memory-history';
 import { StateToRestore } from '../../router/app-state-records';
@@ -27,8 +27,10 @@ import { value } from '../di/scope';
 import { AppDefinitionThemeService, AppThemeServiceToken } from '../theme/app-theme-service';
 import { AppCompanyWidget } from './app-company-widget';
 
+let appStateService: AppStateServiceImpl;
+
 function rootScope(store: AppDefinitionStore) {
-  const appStateService = new AppStateServiceImpl(new InitialStateCandidateCache());
+  appStateService = new AppStateServiceImpl(new InitialStateCandidateCache());
   appStateService.setCandidate(new StateToRestore(new CartAppState()));
   return [
     value(AppDefinitionStoreToken, store),
@@ -81,5 +83,20 @@ describe('AppCompanyWidget', () => {
     expect(tabs.map((tab) => tab.textContent)).toEqual(['Menu', 'Basket']);
     expect(tabs[1]!.getAttribute('aria-selected')).toBe('true');
     expect(ready).toHaveBeenCalledTimes(1);
+
+    // Switching tabs sets the tab state through the router and keeps the tab host and its views.
+    const cartPanel = screen.getByRole('tabpanel');
+    await act(async () => {
+      fireEvent.click(tabs[0]!);
+      await vi.runAllTimersAsync();
+    });
+    expect(appStateService.getStack()).toEqual([new CatalogAppState()]);
+    await act(async () => {
+      fireEvent.click(screen.getAllByRole('tab')[1]!);
+      await vi.runAllTimersAsync();
+    });
+    expect(appStateService.getStack()).toEqual([new CartAppState()]);
+    expect(screen.getAllByRole('tabpanel', { hidden: true })).toContain(cartPanel);
+    expect(cartPanel.hasAttribute('hidden')).toBe(false);
   });
 });

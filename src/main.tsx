@@ -1,7 +1,4 @@
-// Start-up of the app; the full sequence is assembled as its services land.
-import { createRoot } from 'react-dom/client';
+import { startupApplication } from './app/startup/startup-application';
 
 const container = document.getElementById('root');
-if (container) {
-  createRoot(container).render(null);
-}
+if (container) startupApplication(container);

@@ -18,12 +18,12 @@ export function AppRelaunchErrorWidget({
   return (
     <AppDIContainer
       scopeFactories={_scopes}
-      appFactory={() => <_RelaunchErrorApp errorData={errorData} retry={retry} />}
+      appFactory={() => <RelaunchErrorApp errorData={errorData} retry={retry} />}
     />
   );
 }
 
-function _RelaunchErrorApp({
+function RelaunchErrorApp({
   errorData,
   retry,
 }: {

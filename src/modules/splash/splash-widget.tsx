@@ -32,12 +32,12 @@ export function SplashWidget(): ReactNode {
   if (!scheme) return <LaunchScreenWidget />;
   return (
     <div className={styles.splashBox} style={{ background: toCssColor(scheme.background) }}>
-      <_SplashStateView scheme={scheme} />
+      <SplashStateView scheme={scheme} />
     </div>
   );
 }
 
-function _SplashStateView({ scheme }: { readonly scheme: OrvantaColorScheme }): ReactNode {
+function SplashStateView({ scheme }: { readonly scheme: OrvantaColorScheme }): ReactNode {
   const bloc = useRead(SplashBlocToken);
   const state = useBlocState(bloc);
   if (state instanceof PendingSplashState) return <PendingWidget color={toCssColor(scheme.buttons)} />;

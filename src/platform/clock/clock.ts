@@ -1,3 +1,5 @@
+import { createToken } from '../../app/di/scope';
+
 /** The current time; tests set it. */
 export interface Clock {
   now(): Date;
@@ -17,3 +19,5 @@ export class FixedClock implements Clock {
     this.time = new Date(this.time.getTime() + ms);
   }
 }
+
+export const ClockToken = createToken<Clock>('Clock');

@@ -1,4 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
+import { createToken } from '../../app/di/scope';
 
 export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none';
 
@@ -70,3 +71,5 @@ export class MemoryConnectivity implements Connectivity {
     this.subject.next(online);
   }
 }
+
+export const ConnectivityToken = createToken<Connectivity>('Connectivity');

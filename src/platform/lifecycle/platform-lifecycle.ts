@@ -1,4 +1,5 @@
 import { type Observable, Subject } from 'rxjs';
+import { createToken } from '../../app/di/scope';
 
 /** The host's lifecycle states, as the platform names them. */
 export type PlatformLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
@@ -59,3 +60,5 @@ export class MemoryLifecycle implements PlatformLifecycle {
     this.subject.next(state);
   }
 }
+
+export const PlatformLifecycleToken = createToken<PlatformLifecycle>('PlatformLifecycle');

@@ -1,3 +1,5 @@
+import { createToken } from '../../app/di/scope';
+
 /** Key-value preferences of the device; keys are used exactly as given. */
 export interface PreferencesPlatform {
   getString(key: string): Promise<string | undefined>;
@@ -69,3 +71,5 @@ export abstract class TypedPreferences implements PreferencesPlatform {
     return this.allKeys();
   }
 }
+
+export const PreferencesPlatformToken = createToken<PreferencesPlatform>('PreferencesPlatform');

@@ -1,3 +1,5 @@
+import { createToken } from '../../app/di/scope';
+
 export interface UuidGenerator {
   v4(): string;
 }
@@ -11,3 +13,5 @@ export class SequentialUuid implements UuidGenerator {
     return `00000000-0000-4000-8000-${(this.next++).toString(16).padStart(12, '0')}`;
   }
 }
+
+export const UuidGeneratorToken = createToken<UuidGenerator>('UuidGenerator');

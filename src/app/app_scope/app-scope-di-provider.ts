@@ -1,0 +1,96 @@
+import { errorReporter } from '../../common/logging/error-reporter';
+import {
+  type SomeStateStreamableHandler,
+  type StateHandler,
+  stateStreamableHandlerProvider,
+} from '../../common/state_stream/state-stream-handler';
+import { LastOpenedCompanyDataStoreToken } from '../../data/preferences/last-opened-company-data-store';
+import { AppDefinitionApiToken } from '../../meta/store/app-definition-api';
+import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
+import {
+  AggregatorCompanySelectorImpl,
+  AppStateAggregatorCompanySelector,
+} from '../../modules/aggregator/aggregator-company-selector-impl';
+import { CompaniesAppState } from '../../modules/aggregator/companies-app-state';
+import { AppLaunchGuardToken } from '../../modules/app_launch_guard/app-launch-guard';
+import { RootAppLaunchGuardAppState } from '../../modules/app_launch_guard/root-app-launch-guard-app-state';
+import { CitiesAppState } from '../../modules/city/cities-app-state';
+import { LocationCheckerImpl } from '../../modules/city/location-checker-impl';
+import { LocationIdStoreToken } from '../../modules/city/location-id-store';
+import {
+  AppLaunchBundleProcessorImpl,
+  keepBuildAppDefinition,
+} from '../../modules/launch/app-launch-bundle-processor-impl';
+import { type AppLaunchData, NewsLaunchData } from '../../modules/launch/app-launch-data';
+import { AppLaunchDataObserverToken } from '../../modules/launch/app-launch-data-observer';
+import { InitialAppModuleProviderToken } from '../../modules/tabhost/initial-app-module-provider';
+import { NewsAppState, TabHostAppState } from '../../modules/tabhost/tab-host-app-state';
+import { AlertAppState, type AppState } from '../../router/app-state';
+import { AppStateServiceToken } from '../../router/app-state-service';
+import { blocRegistration, createToken, type Registration } from '../di/scope';
+import { SyncScopeDIProvider } from '../di/scope-di-provider';
+import { type SplashService, SplashServiceToken } from '../splash/splash-service';
+import { AppScopeBloc, AppScopeBlocToken, type AppScopeStates } from './app-scope-bloc';
+import { InitApp } from './app-scope-event';
+import { AppScopeError, AppScopeState } from './app-scope-state';
+
+/** The app states the launch places, from the modules that own them. */
+export const appScopeStates: AppScopeStates = {
+  cities: () => new CitiesAppState(false),
+  companies: () => new CompaniesAppState(),
+  launchGuard: () => new RootAppLaunchGuardAppState(),
+  tabOfModule: (module) => TabHostAppState.fromModule(module),
+  ofLaunchData: (data: AppLaunchData): AppState | undefined =>
+    // The news item's own screen comes with the news module; until then its link opens the feed.
+    data instanceof NewsLaunchData ? new NewsAppState() : undefined,
+  blocksLaterBundles: (state) => state instanceof AlertAppState && !state.barrierDismissible,
+};
+
+/** An error of the launch takes the native splash away, so the error can be seen. */
+export class AppScopeStateHandler implements StateHandler<AppScopeState> {
+  constructor(private readonly splash: SplashService) {}
+
+  handleState(state: AppScopeState): void {
+    if (state instanceof AppScopeError) this.splash.endShow();
+  }
+}
+
+export const AppScopeStateHandlerToken =
+  createToken<SomeStateStreamableHandler<AppScopeState>>('AppScopeStateHandler');
+
+/** The app scope: the launch's view-model, created with the root layer, and its state handler. */
+export class AppScopeDIProvider extends SyncScopeDIProvider {
+  getProviders(): Registration[] {
+    return [
+      blocRegistration(AppScopeBlocToken, (scope) => {
+        const store = scope.read(AppDefinitionStoreToken);
+        const appStateService = scope.read(AppStateServiceToken);
+        const lastOpenedCompany = scope.read(LastOpenedCompanyDataStoreToken);
+        const bloc = new AppScopeBloc({
+          definitionStore: store,
+          bundleProcessor: new AppLaunchBundleProcessorImpl(keepBuildAppDefinition, []),
+          launchData: scope.read(AppLaunchDataObserverToken),
+          companySelector: new AppStateAggregatorCompanySelector(
+            new AggregatorCompanySelectorImpl(store, scope.read(AppDefinitionApiToken), lastOpenedCompany),
+            appStateService,
+          ),
+          initialModule: scope.read(InitialAppModuleProviderToken),
+          appStateService,
+          lastOpenedCompany,
+          launchGuard: scope.read(AppLaunchGuardToken),
+          locationChecker: new LocationCheckerImpl(scope.read(LocationIdStoreToken), store),
+          states: appScopeStates,
+          reportError: (error, stackTrace) => void errorReporter.logException(error, stackTrace),
+        });
+        bloc.add(new InitApp());
+        return bloc;
+      }),
+      stateStreamableHandlerProvider(
+        AppScopeState,
+        (scope) => new AppScopeStateHandler(scope.read(SplashServiceToken)),
+        (scope) => scope.read(AppScopeBlocToken),
+        AppScopeStateHandlerToken,
+      ),
+    ];
+  }
+}

@@ -1,0 +1,222 @@
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Bloc } from '../../common/bloc/bloc';
+import { sequential } from '../../common/bloc/transformers';
+import { FontPreparerImpl, FontPreparerToken } from '../../common/font/font-preparer';
+import { LaunchUrlService, LaunchUrlServiceToken } from '../../common/launch_url/launch-url-service';
+import { DeviceInfoProvider } from '../../common/logging/device-info-provider';
+import { ErrorReporterToken, errorReporter } from '../../common/logging/error-reporter';
+import { ErrorReporterInitializer } from '../../common/logging/error-reporter-initializer';
+import { FrameworkErrorReport } from '../../common/logging/framework-error-report';
+import { Logger } from '../../common/logging/logger';
+import { LoggerInitializer } from '../../common/logging/logger-initializer';
+import {
+  InPlaceLaunchDataStoreImpl,
+  InPlaceLaunchDataStoreToken,
+} from '../../data/preferences/in-place-launch-data-store';
+import {
+  LastOpenedCompanyDataStoreImpl,
+  LastOpenedCompanyDataStoreToken,
+} from '../../data/preferences/last-opened-company-data-store';
+import { IndexedDbRecordStore, TypedRecordStoreToken } from '../../data/record_store/typed-record-store';
+import { FirebaseInitializer } from '../../firebase/firebase-initializer';
+import { AppDefinitionApiToken, WsAppDefinitionApi } from '../../meta/store/app-definition-api';
+import { AppDefinitionProvider } from '../../meta/store/app-definition-provider';
+import { AppDefinitionStore, AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
+import { AppLaunchGuardToken, NoAppLaunchGuard } from '../../modules/app_launch_guard/app-launch-guard';
+import { LocationIdStoreToken, PrefsLocationIdStore } from '../../modules/city/location-id-store';
+import { AppLaunchBundle } from '../../modules/launch/app-launch-bundle';
+import { AppLaunchDataObserverToken } from '../../modules/launch/app-launch-data-observer';
+import { AppLaunchDataServiceImpl } from '../../modules/launch/app-launch-data-service';
+import {
+  AppDefinitionUrlProvider,
+  AppDefinitionUrlProviderToken,
+} from '../../modules/launch_uri_service/app-definition-url-provider';
+import {
+  InitialAppModuleProvider,
+  InitialAppModuleProviderToken,
+} from '../../modules/tabhost/initial-app-module-provider';
+import { BrowserConnectivity, ConnectivityToken } from '../../platform/connectivity/connectivity';
+import { LoggingCrashReporting } from '../../platform/crash_reporting/logging-crash-reporting';
+import { BrowserDeviceInfo } from '../../platform/device_info/browser-device-info';
+import { BrowserFontPlatform } from '../../platform/fonts/browser-font-platform';
+import { BrowserPreferences } from '../../platform/preferences/browser-preferences';
+import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
+import { BrowserSecureStore } from '../../platform/secure_store/browser-secure-store';
+import { BrowserNativeSplash } from '../../platform/splash/native-splash';
+import { BrowserUrlLauncher } from '../../platform/url_launcher/browser-url-launcher';
+import { cryptoUuid, UuidGeneratorToken } from '../../platform/uuid/uuid';
+import { AppStateServiceToken } from '../../router/app-state-service';
+import { AppStateServiceImpl } from '../../router/app-state-service-impl';
+import { InitialStateCandidateCache } from '../../router/initial-state-candidate-store';
+import { BackgroundWorkerProvider } from '../../services/json/background-worker-provider';
+import { parseJson, setParseJsonWorker } from '../../services/json/parse-json';
+import { ApiClientToken } from '../api/api-client';
+import { AuthTokenStoreToken } from '../api/auth-token-store';
+import { DioApiClientProvider } from '../api/dio-api-client-provider';
+import { MobileAuthTokenStore } from '../api/mobile-auth-token-store';
+import { createTrustedOrigins, TrustedOriginsToken } from '../api/trusted-origins';
+import { AppScopeDIProvider } from '../app_scope/app-scope-di-provider';
+import { AppBlocObserver } from '../bloc_observer/app-bloc-observer';
+import { buildConfig } from '../build-config';
+import { ProviderLayer } from '../di/provider-layer';
+import { lazy, type Registration, value } from '../di/scope';
+import { AppInfoToken, appInfoToString } from '../info/app-info';
+import { AppInfoProviderImpl, BuildConfigPackageInfoProvider } from '../info/app-info-provider';
+import { AppRootWidget } from '../root_apps/app-root-widget';
+import { SplashServiceImpl, SplashServiceToken } from '../splash/splash-service';
+import { AppDefinitionThemeService, AppThemeServiceToken } from '../theme/app-theme-service';
+import { showStartupFailure } from './startup-failure';
+
+const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
+
+/** The name the app's typed records live under in the browser's storage. */
+export const recordStoreName = 'orvanta-records';
+
+/**
+ * The start-up: logging first, then the process-wide services one after the other, the root scope,
+ * and the root view. A failed step ends the start-up with a plain page to start again, so the user
+ * is never left in front of the splash.
+ */
+export function startupApplication(container: HTMLElement): void {
+  LoggerInitializer.init();
+  const mainLogger = Logger.named('main');
+  mainLogger.info(
+    `logLevel: ${Logger.rootLevel.name}, isRemoteErrorReportingEnabled: ${true}, isHttpLoggingEnabled: ${false}`,
+  );
+  const splash = new SplashServiceImpl(new BrowserNativeSplash());
+  const uncaught = (error: unknown, stackTrace?: string) =>
+    mainLogger.warning('Uncaught error', error, stackTrace);
+  Bloc.uncaughtErrorHandler = (error) => uncaught(error, stackOf(error));
+  _body(container, splash, uncaught).catch((error: unknown) => {
+    uncaught(error, stackOf(error));
+    splash.endShow();
+    showStartupFailure(container, error);
+  });
+}
+
+async function _body(
+  container: HTMLElement,
+  splash: SplashServiceImpl,
+  uncaught: (error: unknown, stackTrace?: string) => void,
+): Promise<Root> {
+  const mainLogger = Logger.named('main');
+  splash.continueShow();
+
+  setParseJsonWorker(await BackgroundWorkerProvider.create());
+
+  Bloc.observer = AppBlocObserver.instance;
+  Bloc.transformer = sequential;
+
+  const recordStore = new IndexedDbRecordStore(recordStoreName);
+  await recordStore.init();
+
+  const crashReporting = new LoggingCrashReporting();
+  await FirebaseInitializer.init(crashReporting);
+
+  const packageInfo = new BuildConfigPackageInfoProvider();
+  const connectivity = new BrowserConnectivity();
+  const deviceInfoProvider = new DeviceInfoProvider(new BrowserDeviceInfo(), packageInfo, connectivity);
+  await ErrorReporterInitializer.init(deviceInfoProvider, crashReporting);
+
+  const preferences = new BrowserPreferences();
+
+  // No link reaches the app at start in this build: the initial bundle settles empty at once.
+  const launchData = new AppLaunchDataServiceImpl(
+    () => AppLaunchBundle.empty,
+    (error, link) => void errorReporter.logException(error, stackOf(error), { message: link }),
+  );
+
+  _installErrorHooks(uncaught);
+  launchData.addLaunchUri(undefined);
+
+  const appInfo = await new AppInfoProviderImpl(packageInfo).getAppInfo();
+  mainLogger.info(appInfoToString(appInfo));
+
+  const tokenStore = new MobileAuthTokenStore(new BrowserSecureStore());
+  const trustedOrigins = createTrustedOrigins();
+  const apiClient = await new DioApiClientProvider({
+    appInfo,
+    connectivity,
+    tokenStore,
+    parseJson,
+    trustedOrigins,
+  }).getApiClient();
+
+  const urlProvider = new AppDefinitionUrlProvider(buildConfig.appDefinitionUrl);
+  const appStateService = new AppStateServiceImpl(new InitialStateCandidateCache());
+
+  const registrations: Registration[] = [
+    value(AppLaunchDataObserverToken, launchData),
+    value(ApiClientToken, apiClient),
+    lazy(AppThemeServiceToken, () => new AppDefinitionThemeService()),
+    value(PreferencesPlatformToken, preferences),
+    value(AppInfoToken, appInfo),
+    value(AppDefinitionUrlProviderToken, urlProvider),
+    lazy(AppDefinitionApiToken, (scope) => new WsAppDefinitionApi(scope.read(ApiClientToken))),
+    lazy(AppDefinitionStoreToken, () => new AppDefinitionStore(trustedOrigins)),
+    lazy(
+      LastOpenedCompanyDataStoreToken,
+      (scope) => new LastOpenedCompanyDataStoreImpl(scope.read(PreferencesPlatformToken)),
+    ),
+    value(InPlaceLaunchDataStoreToken, new InPlaceLaunchDataStoreImpl(preferences)),
+    value(InitialAppModuleProviderToken, new InitialAppModuleProvider()),
+    value(AppStateServiceToken, appStateService),
+    value(AuthTokenStoreToken, tokenStore),
+    value(SplashServiceToken, splash),
+    lazy(AppLaunchGuardToken, () => new NoAppLaunchGuard()),
+    value(UuidGeneratorToken, cryptoUuid),
+    lazy(
+      LocationIdStoreToken,
+      (scope) => new PrefsLocationIdStore(scope.read(PreferencesPlatformToken)),
+      (store) => void store.dispose(),
+    ),
+    // Process-wide services the screens read from the scope.
+    value(ErrorReporterToken, errorReporter),
+    value(ConnectivityToken, connectivity),
+    value(TrustedOriginsToken, trustedOrigins),
+    value(TypedRecordStoreToken, recordStore),
+    lazy(FontPreparerToken, () => new FontPreparerImpl(new BrowserFontPlatform())),
+    lazy(LaunchUrlServiceToken, () => new LaunchUrlService(new BrowserUrlLauncher())),
+    ...new AppScopeDIProvider().getProviders(),
+  ];
+
+  const root = createRoot(container, {
+    onUncaughtError: (error, info) => {
+      void errorReporter.logException(
+        new FrameworkErrorReport(error, stackOf(error), info.componentStack ?? undefined),
+        stackOf(error),
+      );
+    },
+    onCaughtError: (error, info) => {
+      void errorReporter.logException(
+        new FrameworkErrorReport(error, stackOf(error), info.componentStack ?? undefined),
+        stackOf(error),
+      );
+    },
+  });
+  root.render(
+    <StrictMode>
+      <ProviderLayer registrations={registrations}>
+        {(scope) => (
+          <AppDefinitionProvider store={scope.read(AppDefinitionStoreToken)}>
+            <AppRootWidget />
+          </AppDefinitionProvider>
+        )}
+      </ProviderLayer>
+    </StrictMode>,
+  );
+  return root;
+}
+
+function _installErrorHooks(uncaught: (error: unknown, stackTrace?: string) => void): void {
+  window.addEventListener('error', (event) => {
+    const error = event.error ?? event.message;
+    uncaught(error, stackOf(error));
+    void errorReporter.logException(String(error), stackOf(error));
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    uncaught(event.reason, stackOf(event.reason));
+    void errorReporter.logException(event.reason, stackOf(event.reason));
+  });
+}

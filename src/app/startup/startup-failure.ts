@@ -1,0 +1,31 @@
+// Shown when the start-up itself fails: no React tree and no texts exist yet, so plain DOM and the
+// same built-in texts as the splash's error page.
+const title = 'Ошибка загрузки';
+const hint = 'Нажмите “Обновить” или зайдите в приложение позже';
+const refresh = 'Обновить';
+
+export function showStartupFailure(
+  container: HTMLElement,
+  error: unknown,
+  reload: () => void = () => location.reload(),
+): void {
+  const doc = container.ownerDocument;
+  const page = doc.createElement('div');
+  page.setAttribute('role', 'alert');
+  page.style.cssText =
+    'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;padding:16px;text-align:center;font-family:system-ui,sans-serif;background:#fff';
+  const heading = doc.createElement('h1');
+  heading.style.cssText = 'margin:0;font-size:18px;font-weight:500';
+  heading.textContent = title;
+  const message = doc.createElement('p');
+  message.style.cssText = 'margin:0;font-size:14px;white-space:pre-line;color:#6b6b73';
+  message.textContent = `${String(error)}\n${hint}`;
+  const button = doc.createElement('button');
+  button.type = 'button';
+  button.textContent = refresh;
+  button.style.cssText =
+    'padding:12px 24px;font-size:16px;border:0;border-radius:10px;background:#1b1b1f;color:#fff';
+  button.addEventListener('click', reload);
+  page.append(heading, message, button);
+  container.replaceChildren(page);
+}

@@ -165,6 +165,47 @@ describe('creation and disposal', () => {
     expect(log).toEqual(['create eager', 'create lazy', 'dispose lazy', 'dispose eager']);
   });
 
+  it.each([
+    ['plain', (node: ReactNode) => node],
+    ['strict mode', (node: ReactNode) => <StrictMode>{node}</StrictMode>],
+  ])('ends an inner layer before the outer one when both leave the tree (%s)', (_, wrap) => {
+    const log: string[] = [];
+    const { unmount } = render(
+      wrap(
+        <ProviderLayer
+          registrations={[
+            eager(
+              Name,
+              () => 'outer',
+              () => log.push('outer'),
+            ),
+          ]}
+        >
+          <ProviderLayer
+            registrations={[
+              eager(
+                Other,
+                (scope) => scope.read(Name),
+                () => log.push('inner'),
+              ),
+            ]}
+          >
+            {null}
+          </ProviderLayer>
+        </ProviderLayer>,
+      ),
+    );
+    act(() => {
+      vi.runOnlyPendingTimers();
+    });
+    expect(log).toEqual([]);
+    unmount();
+    act(() => {
+      vi.runOnlyPendingTimers();
+    });
+    expect(log).toEqual(['inner', 'outer']);
+  });
+
   it('creates a lazy service only at its first read', () => {
     const create = vi.fn(() => 'made');
     const { rerender } = render(<ProviderLayer registrations={[lazy(Name, create)]}>{null}</ProviderLayer>);

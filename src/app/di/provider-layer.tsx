@@ -9,6 +9,35 @@ export interface ProviderLayerProps {
   readonly children: ReactNode | ((scope: Scope) => ReactNode);
 }
 
+interface _Disposal {
+  readonly scope: Scope;
+  readonly until: Scope;
+}
+
+const _pending = new Set<_Disposal>();
+let _flushTimer: ReturnType<typeof setTimeout> | undefined;
+
+function _depth(scope: Scope): number {
+  let depth = 0;
+  for (let node: Scope | null = scope; node; node = node.parent) depth++;
+  return depth;
+}
+
+// Layers that leave together end innermost first, so no service outlives what it was made from.
+function _flush(): void {
+  _flushTimer = undefined;
+  const due = [..._pending].sort((a, b) => _depth(b.scope) - _depth(a.scope));
+  _pending.clear();
+  for (const disposal of due) disposal.scope.disposeUntil(disposal.until);
+}
+
+function _scheduleDisposal(scope: Scope, until: Scope): _Disposal {
+  const disposal = { scope, until };
+  _pending.add(disposal);
+  _flushTimer ??= setTimeout(_flush, 0);
+  return disposal;
+}
+
 function sameTokens(a: readonly Registration[], b: readonly Registration[]): boolean {
   return a.length === b.length && a.every((registration, i) => registration.token === b[i]!.token);
 }
@@ -25,13 +54,13 @@ export function ProviderLayer({ registrations, children }: ProviderLayerProps): 
     registrations,
     scope: Scope.layer(parent, registrations),
     eagerDone: false,
-    timer: undefined as ReturnType<typeof setTimeout> | undefined,
+    disposal: undefined as _Disposal | undefined,
   }));
   if (holder.parent !== parent || !sameTokens(holder.registrations, registrations)) {
     // A different layer: end the old one's services once React has committed the new one.
     const old = holder.scope;
     const oldParent = holder.parent;
-    setTimeout(() => old.disposeUntil(oldParent), 0);
+    _scheduleDisposal(old, oldParent);
     holder.parent = parent;
     holder.registrations = registrations;
     holder.scope = Scope.layer(parent, registrations);
@@ -42,14 +71,12 @@ export function ProviderLayer({ registrations, children }: ProviderLayerProps): 
     holder.scope.createEager(holder.parent);
   }
   useEffect(() => {
-    if (holder.timer !== undefined) {
-      clearTimeout(holder.timer);
-      holder.timer = undefined;
+    if (holder.disposal) {
+      _pending.delete(holder.disposal);
+      holder.disposal = undefined;
     }
     return () => {
-      const scope = holder.scope;
-      const outer = holder.parent;
-      holder.timer = setTimeout(() => scope.disposeUntil(outer), 0);
+      holder.disposal = _scheduleDisposal(holder.scope, holder.parent);
     };
   }, [holder]);
   const scope = holder.scope;

@@ -8,6 +8,7 @@ import { StateToRestore } from '../../router/app-state-records';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { AppStateServiceImpl } from '../../router/app-state-service-impl';
 import { InitialStateCandidateCache } from '../../router/initial-state-candidate-store';
+import type { RootRouterDelegate } from '../../router/root-router-delegate';
 import type { StatesRestoreService } from '../../router/states-restore-service';
 import { HomeState } from '../../router/testing/test-app-states';
 import { AppDIContainer, RoutedAppInputData, type SuccessDIData } from './app-di-container';
@@ -142,20 +143,46 @@ describe('AppDIContainer with routed input', () => {
     const restoreService: StatesRestoreService = { restore: vi.fn(() => stack.promise) };
     const restoreFactory = vi.fn(() => restoreService);
     const ready = vi.fn();
+    const delegates = new Set<RootRouterDelegate>();
     const tree = () => {
       const app = rootScope(
         <AppDIContainer
           scopeFactories={[syncScope(() => new ListScope([value(Name, 'company')]))]}
           routedInput={new RoutedAppInputData(restoreFactory)}
           readyCallback={ready}
-          appFactory={showApp}
+          appFactory={(scope, data) => {
+            if (data.output) delegates.add(data.output.routerDelegate);
+            return showApp(scope, data);
+          }}
         />,
         appStateService,
       );
       return strict ? <StrictMode>{app}</StrictMode> : app;
     };
-    return { stack, restoreService, restoreFactory, ready, tree };
+    return { stack, restoreService, restoreFactory, ready, tree, delegates };
   }
+
+  it.each([
+    ['plain', false],
+    ['strict mode', true],
+  ])('ends its root router when it leaves the tree, and only then (%s)', async (_, strict) => {
+    const { stack, tree, delegates } = routedSetUp(strict);
+    const { unmount } = render(tree());
+    stack.complete([new HomeState()]);
+    await flush();
+    act(() => {
+      vi.runOnlyPendingTimers();
+    });
+    const [delegate] = [...delegates];
+    expect(delegates.size).toBe(1);
+    expect(delegate!.isDisposed).toBe(false);
+    unmount();
+    act(() => {
+      vi.runOnlyPendingTimers();
+    });
+    await flush();
+    expect(delegate!.isDisposed).toBe(true);
+  });
 
   it.each([
     ['plain', false],

@@ -86,6 +86,7 @@ interface _ContainerState {
   readonly result: Completer<SuccessDIData>;
   routerStarted: boolean;
   readyCalled: boolean;
+  disposeTimer: ReturnType<typeof setTimeout> | undefined;
 }
 
 const DI_ERROR_LABEL = 'DI error';
@@ -109,7 +110,22 @@ function AppDIContainerState(props: AppDIContainerProps & { readonly onRetry: ()
     result: new Completer<SuccessDIData>(),
     routerStarted: false,
     readyCalled: false,
+    disposeTimer: undefined,
   }));
+
+  // The root router lives with the container; waiting a tick lets a development re-mount keep it.
+  useEffect(() => {
+    clearTimeout(state.disposeTimer);
+    state.disposeTimer = undefined;
+    return () => {
+      state.disposeTimer = setTimeout(() => {
+        state.result.promise.then(
+          (data) => data.output?.routerDelegate.dispose(),
+          () => undefined,
+        );
+      }, 0);
+    };
+  }, [state]);
 
   const ready = () => {
     if (state.readyCalled) return;

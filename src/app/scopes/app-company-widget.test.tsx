@@ -5,14 +5,17 @@ import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-defi
 import { AppDefinitionProvider } from '../../meta/store/app-definition-provider';
 import { AppDefinitionStore, AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import {
+  aggregatorModuleJson,
   cartModuleJson,
   catalogModuleJson,
   definitionJson,
 } from '../../meta/testing/app-definition-json-fixture';
+import { CompaniesAppState } from '../../modules/aggregator/companies-app-state';
 import { LocationStoreToken } from '../../modules/city/location-store';
 import { CartAppState, CatalogAppState } from '../../modules/tabhost/tab-host-app-state';
 import { HistoryPlatformToken } from '../../platform/history/history-platform';
 import { MemoryHistory } from '../../platform/history/memory-history';
+import type { AppState } from '../../router/app-state';
 import { StateToRestore } from '../../router/app-state-records';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { AppStateServiceImpl } from '../../router/app-state-service-impl';
@@ -25,13 +28,14 @@ import { AuthTokenStoreToken } from '../api/auth-token-store';
 import { ProviderLayer } from '../di/provider-layer';
 import { value } from '../di/scope';
 import { AppDefinitionThemeService, AppThemeServiceToken } from '../theme/app-theme-service';
+import { AppAggregatorWidget } from './app-aggregator-widget';
 import { AppCompanyWidget } from './app-company-widget';
 
 let appStateService: AppStateServiceImpl;
 
-function rootScope(store: AppDefinitionStore) {
+function rootScope(store: AppDefinitionStore, first: AppState = new CartAppState()) {
   appStateService = new AppStateServiceImpl(new InitialStateCandidateCache());
-  appStateService.setCandidate(new StateToRestore(new CartAppState()));
+  appStateService.setCandidate(new StateToRestore(first));
   return [
     value(AppDefinitionStoreToken, store),
     value(AppStateServiceToken, appStateService),
@@ -98,5 +102,27 @@ describe('AppCompanyWidget', () => {
     expect(appStateService.getStack()).toEqual([new CartAppState()]);
     expect(screen.getAllByRole('tabpanel', { hidden: true })).toContain(cartPanel);
     expect(cartPanel.hasAttribute('hidden')).toBe(false);
+  });
+});
+
+describe('AppAggregatorWidget', () => {
+  it('stacks the marketplace scopes and opens at the company list', async () => {
+    const ready = vi.fn();
+    const store = new AppDefinitionStore();
+    store.init(
+      WsAppDefinitionMapperImpl.map(definitionJson({ tabhost: [], modules: [aggregatorModuleJson()] })),
+    );
+    render(
+      <AppDefinitionProvider store={store}>
+        <ProviderLayer registrations={rootScope(store, new CompaniesAppState())}>
+          <AppAggregatorWidget readyCallback={ready} />
+        </ProviderLayer>
+      </AppDefinitionProvider>,
+    );
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(appStateService.getStack()).toEqual([new CompaniesAppState()]);
+    expect(ready).toHaveBeenCalledTimes(1);
   });
 });

@@ -103,6 +103,29 @@ describe('AppCompanyWidget', () => {
     expect(screen.getAllByRole('tabpanel', { hidden: true })).toContain(cartPanel);
     expect(cartPanel.hasAttribute('hidden')).toBe(false);
   });
+
+  it.each([
+    ['no tab', []],
+    ['only the aggregator as a tab', ['AggregatorCompanyAppModule']],
+  ])('shows the error view with a retry and ends the splash for a definition with %s', async (_, tabhost) => {
+    const ready = vi.fn();
+    const store = new AppDefinitionStore();
+    store.init(WsAppDefinitionMapperImpl.map(definitionJson({ tabhost })));
+    render(
+      <AppDefinitionProvider store={store}>
+        <ProviderLayer registrations={rootScope(store)}>
+          <AppCompanyWidget readyCallback={ready} />
+        </ProviderLayer>
+      </AppDefinitionProvider>,
+    );
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+    expect(screen.getByRole('button')).toBeTruthy();
+    expect(ready).toHaveBeenCalled();
+    expect(appStateService.getStack()).toBeUndefined();
+  });
 });
 
 describe('AppAggregatorWidget', () => {

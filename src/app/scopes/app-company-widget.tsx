@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { AuthNavigatorToken } from '../../modules/auth/auth-navigator';
 import { AuthServiceToken } from '../../modules/auth/auth-service';
+import { NoTabModulesError, tabHostItems } from '../../modules/tabhost/tab-host-di-container';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { AppConfigurationProviderToken } from '../../router/restore/app-configuration-provider';
 import { CompanyStatesRestoreService } from '../../router/restore/company-states-restore-service';
@@ -9,9 +10,13 @@ import { IsWebCheckerToken } from '../../router/restore/is-web-checker';
 import { CompanyRootStateProvider } from '../../router/restore/root-state-provider';
 import type { StatesRestoreService } from '../../router/states-restore-service';
 import { AppDIContainer, RoutedAppInputData } from '../di/app-di-container';
+import { useRead } from '../di/provider-layer';
 import type { ScopeReader } from '../di/scope';
 import { type ScopeFactory, syncScope } from '../di/scope-di-provider';
+import { AppLaunchErrorMaterialApp } from '../root_apps/app-launch-error-material-app';
 import { AnyCompanyScopesProvider } from './any-company-scopes-provider';
+import { brandedScopeFactory } from './branded-di-provider';
+import { currentAppDefinition } from './current-app-definition';
 import { routedApp } from './routed-app';
 import { SoloCompanyDIProvider } from './solo-company-di-provider';
 
@@ -47,8 +52,44 @@ export function AppCompanyDIContainer({
   );
 }
 
+const _errorScopes = [brandedScopeFactory];
+
+/** Shown in place of a company whose definition offers no tab: nothing could be shown below it. */
+function NoTabsErrorApp({
+  readyCallback,
+  retry,
+}: {
+  readonly readyCallback?: () => void;
+  readonly retry: () => void;
+}): ReactNode {
+  const definition = currentAppDefinition(useRead(AppDefinitionStoreToken));
+  // The native splash would otherwise hide the error.
+  useEffect(() => {
+    readyCallback?.();
+  }, [readyCallback]);
+  return (
+    <AppDIContainer
+      scopeFactories={_errorScopes}
+      appFactory={() => (
+        <AppLaunchErrorMaterialApp
+          appDefinition={definition}
+          errorData={{ error: new NoTabModulesError(), message: 'Tab host' }}
+          retry={retry}
+        />
+      )}
+    />
+  );
+}
+
 /** A launched company. */
 export function AppCompanyWidget({ readyCallback }: { readonly readyCallback?: () => void }): ReactNode {
+  const store = useRead(AppDefinitionStoreToken);
+  const [, setAttempt] = useState(0);
+  if (tabHostItems(currentAppDefinition(store)).length === 0) {
+    return (
+      <NoTabsErrorApp readyCallback={readyCallback} retry={() => setAttempt((attempt) => attempt + 1)} />
+    );
+  }
   const scopeFactories = [
     ...new AnyCompanyScopesProvider().getScopesBuilders(),
     syncScope((scope) => new SoloCompanyDIProvider(scope.read(AppDefinitionStoreToken))),

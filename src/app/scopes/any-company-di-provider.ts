@@ -7,7 +7,9 @@ import { AppLocaleSettingsProvider } from '../../meta/locale/app-locale-settings
 import { LocaleSettingsProviderToken } from '../../meta/locale/locale-settings';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { PhoneNumberFormatterImpl, PhoneNumberFormatterToken } from '../../meta/store/phone-number-formatter';
+import { LocationIdStoreToken } from '../../modules/city/location-id-store';
 import { LocationStoreToken } from '../../modules/city/location-store';
+import { LocationStoreImpl } from '../../modules/city/location-store-impl';
 import { UrlLauncherToken } from '../../platform/url_launcher/url-launcher';
 import {
   AppConfigurationProviderToken,
@@ -71,7 +73,16 @@ export abstract class AnyCompanyDIProvider extends SyncScopeDIProvider {
   }
 
   protected locationStore(): Registration[] {
-    return [];
+    return [
+      lazy(
+        LocationStoreToken,
+        (scope) =>
+          new LocationStoreImpl(scope.read(AppDefinitionStoreToken), scope.read(LocationIdStoreToken)),
+        (store) => {
+          if (store instanceof LocationStoreImpl) store.dispose();
+        },
+      ),
+    ];
   }
 
   protected appConfigurationProvider(): Registration[] {

@@ -11,10 +11,11 @@ import {
   definitionJson,
 } from '../../meta/testing/app-definition-json-fixture';
 import { CompaniesAppState } from '../../modules/aggregator/companies-app-state';
-import { LocationStoreToken } from '../../modules/city/location-store';
+import { LocationIdStoreToken, PrefsLocationIdStore } from '../../modules/city/location-id-store';
 import { CartAppState, CatalogAppState } from '../../modules/tabhost/tab-host-app-state';
 import { HistoryPlatformToken } from '../../platform/history/history-platform';
 import { MemoryHistory } from '../../platform/history/memory-history';
+import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
 import type { AppState } from '../../router/app-state';
 import { StateToRestore } from '../../router/app-state-records';
 import { AppStateServiceToken } from '../../router/app-state-service';
@@ -42,7 +43,7 @@ function rootScope(store: AppDefinitionStore, first: AppState = new CartAppState
     value(ApiClientToken, {} as ApiClient),
     value(AuthTokenStoreToken, {} as AuthTokenStore),
     value(IsWebCheckerToken, new IsWebCheckerImpl()),
-    value(LocationStoreToken, { get: async () => undefined }),
+    value(LocationIdStoreToken, new PrefsLocationIdStore(new MemoryPreferences())),
     value(HistoryPlatformToken, new MemoryHistory()),
     value(AppThemeServiceToken, new AppDefinitionThemeService()),
   ];

@@ -1,0 +1,36 @@
+import { ChangeNotifier } from '../../common/entity_store/change-notifier';
+import type { CompanyLocation } from '../../meta/app_definition/company-location';
+import type { AppDefinitionStore } from '../../meta/store/app-definition-store';
+import type { LocationIdStore } from './location-id-store';
+import type { LocationStore } from './location-store';
+
+/** The chosen city of the definition in force; a choice the definition no longer offers is cleared. */
+export class LocationStoreImpl extends ChangeNotifier implements LocationStore {
+  private readonly onIdChanged = () => this.notifyListeners();
+
+  constructor(
+    private readonly definitionStore: Pick<AppDefinitionStore, 'current' | 'root'>,
+    private readonly locationIdStore: LocationIdStore,
+  ) {
+    super();
+    locationIdStore.addListener(this.onIdChanged);
+  }
+
+  async get(): Promise<string | undefined> {
+    return (await this.getLocation())?.id;
+  }
+
+  async getLocation(): Promise<CompanyLocation | undefined> {
+    const id = await this.locationIdStore.get();
+    if (id === undefined) return undefined;
+    const definition = this.definitionStore.current ?? this.definitionStore.root;
+    const location = definition?.locations.find((candidate) => candidate.id === id);
+    if (!location) await this.locationIdStore.clear();
+    return location;
+  }
+
+  override dispose(): void {
+    this.locationIdStore.removeListener(this.onIdChanged);
+    super.dispose();
+  }
+}

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/di/provider-layer';
 import { CartTabButton } from './cart-tab-button';
 import { MaterialIcon } from './material-icon';
@@ -14,7 +14,7 @@ export function TabHostWidget(): ReactNode {
   const opened = useRef(new Set<number>());
   opened.current.add(selected);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const subscription = bloc.stream.subscribe((state) => {
       if (state instanceof TabHostNavigateToUpdatedRouteState) setSelected(state.index);
     });

@@ -12,3 +12,14 @@ export {
   Token,
   value,
 } from './scope';
+export {
+  AsyncScopeDIProvider,
+  type AsyncScopeFactory,
+  asyncScope,
+  ScopeDIProvider,
+  type ScopeFactory,
+  SyncScopeDIProvider,
+  type SyncScopeFactory,
+  syncScope,
+  UnimplementedScopeKindError,
+} from './scope-di-provider';

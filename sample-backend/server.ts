@@ -68,7 +68,7 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
       root: distDir,
       wildcard: false,
       setHeaders: (res, path) => {
-        if (path.endsWith('.wasm')) res.setHeader('content-type', 'application/wasm');
+        if (path.endsWith('.wasm')) res.header('content-type', 'application/wasm');
       },
     });
     // The app's own paths (links into the app) all get the page.

@@ -1,13 +1,23 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { useAppDefinition } from '../../meta/store/app-definition-provider';
+import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
 import { AppDIContainer } from '../di/app-di-container';
+import { useRead } from '../di/provider-layer';
 import { LaunchedMaterialAppWidget } from '../root_apps/launched-material-app-widget';
 import { uiLocale } from '../root_apps/ui-locale';
 import { brandedScopeFactory } from './branded-di-provider';
 
 const _scopes = [brandedScopeFactory];
 
-function updateScreen(): ReactNode {
+/**
+ * The update screen is not part of this build: there is nothing to check, so it lets the launch go
+ * on at once, as the screen does when no update is needed.
+ */
+function UpdateScreen(): ReactNode {
+  const appScope = useRead(AppScopeBlocToken);
+  useEffect(() => {
+    void appScope.checkAppLaunchAvailability();
+  }, [appScope]);
   return null;
 }
 
@@ -20,7 +30,9 @@ function CheckVersionMaterialApp(): ReactNode {
       colorScheme={definition.theme.colorScheme}
       locale={uiLocale(definition.mainSettings.localeSettings)}
     >
-      <main>{updateScreen()}</main>
+      <main>
+        <UpdateScreen />
+      </main>
     </LaunchedMaterialAppWidget>
   );
 }

@@ -45,10 +45,12 @@ import { PreferencesPlatformToken } from '../../platform/preferences/preferences
 import { BrowserSecureStore } from '../../platform/secure_store/browser-secure-store';
 import { BrowserNativeSplash } from '../../platform/splash/native-splash';
 import { BrowserUrlLauncher } from '../../platform/url_launcher/browser-url-launcher';
+import { UrlLauncherToken } from '../../platform/url_launcher/url-launcher';
 import { cryptoUuid, UuidGeneratorToken } from '../../platform/uuid/uuid';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { AppStateServiceImpl } from '../../router/app-state-service-impl';
 import { InitialStateCandidateCache } from '../../router/initial-state-candidate-store';
+import { IsWebCheckerImpl, IsWebCheckerToken } from '../../router/restore/is-web-checker';
 import { BackgroundWorkerProvider } from '../../services/json/background-worker-provider';
 import { parseJson, setParseJsonWorker } from '../../services/json/parse-json';
 import { ApiClientToken } from '../api/api-client';
@@ -143,6 +145,7 @@ async function _body(
     trustedOrigins,
   }).getApiClient();
 
+  const urlLauncher = new BrowserUrlLauncher();
   const urlProvider = new AppDefinitionUrlProvider(buildConfig.appDefinitionUrl);
   const appStateService = new AppStateServiceImpl(new InitialStateCandidateCache());
 
@@ -177,7 +180,9 @@ async function _body(
     value(TrustedOriginsToken, trustedOrigins),
     value(TypedRecordStoreToken, recordStore),
     lazy(FontPreparerToken, () => new FontPreparerImpl(new BrowserFontPlatform())),
-    lazy(LaunchUrlServiceToken, () => new LaunchUrlService(new BrowserUrlLauncher())),
+    value(UrlLauncherToken, urlLauncher),
+    lazy(LaunchUrlServiceToken, () => new LaunchUrlService(urlLauncher)),
+    lazy(IsWebCheckerToken, () => new IsWebCheckerImpl()),
     ...new AppScopeDIProvider().getProviders(),
   ];
 

@@ -199,20 +199,22 @@ export class AppScopeBloc extends Bloc<AppScopeEvent, AppScopeState> {
     }
   }
 
-  private async processInitialBundle(bundle: AppLaunchBundle): Promise<void> {
+  /**
+   * Checks a bundle: an empty or refused one is forgotten, and true is given only when its launch
+   * data may be processed.
+   */
+  private async checkBundle(bundle: AppLaunchBundle, emptyText: string): Promise<boolean> {
     const result = await this.deps.bundleProcessor.processBundle(bundle);
-    switch (result) {
-      case 'EmptyAppLaunchBundle':
-        this.logger.info('Has not launch bundle on init');
-        await this.deps.launchData.clear();
-        break;
-      case 'NotAllowedAppLaunchBundle':
-        this.logger.warning(`App launch is not allowed: ${result}`);
-        await this.deps.launchData.clear();
-        break;
-      case 'ReadyForProcessAppLaunchData':
-        this.logger.info(`Init app with bundle: ${result}`);
-        break;
+    if (result === 'ReadyForProcessAppLaunchData') return true;
+    if (result === 'EmptyAppLaunchBundle') this.logger.info(emptyText);
+    else this.logger.warning(`App launch is not allowed: ${result}`);
+    await this.deps.launchData.clear();
+    return false;
+  }
+
+  private async processInitialBundle(bundle: AppLaunchBundle): Promise<void> {
+    if (await this.checkBundle(bundle, 'Has not launch bundle on init')) {
+      this.logger.info('Init app with bundle: ReadyForProcessAppLaunchData');
     }
   }
 
@@ -360,19 +362,8 @@ export class AppScopeBloc extends Bloc<AppScopeEvent, AppScopeState> {
   private async handleBundle(bundle: AppLaunchBundle): Promise<void> {
     if (this.laterBundlesIgnored()) return;
     try {
-      const result = await this.deps.bundleProcessor.processBundle(bundle);
-      switch (result) {
-        case 'EmptyAppLaunchBundle':
-          this.logger.info('App launch bundle is empty');
-          await this.deps.launchData.clear();
-          break;
-        case 'NotAllowedAppLaunchBundle':
-          this.logger.warning(`App launch is not allowed: ${result}`);
-          await this.deps.launchData.clear();
-          break;
-        case 'ReadyForProcessAppLaunchData':
-          await this.processUpdatedLaunchData(bundle.launchData);
-          break;
+      if (await this.checkBundle(bundle, 'App launch bundle is empty')) {
+        await this.processUpdatedLaunchData(bundle.launchData);
       }
     } catch (error) {
       this.deps.reportError(error, stackOf(error));

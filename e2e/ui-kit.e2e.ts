@@ -71,6 +71,15 @@ describe('kit components that measure their text', () => {
   const setSize = (box: string, size: { width?: number; height?: number; letterSpacing?: number }) =>
     control(page, 'setSize', box, size);
 
+  /** Lets the resize observers and the renders they start run: two frames and a task. */
+  const settle = () =>
+    page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
+        ),
+    );
+
   /** Waits for the text's size to settle after its box changed, then measures it. */
   async function settledFit(text: Locator, settled: (fit: Fit) => boolean): Promise<Fit> {
     await expect.poll(async () => settled(await measureFit(text))).toBe(true);
@@ -94,13 +103,23 @@ describe('kit components that measure their text', () => {
       return fit.natural;
     }
 
+    /**
+     * Gives the text a box `width` wide (its label box, for the button), waits for the text's box to
+     * be `boxWidth` wide and the fitting to run, and measures it.
+     */
+    async function fitIn(width: number, boxWidth = width): Promise<Fit> {
+      await setSize(box, { width: width + padding(box) });
+      await expect.poll(async () => (await measureFit(label())).boxWidth).toBeCloseTo(boxWidth, 1);
+      await settle();
+      return measureFit(label());
+    }
+
     it.each([
       ['a box a little narrow', 0.85],
       ['a box much narrower', 0.65],
     ])('in %s takes the largest whole size that fits', async (_, factor) => {
       const natural = await naturalWidth();
-      await setSize(box, { width: Math.round(natural * factor) + padding(box) });
-      const fit = await settledFit(label(), (f) => f.size < styleSize);
+      const fit = await fitIn(Math.round(natural * factor));
       expect(fit.size).toBeGreaterThan(minSize);
       expect(Number.isInteger(fit.size)).toBe(true);
       expect(fit.textWidth).toBeLessThanOrEqual(fit.boxWidth);
@@ -119,19 +138,16 @@ describe('kit components that measure their text', () => {
       if (nearHalf(natural)) natural = await naturalWidth(0.4 / [...text].length);
       expect(nearHalf(natural)).toBe(false);
       const width = Math.floor(natural) + ((natural % 1) + 0.5) / 2;
-      await setSize(box, { width: width + padding(box) });
-      await expect
-        .poll(async () => (await measureFit(label())).boxWidth)
-        .toBeCloseTo(Math.min(width, natural), 1);
-      const fit = await measureFit(label());
+      // A button is as wide as its label needs, so its label box is the narrower of the two.
+      const fit = await fitIn(width, box === 'button' ? Math.min(width, natural) : width);
       // Wider than the text: the style size; narrower by a fraction: one size down.
       expect(fit.size).toBe(width >= natural ? styleSize : styleSize - 1);
       expect(fit.textWidth).toBeLessThanOrEqual(fit.boxWidth + 0.02);
     });
 
     it(`stops at ${minSize} px and cuts the line with an ellipsis`, async () => {
-      await setSize(box, { width: padding(box) + (box === 'button' ? 40 : 20), letterSpacing: 0 });
-      const fit = await settledFit(label(), (f) => f.size <= minSize);
+      await setSize(box, { letterSpacing: 0 });
+      const fit = await fitIn(box === 'button' ? 40 : 20);
       expect(fit.size).toBe(minSize);
       expect(fit.textWidth).toBeGreaterThan(fit.boxWidth);
       expect(fit.textOverflow).toBe('ellipsis');
@@ -182,12 +198,49 @@ describe('kit components that measure their text', () => {
       const [oldPrice, newPrice] = await rects();
       const needed = oldPrice!.naturalWidth + newPrice!.naturalWidth + 4;
 
+      // Through a column first, so the row is seen to be chosen anew.
+      await setSize('price', { width: 60 });
+      await expect.poll(place).toBe('inColumn');
       await setSize('price', { width: Math.ceil(needed) });
       await expect.poll(place).toBe('inRow');
+      await settle();
+      expect(await place()).toBe('inRow');
       expect((await rects()).map((r) => r.cut)).toEqual([false, false]);
 
       await setSize('price', { width: Math.floor(needed) - 1 });
       await expect.poll(place).toBe('inColumn');
+    });
+    // Fails for the same reason as the fractional text widths above: the available width is read
+    // rounded to whole px, so a width a fraction of a px short of both prices still takes a row.
+    it.fails('decides at a fractional width by the width itself, not the width rounded', async () => {
+      const neededAt = async (letterSpacing: number) => {
+        await setSize('price', { width: 390, letterSpacing });
+        await expect.poll(place).toBe('inRow');
+        await expect
+          .poll(() =>
+            priceBox()
+              .locator('[data-price="new"]')
+              .evaluate((e) => getComputedStyle(e).letterSpacing),
+          )
+          .toBe(letterSpacing === 0 ? 'normal' : `${letterSpacing}px`);
+        const [oldPrice, newPrice] = await rects();
+        return oldPrice!.naturalWidth + newPrice!.naturalWidth + 4;
+      };
+      let needed = await neededAt(0);
+      const nearHalf = (width: number) => Math.abs((width % 1) - 0.5) < 0.2;
+      // "990 ₽" is five characters of the new price's style.
+      if (nearHalf(needed)) needed = await neededAt(0.4 / 5);
+      expect(nearHalf(needed)).toBe(false);
+      const width = Math.floor(needed) + ((needed % 1) + 0.5) / 2;
+      const expected = width >= needed ? 'inRow' : 'inColumn';
+      // Through the other layout first, so the expected one is seen to be chosen anew.
+      await setSize('price', { width: expected === 'inRow' ? 60 : 390 });
+      await expect.poll(place).toBe(expected === 'inRow' ? 'inColumn' : 'inRow');
+      await setSize('price', { width });
+      await expect.poll(place).toBe(expected);
+      await settle();
+      expect(await place()).toBe(expected);
+      if (expected === 'inRow') expect((await rects()).map((r) => r.cut)).toEqual([false, false]);
     });
   });
 

@@ -261,6 +261,17 @@ describe('kit components that measure their text', () => {
       expect(drawn).toBeLessThanOrEqual(height);
     });
 
+    // Fails: the height is read rounded to whole px (`clientHeight`), so 71.7 px counts as 72, room
+    // for three lines, and the third is drawn 0.3 px taller than the box.
+    it.fails('in a box a fraction of a px short of three lines is cut to two', async () => {
+      await setSize('constrained', { height: 100 });
+      await expect.poll(() => text().getAttribute('data-max-lines')).toBe('4');
+      await setSize('constrained', { height: 71.7 });
+      await expect.poll(() => text().getAttribute('data-max-lines')).not.toBe('4');
+      await settle();
+      expect(await text().getAttribute('data-max-lines')).toBe('2');
+    });
+
     it('shows nothing in a box less than one line high', async () => {
       await setSize('constrained', { height: 23 });
       await expect.poll(() => text().count()).toBe(0);

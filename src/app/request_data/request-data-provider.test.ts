@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Geolocation } from '../../data/branch/geolocation';
-import type { ShipmentMethod } from '../../meta/app_definition/ordering-kinds';
 import type { CurrentDeliveryAddress } from '../../modules/address/addresses-service';
+import type { ShipmentMethod } from '../../modules/shipment/shipment-method';
 import type { RequestData } from './request-data';
 import { RequestDataProviderImpl } from './request-data-provider';
 
@@ -30,10 +30,10 @@ function provider(sources: Sources): { provider: RequestDataProviderImpl; branch
     {
       getBranchId: async ({ method }) => {
         branchReads.push(method);
-        return (sources.branchId ?? (() => `branch-${method}`))(method);
+        return (sources.branchId ?? (() => `branch-${method.toLowerCase()}`))(method);
       },
     },
-    { get: async () => (sources.method ?? (() => 'delivery' as const))() },
+    { get: async () => (sources.method ?? (() => 'Delivery' as const))() },
     { get: async () => (sources.locationId ?? (() => 'city-1'))() },
   );
   return { provider: impl, branchReads };
@@ -47,7 +47,7 @@ describe('RequestDataProviderImpl', () => {
       {
         companyId: 'company-1',
         locationId: 'city-1',
-        shipmentMethod: 'delivery',
+        shipmentMethod: 'Delivery',
         branchId: 'branch-delivery',
         deliveryPoint: point,
       },
@@ -57,15 +57,15 @@ describe('RequestDataProviderImpl', () => {
       { locationId: () => undefined },
       {
         companyId: 'company-1',
-        shipmentMethod: 'delivery',
+        shipmentMethod: 'Delivery',
         branchId: 'branch-delivery',
         deliveryPoint: point,
       },
     ],
     [
       'pickup has no delivery point even with an address',
-      { method: () => 'pickup' },
-      { companyId: 'company-1', locationId: 'city-1', shipmentMethod: 'pickup', branchId: 'branch-pickup' },
+      { method: () => 'Pickup' },
+      { companyId: 'company-1', locationId: 'city-1', shipmentMethod: 'Pickup', branchId: 'branch-pickup' },
     ],
     [
       'delivery without a current address still reads the branch',
@@ -73,7 +73,7 @@ describe('RequestDataProviderImpl', () => {
       {
         companyId: 'company-1',
         locationId: 'city-1',
-        shipmentMethod: 'delivery',
+        shipmentMethod: 'Delivery',
         branchId: 'branch-delivery',
       },
     ],
@@ -83,19 +83,19 @@ describe('RequestDataProviderImpl', () => {
       {
         companyId: 'company-1',
         locationId: 'city-1',
-        shipmentMethod: 'delivery',
+        shipmentMethod: 'Delivery',
         branchId: 'branch-delivery',
       },
     ],
     [
       'a failing branch store gives no branch',
       { branchId: fail },
-      { companyId: 'company-1', locationId: 'city-1', shipmentMethod: 'delivery', deliveryPoint: point },
+      { companyId: 'company-1', locationId: 'city-1', shipmentMethod: 'Delivery', deliveryPoint: point },
     ],
     [
       'failing city and address sources',
       { locationId: fail, address: fail },
-      { companyId: 'company-1', shipmentMethod: 'delivery', branchId: 'branch-delivery' },
+      { companyId: 'company-1', shipmentMethod: 'Delivery', branchId: 'branch-delivery' },
     ],
     [
       'no shipment method: neither branch nor point',
@@ -107,9 +107,9 @@ describe('RequestDataProviderImpl', () => {
   });
 
   it('reads the branch of the chosen method, and none without a method', async () => {
-    const inPlace = provider({ method: () => 'inPlace' });
+    const inPlace = provider({ method: () => 'InPlace' });
     await inPlace.provider.getData();
-    expect(inPlace.branchReads).toEqual(['inPlace']);
+    expect(inPlace.branchReads).toEqual(['InPlace']);
     const none = provider({ method: fail });
     await none.provider.getData();
     expect(none.branchReads).toEqual([]);

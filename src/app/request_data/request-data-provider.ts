@@ -37,7 +37,7 @@ export class RequestDataProviderImpl implements RequestDataProvider {
     let branchId: string | undefined;
     let deliveryPoint: RequestData['deliveryPoint'];
     if (shipmentMethod !== undefined) {
-      if (shipmentMethod === 'delivery') {
+      if (shipmentMethod === 'Delivery') {
         const address = await _guarded(() => this.addressesService.getCurrent());
         deliveryPoint = address?.data.geolocation;
       }

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Level, Logger, type LogRecord } from '../../common/logging/logger';
+import {
+  type ShipmentMethod,
+  shipmentMethodName,
+  shipmentMethods,
+} from '../../modules/shipment/shipment-method';
 import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
 import { EnumStoredInPrefs } from './enum-stored-in-prefs';
 import { ObjectStoredInPrefs } from './object-stored-in-prefs';
@@ -35,12 +40,15 @@ class CommentStore extends ObjectStoredInPrefs<Comment> {
   }
 }
 
-type ShipmentMethod = 'delivery' | 'pickup' | 'inPlace';
+// Members are wire strings; the stored name is the lower-camel one.
 class ShipmentStore extends EnumStoredInPrefs<ShipmentMethod> {
   protected readonly key = 'selectedDeliveryType';
-  protected readonly members: readonly ShipmentMethod[] = ['delivery', 'pickup', 'inPlace'];
+  protected readonly members = shipmentMethods;
   constructor(protected readonly prefs: MemoryPreferences) {
     super();
+  }
+  protected override nameOf(member: ShipmentMethod): string {
+    return shipmentMethodName(member);
   }
 }
 
@@ -138,9 +146,11 @@ describe('EnumStoredInPrefs', () => {
   it('stores the member name and gives nothing for an unknown name, which stays', async () => {
     const prefs = new MemoryPreferences();
     const store = new ShipmentStore(prefs);
-    expect(await store.update('pickup')).toBe(true);
+    expect(await store.update('Pickup')).toBe(true);
     expect(prefs.values.get('selectedDeliveryType')).toBe('pickup');
-    expect(await store.update('pickup')).toBe(false);
+    expect(await store.update('Pickup')).toBe(false);
+    prefs.values.set('selectedDeliveryType', 'inPlace');
+    expect(await store.get()).toBe('InPlace');
     prefs.values.set('selectedDeliveryType', 'teleport');
     expect(await store.get()).toBeUndefined();
     expect(prefs.values.get('selectedDeliveryType')).toBe('teleport');

@@ -1,4 +1,5 @@
 import type { CompanyTheme } from '../../app/theme/company-theme';
+import type { ShipmentMethod } from '../../modules/shipment/shipment-method';
 import { AggregatorAppModule } from '../app_module/aggregator-app-module';
 import {
   type AppModule,
@@ -24,7 +25,6 @@ import type {
 } from './app-definition-settings';
 import type { AuthSettings } from './auth-settings';
 import type { CompanyLocation } from './company-location';
-import type { ShipmentMethod } from './ordering-kinds';
 
 export interface AppDefinitionFields {
   readonly pushSettings: PushSettings;
@@ -151,9 +151,9 @@ export class AppDefinition implements AppDefinitionFields {
   /** The ways of receiving that the company offers, in the order delivery, pickup, in place. */
   get companyShipments(): readonly ShipmentMethod[] {
     const methods: ShipmentMethod[] = [];
-    if (this.isDeliveryAvailable) methods.push('delivery');
-    if (this.isPickupAvailable) methods.push('pickup');
-    if (this.isInPlaceAvailable) methods.push('inPlace');
+    if (this.isDeliveryAvailable) methods.push('Delivery');
+    if (this.isPickupAvailable) methods.push('Pickup');
+    if (this.isInPlaceAvailable) methods.push('InPlace');
     return methods;
   }
 

@@ -1,6 +1,6 @@
 import type { CompanyBranch } from '../../data/branch/company-branch';
+import type { ShipmentMethod } from '../../modules/shipment/shipment-method';
 import type { DeliveryZone } from '../delivery_zone/delivery-zone';
-import type { ShipmentMethod } from './ordering-kinds';
 
 /** A city of the company with its delivery zones and branches; its own position is not kept. */
 export class CompanyLocation {
@@ -22,9 +22,9 @@ export class CompanyLocation {
   /** Nothing without branches; else delivery, then pickup and in place where a branch offers them. */
   get availableShipments(): readonly ShipmentMethod[] {
     if (this.branches.length === 0) return [];
-    const methods: ShipmentMethod[] = ['delivery'];
-    if (this.canOrderPickup) methods.push('pickup');
-    if (this.canOrderInPlace) methods.push('inPlace');
+    const methods: ShipmentMethod[] = ['Delivery'];
+    if (this.canOrderPickup) methods.push('Pickup');
+    if (this.canOrderInPlace) methods.push('InPlace');
     return methods;
   }
 }

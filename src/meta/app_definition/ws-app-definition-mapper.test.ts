@@ -355,11 +355,11 @@ describe('modules and derived values', () => {
 
   const pickupAt = (ids: string[]) => ({ addresses: ids.map((id) => branchJson(id)) });
   it.each([
-    ['delivery only', { delivery: {} }, ['delivery']],
+    ['delivery only', { delivery: {} }, ['Delivery']],
     [
       'all three',
       { delivery: {}, pickup: pickupAt(['b']), inPlace: pickupAt(['b']) },
-      ['delivery', 'pickup', 'inPlace'],
+      ['Delivery', 'Pickup', 'InPlace'],
     ],
     ['pickup without branches', { pickup: pickupAt([]) }, []],
     ['nothing', {}, []],
@@ -376,8 +376,8 @@ describe('modules and derived values', () => {
       ],
       modules: [cartModuleJson({ delivery: {}, pickup: pickupAt(['b']), inPlace: { addresses: [] } })],
     });
-    expect(definition.getShipmentMethods('all')).toEqual(['delivery', 'pickup']);
-    expect(definition.getShipmentMethods('delivery-only')).toEqual(['delivery']);
+    expect(definition.getShipmentMethods('all')).toEqual(['Delivery', 'Pickup']);
+    expect(definition.getShipmentMethods('delivery-only')).toEqual(['Delivery']);
     expect(definition.getShipmentMethods('empty')).toEqual([]);
     expect(definition.getShipmentMethods('unknown')).toEqual([]);
   });

@@ -1,6 +1,6 @@
+import type { ShipmentMethod } from '../../modules/shipment/shipment-method';
 import type { RepeatOrderApiSettings } from '../app_definition/auth-settings';
 import type { CompanyLocation } from '../app_definition/company-location';
-import type { ShipmentMethod } from '../app_definition/ordering-kinds';
 import { AppModule, type AppModuleCommon } from './app-module';
 
 export interface AggregatedCompanyFields {
@@ -46,11 +46,11 @@ export class AggregatedCompany implements AggregatedCompanyFields {
   }
 
   get hasDelivery(): boolean {
-    return this.shipmentMethods.includes('delivery');
+    return this.shipmentMethods.includes('Delivery');
   }
 
   get hasPickup(): boolean {
-    return this.shipmentMethods.includes('pickup');
+    return this.shipmentMethods.includes('Pickup');
   }
 }
 

@@ -245,14 +245,14 @@ describe('aggregator module', () => {
   });
 
   it.each([
-    [{ pickupEnabled: true }, ['pickup', 'inPlace']],
-    [{ deliveryEnabled: true, pickupEnabled: true }, ['delivery', 'pickup', 'inPlace']],
+    [{ pickupEnabled: true }, ['Pickup', 'InPlace']],
+    [{ deliveryEnabled: true, pickupEnabled: true }, ['Delivery', 'Pickup', 'InPlace']],
     [{}, []],
   ])('shipment methods of %j', (keys, methods: string[]) => {
     const company = companyOf(keys);
     expect(company.shipmentMethods).toEqual(methods);
-    expect(company.hasPickup).toBe(methods.includes('pickup'));
-    expect(company.hasDelivery).toBe(methods.includes('delivery'));
+    expect(company.hasPickup).toBe(methods.includes('Pickup'));
+    expect(company.hasDelivery).toBe(methods.includes('Delivery'));
   });
 
   it.each([
@@ -287,7 +287,7 @@ describe('aggregator module', () => {
     });
     expect(company.description).toBeUndefined();
     expect(company.imageUrl).toBeUndefined();
-    expect(company.locations[0].availableShipments).toEqual(['delivery']);
+    expect(company.locations[0].availableShipments).toEqual(['Delivery']);
   });
 
   it('a company without title rejects the document', () => {

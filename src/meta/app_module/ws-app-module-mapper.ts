@@ -1,11 +1,12 @@
 import { PaymentSystemInfo } from '../../data/entities/payment-system-info';
+import type { ShipmentMethod } from '../../modules/shipment/shipment-method';
 import {
   type DummyRepeatOrderApiSettings,
   type RepeatOrderApiSettings,
   SmartRepeatOrderApiSettings,
 } from '../app_definition/auth-settings';
 import { dynamicDataSource } from '../app_definition/dynamic-data-source';
-import type { PaymentMethod, ShipmentMethod } from '../app_definition/ordering-kinds';
+import type { PaymentMethod } from '../app_definition/ordering-kinds';
 import { branchFromWs, locationFromWs } from '../app_definition/ws-location-mapper';
 import type { WsBasket } from '../wire/ws-app-definition';
 import type {
@@ -155,8 +156,8 @@ const _ratioPart = (part: number): number => (part > 0 ? part : 1);
 
 function _aggregatedCompany(ws: WsAggregatedCompany, context: ModuleContext): AggregatedCompany {
   const shipmentMethods: ShipmentMethod[] = [];
-  if (ws.deliveryEnabled) shipmentMethods.push('delivery');
-  if (ws.pickupEnabled) shipmentMethods.push('pickup', 'inPlace');
+  if (ws.deliveryEnabled) shipmentMethods.push('Delivery');
+  if (ws.pickupEnabled) shipmentMethods.push('Pickup', 'InPlace');
   let repeat: RepeatOrderApiSettings | undefined;
   if (ws.cartType === 'SmartCart') {
     const settings = ws.smartCartRepeatOrderApiSettings;

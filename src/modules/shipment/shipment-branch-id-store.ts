@@ -1,5 +1,5 @@
 import { createToken } from '../../app/di';
-import type { ShipmentMethod } from '../../meta/app_definition/ordering-kinds';
+import type { ShipmentMethod } from './shipment-method';
 
 /** The raw id of the branch chosen per shipment method, without validation. */
 export interface ShipmentBranchIdStore {

@@ -1,5 +1,5 @@
 import { createToken } from '../../app/di';
-import type { ShipmentMethod } from '../../meta/app_definition/ordering-kinds';
+import type { ShipmentMethod } from './shipment-method';
 
 /** The way the user wants to receive orders. */
 export interface ShipmentMethodStore {

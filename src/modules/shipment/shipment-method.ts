@@ -6,3 +6,16 @@
 export type ShipmentMethod = 'Delivery' | 'Pickup' | 'InPlace';
 
 export const shipmentMethods: readonly ShipmentMethod[] = ['Delivery', 'Pickup', 'InPlace'];
+
+/** The lower-camel name of a method, which the preferences and the catalog requests write instead. */
+export type ShipmentMethodName = 'delivery' | 'pickup' | 'inPlace';
+
+const _names: Readonly<Record<ShipmentMethod, ShipmentMethodName>> = {
+  Delivery: 'delivery',
+  Pickup: 'pickup',
+  InPlace: 'inPlace',
+};
+
+export function shipmentMethodName(method: ShipmentMethod): ShipmentMethodName {
+  return _names[method];
+}

@@ -70,10 +70,20 @@ describe('start-up against the sample back end', () => {
       if (request.url().startsWith(harness.backend.url) && request.resourceType() === 'fetch')
         seen.push(request.headers());
     });
+    const before = harness.backend.state.requests.length;
     await page.goto(`${harness.backend.url}/`);
     await page.locator('#native-splash').waitFor({ state: 'detached', timeout: 15_000 });
     expect(seen.length).toBeGreaterThan(0);
     for (const headers of seen) {
+      expect(headers['ov-version']).toBe('2.7');
+      expect(headers['x-platform-type']).toBe('Android');
+      expect(headers['x-app-version']).toBeTruthy();
+      expect(headers['x-app-build-number']).toBeTruthy();
+    }
+    // And as the server saw them.
+    const received = harness.backend.state.requests.slice(before).filter((request) => request.path.includes('GetAppDefinition'));
+    expect(received.length).toBeGreaterThan(0);
+    for (const { headers } of received) {
       expect(headers['ov-version']).toBe('2.7');
       expect(headers['x-platform-type']).toBe('Android');
       expect(headers['x-app-version']).toBeTruthy();
@@ -124,5 +134,6 @@ describe('start-up against the sample back end', () => {
         app.evaluate((element) => getComputedStyle(element).getPropertyValue('--color-background').trim()),
       )
       .toBe('rgba(0, 255, 0, 1)');
+    expect(await app.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(0, 255, 0)');
   });
 });

@@ -17,14 +17,15 @@ import { RootAppLaunchGuardAppState } from '../../modules/app_launch_guard/root-
 import { CitiesAppState } from '../../modules/city/cities-app-state';
 import { LocationCheckerImpl } from '../../modules/city/location-checker-impl';
 import { LocationIdStoreToken } from '../../modules/city/location-id-store';
-import {
-  AppLaunchBundleProcessorImpl,
-  keepBuildAppDefinition,
-} from '../../modules/launch/app-launch-bundle-processor-impl';
+import { AppLaunchBundleProcessorImpl } from '../../modules/launch/app-launch-bundle-processor-impl';
 import { type AppLaunchData, NewsLaunchData } from '../../modules/launch/app-launch-data';
 import { AppLaunchDataObserverToken } from '../../modules/launch/app-launch-data-observer';
+import { AppDefinitionSetupServiceImpl } from '../../modules/launch_uri_service/app-definition-setup-service';
+import { AppDefinitionUrlProviderToken } from '../../modules/launch_uri_service/app-definition-url-provider';
+import { PrefsAppDefinitionUrlStore } from '../../modules/launch_uri_service/app-definition-url-store';
 import { InitialAppModuleProviderToken } from '../../modules/tabhost/initial-app-module-provider';
 import { NewsAppState, TabHostAppState } from '../../modules/tabhost/tab-host-app-state';
+import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import { AlertAppState, type AppState } from '../../router/app-state';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { blocRegistration, createToken, type Registration } from '../di/scope';
@@ -68,7 +69,14 @@ export class AppScopeDIProvider extends SyncScopeDIProvider {
         const lastOpenedCompany = scope.read(LastOpenedCompanyDataStoreToken);
         const bloc = new AppScopeBloc({
           definitionStore: store,
-          bundleProcessor: new AppLaunchBundleProcessorImpl(keepBuildAppDefinition, []),
+          bundleProcessor: new AppLaunchBundleProcessorImpl(
+            new AppDefinitionSetupServiceImpl(
+              store,
+              scope.read(AppDefinitionUrlProviderToken),
+              new PrefsAppDefinitionUrlStore(scope.read(PreferencesPlatformToken)),
+            ),
+            [],
+          ),
           launchData: scope.read(AppLaunchDataObserverToken),
           companySelector: new AppStateAggregatorCompanySelector(
             new AggregatorCompanySelectorImpl(store, scope.read(AppDefinitionApiToken), lastOpenedCompany),

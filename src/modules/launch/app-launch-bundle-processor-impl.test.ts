@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { AppLaunchBundle } from './app-launch-bundle';
 import {
+  type AppDefinitionSetupService,
   AppLaunchBundleProcessorImpl,
   type AppLaunchDataProcessor,
-  keepBuildAppDefinition,
 } from './app-launch-bundle-processor-impl';
 import { AppLaunchData, InPlaceLaunchData, NewsLaunchData } from './app-launch-data';
+
+const keepBuildAppDefinition: AppDefinitionSetupService = {
+  setup: async () => 'UnavailableAppDefinitionChange',
+};
 
 describe('AppLaunchBundleProcessorImpl', () => {
   it.each([

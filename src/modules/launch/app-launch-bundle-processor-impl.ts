@@ -48,8 +48,3 @@ export class AppLaunchBundleProcessorImpl implements AppLaunchBundleProcessor {
     await processor?.process(data);
   }
 }
-
-/** Links may not switch the app to another definition: the build's one stays. */
-export const keepBuildAppDefinition: AppDefinitionSetupService = {
-  setup: async () => 'UnavailableAppDefinitionChange',
-};

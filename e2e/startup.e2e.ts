@@ -81,7 +81,9 @@ describe('start-up against the sample back end', () => {
       expect(headers['x-app-build-number']).toBeTruthy();
     }
     // And as the server saw them.
-    const received = harness.backend.state.requests.slice(before).filter((request) => request.path.includes('GetAppDefinition'));
+    const received = harness.backend.state.requests
+      .slice(before)
+      .filter((request) => request.path.includes('GetAppDefinition'));
     expect(received.length).toBeGreaterThan(0);
     for (const { headers } of received) {
       expect(headers['ov-version']).toBe('2.7');

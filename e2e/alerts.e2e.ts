@@ -1,13 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { control, openFixture } from './fixtures/open-fixture';
+import { control, openFixture, routeNames } from './fixtures/open-fixture';
 import { type Harness, startHarness } from './harness';
-
-function routes(page: Page): Promise<(string | null)[]> {
-  return page
-    .locator('[data-route]')
-    .evaluateAll((slots) => slots.map((slot) => slot.getAttribute('data-route')));
-}
 
 /** Taps the page near its top-left corner: on the barrier, outside any centred dialog. */
 async function tapOutside(page: Page): Promise<void> {
@@ -44,7 +38,7 @@ describe('alerts in the browser', () => {
     expect(await control(page, 'confirmed')).toEqual(['error']);
 
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => routes(page)).toEqual(['home']);
+    await expect.poll(() => routeNames(page)).toEqual(['home']);
     expect(await control(page, 'confirmed')).toEqual(['error', 'info']);
     expect(consoleErrors).toEqual([]);
   });
@@ -55,7 +49,7 @@ describe('alerts in the browser', () => {
     await expect(page.getByRole('dialog').isVisible()).resolves.toBe(true);
     await tapOutside(page);
     await page.mouse.click(195, 200); // where the screen's button is, under the barrier
-    expect(await routes(page)).toEqual(['home', 'alert']);
+    expect(await routeNames(page)).toEqual(['home', 'alert']);
     expect(await page.getByTestId('taps').textContent()).toBe('0');
   });
 
@@ -63,9 +57,9 @@ describe('alerts in the browser', () => {
     const { page } = await open();
     await control(page, 'setInfo', true);
     await control(page, 'setScreen', 'after');
-    expect(await routes(page)).toEqual(['home', 'alert']);
+    expect(await routeNames(page)).toEqual(['home', 'alert']);
     await tapOutside(page);
-    await expect.poll(() => routes(page)).toEqual(['home', 'screens?id=after']);
+    await expect.poll(() => routeNames(page)).toEqual(['home', 'screens?id=after']);
     await expect(page.getByText('screen screens?id=after').isVisible()).resolves.toBe(true);
   });
 });

@@ -1,14 +1,6 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { control, openFixture } from './fixtures/open-fixture';
+import { control, openFixture, routeNames } from './fixtures/open-fixture';
 import { type Harness, startHarness } from './harness';
-
-/** The route names of the root navigator, bottom first. */
-function routes(page: Page): Promise<(string | null)[]> {
-  return page
-    .locator('[data-route]')
-    .evaluateAll((slots) => slots.map((slot) => slot.getAttribute('data-route')));
-}
 
 describe('the root router on the browser history', () => {
   let harness: Harness;
@@ -32,21 +24,21 @@ describe('the root router on the browser history', () => {
     expect(startLength).toBe(lengthBeforeMount + 1);
     await control(page, 'setScreen', '1');
     await control(page, 'setScreen', '2');
-    await expect.poll(() => routes(page)).toEqual(['home', 'screens?id=1', 'screens?id=2']);
+    await expect.poll(() => routeNames(page)).toEqual(['home', 'screens?id=1', 'screens?id=2']);
     await expect(page.getByText('screen screens?id=2').isVisible()).resolves.toBe(true);
     // The stack never enters the history: the guard is the one entry beyond the start.
     expect(await page.evaluate(() => window.history.length)).toBe(startLength);
 
     await page.goBack();
-    await expect.poll(() => routes(page)).toEqual(['home', 'screens?id=1']);
+    await expect.poll(() => routeNames(page)).toEqual(['home', 'screens?id=1']);
     await expect(page.getByText('screen screens?id=1').isVisible()).resolves.toBe(true);
     await page.goBack();
-    await expect.poll(() => routes(page)).toEqual(['home']);
+    await expect.poll(() => routeNames(page)).toEqual(['home']);
 
     // At the bottom page a back press changes nothing, and the page stays on the fixture.
     await page.goBack();
     await expect.poll(() => page.evaluate(() => window.history.state?.orvantaBackGuard)).toBe(true);
-    expect(await routes(page)).toEqual(['home']);
+    expect(await routeNames(page)).toEqual(['home']);
     expect(new URL(page.url()).searchParams.get('fixture')).toBe('navigation');
     expect(await page.evaluate(() => window.history.length)).toBe(startLength);
     expect(consoleErrors).toEqual([]);
@@ -64,7 +56,7 @@ describe('the root router on the browser history', () => {
     await page.goBack();
     // The guard is re-armed after every back press, whatever the app did with it.
     await expect.poll(() => page.evaluate(() => window.history.state?.orvantaBackGuard)).toBe(true);
-    await expect.poll(() => routes(page)).toEqual(expected);
+    await expect.poll(() => routeNames(page)).toEqual(expected);
     await expect(page.getByRole('dialog').count()).resolves.toBe(dismissible ? 0 : 1);
   });
 });

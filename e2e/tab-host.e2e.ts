@@ -1,13 +1,6 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFixture } from './fixtures/open-fixture';
+import { openFixture, routeNames } from './fixtures/open-fixture';
 import { type Harness, startHarness } from './harness';
-
-function routes(page: Page): Promise<(string | null)[]> {
-  return page
-    .locator('[data-route]')
-    .evaluateAll((slots) => slots.map((slot) => slot.getAttribute('data-route')));
-}
 
 describe('the tab host in the browser', () => {
   let harness: Harness;
@@ -51,7 +44,7 @@ describe('the tab host in the browser', () => {
     await expect.poll(() => page.getByLabel('News note').isVisible()).toBe(true);
     expect(await page.getByLabel('News note').inputValue()).toBe('rain');
     // Every tab state is the same bottom route, replaced in place.
-    expect(await routes(page)).toEqual(['home']);
+    expect(await routeNames(page)).toEqual(['home']);
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -1,33 +1,26 @@
 // Benchmarks: each prints its measurement as a ratio against a baseline measured in the same run.
-import { readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+// Nothing here asserts a time; every benchmark ends by itself (fixed runs, time budgets, timeouts).
+import { definitionReading } from './definition-reading';
+import { firstScreenJavaScript } from './first-screen-javascript';
+import { type BenchResult, formatResult } from './report';
+import { startToFirstScreen } from './startup';
 
-interface BenchResult {
-  readonly name: string;
-  readonly value: number;
-  readonly baseline: number;
-  readonly unit: string;
+const benches: ReadonlyArray<() => BenchResult | BenchResult[] | Promise<BenchResult | BenchResult[]>> = [
+  () => firstScreenJavaScript('dist'),
+  () => definitionReading(1500),
+  () => startToFirstScreen(5),
+];
+
+let failed = false;
+for (const bench of benches) {
+  try {
+    const results = await bench();
+    for (const result of Array.isArray(results) ? results : [results]) console.log(formatResult(result));
+  } catch (error) {
+    failed = true;
+    console.error(
+      `benchmark failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
+  }
 }
-
-function report(result: BenchResult): void {
-  const ratio = result.value / result.baseline;
-  console.log(
-    `${result.name}: ${result.value.toFixed(2)} ${result.unit} (baseline ${result.baseline.toFixed(2)} ${result.unit}, ratio ${ratio.toFixed(2)})`,
-  );
-}
-
-/** JavaScript shipped for the first screen: the entry chunk against the whole build's JavaScript. */
-function firstScreenJavaScript(): BenchResult {
-  const assets = join('dist', 'assets');
-  const files = readdirSync(assets).filter((name) => name.endsWith('.js'));
-  const sizes = files.map((name) => ({ name, size: statSync(join(assets, name)).size }));
-  const entry = sizes
-    .filter((file) => file.name.startsWith('index-'))
-    .reduce((sum, file) => sum + file.size, 0);
-  const all = sizes.reduce((sum, file) => sum + file.size, 0);
-  return { name: 'first-screen JavaScript', value: entry / 1024, baseline: all / 1024, unit: 'KiB' };
-}
-
-const benches: ReadonlyArray<() => BenchResult | Promise<BenchResult>> = [firstScreenJavaScript];
-
-for (const bench of benches) report(await bench());
+process.exit(failed ? 1 : 0);

@@ -86,12 +86,7 @@ export const WsExternalUser = z
   .object({
     externalUserId: _text,
     externalUserIdText: _text,
-    // `.optional()` lets an absent key through; null and unknown strings still go to the reader.
-    displayType: optionalStrictEnum(
-      'ExternalUserIdDisplayType',
-      externalUserIdDisplayTypes,
-      undefined,
-    ).optional(),
+    displayType: optionalStrictEnum('ExternalUserIdDisplayType', externalUserIdDisplayTypes, undefined),
     title: _text,
     description: _text,
     notExistMessage: _text,

@@ -8,6 +8,7 @@ import {
   hexColor,
   numberText,
   optional,
+  optionalStrictEnum,
   optionalText,
   readWire,
   strictEnum,
@@ -83,6 +84,25 @@ describe('readWire', () => {
   ])('rejects %s at a strict enumeration with an ArgumentError naming the values', (_, json) => {
     expect(() => read(json)).toThrow(ArgumentError);
     expect(() => read(json)).toThrow(/A, B/);
+  });
+
+  const WsOptionalKinds = z.object({
+    mode: optionalStrictEnum('mode', ['A', 'B'], 'A'),
+    alt: optionalStrictEnum('alt', ['A', 'B'], undefined),
+  });
+  it.each([
+    ['absent keys', {}, { mode: 'A', alt: undefined }],
+    ['null keys', { mode: null, alt: null }, { mode: 'A', alt: undefined }],
+    ['known strings', { mode: 'B', alt: 'A' }, { mode: 'B', alt: 'A' }],
+  ])('an optional strict enumeration reads %s', (_, json, expected) => {
+    expect(readWire(WsOptionalKinds, json, logger)).toEqual(expected);
+  });
+
+  it.each([
+    ['an unknown string', { alt: 'C' }],
+    ['a value of another type', { mode: 1 }],
+  ])('an optional strict enumeration rejects %s with an ArgumentError', (_, json) => {
+    expect(() => readWire(WsOptionalKinds, json, logger)).toThrow(ArgumentError);
   });
 
   it('the first failure in document order decides the error kind', () => {

@@ -84,7 +84,10 @@ export function strictEnum<const V extends string>(name: string, values: readonl
     });
 }
 
-/** An optional strict enumeration: absence gives the default, an unknown string fails. */
+/**
+ * An optional strict enumeration: absence or null gives the default, an unknown string fails.
+ * `.optional()` marks the key as optional input, so an absent key reaches the transform.
+ */
 export function optionalStrictEnum<const V extends string, D extends V | undefined>(
   name: string,
   values: readonly V[],

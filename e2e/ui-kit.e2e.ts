@@ -127,10 +127,8 @@ describe('kit components that measure their text', () => {
       expect(fit.textWidthOneLarger).toBeGreaterThan(fit.boxWidth);
     });
 
-    // Fails: the fitting reads the box's width rounded to whole px (`clientWidth`), so a text whose
-    // box is a fraction of a px wider than the rounded value shrinks though it fits, and one a
-    // fraction narrower keeps a size that does not fit and is cut.
-    it.fails('in a box of a fractional width takes the largest size that fits, uncut', async () => {
+    // A box a fraction of a px off its rounded size must be judged by its real size.
+    it('in a box of a fractional width takes the largest size that fits, uncut', async () => {
       // A width between the text's natural width and the whole px it rounds to, on either side, at
       // least 0.1 px from both; the letter spacing moves a natural width too near half a px.
       let natural = await naturalWidth();
@@ -210,9 +208,8 @@ describe('kit components that measure their text', () => {
       await setSize('price', { width: Math.floor(needed) - 1 });
       await expect.poll(place).toBe('inColumn');
     });
-    // Fails for the same reason as the fractional text widths above: the available width is read
-    // rounded to whole px, so a width a fraction of a px short of both prices still takes a row.
-    it.fails('decides at a fractional width by the width itself, not the width rounded', async () => {
+    // A box a fraction of a px off its rounded size must be judged by its real size.
+    it('decides at a fractional width by the width itself, not the width rounded', async () => {
       const neededAt = async (letterSpacing: number) => {
         await setSize('price', { width: 390, letterSpacing });
         await expect.poll(place).toBe('inRow');
@@ -261,9 +258,8 @@ describe('kit components that measure their text', () => {
       expect(drawn).toBeLessThanOrEqual(height);
     });
 
-    // Fails: the height is read rounded to whole px (`clientHeight`), so 71.7 px counts as 72, room
-    // for three lines, and the third is drawn 0.3 px taller than the box.
-    it.fails('in a box a fraction of a px short of three lines is cut to two', async () => {
+    // A box a fraction of a px off its rounded size must be judged by its real size.
+    it('in a box a fraction of a px short of three lines is cut to two', async () => {
       await setSize('constrained', { height: 100 });
       await expect.poll(() => text().getAttribute('data-max-lines')).toBe('4');
       await setSize('constrained', { height: 71.7 });

@@ -20,7 +20,19 @@ describe('ConstrainedTextWidget', () => {
       font: '',
       measureText: (text: string) => ({ width: text.length * 7 }),
     } as unknown as CanvasRenderingContext2D);
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => boxHeight);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
+      () =>
+        ({
+          width: 300,
+          height: boxHeight,
+          top: 0,
+          left: 0,
+          right: 300,
+          bottom: boxHeight,
+          x: 0,
+          y: 0,
+        }) as DOMRect,
+    );
   });
   afterEach(() => {
     cleanup();

@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { contentBoxSize } from '../ui/layout/use-element-width';
 import { resolveFont, textMeasurerFor } from '../ui/text/dom-text-measurer';
 import { linesFittingHeight } from '../ui/text/text-measure';
 import { type TextStyle, textStyleToCss } from '../ui/text/text-style';
@@ -22,7 +23,7 @@ export function ConstrainedTextWidget({ textMaker, style }: ConstrainedTextWidge
     const measurer = textMeasurerFor(element);
     if (!measurer) return;
     const measure = () =>
-      setMaxLines(linesFittingHeight(element.clientHeight, resolveFont(element), measurer));
+      setMaxLines(linesFittingHeight(contentBoxSize(element).height, resolveFont(element), measurer));
     const Observer = element.ownerDocument.defaultView?.ResizeObserver;
     if (!Observer) return;
     const observer = new Observer(measure);

@@ -1,15 +1,36 @@
 import { type RefObject, useLayoutEffect, useState } from 'react';
 
+const px = (text: string): number => {
+  const value = Number.parseFloat(text);
+  return Number.isFinite(value) ? value : 0;
+};
+
+/**
+ * The content box of an element, unrounded: fitting text against `clientWidth`, which rounds to a
+ * whole pixel and includes the padding, shrinks text that fits and keeps text that does not.
+ */
+export function contentBoxSize(element: HTMLElement): { readonly width: number; readonly height: number } {
+  const box = element.getBoundingClientRect();
+  const style = element.ownerDocument.defaultView?.getComputedStyle(element);
+  const horizontal = style
+    ? px(style.paddingLeft) + px(style.paddingRight) + px(style.borderLeftWidth) + px(style.borderRightWidth)
+    : 0;
+  const vertical = style
+    ? px(style.paddingTop) + px(style.paddingBottom) + px(style.borderTopWidth) + px(style.borderBottomWidth)
+    : 0;
+  return { width: Math.max(0, box.width - horizontal), height: Math.max(0, box.height - vertical) };
+}
+
 /** The content-box width of an element, followed as it resizes; none before the first layout. */
 export function useElementWidth(ref: RefObject<HTMLElement | null>): number | undefined {
   const [width, setWidth] = useState<number | undefined>(undefined);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    setWidth(element.clientWidth);
+    setWidth(contentBoxSize(element).width);
     const Observer = element.ownerDocument.defaultView?.ResizeObserver;
     if (!Observer) return;
-    const observer = new Observer(() => setWidth(element.clientWidth));
+    const observer = new Observer(() => setWidth(contentBoxSize(element).width));
     observer.observe(element);
     return () => observer.disconnect();
   }, [ref]);

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { PendingWidget } from '../../common/ui/pending/pending-widget';
 import { AlertAppState } from '../app-state';
 import { DialogPage } from '../pages/dialog-page';
 import styles from './pending-alert.module.css';
@@ -20,6 +21,10 @@ export class PendingAlertAppState extends AlertAppState {
 
 export class PendingAlertPage extends DialogPage<PendingAlertAppState> {
   build(): ReactNode {
-    return <div role="progressbar" className={styles.indicator} />;
+    return (
+      <div className={styles.centre}>
+        <PendingWidget strokeWidth={4} size={48} />
+      </div>
+    );
   }
 }

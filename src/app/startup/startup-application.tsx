@@ -4,6 +4,7 @@ import { Bloc } from '../../common/bloc/bloc';
 import { sequential } from '../../common/bloc/transformers';
 import { FontPreparerImpl, FontPreparerToken } from '../../common/font/font-preparer';
 import { LaunchUrlService, LaunchUrlServiceToken } from '../../common/launch_url/launch-url-service';
+import { AppLifecycleWidget } from '../../common/lifecycle/app-lifecycle-widget';
 import { DeviceInfoProvider } from '../../common/logging/device-info-provider';
 import { ErrorReporterToken, errorReporter } from '../../common/logging/error-reporter';
 import { ErrorReporterInitializer } from '../../common/logging/error-reporter-initializer';
@@ -33,6 +34,12 @@ import {
   AppDefinitionUrlProviderToken,
 } from '../../modules/launch_uri_service/app-definition-url-provider';
 import {
+  InPlaceBranchIdStoreToken,
+  PickupBranchIdStoreToken,
+  PrefsInPlaceBranchIdStore,
+  PrefsPickupBranchIdStore,
+} from '../../modules/shipment/branch-id-stores';
+import {
   InitialAppModuleProvider,
   InitialAppModuleProviderToken,
 } from '../../modules/tabhost/initial-app-module-provider';
@@ -40,6 +47,7 @@ import { BrowserConnectivity, ConnectivityToken } from '../../platform/connectiv
 import { LoggingCrashReporting } from '../../platform/crash_reporting/logging-crash-reporting';
 import { BrowserDeviceInfo } from '../../platform/device_info/browser-device-info';
 import { BrowserFontPlatform } from '../../platform/fonts/browser-font-platform';
+import { BrowserLifecycle } from '../../platform/lifecycle/platform-lifecycle';
 import { BrowserPreferences } from '../../platform/preferences/browser-preferences';
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import { BrowserSecureStore } from '../../platform/secure_store/browser-secure-store';
@@ -174,6 +182,16 @@ async function _body(
       (scope) => new PrefsLocationIdStore(scope.read(PreferencesPlatformToken)),
       (store) => void store.dispose(),
     ),
+    lazy(
+      PickupBranchIdStoreToken,
+      (scope) => new PrefsPickupBranchIdStore(scope.read(PreferencesPlatformToken)),
+      (store) => void store.dispose(),
+    ),
+    lazy(
+      InPlaceBranchIdStoreToken,
+      (scope) => new PrefsInPlaceBranchIdStore(scope.read(PreferencesPlatformToken)),
+      (store) => void store.dispose(),
+    ),
     // Process-wide services the screens read from the scope.
     value(ErrorReporterToken, errorReporter),
     value(ConnectivityToken, connectivity),
@@ -202,13 +220,15 @@ async function _body(
   });
   root.render(
     <StrictMode>
-      <ProviderLayer registrations={registrations}>
-        {(scope) => (
-          <AppDefinitionProvider store={scope.read(AppDefinitionStoreToken)}>
-            <AppRootWidget />
-          </AppDefinitionProvider>
-        )}
-      </ProviderLayer>
+      <AppLifecycleWidget platform={new BrowserLifecycle()}>
+        <ProviderLayer registrations={registrations}>
+          {(scope) => (
+            <AppDefinitionProvider store={scope.read(AppDefinitionStoreToken)}>
+              <AppRootWidget />
+            </AppDefinitionProvider>
+          )}
+        </ProviderLayer>
+      </AppLifecycleWidget>
     </StrictMode>,
   );
   return root;

@@ -1,0 +1,55 @@
+// @vitest-environment happy-dom
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { useRead } from '../../app/di/provider-layer';
+import { MemoryLifecycle, type PlatformLifecycleState } from '../../platform/lifecycle/platform-lifecycle';
+import {
+  type AppLifecycleDelegate,
+  AppLifecycleDelegateImpl,
+  AppLifecycleDelegateToken,
+} from './app-lifecycle-delegate';
+import { AppLifecycleWidget, appLifecycleStateOf } from './app-lifecycle-widget';
+
+describe('app lifecycle', () => {
+  it.each([
+    ['resumed', 'foreground'],
+    ['inactive', 'inactive'],
+    ['paused', 'background'],
+    ['hidden', undefined],
+    ['detached', undefined],
+  ] as const)('platform %s is %s', (platform: PlatformLifecycleState, app) => {
+    expect(appLifecycleStateOf(platform)).toBe(app);
+  });
+
+  it('reads foreground before any update and tells listeners only of a real change', () => {
+    const delegate = new AppLifecycleDelegateImpl();
+    let calls = 0;
+    delegate.addListener(() => calls++);
+    expect(delegate.state).toBe('foreground');
+    delegate.update('foreground');
+    delegate.update('foreground');
+    delegate.update('background');
+    // The first update fills the empty holder, which counts as a change.
+    expect(calls).toBe(2);
+    expect(delegate.state).toBe('background');
+  });
+
+  it('feeds the delegate from the platform, ignoring the states it does not know', () => {
+    const platform = new MemoryLifecycle('paused');
+    let delegate: AppLifecycleDelegate | undefined;
+    function Probe() {
+      delegate = useRead(AppLifecycleDelegateToken);
+      return null;
+    }
+    render(
+      <AppLifecycleWidget platform={platform}>
+        <Probe />
+      </AppLifecycleWidget>,
+    );
+    expect(delegate?.state).toBe('background');
+    platform.set('resumed');
+    expect(delegate?.state).toBe('foreground');
+    platform.set('hidden');
+    expect(delegate?.state).toBe('foreground');
+  });
+});

@@ -1,42 +1,19 @@
 import type { Connectivity } from '../../platform/connectivity/connectivity';
-import type { ApiClient, ExpectedBody, QueryParameters } from './api-client';
+import type { ApiClient } from './api-client';
+import { ApiClientDecorator } from './api-client-decorator';
 import { ClientConnectivityException } from './api-exceptions';
 
 /** Refuses to start a request while the device has no network. */
-export class ConnectedApiClient implements ApiClient {
+export class ConnectedApiClient extends ApiClientDecorator {
   constructor(
     private readonly connectivity: Connectivity,
-    private readonly inner: ApiClient,
-  ) {}
-
-  readonly get = async <T = unknown>(url: string, query?: QueryParameters, expect?: ExpectedBody) => {
-    this.checkOnline();
-    return this.inner.get<T>(url, query, expect);
-  };
-
-  readonly post = async <T = unknown>(
-    url: string,
-    body?: unknown,
-    query?: QueryParameters,
-    expect?: ExpectedBody,
-  ) => {
-    this.checkOnline();
-    return this.inner.post<T>(url, body, query, expect);
-  };
-
-  authorize(token: string): void {
-    this.inner.authorize(token);
+    inner: ApiClient,
+  ) {
+    super(inner);
   }
 
-  unauthorize(): void {
-    this.inner.unauthorize();
-  }
-
-  get isAuthorized(): boolean {
-    return this.inner.isAuthorized;
-  }
-
-  private checkOnline(): void {
+  protected async send<T>(request: () => Promise<T>): Promise<T> {
     if (!this.connectivity.isOnline()) throw new ClientConnectivityException();
+    return request();
   }
 }

@@ -1,6 +1,6 @@
 import { Logger } from '../../common/logging/logger';
 import { WsErrorModel } from '../../data/entities/error-model';
-import type { ApiClient, ExpectedBody, QueryParameters } from './api-client';
+import { ApiClientDecorator } from './api-client-decorator';
 import { HttpApiException } from './api-exceptions';
 
 /** Turns the "title" and "errors" of an error body into the exception's title and message lines. */
@@ -24,37 +24,13 @@ export function rewriteErrorBody(exception: HttpApiException): HttpApiException 
 }
 
 /** Makes error bodies readable and logs the business errors that successful replies carry. */
-export class WithErrorModelApiClient implements ApiClient {
+export class WithErrorModelApiClient extends ApiClientDecorator {
   private readonly logger = Logger.named('WithErrorModelApiClient');
 
-  constructor(private readonly inner: ApiClient) {}
-
-  readonly get = <T = unknown>(url: string, query?: QueryParameters, expect?: ExpectedBody) =>
-    this.guard(this.inner.get<T>(url, query, expect));
-
-  readonly post = <T = unknown>(
-    url: string,
-    body?: unknown,
-    query?: QueryParameters,
-    expect?: ExpectedBody,
-  ) => this.guard(this.inner.post<T>(url, body, query, expect));
-
-  authorize(token: string): void {
-    this.inner.authorize(token);
-  }
-
-  unauthorize(): void {
-    this.inner.unauthorize();
-  }
-
-  get isAuthorized(): boolean {
-    return this.inner.isAuthorized;
-  }
-
-  private async guard<T>(request: Promise<T>): Promise<T> {
+  protected async send<T>(request: () => Promise<T>): Promise<T> {
     let result: T;
     try {
-      result = await request;
+      result = await request();
     } catch (error) {
       throw error instanceof HttpApiException ? rewriteErrorBody(error) : error;
     }

@@ -1,5 +1,5 @@
-import * as Dialog from '@radix-ui/react-dialog';
-import { type CSSProperties, type PointerEvent, type ReactNode, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { Logger } from '../../common/logging/logger';
 import type { AlertAppState } from '../app-state';
 import styles from '../navigator/navigator.module.css';
 import { AnyPage, type RouteContext } from './any-page';
@@ -45,63 +45,73 @@ export interface ModalRouteProps {
   readonly children: ReactNode;
 }
 
-/** A barrier and a focus-trapping content box; a barrier tap or Escape closes it when dismissible. */
-export function ModalRoute({
+type ModalRouteContentComponent = (props: ModalRouteProps) => ReactNode;
+
+let _content: ModalRouteContentComponent | undefined;
+let _contentLoad: Promise<ModalRouteContentComponent> | undefined;
+
+/** The dialog primitive behind every modal route, fetched apart from the first screen. */
+function _loadContent(): Promise<ModalRouteContentComponent> {
+  _contentLoad ??= import('./modal-route-content').then(
+    (module) => {
+      _content = module.ModalRouteContent;
+      return _content;
+    },
+    (error: unknown) => {
+      _contentLoad = undefined;
+      throw error;
+    },
+  );
+  return _contentLoad;
+}
+
+// A dialog can open at any moment (a lost connection, say), so the fetch starts with the app, beside
+// the first screen rather than in its way.
+_loadContent().catch(() => undefined);
+
+/**
+ * A barrier and a focus-trapping content box; a barrier tap or Escape closes it when dismissible.
+ * Until the dialog primitive is in, nothing is drawn; should it fail to arrive, a plain barrier and
+ * box stand in, so the content and its buttons still reach the user.
+ */
+export function ModalRoute(props: ModalRouteProps): ReactNode {
+  const [content, setContent] = useState<ModalRouteContentComponent | 'failed' | undefined>(() => _content);
+  useEffect(() => {
+    if (content !== undefined) return;
+    let live = true;
+    _loadContent().then(
+      (loaded) => {
+        if (live) setContent(() => loaded);
+      },
+      (error: unknown) => {
+        Logger.named('ModalRoute').warning('Dialog could not be loaded', error);
+        if (live) setContent('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [content]);
+  if (content === undefined) return null;
+  if (content === 'failed') return <_PlainModalRoute {...props} />;
+  const Content = content;
+  return <Content {...props} />;
+}
+
+function _PlainModalRoute({
   dismissible,
   onDismiss,
   className,
   barrierStyle,
   contentStyle,
-  draggable = false,
   children,
 }: ModalRouteProps): ReactNode {
-  const drag = useRef<{ startY: number } | undefined>(undefined);
-  const move = (event: PointerEvent<HTMLDivElement>, offset: number) => {
-    event.currentTarget.style.transform = offset > 0 ? `translateY(${offset}px)` : '';
-  };
-  const dragHandlers = draggable
-    ? {
-        onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
-          // Only from the top of the content, so scrolling inside it stays scrolling.
-          if (event.button !== 0 || event.currentTarget.scrollTop > 0) return;
-          drag.current = { startY: event.clientY };
-        },
-        onPointerMove: (event: PointerEvent<HTMLDivElement>) => {
-          if (drag.current) move(event, event.clientY - drag.current.startY);
-        },
-        onPointerUp: (event: PointerEvent<HTMLDivElement>) => {
-          const start = drag.current;
-          drag.current = undefined;
-          if (!start) return;
-          const offset = event.clientY - start.startY;
-          move(event, 0);
-          if (offset > 0 && offset > event.currentTarget.offsetHeight / 2) onDismiss();
-        },
-        onPointerCancel: (event: PointerEvent<HTMLDivElement>) => {
-          drag.current = undefined;
-          move(event, 0);
-        },
-      }
-    : {};
   return (
-    <Dialog.Root
-      open
-      onOpenChange={(open) => {
-        // The stack decides what is shown; a refused close simply leaves the route in place.
-        if (!open && dismissible) onDismiss();
-      }}
-    >
-      <Dialog.Overlay className={styles.barrier} style={barrierStyle} />
-      <Dialog.Content
-        className={className}
-        style={contentStyle}
-        aria-describedby={undefined}
-        {...dragHandlers}
-      >
-        {/* The content names itself; the title element only satisfies the dialog primitive. */}
-        <Dialog.Title className={styles.hiddenTitle} />
+    <>
+      <div className={styles.barrier} style={barrierStyle} onClick={dismissible ? onDismiss : undefined} />
+      <div role="dialog" aria-modal="true" className={className} style={contentStyle}>
         {children}
-      </Dialog.Content>
-    </Dialog.Root>
+      </div>
+    </>
   );
 }

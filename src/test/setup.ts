@@ -1,5 +1,6 @@
 // Shared test set-up. Component tests opt into a DOM with `// @vitest-environment happy-dom`.
 import 'fake-indexeddb/auto';
+
 // Modal routes fetch their dialog primitive apart from the first screen; have it in before any test
 // renders one, as it is in the app by the time a dialog opens.
 await import('../router/pages/modal-route-content');

@@ -148,3 +148,25 @@ describe('Bloc', () => {
     expect(() => new Twice()).toThrow(/more than once/);
   });
 });
+
+describe('Bloc subclasses', () => {
+  it('may name their own fields like the base keeps its own', async () => {
+    class Recording extends Bloc<Set_, { n: number }> {
+      readonly events: Set_[] = [];
+      readonly states: number[] = [];
+      constructor() {
+        super({ n: 0 });
+        this.on(Set_, (event, emit) => {
+          this.events.push(event);
+          emit(event.value);
+          this.states.push(event.value.n);
+        });
+      }
+    }
+    const bloc = new Recording();
+    bloc.add(new Set_({ n: 4 }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(bloc.state).toEqual({ n: 4 });
+    expect(bloc.states).toEqual([4]);
+  });
+});

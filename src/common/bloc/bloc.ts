@@ -114,27 +114,27 @@ export abstract class Bloc<E extends object, S> {
   /** Where a failing handler's error goes after the observer saw it; the start-up logs it. */
   static uncaughtErrorHandler: (error: unknown) => void = () => undefined;
 
-  private readonly states: BehaviorSubject<S>;
-  private readonly events = new Subject<E>();
-  private readonly handlerSubscriptions: Subscription[] = [];
-  private readonly handledClasses = new Set<EventClass<E>>();
-  private readonly emitters = new Set<_Emitter<S>>();
-  private closed = false;
+  readonly #states: BehaviorSubject<S>;
+  readonly #events = new Subject<E>();
+  readonly #handlerSubscriptions: Subscription[] = [];
+  readonly #handledClasses = new Set<EventClass<E>>();
+  readonly #emitters = new Set<_Emitter<S>>();
+  #closed = false;
 
   constructor(initialState: S) {
-    this.states = new BehaviorSubject<S>(initialState);
+    this.#states = new BehaviorSubject<S>(initialState);
     Bloc.observer.onCreate?.(this as unknown as Bloc<object, unknown>);
   }
 
   get state(): S {
-    return this.states.value;
+    return this.#states.value;
   }
 
   /** The states after the current one. */
   get stream(): Observable<S> {
     return new Observable<S>((subscriber) => {
       let first = true;
-      return this.states.subscribe({
+      return this.#states.subscribe({
         next: (state) => {
           if (first) {
             first = false;
@@ -148,7 +148,7 @@ export abstract class Bloc<E extends object, S> {
   }
 
   get isClosed(): boolean {
-    return this.closed;
+    return this.#closed;
   }
 
   protected on<T extends E>(
@@ -156,24 +156,24 @@ export abstract class Bloc<E extends object, S> {
     handler: EventHandler<T, S>,
     transformer?: EventTransformer,
   ): void {
-    if (this.handledClasses.has(eventClass)) {
+    if (this.#handledClasses.has(eventClass)) {
       throw new Error(`on<${eventClass.name}> was called more than once`);
     }
-    this.handledClasses.add(eventClass);
+    this.#handledClasses.add(eventClass);
     const ofClass = new Observable<T>((subscriber) =>
-      this.events.subscribe((event) => {
+      this.#events.subscribe((event) => {
         if (event instanceof eventClass) subscriber.next(event);
       }),
     );
     const run = (event: T) =>
       new Observable<void>((subscriber) => {
-        const emitter = new _Emitter<S>((state) => this.emitState(state, event));
-        this.emitters.add(emitter);
+        const emitter = new _Emitter<S>((state) => this.#emitState(state, event));
+        this.#emitters.add(emitter);
         let finished = false;
         const done = () => {
           finished = true;
           emitter.done = true;
-          this.emitters.delete(emitter);
+          this.#emitters.delete(emitter);
           subscriber.complete();
         };
         Promise.resolve()
@@ -183,18 +183,18 @@ export abstract class Bloc<E extends object, S> {
         return () => {
           if (!finished) {
             emitter.cancel();
-            this.emitters.delete(emitter);
+            this.#emitters.delete(emitter);
           }
         };
       });
     const transform = transformer ?? Bloc.transformer();
-    this.handlerSubscriptions.push(transform(ofClass, run).subscribe());
+    this.#handlerSubscriptions.push(transform(ofClass, run).subscribe());
   }
 
   add(event: E): void {
-    if (this.closed) return;
+    if (this.#closed) return;
     Bloc.observer.onEvent?.(this as unknown as Bloc<object, unknown>, event);
-    this.events.next(event);
+    this.#events.next(event);
   }
 
   protected addError(error: unknown): void {
@@ -202,25 +202,31 @@ export abstract class Bloc<E extends object, S> {
     Bloc.uncaughtErrorHandler(error);
   }
 
-  private emitState(next: S, event: E): void {
-    if (this.closed) return;
-    const current = this.states.value;
+  #emitState(next: S, event: E | undefined): void {
+    if (this.#closed) return;
+    const current = this.#states.value;
     if (equals(current, next)) return;
     const self = this as unknown as Bloc<object, unknown>;
     Bloc.observer.onChange?.(self, { currentState: current, nextState: next });
-    Bloc.observer.onTransition?.(self, { currentState: current, event, nextState: next });
-    this.states.next(next);
+    if (event !== undefined)
+      Bloc.observer.onTransition?.(self, { currentState: current, event, nextState: next });
+    this.#states.next(next);
+  }
+
+  /** A new state outside any event's handling (a cubit's change). */
+  protected emitWithoutEvent(state: S): void {
+    this.#emitState(state, undefined);
   }
 
   /** Ends every handling and subscription; nothing is emitted afterwards. */
   async close(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    for (const emitter of this.emitters) emitter.cancel();
-    this.emitters.clear();
-    for (const subscription of this.handlerSubscriptions) subscription.unsubscribe();
-    this.events.complete();
-    this.states.complete();
+    if (this.#closed) return;
+    this.#closed = true;
+    for (const emitter of this.#emitters) emitter.cancel();
+    this.#emitters.clear();
+    for (const subscription of this.#handlerSubscriptions) subscription.unsubscribe();
+    this.#events.complete();
+    this.#states.complete();
     Bloc.observer.onClose?.(this as unknown as Bloc<object, unknown>);
   }
 }
@@ -228,6 +234,6 @@ export abstract class Bloc<E extends object, S> {
 /** A view-model of state only, changed directly through `emit`. */
 export abstract class Cubit<S> extends Bloc<never, S> {
   protected emit(state: S): void {
-    (this as unknown as { emitState(state: S, event: unknown): void }).emitState(state, undefined);
+    this.emitWithoutEvent(state);
   }
 }

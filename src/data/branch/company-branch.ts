@@ -1,4 +1,5 @@
 import { hasItemWithId, type Identifiable } from '../../common/identity/identifiable';
+import { FieldsRecord } from '../../common/record/fields-record';
 import type { Table } from '../entities/table';
 import type { Geolocation } from './geolocation';
 import type { WorkWeekDay } from './work-time';
@@ -17,27 +18,7 @@ export interface CompanyBranchFields {
 }
 
 /** A point where customers pick orders up or eat in place. Branches are matched by id. */
-export class CompanyBranch implements Identifiable, CompanyBranchFields {
-  readonly id: string;
-  readonly address: string;
-  readonly geolocation: Geolocation;
-  readonly isPickupEnabled: boolean;
-  readonly isInPlaceEnabled: boolean;
-  readonly workWeek: readonly WorkWeekDay[];
-  readonly tables: readonly Table[];
-  readonly phoneNumbers: readonly string[];
-
-  constructor(fields: CompanyBranchFields) {
-    this.id = fields.id;
-    this.address = fields.address;
-    this.geolocation = fields.geolocation;
-    this.isPickupEnabled = fields.isPickupEnabled;
-    this.isInPlaceEnabled = fields.isInPlaceEnabled;
-    this.workWeek = fields.workWeek;
-    this.tables = fields.tables;
-    this.phoneNumbers = fields.phoneNumbers;
-  }
-
+export class CompanyBranch extends FieldsRecord<CompanyBranchFields>() implements Identifiable {
   /** The first phone number, or nothing. */
   get phoneNumber(): string | undefined {
     return this.phoneNumbers[0];

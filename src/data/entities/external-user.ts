@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { FieldsRecord } from '../../common/record/fields-record';
 import { optional, optionalStrictEnum, wsBool, wsString } from '../../meta/wire/json-rules';
 import { type LoyaltySystemInfoCard, WsLoyaltySystemInfoCard } from './loyalty-system-info-card';
 
@@ -22,33 +23,7 @@ export interface ExternalUserFields {
 }
 
 /** The user's loyalty card; no value equality. */
-export class ExternalUser implements ExternalUserFields {
-  readonly externalUserId: string | null;
-  readonly externalUserIdText: string | null;
-  readonly displayType: ExternalUserIdDisplayType | null;
-  readonly title: string | null;
-  readonly description: string | null;
-  readonly notExistMessage: string | null;
-  readonly imageUrl: string | null;
-  readonly buttonActionLink: string | null;
-  readonly buttonText: string | null;
-  readonly informationCards: readonly LoyaltySystemInfoCard[] | null;
-  readonly displayInUserProfile: boolean | null;
-
-  constructor(fields: ExternalUserFields) {
-    this.externalUserId = fields.externalUserId;
-    this.externalUserIdText = fields.externalUserIdText;
-    this.displayType = fields.displayType;
-    this.title = fields.title;
-    this.description = fields.description;
-    this.notExistMessage = fields.notExistMessage;
-    this.imageUrl = fields.imageUrl;
-    this.buttonActionLink = fields.buttonActionLink;
-    this.buttonText = fields.buttonText;
-    this.informationCards = fields.informationCards;
-    this.displayInUserProfile = fields.displayInUserProfile;
-  }
-
+export class ExternalUser extends FieldsRecord<ExternalUserFields>() {
   static fromJson(json: unknown): ExternalUser {
     return WsExternalUser.parse(json);
   }

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { FieldsRecord } from '../../common/record/fields-record';
 import { optional, strictEnum, wsString } from '../../meta/wire/json-rules';
 
 export const loyaltySystemInfoCardWidths = ['FullWidth', 'HalfWidth'] as const;
@@ -14,23 +15,7 @@ export interface LoyaltySystemInfoCardFields {
 }
 
 /** An information tile under the loyalty card; no value equality. */
-export class LoyaltySystemInfoCard implements LoyaltySystemInfoCardFields {
-  readonly title: string | null;
-  readonly description: string | null;
-  readonly text: string | null;
-  readonly cardWidth: LoyaltySystemInfoCardWidth;
-  readonly buttonActionLink: string | null;
-  readonly imageUrl: string | null;
-
-  constructor(fields: LoyaltySystemInfoCardFields) {
-    this.title = fields.title;
-    this.description = fields.description;
-    this.text = fields.text;
-    this.cardWidth = fields.cardWidth;
-    this.buttonActionLink = fields.buttonActionLink;
-    this.imageUrl = fields.imageUrl;
-  }
-
+export class LoyaltySystemInfoCard extends FieldsRecord<LoyaltySystemInfoCardFields>() {
   /** Fails when "cardWidth" is missing or not one of its values. */
   static fromJson(json: unknown): LoyaltySystemInfoCard {
     return WsLoyaltySystemInfoCard.parse(json);

@@ -1,4 +1,5 @@
 import type { CompanyTheme } from '../../app/theme/company-theme';
+import { FieldsRecord } from '../../common/record/fields-record';
 import type { ShipmentMethod } from '../../modules/shipment/shipment-method';
 import { AggregatorAppModule } from '../app_module/aggregator-app-module';
 import {
@@ -55,41 +56,7 @@ export class MissingCompanyIdError extends Error {
 }
 
 /** The app definition: the company, its cities, theme, texts, modules and endpoints. Immutable. */
-export class AppDefinition implements AppDefinitionFields {
-  readonly pushSettings: PushSettings;
-  readonly mainSettings: MainSettings;
-  readonly locations: readonly CompanyLocation[];
-  readonly theme: CompanyTheme;
-  readonly currency: CurrencyData;
-  readonly localizationSettings: readonly LocalizationPropertyModel[];
-  readonly tabHost: readonly ModuleType[];
-  readonly modules: readonly AppModule[];
-  readonly catalogUrls?: CatalogUrls;
-  readonly authSettings?: AuthSettings;
-  readonly minAppVersionSettings?: MinAppVersionSettings;
-  readonly geocodingSettings?: GeocodingSettings;
-  readonly launchGuard?: AgeAppLaunchGuardSettings;
-  readonly popup?: AppLaunchPopup;
-  readonly addressSettings?: DeliveryAddressesWsApiUrls;
-
-  constructor(fields: AppDefinitionFields) {
-    this.pushSettings = fields.pushSettings;
-    this.mainSettings = fields.mainSettings;
-    this.locations = fields.locations;
-    this.theme = fields.theme;
-    this.currency = fields.currency;
-    this.localizationSettings = fields.localizationSettings;
-    this.tabHost = fields.tabHost;
-    this.modules = fields.modules;
-    if (fields.catalogUrls !== undefined) this.catalogUrls = fields.catalogUrls;
-    if (fields.authSettings !== undefined) this.authSettings = fields.authSettings;
-    if (fields.minAppVersionSettings !== undefined) this.minAppVersionSettings = fields.minAppVersionSettings;
-    if (fields.geocodingSettings !== undefined) this.geocodingSettings = fields.geocodingSettings;
-    if (fields.launchGuard !== undefined) this.launchGuard = fields.launchGuard;
-    if (fields.popup !== undefined) this.popup = fields.popup;
-    if (fields.addressSettings !== undefined) this.addressSettings = fields.addressSettings;
-  }
-
+export class AppDefinition extends FieldsRecord<AppDefinitionFields>() {
   /** The first module of the class, if any. */
   private _getModuleByType<T extends AppModule>(type: ModuleClass<T>): T | undefined {
     for (const module of this.modules) if (module instanceof type) return module;
@@ -165,28 +132,8 @@ export class AppDefinition implements AppDefinitionFields {
     return location.availableShipments.filter((method) => offered.includes(method));
   }
 
-  /** The same definition with another theme. */
+  /** The same definition with another theme; the record's own properties are its fields. */
   copyWith(changes: { theme: CompanyTheme }): AppDefinition {
-    return new AppDefinition({ ...this._fields(), theme: changes.theme });
-  }
-
-  private _fields(): AppDefinitionFields {
-    return {
-      pushSettings: this.pushSettings,
-      mainSettings: this.mainSettings,
-      locations: this.locations,
-      theme: this.theme,
-      currency: this.currency,
-      localizationSettings: this.localizationSettings,
-      tabHost: this.tabHost,
-      modules: this.modules,
-      catalogUrls: this.catalogUrls,
-      authSettings: this.authSettings,
-      minAppVersionSettings: this.minAppVersionSettings,
-      geocodingSettings: this.geocodingSettings,
-      launchGuard: this.launchGuard,
-      popup: this.popup,
-      addressSettings: this.addressSettings,
-    };
+    return new AppDefinition({ ...this, theme: changes.theme });
   }
 }

@@ -1,3 +1,4 @@
+import { FieldsRecord } from '../../common/record/fields-record';
 import type { ShipmentMethod } from '../../modules/shipment/shipment-method';
 import type { RepeatOrderApiSettings } from '../app_definition/auth-settings';
 import type { CompanyLocation } from '../app_definition/company-location';
@@ -19,32 +20,7 @@ export interface AggregatedCompanyFields {
 }
 
 /** A company of a marketplace. */
-export class AggregatedCompany implements AggregatedCompanyFields {
-  readonly id: string;
-  readonly appDefinitionUrl: string;
-  readonly locations: readonly CompanyLocation[];
-  readonly shipmentMethods: readonly ShipmentMethod[];
-  readonly title: string;
-  readonly description?: string;
-  readonly imageUrl?: string;
-  readonly imageAspectRatio: number;
-  readonly selfThemeSettingsEnabled: boolean;
-  readonly repeatOrderApiSettings?: RepeatOrderApiSettings;
-
-  constructor(fields: AggregatedCompanyFields) {
-    this.id = fields.id;
-    this.appDefinitionUrl = fields.appDefinitionUrl;
-    this.locations = fields.locations;
-    this.shipmentMethods = fields.shipmentMethods;
-    this.title = fields.title;
-    if (fields.description !== undefined) this.description = fields.description;
-    if (fields.imageUrl !== undefined) this.imageUrl = fields.imageUrl;
-    this.imageAspectRatio = fields.imageAspectRatio;
-    this.selfThemeSettingsEnabled = fields.selfThemeSettingsEnabled;
-    if (fields.repeatOrderApiSettings !== undefined)
-      this.repeatOrderApiSettings = fields.repeatOrderApiSettings;
-  }
-
+export class AggregatedCompany extends FieldsRecord<AggregatedCompanyFields>() {
   get hasDelivery(): boolean {
     return this.shipmentMethods.includes('Delivery');
   }

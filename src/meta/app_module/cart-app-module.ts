@@ -1,4 +1,5 @@
 import type { DurationMs } from '../../common/mapper/iso8601-duration-converter';
+import { assignFields } from '../../common/record/fields-record';
 import type { CompanyBranch } from '../../data/branch/company-branch';
 import type { PaymentSystemInfo } from '../../data/entities/payment-system-info';
 import type { PaymentMethod } from '../app_definition/ordering-kinds';
@@ -165,77 +166,37 @@ export class DetailedRecommendations extends RecommendedProductsView {
   }
 }
 
-export interface CartAppModuleFields {
-  readonly companyId: string;
-  readonly deliverySettings?: DeliverySettings;
-  readonly pickupSettings?: PickupSettings;
-  readonly inPlaceSettings?: InPlaceSettings;
-  readonly paymentMethods: readonly PaymentMethod[];
-  readonly paymentSystems: readonly PaymentSystemInfo[];
-  readonly orderEmail: OrderData;
-  readonly orderPersonsCount: OrderData;
-  readonly orderCustomerName: OrderData;
-  readonly orderPhone: OrderData;
-  readonly orderTable: OrderData;
-  readonly inputPromoCodeEnabled: boolean;
-  readonly saveCustomerInfoEnabled: boolean;
-  readonly apiSettings: CartApiSettings;
-  readonly createCheckWorkingTimeUrl: string;
-  readonly getDeliveryZoneIntersectsPointUrl: string;
-  readonly getPreorderTimesUrl: string;
-  readonly branchTableSaveTimeSpan?: DurationMs;
-  readonly orderPlacementText?: string;
-  readonly checkOrderCreationStatusUrl: string;
-  readonly recommendationsView: RecommendedProductsView;
-}
-
-export class CartAppModule extends AppModule implements CartAppModuleFields {
+export class CartAppModule extends AppModule {
   readonly type = 'cart' as const;
-  readonly companyId: string;
-  readonly deliverySettings?: DeliverySettings;
-  readonly pickupSettings?: PickupSettings;
-  readonly inPlaceSettings?: InPlaceSettings;
-  readonly paymentMethods: readonly PaymentMethod[];
-  readonly paymentSystems: readonly PaymentSystemInfo[];
-  readonly orderEmail: OrderData;
-  readonly orderPersonsCount: OrderData;
-  readonly orderCustomerName: OrderData;
-  readonly orderPhone: OrderData;
-  readonly orderTable: OrderData;
-  readonly inputPromoCodeEnabled: boolean;
-  readonly saveCustomerInfoEnabled: boolean;
-  readonly apiSettings: CartApiSettings;
-  readonly createCheckWorkingTimeUrl: string;
-  readonly getDeliveryZoneIntersectsPointUrl: string;
-  readonly getPreorderTimesUrl: string;
+  // Declared only: the constructor copies them from `own` in one step.
+  declare readonly companyId: string;
+  declare readonly deliverySettings?: DeliverySettings;
+  declare readonly pickupSettings?: PickupSettings;
+  declare readonly inPlaceSettings?: InPlaceSettings;
+  declare readonly paymentMethods: readonly PaymentMethod[];
+  declare readonly paymentSystems: readonly PaymentSystemInfo[];
+  declare readonly orderEmail: OrderData;
+  declare readonly orderPersonsCount: OrderData;
+  declare readonly orderCustomerName: OrderData;
+  declare readonly orderPhone: OrderData;
+  declare readonly orderTable: OrderData;
+  declare readonly inputPromoCodeEnabled: boolean;
+  declare readonly saveCustomerInfoEnabled: boolean;
+  declare readonly apiSettings: CartApiSettings;
+  declare readonly createCheckWorkingTimeUrl: string;
+  declare readonly getDeliveryZoneIntersectsPointUrl: string;
+  declare readonly getPreorderTimesUrl: string;
   /** How long a table taken from an in-place link stays valid. */
-  readonly branchTableSaveTimeSpan?: DurationMs;
-  readonly orderPlacementText?: string;
-  readonly checkOrderCreationStatusUrl: string;
-  readonly recommendationsView: RecommendedProductsView;
+  declare readonly branchTableSaveTimeSpan?: DurationMs;
+  declare readonly orderPlacementText?: string;
+  declare readonly checkOrderCreationStatusUrl: string;
+  declare readonly recommendationsView: RecommendedProductsView;
 
   constructor(common: AppModuleCommon, own: CartAppModuleFields) {
     super(common);
-    this.companyId = own.companyId;
-    if (own.deliverySettings !== undefined) this.deliverySettings = own.deliverySettings;
-    if (own.pickupSettings !== undefined) this.pickupSettings = own.pickupSettings;
-    if (own.inPlaceSettings !== undefined) this.inPlaceSettings = own.inPlaceSettings;
-    this.paymentMethods = own.paymentMethods;
-    this.paymentSystems = own.paymentSystems;
-    this.orderEmail = own.orderEmail;
-    this.orderPersonsCount = own.orderPersonsCount;
-    this.orderCustomerName = own.orderCustomerName;
-    this.orderPhone = own.orderPhone;
-    this.orderTable = own.orderTable;
-    this.inputPromoCodeEnabled = own.inputPromoCodeEnabled;
-    this.saveCustomerInfoEnabled = own.saveCustomerInfoEnabled;
-    this.apiSettings = own.apiSettings;
-    this.createCheckWorkingTimeUrl = own.createCheckWorkingTimeUrl;
-    this.getDeliveryZoneIntersectsPointUrl = own.getDeliveryZoneIntersectsPointUrl;
-    this.getPreorderTimesUrl = own.getPreorderTimesUrl;
-    if (own.branchTableSaveTimeSpan !== undefined) this.branchTableSaveTimeSpan = own.branchTableSaveTimeSpan;
-    if (own.orderPlacementText !== undefined) this.orderPlacementText = own.orderPlacementText;
-    this.checkOrderCreationStatusUrl = own.checkOrderCreationStatusUrl;
-    this.recommendationsView = own.recommendationsView;
+    assignFields(this, own);
   }
 }
+
+/** What the definition reader gives a cart module beyond the common module fields. */
+export type CartAppModuleFields = Omit<CartAppModule, keyof AppModule>;

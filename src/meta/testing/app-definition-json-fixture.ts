@@ -1,3 +1,5 @@
+import { orvantaColorSchemeKeys } from '../../app/theme/orvanta-color-scheme';
+
 /*
  * Small app-definition documents for tests: the least that reads, and builders for the parts that
  * tests vary. Every builder gives a fresh object, so a test may change it freely.
@@ -8,28 +10,7 @@ type Json = Record<string, unknown>;
 const url = (path: string) => `https://api.test/${path}`;
 
 export function colorSchemeJson(): Json {
-  const keys = [
-    'titleText',
-    'primaryText',
-    'accent',
-    'secondary',
-    'itemsBackground',
-    'error',
-    'background',
-    'buttons',
-    'buttonsText',
-    'disabledButtons',
-    'disabledButtonsText',
-    'badge',
-    'badgeText',
-    'tabBarBackground',
-    'tabBarButtons',
-    'tabBarDisabledButtons',
-    'loginButton',
-    'loginButtonText',
-    'inputFieldsBackground',
-  ];
-  return Object.fromEntries(keys.map((key) => [key, '4278190080']));
+  return Object.fromEntries(orvantaColorSchemeKeys.map((key) => [key, '4278190080']));
 }
 
 export function branchJson(id = 'b1', overrides: Json = {}): Json {

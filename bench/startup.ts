@@ -3,10 +3,10 @@ import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http
 import { type Browser, chromium } from 'playwright-core';
 import { chromiumPath, phoneViewport } from '../e2e/harness';
 import { type SampleBackend, startSampleBackend } from '../sample-backend/server';
+// The app keeps its splash up at least this long on purpose (from its definition request); not load time.
+import { minimumSplashMs } from '../src/modules/splash/splash-bloc';
 import { type BenchResult, median } from './report';
 
-/** The app keeps its splash up at least this long on purpose; it is not load time. */
-const minimumSplashMs = 2000;
 const barePagePath = '/__bench/bare-page.html';
 const barePage = readFileSync(new URL('./bare-page.html', import.meta.url), 'utf8');
 

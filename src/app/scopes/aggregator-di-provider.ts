@@ -1,5 +1,8 @@
-import type { Registration } from '../di/scope';
+import { AggregatorCompanySelectorToken } from '../../modules/aggregator/aggregator-company-selector';
+import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
+import { lazy, type Registration } from '../di/scope';
 import { AnyCompanyDIProvider } from './any-company-di-provider';
+import { CompaniesListCompanySelector } from './companies-list-company-selector';
 
 /** The scope of the marketplace before a company is chosen: the common list and the company choice. */
 export class AggregatorDIProvider extends AnyCompanyDIProvider {
@@ -18,7 +21,12 @@ export class AggregatorDIProvider extends AnyCompanyDIProvider {
   }
 
   protected aggregatorCompanySelector(): Registration[] {
-    return [];
+    return [
+      lazy(
+        AggregatorCompanySelectorToken,
+        (scope) => new CompaniesListCompanySelector(scope.read(AppScopeBlocToken)),
+      ),
+    ];
   }
 
   protected orderRepeatService(): Registration[] {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalizationServiceToken } from '../../common/localization/localization-service';
 import { CommonUiProvider, CommonUiProviderToken } from '../../common/ui/common-ui-provider';
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
@@ -6,6 +6,7 @@ import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-defi
 import { LocaleSettingsProviderToken } from '../../meta/locale/locale-settings';
 import { AppDefinitionStore, AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import {
+  aggregatedCompanyJson,
   aggregatorModuleJson,
   authorizationSettingsJson,
   basketJson,
@@ -13,6 +14,8 @@ import {
   catalogModuleJson,
   definitionJson,
 } from '../../meta/testing/app-definition-json-fixture';
+import { AggregatorCompanySelectorToken } from '../../modules/aggregator/aggregator-company-selector';
+import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
 import { createToken, type Registration, Scope, value } from '../di/scope';
 import { AggregatorDIProvider } from './aggregator-di-provider';
 import { BrandedDIProvider, brandedScopeFactory } from './branded-di-provider';
@@ -202,6 +205,29 @@ describe('the aggregator list', () => {
   ])('%s', (_, overrides, expected) => {
     const definition = definitionOf({ modules: [aggregatorModuleJson()], tabhost: [], ...overrides });
     expect(rows(new MarkedAggregatorScope(storeOf(definition)).getProviders())).toEqual(expected);
+  });
+});
+
+describe('the aggregator scope', () => {
+  const definition = () =>
+    definitionOf({ modules: [aggregatorModuleJson({ companies: [aggregatedCompanyJson()] })], tabhost: [] });
+
+  it('hands a company chosen in the list to the launch, which replaces the scope stack', async () => {
+    const store = storeOf(definition());
+    const launch = { handleAggregatorCompanySelection: vi.fn() };
+    const root = Scope.layer(Scope.root(), [
+      value(AppDefinitionStoreToken, store),
+      value(AppScopeBlocToken, launch as never),
+    ]);
+    const scope = Scope.layer(root, new AggregatorDIProvider(store).getProviders());
+    const company = store.root!.aggregatorAppModule!.companies[0]!;
+    await scope.read(AggregatorCompanySelectorToken).select(company);
+    expect(launch.handleAggregatorCompanySelection).toHaveBeenCalledWith(company);
+  });
+
+  it('keeps the common locale-settings provider, unshadowed', () => {
+    const list = new AggregatorDIProvider(storeOf(definition())).getProviders();
+    expect(list.filter((registration) => registration.token === LocaleSettingsProviderToken)).toHaveLength(1);
   });
 });
 

@@ -53,7 +53,7 @@ function availabilityCheckerOf(_scope: ScopeReader): TabHostAvailabilityCheck | 
 export function TabHostDIContainer({ initialModule }: { readonly initialModule: ModuleType }): ReactNode {
   const store = useRead(AppDefinitionStoreToken);
   const [, setAttempt] = useState(0);
-  const definition = store.current;
+  const definition = store.current ?? store.root;
   if (!definition) return <div style={{ width: 0, height: 0 }} />;
   const items = tabHostItems(definition);
   if (items.length === 0) {

@@ -38,8 +38,13 @@ const aggregator = new TestModule('aggregator', 'Market');
 
 let service: AppStateServiceImpl;
 
-function host(definition: AppDefinition | undefined, initial = 'catalog' as const, extra: ReactNode = null) {
-  const store = { current: definition } as Partial<AppDefinitionStore> as AppDefinitionStore;
+function host(
+  definition: AppDefinition | undefined,
+  initial = 'catalog' as const,
+  extra: ReactNode = null,
+  definitions: Pick<AppDefinitionStore, 'current' | 'root'> = { current: definition, root: undefined },
+) {
+  const store = definitions as Partial<AppDefinitionStore> as AppDefinitionStore;
   return (
     <ProviderLayer
       registrations={[
@@ -132,10 +137,15 @@ describe('TabHostDIContainer', () => {
     expect(screen.getByRole('button')).toBeTruthy();
   });
 
-  it('shows an empty box without a current definition', () => {
+  it('shows an empty box without any definition', () => {
     const { container } = render(host(undefined));
     expect(container.textContent).toBe('');
     expect(screen.queryAllByRole('tab')).toEqual([]);
+  });
+
+  it('takes the root definition while no current one is set', () => {
+    render(host(undefined, 'catalog', null, { current: undefined, root: tabDefinition(['news'], [news]) }));
+    expect(tabs().map((tab) => tab.textContent)).toEqual(['News']);
   });
 });
 

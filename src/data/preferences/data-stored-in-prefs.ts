@@ -19,6 +19,16 @@ export abstract class DataStoredInPrefs {
     return inKeyOrder(this.prefs, this.key, operation);
   }
 
+  /** Writes the text under the key when it differs from the stored one; true when it wrote. */
+  protected updatePrefs(text: () => string): Promise<boolean> {
+    return this.inKeyOrder(async () => {
+      const next = text();
+      if ((await this.prefsString()) === next) return false;
+      await this.prefs.setString(this.key, next);
+      return true;
+    });
+  }
+
   /** Removes the key when it holds a string; true when it did. */
   protected clearPrefs(): Promise<boolean> {
     return this.inKeyOrder(async () => {

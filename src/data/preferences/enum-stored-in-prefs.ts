@@ -22,12 +22,7 @@ export abstract class EnumStoredInPrefs<E> extends DataStoredInPrefs implements 
   }
 
   update(member: E): Promise<boolean> {
-    return this.inKeyOrder(async () => {
-      const name = this.nameOf(member);
-      if ((await this.prefsString()) === name) return false;
-      await this.prefs.setString(this.key, name);
-      return true;
-    });
+    return this.updatePrefs(() => this.nameOf(member));
   }
 
   clear(): Promise<boolean> {

@@ -62,12 +62,7 @@ export abstract class ObjectStoredInPrefs<T> extends DataStoredInPrefs implement
 
   /** Equal objects have equal texts and never cause a write. */
   update(value: T): Promise<boolean> {
-    return this.inKeyOrder(async () => {
-      const text = encodeJson(value);
-      if ((await this.prefsString()) === text) return false;
-      await this.prefs.setString(this.key, text);
-      return true;
-    });
+    return this.updatePrefs(() => encodeJson(value));
   }
 
   clear(): Promise<boolean> {

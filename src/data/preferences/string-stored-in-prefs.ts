@@ -8,11 +8,7 @@ export abstract class StringStoredInPrefs extends DataStoredInPrefs implements E
   }
 
   update(value: string): Promise<boolean> {
-    return this.inKeyOrder(async () => {
-      if ((await this.prefsString()) === value) return false;
-      await this.prefs.setString(this.key, value);
-      return true;
-    });
+    return this.updatePrefs(() => value);
   }
 
   clear(): Promise<boolean> {

@@ -1,4 +1,4 @@
-import type { DeviceFacts, DeviceInfoPlatform, EdgeInsets, ScreenFacts } from './device-info-platform';
+import type { DeviceFacts, DeviceInfoPlatform, PhysicalInsets, ScreenFacts } from './device-info-platform';
 
 interface UserAgentDataLike {
   readonly platform?: string;
@@ -45,9 +45,9 @@ export class BrowserDeviceInfo implements DeviceInfoPlatform {
     const viewport = window.visualViewport;
     // The visual viewport shrinks when an on-screen keyboard covers the window.
     const keyboard = viewport ? Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop) : 0;
-    const insets: EdgeInsets = [0, 0, 0, physical(keyboard)];
+    const insets: PhysicalInsets = [0, 0, 0, physical(keyboard)];
     const [left, top, right, bottom] = _safeArea();
-    const padding: EdgeInsets = [physical(left), physical(top), physical(right), physical(bottom)];
+    const padding: PhysicalInsets = [physical(left), physical(top), physical(right), physical(bottom)];
     const rootFont = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
     return {
       pixelRatio: ratio,

@@ -1,7 +1,10 @@
 import { createToken } from '../../app/di';
 
-/** Left, top, right, bottom, in physical pixels. */
-export type EdgeInsets = readonly [number, number, number, number];
+/**
+ * Left, top, right, bottom, in physical pixels, as the error report lists them; the UI kit lays out
+ * with `EdgeInsets` in CSS pixels.
+ */
+export type PhysicalInsets = readonly [number, number, number, number];
 
 export interface ScreenFacts {
   /** Device pixels per CSS pixel. */
@@ -11,9 +14,9 @@ export interface ScreenFacts {
   readonly height: number;
   readonly textScaleFactor: number;
   /** Parts of the window covered by system UI (an on-screen keyboard). */
-  readonly insets: EdgeInsets;
+  readonly insets: PhysicalInsets;
   /** Safe-area padding (notches, rounded corners). */
-  readonly padding: EdgeInsets;
+  readonly padding: PhysicalInsets;
 }
 
 export interface DeviceFacts {

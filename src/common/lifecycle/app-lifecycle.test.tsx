@@ -10,6 +10,13 @@ import {
 } from './app-lifecycle-delegate';
 import { AppLifecycleWidget, appLifecycleStateOf } from './app-lifecycle-widget';
 
+let probed: AppLifecycleDelegate | undefined;
+
+function Probe() {
+  probed = useRead(AppLifecycleDelegateToken);
+  return null;
+}
+
 describe('app lifecycle', () => {
   it.each([
     ['resumed', 'foreground'],
@@ -36,20 +43,15 @@ describe('app lifecycle', () => {
 
   it('feeds the delegate from the platform, ignoring the states it does not know', () => {
     const platform = new MemoryLifecycle('paused');
-    let delegate: AppLifecycleDelegate | undefined;
-    function Probe() {
-      delegate = useRead(AppLifecycleDelegateToken);
-      return null;
-    }
     render(
       <AppLifecycleWidget platform={platform}>
         <Probe />
       </AppLifecycleWidget>,
     );
-    expect(delegate?.state).toBe('background');
+    expect(probed?.state).toBe('background');
     platform.set('resumed');
-    expect(delegate?.state).toBe('foreground');
+    expect(probed?.state).toBe('foreground');
     platform.set('hidden');
-    expect(delegate?.state).toBe('foreground');
+    expect(probed?.state).toBe('foreground');
   });
 });

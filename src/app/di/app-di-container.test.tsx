@@ -219,15 +219,21 @@ describe('AppDIContainer with routed input', () => {
 });
 
 describe('AppDIContainer with the asynchronous scope', () => {
-  it('requests the scope once, while pending and after it arrived', async () => {
+  it.each([
+    ['plain', false],
+    ['strict mode', true],
+  ])('requests the scope once, while pending and after it arrived (%s)', async (_, strict) => {
     const list = new Completer<readonly Registration[]>();
     const create = vi.fn(() => new DeferredScope(list.promise));
-    const tree = () => (
-      <AppDIContainer
-        scopeFactories={[syncScope(() => new ListScope([value(Brand, 'b')])), asyncScope(create)]}
-        appFactory={showApp}
-      />
-    );
+    const tree = () => {
+      const container = (
+        <AppDIContainer
+          scopeFactories={[syncScope(() => new ListScope([value(Brand, 'b')])), asyncScope(create)]}
+          appFactory={showApp}
+        />
+      );
+      return strict ? <StrictMode>{container}</StrictMode> : container;
+    };
     const { container, rerender } = render(rootScope(tree()));
     rerender(rootScope(tree()));
     expect(container.textContent).toBe('');

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { createToken, useMaybeRead } from '../../app/di';
+import { argb, toCssColor } from '../color/color';
 import styles from './common-ui-provider.module.css';
 
 /** One box shadow, in px. */
@@ -16,7 +17,7 @@ export interface BoxShadow {
 export function getDefaultBoxShadow(): readonly BoxShadow[] {
   return [
     {
-      color: `rgba(0, 0, 0, ${Math.round((66 / 255) * 1000) / 1000})`,
+      color: toCssColor(argb(66, 0, 0, 0)),
       offsetX: 3,
       offsetY: 3,
       blurRadius: 6,

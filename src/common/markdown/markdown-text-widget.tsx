@@ -2,6 +2,7 @@ import { type CSSProperties, lazy, type ReactNode, Suspense, useCallback } from 
 import { useMaybeRead } from '../../app/di';
 import { LaunchUrlServiceToken } from '../launch_url/launch-url-service';
 import { Logger } from '../logging/logger';
+import { cx } from '../ui/class-names';
 import { type MarkdownAlignment, markdownStyleSheet } from './markdown-style-sheet';
 import styles from './markdown-text-widget.module.css';
 
@@ -56,9 +57,7 @@ export function MarkdownTextWidget({
     blockDecoration,
     ruleColor,
   });
-  const className = [styles.markdown, fitContent ? styles.fitContent : '', styles[alignment]]
-    .filter(Boolean)
-    .join(' ');
+  const className = cx(styles.markdown, fitContent && styles.fitContent, styles[alignment]);
   return (
     <div className={className} data-testid="markdown-text">
       <Suspense fallback={null}>

@@ -37,6 +37,10 @@ export class AppStateServiceImpl implements AppStateService {
   private previous: AppStateInStack | undefined;
   private readonly table: _RouterEntry[] = [];
   private readonly queue: QueuedAppState[] = [];
+  /** How many root routers have begun to be created (each takes the root candidate first). */
+  private rootStarts = 0;
+  /** `rootStarts` when the registered root router registered. */
+  private registeredRootStart = 0;
 
   /** Listeners run after the operation that caused the update has returned. */
   readonly updates: Observable<AppStateInStack> = this.updateController.pipe(observeOn(asapScheduler));
@@ -194,6 +198,12 @@ export class AppStateServiceImpl implements AppStateService {
   // Routers.
 
   getCandidate(parent?: AppState): StateToRestore | undefined {
+    if (parent === undefined) {
+      // A root router is being created for a new scope. Its restore may store candidates before the old
+      // scope's root router is disposed, so the old scope's leftovers go now, not at that disposal.
+      this.dropScopeLeftovers();
+      this.rootStarts++;
+    }
     const candidate = this.candidateStore.getCandidate(parent);
     if (candidate) this.candidateStore.removeCandidate(parent);
     return candidate;
@@ -210,6 +220,7 @@ export class AppStateServiceImpl implements AppStateService {
     } else {
       this.table.push({ parent: router.parent, router });
     }
+    if (router.parent === undefined) this.registeredRootStart = this.rootStarts;
     this.logger.info(`Register router ${_text(router.parent)}`);
     this.notifyListeners();
   }
@@ -218,10 +229,10 @@ export class AppStateServiceImpl implements AppStateService {
     const index = this.table.findIndex((entry) => sameOptionalState(entry.parent, router.parent));
     if (index < 0 || this.table[index]!.router.navigatorKey !== router.navigatorKey) return;
     this.table.splice(index, 1);
-    if (router.parent === undefined) {
-      // The scope has ended: nothing it left waiting may be released into the next scope's routers.
-      this.queue.length = 0;
-      this.candidateStore.removeNestedCandidates();
+    // The scope has ended: nothing it left waiting may be released into the next scope's routers. Once the
+    // next root router has begun, what waits is that one's and the old leftovers are already gone.
+    if (router.parent === undefined && this.registeredRootStart === this.rootStarts) {
+      this.dropScopeLeftovers();
     }
     this.table.at(-1)?.router.takePriority();
     this.logger.info(`Unregister router ${_text(router.parent)}`);
@@ -283,6 +294,12 @@ export class AppStateServiceImpl implements AppStateService {
   private routerOf(state: AppState): AppStateDelegate | undefined {
     const nested = state.nestedStateData;
     return nested ? this.find(nested.parent)?.router : this.rootRouter;
+  }
+
+  /** The queue behind the root router's alerts and the start candidates of nested routers. */
+  private dropScopeLeftovers(): void {
+    this.queue.length = 0;
+    this.candidateStore.removeNestedCandidates();
   }
 
   private storeCandidates(candidates: readonly QueuedAppStateCandidate[]): void {

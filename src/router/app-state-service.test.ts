@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { equals } from '../common/equality/equality';
-import { Logger, type LogRecord } from '../common/logging/logger';
+import { Level, Logger, type LogRecord } from '../common/logging/logger';
 import type { AppState } from './app-state';
 import { AppStateInStack, StateToRestore } from './app-state-records';
 import { AppStateServiceImpl } from './app-state-service-impl';
@@ -21,6 +21,13 @@ import {
   ScreenState,
   TestAlertState,
 } from './testing/test-app-states';
+import { Toast } from './toast/toast';
+
+class NoToast extends Toast {
+  show(): void {
+    throw new Error('shown without a navigator');
+  }
+}
 
 const home = new HomeState();
 const flow = new FlowAppState();
@@ -179,6 +186,25 @@ describe('the queue behind an alert', () => {
     expect(names(router.stack)).toEqual(['flow/step?id=1']);
     root.popPage();
     expect(names(router.stack)).toEqual(['flow/step?id=1', 'flow/step?id=2']);
+  });
+
+  it('a released root-level state follows the duplicate rule, so a queued tab replaces the tab below', () => {
+    const { service, root } = setUp([home, screen('1'), alert()]);
+    service.set(new OtherHomeState());
+    root.popPage();
+    expect(root.stack).toEqual([screen('1'), new OtherHomeState()]);
+  });
+
+  it('drops a released flow state whose router is gone, storing its candidates all the same', () => {
+    const { service, candidates, root, nested } = setUp([home, flow]);
+    const router = nested();
+    root.set(alert());
+    service.set(new InnerStepState(2));
+    router.dispose();
+    root.popPage();
+    expect(names(root.stack)).toEqual(['home', 'flow']);
+    expect(candidates.getCandidate(inner)).toEqual(new StateToRestore(new InnerStepState(2)));
+    expect(service.hasQueuedStates).toBe(false);
   });
 
   it('removing an alert in another way releases nothing', () => {
@@ -400,7 +426,104 @@ describe('current state and updates', () => {
   });
 });
 
+describe('restore', () => {
+  it('a restored stack equal to the present one changes nothing and notifies nobody', async () => {
+    const service = new AppStateServiceImpl(new InitialStateCandidateCache());
+    const sameStack = new FakeRestoreService((request) => [...request.stack]);
+    const router = new RootRouterDelegate(service, sameStack, [home, screen('1')]);
+    let rebuilt = 0;
+    router.subscribe(() => rebuilt++);
+    const seen: AppStateInStack[] = [];
+    const sub = service.updates.subscribe((update) => seen.push(update));
+    await service.restore(new StateToRestore(screen('2')));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(rebuilt).toBe(0);
+    expect(seen).toEqual([]);
+    expect(sameStack.requests).toHaveLength(1);
+    sub.unsubscribe();
+  });
+
+  it('a router disposed while its restore runs keeps its empty stack', async () => {
+    const { restore, root } = setUp([home]);
+    const pendingRestore = root.restore(new StateToRestore(screen('1')));
+    root.dispose();
+    await pendingRestore;
+    expect(restore.requests).toHaveLength(1);
+    expect(root.stack).toEqual([]);
+  });
+});
+
+describe('without the router an operation needs', () => {
+  it.each<[string, (service: AppStateServiceImpl) => unknown]>([
+    ['info', (s) => s.info(new NoToast())],
+    ['pop', (s) => s.pop()],
+    ['startPending', (s) => s.startPending()],
+    ['endPending', (s) => s.endPending()],
+    ['remove', (s) => s.remove(new AppStateInStack(step(1), flow))],
+    ['resetType', (s) => s.resetType(ScreenState)],
+    ['restore', (s) => s.restore(new StateToRestore(home))],
+    ['actualize', (s) => s.actualize()],
+  ])('%s does nothing and logs nothing', async (_, operation) => {
+    const service = new AppStateServiceImpl(new InitialStateCandidateCache());
+    await operation(service);
+    expect(service.currentState).toBeUndefined();
+    expect(service.getStack()).toBeUndefined();
+    expect(logs).toEqual([]);
+  });
+});
+
+describe('log lines', () => {
+  it.each<[string, (c: ReturnType<typeof setUp>) => void, string]>([
+    ['register', (c) => c.nested(), 'Register router flow'],
+    ['unregister', (c) => c.nested().dispose(), 'Unregister router flow'],
+    [
+      'a change of the current state',
+      (c) => c.service.set(screen('1')),
+      'Set state AppStateInStack(state: screens?id=1, parent: null)',
+    ],
+    ['replace', (c) => c.service.replace(home, screen('1')), 'Want replace home with screens?id=1'],
+    ['reset', (c) => c.service.backTo(home), 'Want reset to home, remove - false'],
+    ['resetType', (c) => c.service.resetType(FlowAppState), 'Want reset to flow, remove - true'],
+  ])('%s', (_, act, line) => {
+    const context = setUp([home, flow]);
+    logs.length = 0;
+    act(context);
+    expect(logs.filter((r) => r.level === Level.INFO).map((r) => r.message)).toContain(line);
+  });
+});
+
 describe('the end of a scope', () => {
+  it('the last router left after an unregister takes back-button priority', () => {
+    const { service, root, nested } = setUp([home, flow, inner]);
+    const first = nested(flow, [step(1)]);
+    const second = nested(inner, [new InnerStepState(1)]);
+    const asked: string[] = [];
+    root.takePriority = () => asked.push('root');
+    first.takePriority = () => asked.push('flow');
+    second.dispose();
+    first.dispose();
+    expect(asked).toEqual(['flow', 'root']);
+    expect(service.hasStack(flow)).toBe(false);
+  });
+
+  it('a new scope whose root router begins before the old one is disposed keeps its own candidates', async () => {
+    const { service, candidates, root } = setUp([home, alert()]);
+    service.set(step(1)); // queued behind the old scope's alert
+    service.setCandidate(new StateToRestore(step(2)), inner); // left by the old scope
+    service.setCandidate(new StateToRestore(home));
+    const newScope = new FakeRestoreService((request) => {
+      service.setCandidate(new StateToRestore(step(3)), flow);
+      return [request.stateToRestore.state];
+    });
+    const starting = RootRouterDelegate.init(service, newScope);
+    root.dispose();
+    const next = await starting;
+    expect(candidates.getCandidate(flow)).toEqual(new StateToRestore(step(3)));
+    expect(candidates.getCandidate(inner)).toBeUndefined();
+    expect(service.hasQueuedStates).toBe(false);
+    expect(names(next.stack)).toEqual(['home']);
+  });
+
   it('a disposed root router takes its queued states and its flows’ candidates with it', () => {
     const { service, candidates, root } = setUp([home, alert()]);
     service.set(step(1));

@@ -1,5 +1,5 @@
 import { AppRouterDelegate } from './app-router-delegate';
-import { AlertAppState, type AppState } from './app-state';
+import { AlertAppState, type AppState, AppStateStackExtension } from './app-state';
 import { RestoreStackRequest } from './app-state-records';
 import type { AppStateService } from './app-state-service';
 import type { StatesRestoreService } from './states-restore-service';
@@ -48,8 +48,9 @@ export class RootRouterDelegate extends AppRouterDelegate {
       if (!(removed instanceof AlertAppState) || !this.appStateService.hasQueuedStates) return;
       // One popped alert lets one waiting state through, the oldest.
       if (this.appStateService.nextQueuedParent === undefined) {
+        // Under the duplicate rule like any state set, so a queued tab state replaces the tab below.
         const released = this.appStateService.removeNextQueuedState();
-        if (released) this.states.push(released.state);
+        if (released) AppStateStackExtension.addAndRemoveDuplicates(this.states, released.state);
       } else {
         releaseNested = true;
       }

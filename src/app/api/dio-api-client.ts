@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../common/extensions/map-extension';
 import { Logger } from '../../common/logging/logger';
 import type { ApiClient, ExpectedBody, QueryParameters } from './api-client';
 import {
@@ -43,17 +44,13 @@ export function classifyHttpFailure(failure: HttpClientException): unknown {
   return failure;
 }
 
-function _isJsonObject(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function _checked(data: unknown, expect: ExpectedBody): unknown {
   if (data === null) return undefined;
   if (data === '' && expect !== 'text' && expect !== 'any') return undefined;
   if (data === undefined) return undefined;
   const fits =
     expect === 'any' ||
-    (expect === 'object' && _isJsonObject(data)) ||
+    (expect === 'object' && isJsonObject(data)) ||
     (expect === 'array' && Array.isArray(data)) ||
     (expect === 'boolean' && typeof data === 'boolean') ||
     (expect === 'text' && typeof data === 'string');

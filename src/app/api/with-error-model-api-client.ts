@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../common/extensions/map-extension';
 import { Logger } from '../../common/logging/logger';
 import { WsErrorModel } from '../../data/entities/error-model';
 import { ApiClientDecorator } from './api-client-decorator';
@@ -8,10 +9,10 @@ export function rewriteErrorBody(exception: HttpApiException): HttpApiException 
   if (!exception.hasMessage) return exception;
   try {
     const body: unknown = JSON.parse(exception.message);
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return exception;
-    const { title, errors } = body as { title?: unknown; errors?: unknown };
+    if (!isJsonObject(body)) return exception;
+    const { title, errors } = body;
     if (title !== undefined && title !== null && typeof title !== 'string') return exception;
-    if (typeof errors !== 'object' || errors === null || Array.isArray(errors)) return exception;
+    if (!isJsonObject(errors)) return exception;
     const lines: string[] = [];
     for (const [field, texts] of Object.entries(errors)) {
       if (!Array.isArray(texts) || !texts.every((text) => typeof text === 'string')) return exception;
@@ -39,8 +40,8 @@ export class WithErrorModelApiClient extends ApiClientDecorator {
   }
 
   private logErrorModel(result: unknown): void {
-    if (typeof result !== 'object' || result === null || Array.isArray(result)) return;
-    const entry = (result as { errorModel?: unknown }).errorModel;
+    if (!isJsonObject(result)) return;
+    const entry = result.errorModel;
     if (entry === undefined || entry === null) return;
     const read = WsErrorModel.safeParse(entry);
     if (read.success) this.logger.warning(read.data.toString());

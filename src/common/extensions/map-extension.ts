@@ -1,6 +1,7 @@
 type _Json = Record<string, unknown>;
 
-function _isJsonObject(value: unknown): value is _Json {
+/** A JSON object: not null, not a list. */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -11,7 +12,7 @@ export function nullSafe(json: _Json): _Json {
     if (value === null || value === undefined) continue;
     // Defined, not assigned, so that a "__proto__" key stays a plain entry.
     Object.defineProperty(result, key, {
-      value: _isJsonObject(value) ? nullSafe(value) : value,
+      value: isJsonObject(value) ? nullSafe(value) : value,
       enumerable: true,
       writable: true,
       configurable: true,

@@ -1,12 +1,9 @@
 import type { EntityStore } from '../../common/entity_store/entity-store';
+import { isJsonObject } from '../../common/extensions/map-extension';
 import { Logger } from '../../common/logging/logger';
 import { DataStoredInPrefs } from './data-stored-in-prefs';
 
 type _JsonObject = Record<string, unknown>;
-
-function _isJsonObject(value: unknown): value is _JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 interface _JsonWritable {
   toJson(): unknown;
@@ -47,7 +44,7 @@ export abstract class ObjectStoredInPrefs<T> extends DataStoredInPrefs implement
     if (text === undefined) return undefined;
     try {
       const json: unknown = JSON.parse(text);
-      if (!_isJsonObject(json)) throw new TypeError('The stored value is not a JSON object');
+      if (!isJsonObject(json)) throw new TypeError('The stored value is not a JSON object');
       return this.onDecode(json);
     } catch (error) {
       this.logger.warning(`Unreadable stored value under ${this.key} removed`, error);

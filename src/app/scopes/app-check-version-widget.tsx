@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useAppDefinition } from '../../meta/store/app-definition-provider';
 import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
 import { AppDIContainer } from '../di/app-di-container';
@@ -15,7 +15,11 @@ const _scopes = [brandedScopeFactory];
  */
 function UpdateScreen(): ReactNode {
   const appScope = useRead(AppScopeBlocToken);
+  // Once per screen: a second call would run the launch guard and the scope launch again.
+  const asked = useRef(false);
   useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
     void appScope.checkAppLaunchAvailability();
   }, [appScope]);
   return null;

@@ -6,6 +6,7 @@ import type { OrdersSettings } from '../../meta/app_definition/auth-settings';
 import { AppLocaleSettingsProvider } from '../../meta/locale/app-locale-settings-provider';
 import { LocaleSettingsProviderToken } from '../../meta/locale/locale-settings';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
+import { type AppDefinitionSource, currentAppDefinition } from '../../meta/store/current-app-definition';
 import { PhoneNumberFormatterImpl, PhoneNumberFormatterToken } from '../../meta/store/phone-number-formatter';
 import { LocationIdStoreToken } from '../../modules/city/location-id-store';
 import { LocationStoreToken } from '../../modules/city/location-store';
@@ -17,7 +18,6 @@ import {
 } from '../../router/restore/app-configuration-provider';
 import { lazy, type Registration } from '../di/scope';
 import { SyncScopeDIProvider } from '../di/scope-di-provider';
-import { type AppDefinitionSource, currentAppDefinition } from './current-app-definition';
 
 /** The orders settings of the sign-in settings; none without sign-in settings. */
 export function ordersSettingsOf(definition: AppDefinition): OrdersSettings | undefined {

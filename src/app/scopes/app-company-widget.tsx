@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
+import { currentAppDefinition } from '../../meta/store/current-app-definition';
 import { AuthNavigatorToken } from '../../modules/auth/auth-navigator';
 import { AuthServiceToken } from '../../modules/auth/auth-service';
 import { NoTabModulesError, tabHostItems } from '../../modules/tabhost/tab-host-di-container';
@@ -16,7 +17,6 @@ import { type ScopeFactory, syncScope } from '../di/scope-di-provider';
 import { AppLaunchErrorMaterialApp } from '../root_apps/app-launch-error-material-app';
 import { AnyCompanyScopesProvider } from './any-company-scopes-provider';
 import { brandedScopeFactory } from './branded-di-provider';
-import { currentAppDefinition } from './current-app-definition';
 import { routedApp } from './routed-app';
 import { SoloCompanyDIProvider } from './solo-company-di-provider';
 

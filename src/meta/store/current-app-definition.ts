@@ -1,4 +1,4 @@
-import type { AppDefinition } from '../../meta/app_definition/app-definition';
+import type { AppDefinition } from '../app_definition/app-definition';
 
 /** What the scopes read of the app-definition store. */
 export interface AppDefinitionSource {

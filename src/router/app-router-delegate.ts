@@ -44,6 +44,22 @@ export abstract class AppRouterDelegate implements AppStateDelegate {
     return this._disposed;
   }
 
+  /**
+   * Whether the navigator is on show: every parent up the chain is the top of the router holding it.
+   * A flow kept alive out of sight (the view of another tab) must not take the back button.
+   */
+  get isShown(): boolean {
+    let parent = this.parent;
+    // A state nested under itself would loop; no chain is this deep.
+    for (let depth = 0; parent !== undefined; depth++) {
+      const holder = parent.nestedStateData?.parent;
+      const top = this.appStateService.getStack(holder)?.at(-1);
+      if (depth > 32 || top === undefined || !equals(top, parent)) return false;
+      parent = holder;
+    }
+    return true;
+  }
+
   /** Wraps one change of the stack. */
   protected abstract frame(change: () => void): void;
 

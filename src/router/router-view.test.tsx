@@ -9,7 +9,7 @@ import { AppStateServiceToken } from './app-state-service';
 import { AppStateServiceImpl } from './app-state-service-impl';
 import { InitialStateCandidateCache } from './initial-state-candidate-store';
 import type { NavigatorHandle, SnackBarData, SnackBarMessenger } from './navigator/navigator-key';
-import { DefaultPage } from './pages/default-page';
+import { DefaultPage, RootPage } from './pages/default-page';
 import { ModalPage } from './pages/modal-page';
 import { RootRouterDelegate } from './root-router-delegate';
 import { NestedRoutedWidget } from './routed-widget';
@@ -88,6 +88,59 @@ class StepState extends ScreenState {
   }
 }
 
+class _InTab extends RestoredNestedAppStateData {
+  constructor(readonly tab: string) {
+    super();
+  }
+  get parent(): AppState {
+    return new TabState(this.tab);
+  }
+}
+
+class TabStepState extends ScreenState {
+  constructor(
+    readonly tab: string,
+    readonly step: number,
+  ) {
+    super(`${tab}-${step}`);
+  }
+  override get nestedStateData(): _InTab {
+    return new _InTab(this.tab);
+  }
+}
+
+const tabRestore = new FakeRestoreService((request) => {
+  const { tab } = request.stateToRestore.state as TabState;
+  return [new TabStepState(tab, 1), new TabStepState(tab, 2)];
+});
+
+class _TabsPage extends RootPage<TabState> {
+  build(): ReactNode {
+    // Like a tab host: the flow of every tab stays mounted, those of the other tabs hidden.
+    return ['a', 'b'].map((tab) => (
+      <div key={tab} hidden={tab !== this.state.tab}>
+        <NestedRoutedWidget restoreService={tabRestore} parent={new TabState(tab)} />
+      </div>
+    ));
+  }
+}
+
+/** A tab state: all of them share the name "home". */
+class TabState extends AppState {
+  constructor(readonly tab: string) {
+    super();
+  }
+  get name(): string {
+    return 'home';
+  }
+  get page(): _TabsPage {
+    return new _TabsPage(this);
+  }
+  override get props(): readonly unknown[] {
+    return [this.tab];
+  }
+}
+
 class _SheetPage extends ModalPage<SheetState> {
   build(): ReactNode {
     return <p>sheet</p>;
@@ -122,9 +175,9 @@ class TextToast extends ScaffoldToast {
   }
 }
 
-function setUp(messenger?: SnackBarMessenger) {
+function setUp(messenger?: SnackBarMessenger, rootStack: AppState[] = [new HomeState()]) {
   const service = new AppStateServiceImpl(new InitialStateCandidateCache());
-  const root = new RootRouterDelegate(service, new FakeRestoreService(), [new HomeState()]);
+  const root = new RootRouterDelegate(service, new FakeRestoreService(), rootStack);
   const history = new MemoryHistory();
   render(
     <ProviderLayer registrations={[value(AppStateServiceToken, service)]}>
@@ -262,6 +315,15 @@ describe('nested router view', () => {
     expect(routes()).toEqual(['home', 'host', 'screens?id=step-2']);
     back();
     expect(routes()).toEqual(['home']);
+  });
+
+  it('a flow kept alive out of sight leaves the back press to the flow on show', async () => {
+    const { back, routes } = setUp(undefined, [new TabState('a')]);
+    await act(async () => {});
+    const steps = (...names: string[]) => names.map((name) => `screens?id=${name}`);
+    expect(routes()).toEqual(['home', ...steps('a-1', 'a-2', 'b-1', 'b-2')]);
+    back();
+    expect(routes()).toEqual(['home', ...steps('a-1', 'b-1', 'b-2')]);
   });
 
   it('an alert over the flow takes the back press before the flow', async () => {

@@ -36,8 +36,8 @@ export function RouterView({ delegate, dispatcher }: RouterViewProps): ReactNode
 
   useLayoutEffect(() => {
     if (!dispatcher) return;
-    // A flow under a page that is not on top leaves the back press to the routers above it.
-    const callback = () => activeRef.current && delegate.popRoute();
+    // A flow under a page that is not on top, or out of sight, leaves the back press to the others.
+    const callback = () => activeRef.current && delegate.isShown && delegate.popRoute();
     dispatcher.addCallback(callback);
     delegate.dispatcher = dispatcher;
     return () => {

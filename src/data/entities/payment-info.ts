@@ -1,34 +1,9 @@
 import { z } from 'zod';
-import type { PaymentMethod } from '../../meta/app_definition/ordering-kinds';
 import { optional, strictEnum, withDefault, wsBool, wsString } from '../../meta/wire/json-rules';
-
-const _wirePaymentMethods = ['ByAcquiring', 'ByCash', 'ByCard', 'ByGooglePay', 'ByApplePay'] as const;
-type _WirePaymentMethod = (typeof _wirePaymentMethods)[number];
-
-const _fromWire: Record<_WirePaymentMethod, PaymentMethod> = {
-  ByAcquiring: 'byAcquiring',
-  ByCash: 'byCash',
-  ByCard: 'byCard',
-  ByGooglePay: 'byGooglePay',
-  ByApplePay: 'byApplePay',
-};
-
-const _toWire: Record<PaymentMethod, _WirePaymentMethod> = {
-  byAcquiring: 'ByAcquiring',
-  byCash: 'ByCash',
-  byCard: 'ByCard',
-  byGooglePay: 'ByGooglePay',
-  byApplePay: 'ByApplePay',
-};
+import { type PaymentMethod, paymentMethods } from '../../modules/shipment/payment-method';
 
 /** A payment method as written in JSON ("ByAcquiring", …); an unknown string fails. */
-export const wsPaymentMethod = strictEnum('PaymentMethod', _wirePaymentMethods).transform(
-  (wire) => _fromWire[wire],
-);
-
-export function paymentMethodToJson(method: PaymentMethod): string {
-  return _toWire[method];
-}
+export const wsPaymentMethod = strictEnum('PaymentMethod', paymentMethods);
 
 /** A note about the chosen payment method in cart and order replies. */
 export class PaymentInfo {
@@ -44,7 +19,7 @@ export class PaymentInfo {
 
   toJson(): { paymentType: string; description: string | null; isButtonEnabled: boolean } {
     return {
-      paymentType: paymentMethodToJson(this.paymentType),
+      paymentType: this.paymentType,
       description: this.description,
       isButtonEnabled: this.isButtonEnabled,
     };

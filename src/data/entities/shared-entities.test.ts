@@ -35,7 +35,7 @@ describe('reading shared records', () => {
     [
       'a PaymentInfo without "isButtonEnabled" has the button enabled',
       () => PaymentInfo.fromJson({ paymentType: 'ByCash' }),
-      new PaymentInfo('byCash', null, true),
+      new PaymentInfo('ByCash', null, true),
     ],
     [
       'a PaymentInfo with null "isButtonEnabled"',
@@ -133,7 +133,7 @@ describe('writing and comparing shared records', () => {
       'imageUrl',
       'cardWidth',
     ]);
-    expect(new PaymentInfo('byAcquiring', 'online').toJson()).toEqual({
+    expect(new PaymentInfo('ByAcquiring', 'online').toJson()).toEqual({
       paymentType: 'ByAcquiring',
       description: 'online',
       isButtonEnabled: true,
@@ -163,11 +163,11 @@ describe('writing and comparing shared records', () => {
   it.each<[string, unknown, unknown, boolean]>([
     ['tables with the same id', new Table('t', 1, 'A'), new Table('t', 2, 'B'), true],
     ['tables with other ids', new Table('t', 1), new Table('u', 1), false],
-    ['equal payment infos', new PaymentInfo('byCard', 'x'), new PaymentInfo('byCard', 'x'), true],
+    ['equal payment infos', new PaymentInfo('ByCard', 'x'), new PaymentInfo('ByCard', 'x'), true],
     [
       'payment infos with another button state',
-      new PaymentInfo('byCard'),
-      new PaymentInfo('byCard', null, false),
+      new PaymentInfo('ByCard'),
+      new PaymentInfo('ByCard', null, false),
       false,
     ],
     ['image models with equal fields', new ImageModel('a', 'b'), new ImageModel('a', 'b'), false],

@@ -1,7 +1,9 @@
 import type { DurationMs } from '../../common/mapper/iso8601-duration-converter';
 import type { LocaleSettings } from '../locale/locale-settings';
 import type { DynamicDataSource } from './dynamic-data-source';
-import type { BranchesView } from './ordering-kinds';
+
+/** Whether the branch chooser shows a list or a map with a slider. */
+export type BranchesView = 'list' | 'slider';
 
 export interface PushSettings {
   readonly registerTokenUrl: string;

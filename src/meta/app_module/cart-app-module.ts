@@ -2,7 +2,7 @@ import type { DurationMs } from '../../common/mapper/iso8601-duration-converter'
 import { assignFields } from '../../common/record/fields-record';
 import type { CompanyBranch } from '../../data/branch/company-branch';
 import type { PaymentSystemInfo } from '../../data/entities/payment-system-info';
-import type { PaymentMethod } from '../app_definition/ordering-kinds';
+import type { PaymentMethod } from '../../modules/shipment/payment-method';
 import { AppModule, type AppModuleCommon } from './app-module';
 
 /** The cart's endpoints; the class decides the cart kind. */

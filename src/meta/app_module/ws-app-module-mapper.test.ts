@@ -79,7 +79,7 @@ describe('cart module', () => {
     expect(
       cartOf({ paymentByAcquiringEnabled: true, paymentByCashEnabled: true, paymentByCardEnabled: true })
         .paymentMethods,
-    ).toEqual(['byAcquiring', 'byCash', 'byCard']);
+    ).toEqual(['ByAcquiring', 'ByCash', 'ByCard']);
     expect(
       cartOf({ paymentByAcquiringEnabled: false, paymentByCashEnabled: false, paymentByCardEnabled: false })
         .paymentMethods,

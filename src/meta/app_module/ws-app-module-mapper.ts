@@ -1,4 +1,5 @@
 import { PaymentSystemInfo } from '../../data/entities/payment-system-info';
+import type { PaymentMethod } from '../../modules/shipment/payment-method';
 import type { ShipmentMethod } from '../../modules/shipment/shipment-method';
 import {
   type DummyRepeatOrderApiSettings,
@@ -6,7 +7,6 @@ import {
   SmartRepeatOrderApiSettings,
 } from '../app_definition/auth-settings';
 import { dynamicDataSource } from '../app_definition/dynamic-data-source';
-import type { PaymentMethod } from '../app_definition/ordering-kinds';
 import { branchFromWs, locationFromWs } from '../app_definition/ws-location-mapper';
 import type { WsBasket } from '../wire/ws-app-definition';
 import type {
@@ -117,9 +117,9 @@ function _recommendations(layout: WsCartModule['productRecommendationsLayout']):
 
 function _cartModule(ws: WsCartModule, context: ModuleContext): CartAppModule {
   const paymentMethods: PaymentMethod[] = [];
-  if (ws.paymentByAcquiringEnabled) paymentMethods.push('byAcquiring');
-  if (ws.paymentByCashEnabled) paymentMethods.push('byCash');
-  if (ws.paymentByCardEnabled) paymentMethods.push('byCard');
+  if (ws.paymentByAcquiringEnabled) paymentMethods.push('ByAcquiring');
+  if (ws.paymentByCashEnabled) paymentMethods.push('ByCash');
+  if (ws.paymentByCardEnabled) paymentMethods.push('ByCard');
   return new CartAppModule(_common(ws, ws.layout), {
     companyId: ws.companyId,
     deliverySettings: ws.delivery === undefined ? undefined : _deliverySettings(ws.delivery),

@@ -2,12 +2,12 @@ import type { TrustedOrigins } from '../../app/api/trusted-origins';
 import { createToken } from '../../app/di/scope';
 import { ChangeNotifier } from '../../common/entity_store/change-notifier';
 import { equals } from '../../common/equality/equality';
+import type { PaymentMethod } from '../../modules/shipment/payment-method';
 import type { ShipmentMethod } from '../../modules/shipment/shipment-method';
 import type { AppDefinition } from '../app_definition/app-definition';
 import type { CurrencyData, MinAppVersionSettings } from '../app_definition/app-definition-settings';
 import type { LoginSettings, ProfileUrls } from '../app_definition/auth-settings';
 import type { CompanyLocation } from '../app_definition/company-location';
-import type { PaymentMethod } from '../app_definition/ordering-kinds';
 import type { AggregatorAppModule } from '../app_module/aggregator-app-module';
 import type { NutritionalValueDisplayType } from '../app_module/app-module';
 import {

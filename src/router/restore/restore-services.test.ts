@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BranchesAppState } from '../../common/address_selector/branches-app-state';
 import { NotFoundAppState } from '../../common/not_found/not-found-app-state';
+import { BranchWorkTimeAppState } from '../../common/work_time/branch-work-time-app-state';
 import type { CompanyBranch } from '../../data/branch/company-branch';
 import { AppDefinition } from '../../meta/app_definition/app-definition';
 import { CompanyLocation } from '../../meta/app_definition/company-location';
@@ -12,11 +13,15 @@ import { DeliveryAddressesAppState } from '../../modules/address/delivery-addres
 import { InAddressInputAppState } from '../../modules/address/in-address-input-app-state';
 import { CompaniesAppState } from '../../modules/aggregator/companies-app-state';
 import { AuthAppState } from '../../modules/auth/auth-app-state';
+import { PromoCodeScannerAppState } from '../../modules/cart/promo-code-scanner-app-state';
 import { InCatalogAppState } from '../../modules/catalog/in-catalog-app-state';
 import { CitiesAppState } from '../../modules/city/cities-app-state';
+import { DeveloperAppState } from '../../modules/developer_info/developer-app-state';
+import { NewsDetailsAppState } from '../../modules/news/news-details-app-state';
 import { CheckoutAppState } from '../../modules/order/checkout-app-state';
 import { CheckoutRootAppState } from '../../modules/order/checkout-root-app-state';
 import { InCheckoutAppState } from '../../modules/order/in-checkout-app-state';
+import { PostponedOrderCreationStatusAppState } from '../../modules/order/postponed-order-creation-status-app-state';
 import { InOrdersAppState } from '../../modules/orders/in-orders-app-state';
 import { OrderDetailsAppState } from '../../modules/orders/order-details-app-state';
 import { OrderFeedbackAppState } from '../../modules/orders/order-feedback-app-state';
@@ -312,6 +317,208 @@ describe('company restore', () => {
       new CartAppState(),
       new NotFoundAppState('profile'),
     ]);
+  });
+});
+
+describe('company restore by the kind of the wanted state', () => {
+  type Options = Parameters<typeof setUp>[0];
+  const catalog = new CatalogAppState();
+  const profile = new ProfileAppState();
+  const notFound = (state: AppState) => new NotFoundAppState(state.name);
+  const signedIn: Options = { progress: 'loggedIn' };
+
+  it.each<[string, Options, AppState, AppState[], AppState[], AppState | undefined]>([
+    [
+      'the sign-in while signed in is the profile',
+      signedIn,
+      new AuthAppState(),
+      [],
+      [catalog, profile],
+      undefined,
+    ],
+    ['the sign-in while signed out', {}, new AuthAppState(), [], [catalog, new AuthAppState()], undefined],
+    [
+      'the sign-in without sign-in settings is not found',
+      { loginEnabled: false },
+      new AuthAppState(),
+      [],
+      [catalog, notFound(new AuthAppState())],
+      undefined,
+    ],
+    [
+      'the sign-in during a data collection that is not required',
+      { progress: 'userDataCollection' },
+      new AuthAppState(),
+      [],
+      [catalog, new UserDataCollectionAppState()],
+      undefined,
+    ],
+    ['the profile while signed in', signedIn, profile, [], [catalog, profile], undefined],
+    [
+      'developer information while signed in passes the profile',
+      signedIn,
+      new DeveloperAppState(),
+      [],
+      [catalog, profile, new DeveloperAppState()],
+      undefined,
+    ],
+    [
+      'developer information while signed out',
+      {},
+      new DeveloperAppState(),
+      [],
+      [catalog, new DeveloperAppState()],
+      undefined,
+    ],
+    [
+      'developer information the definition does not show',
+      { config: { canShowDeveloperInfo: false } },
+      new DeveloperAppState(),
+      [],
+      [catalog, notFound(new DeveloperAppState())],
+      undefined,
+    ],
+    [
+      'a required data collection while signed out',
+      { dataCollection: true },
+      new UserDataCollectionAppState(),
+      [],
+      [catalog, new UserDataCollectionAppState()],
+      undefined,
+    ],
+    [
+      'a data collection neither required nor signed in gives the sign-in',
+      {},
+      new UserDataCollectionAppState(),
+      [],
+      [catalog, new AuthAppState()],
+      undefined,
+    ],
+    [
+      'another authorized screen while signed out restores it after sign-in',
+      {},
+      new OrdersAppState(),
+      [],
+      [catalog, new AuthAppState()],
+      new OrdersAppState(),
+    ],
+    [
+      'another authorized screen while signed in passes the profile',
+      signedIn,
+      new OrdersAppState(),
+      [],
+      [catalog, profile, new OrdersAppState()],
+      undefined,
+    ],
+    [
+      'order feedback while signed out restores it after sign-in',
+      {},
+      new OrderFeedbackAppState('7'),
+      [],
+      [catalog, new AuthAppState()],
+      new OrderFeedbackAppState('7'),
+    ],
+    [
+      'order feedback the definition does not offer',
+      { config: { canLeaveOrderFeedback: false } },
+      new OrderFeedbackAppState('7'),
+      [new CartAppState()],
+      [new CartAppState(), notFound(new OrderFeedbackAppState('7'))],
+      undefined,
+    ],
+    [
+      'a not-found screen goes over the present stack',
+      {},
+      new NotFoundAppState('x'),
+      [new CartAppState()],
+      [new CartAppState(), new NotFoundAppState('x')],
+      undefined,
+    ],
+    [
+      'a branch’s work time goes over the branch list',
+      {},
+      new BranchWorkTimeAppState('b1'),
+      [],
+      [catalog, new BranchesAppState(false), new BranchWorkTimeAppState('b1')],
+      undefined,
+    ],
+    [
+      'a branch’s work time without a pickup branch is not found under its own name',
+      { config: { canChooseBranch: async () => false } },
+      new BranchWorkTimeAppState('b1'),
+      [],
+      [catalog, notFound(new BranchWorkTimeAppState('b1'))],
+      undefined,
+    ],
+    [
+      'the promo-code scanner opens the cart',
+      {},
+      new PromoCodeScannerAppState(),
+      [],
+      [new CartAppState()],
+      undefined,
+    ],
+    [
+      'the promo-code scanner without a cart is not found',
+      { tabs: ['catalog'] },
+      new PromoCodeScannerAppState(),
+      [],
+      [catalog, notFound(new PromoCodeScannerAppState())],
+      undefined,
+    ],
+    [
+      'the addresses without a catalog pass the profile',
+      { tabs: ['aboutUs', 'cart'], progress: 'loggedIn' },
+      new DeliveryAddressesAppState(),
+      [],
+      [new AboutUsAppState(), profile, new DeliveryAddressesAppState()],
+      undefined,
+    ],
+    [
+      'the addresses without delivery are not found',
+      { config: { isDeliveryAvailable: false } },
+      new DeliveryAddressesAppState(),
+      [],
+      [catalog, notFound(new DeliveryAddressesAppState())],
+      undefined,
+    ],
+    [
+      'a postponed order status is a stack of its own',
+      {},
+      new PostponedOrderCreationStatusAppState('o1'),
+      [catalog, new CartAppState()],
+      [new PostponedOrderCreationStatusAppState('o1')],
+      undefined,
+    ],
+    [
+      'a state no rule names keeps the present stack',
+      {},
+      new PlainState(),
+      [catalog, new CartAppState()],
+      [catalog, new CartAppState()],
+      undefined,
+    ],
+    [
+      'a state no rule names over an empty stack gives the root',
+      {},
+      new PlainState(),
+      [],
+      [catalog],
+      undefined,
+    ],
+  ])('%s', async (_, options, wanted, stack, expected, after) => {
+    const { restore, navigator } = setUp(options);
+    expect(await restore(wanted, stack)).toEqual(expected);
+    expect(afterLogin(navigator)?.state).toEqual(after);
+  });
+
+  it.each([
+    ['news details wait for the news router', true, new NewsDetailsAppState('n1')],
+    ['news details the module does not open leave the feed at its start', false, undefined],
+  ])('%s', async (_, hasNewsDetails, candidate) => {
+    const { restore, candidates } = setUp({ config: { hasNewsDetails } });
+    expect(await restore(new NewsDetailsAppState('n1'))).toEqual([new NewsAppState()]);
+    expect(candidates.getCandidate(new NewsAppState())?.state).toEqual(candidate);
   });
 });
 

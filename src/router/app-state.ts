@@ -1,9 +1,9 @@
 import { type Equatable, equals } from '../common/equality/equality';
+import type { ClassOf } from '../common/extensions/class-of';
 import type { AnyPage } from './pages/any-page';
 
 /** A class of app states, abstract ones included; used to look states up by kind. */
-// biome-ignore lint/suspicious/noExplicitAny: constructor parameters of any state class
-export type StateKind<T extends AppState> = abstract new (...args: any[]) => T;
+export type StateKind<T extends AppState> = ClassOf<T>;
 
 /**
  * One screen, dialog, bottom sheet or flow of the app: a small immutable value that names itself and

@@ -1,5 +1,6 @@
 import { BehaviorSubject, Observable, Subject, type Subscription } from 'rxjs';
 import { equals } from '../equality/equality';
+import type { ClassOf } from '../extensions/class-of';
 import { type EventTransformer, sequential } from './transformers';
 
 /** Emits states from inside one handling; once the handling ends or is cancelled it is done. */
@@ -31,9 +32,6 @@ export interface BlocObserver {
   onError?(bloc: Bloc<object, unknown>, error: unknown): void;
   onClose?(bloc: Bloc<object, unknown>): void;
 }
-
-// biome-ignore lint/suspicious/noExplicitAny: event classes take any constructor arguments
-type EventClass<T> = abstract new (...args: any[]) => T;
 
 export type EventHandler<T, S> = (event: T, emit: Emitter<S>) => void | Promise<void>;
 
@@ -117,7 +115,7 @@ export abstract class Bloc<E extends object, S> {
   readonly #states: BehaviorSubject<S>;
   readonly #events = new Subject<E>();
   readonly #handlerSubscriptions: Subscription[] = [];
-  readonly #handledClasses = new Set<EventClass<E>>();
+  readonly #handledClasses = new Set<ClassOf<E>>();
   readonly #emitters = new Set<_Emitter<S>>();
   #closed = false;
 
@@ -152,7 +150,7 @@ export abstract class Bloc<E extends object, S> {
   }
 
   protected on<T extends E>(
-    eventClass: EventClass<T>,
+    eventClass: ClassOf<T>,
     handler: EventHandler<T, S>,
     transformer?: EventTransformer,
   ): void {

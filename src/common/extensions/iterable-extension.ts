@@ -1,12 +1,11 @@
-// biome-ignore lint/suspicious/noExplicitAny: classes take any constructor arguments
-type _Class<U> = abstract new (...args: any[]) => U;
+import type { ClassOf } from './class-of';
 
-export function firstWithType<U>(items: Iterable<unknown>, type: _Class<U>): U | undefined {
+export function firstWithType<U>(items: Iterable<unknown>, type: ClassOf<U>): U | undefined {
   for (const item of items) if (item instanceof type) return item;
   return undefined;
 }
 
-export function hasWithType(items: Iterable<unknown>, type: _Class<unknown>): boolean {
+export function hasWithType(items: Iterable<unknown>, type: ClassOf<unknown>): boolean {
   return firstWithType(items, type) !== undefined;
 }
 

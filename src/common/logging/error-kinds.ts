@@ -1,13 +1,13 @@
+import type { ClassOf } from '../extensions/class-of';
+
 /** A kind of error, with the kinds derived from it. */
 export interface ErrorKind {
   readonly name: string;
   matches(error: unknown): boolean;
 }
 
-type ErrorClass = abstract new (...args: never[]) => unknown;
-
 /** Errors of a class and its subclasses. */
-export function classKind(name: string, errorClass: ErrorClass): ErrorKind {
+export function classKind(name: string, errorClass: ClassOf<unknown>): ErrorKind {
   return { name, matches: (error) => error instanceof errorClass };
 }
 

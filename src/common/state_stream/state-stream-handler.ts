@@ -1,6 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import type { ScopeReader } from '../../app/di/scope';
 import { createToken, eager, type Registration, type Token } from '../../app/di/scope';
+import type { ClassOf } from '../extensions/class-of';
 
 /** Acts on states of one kind: navigation, alerts, starting a service. */
 export interface StateHandler<S> {
@@ -12,8 +13,7 @@ export interface StateStreamable {
   readonly stream: Observable<unknown>;
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: state classes take any constructor arguments
-export type StateKind<S> = abstract new (...args: any[]) => S;
+export type StateKind<S> = ClassOf<S>;
 
 /** Listens to one view-model's states of one kind; states emitted before it was made are not seen. */
 export abstract class StateStreamableHandler<S> {

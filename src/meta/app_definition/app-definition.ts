@@ -1,4 +1,5 @@
 import type { CompanyTheme } from '../../app/theme/company-theme';
+import type { ClassOf } from '../../common/extensions/class-of';
 import { FieldsRecord } from '../../common/record/fields-record';
 import type { ShipmentMethod } from '../../modules/shipment/shipment-method';
 import { AggregatorAppModule } from '../app_module/aggregator-app-module';
@@ -45,8 +46,6 @@ export interface AppDefinitionFields {
   readonly addressSettings?: DeliveryAddressesWsApiUrls;
 }
 
-type ModuleClass<T extends AppModule> = abstract new (...args: never[]) => T;
-
 /** Thrown when the company id of a definition is read that carries neither a cart nor an aggregator. */
 export class MissingCompanyIdError extends Error {
   constructor() {
@@ -58,7 +57,7 @@ export class MissingCompanyIdError extends Error {
 /** The app definition: the company, its cities, theme, texts, modules and endpoints. Immutable. */
 export class AppDefinition extends FieldsRecord<AppDefinitionFields>() {
   /** The first module of the class, if any. */
-  private _getModuleByType<T extends AppModule>(type: ModuleClass<T>): T | undefined {
+  private _getModuleByType<T extends AppModule>(type: ClassOf<T>): T | undefined {
     for (const module of this.modules) if (module instanceof type) return module;
     return undefined;
   }

@@ -1,4 +1,5 @@
 import { createToken } from '../../app/di/scope';
+import type { ClassOf } from '../../common/extensions/class-of';
 import type { AppModule, ModuleLayout } from '../app_module/app-module';
 import type { AppDefinitionStore } from './app-definition-store';
 
@@ -9,13 +10,11 @@ export interface ModuleLayoutProvider {
 
 export const ModuleLayoutProviderToken = createToken<ModuleLayoutProvider>('ModuleLayoutProvider');
 
-type ModuleClass<T extends AppModule> = abstract new (...args: never[]) => T;
-
 /** The layout of the first module of a class in the store's definition; none without either. */
 export class AppDefinitionModuleLayoutProvider<T extends AppModule> implements ModuleLayoutProvider {
   constructor(
     private readonly store: AppDefinitionStore,
-    private readonly moduleClass: ModuleClass<T>,
+    private readonly moduleClass: ClassOf<T>,
   ) {}
 
   get layout(): ModuleLayout | undefined {

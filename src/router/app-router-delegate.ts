@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../common/entity_store/change-notifier';
 import { equals } from '../common/equality/equality';
 import { type AppState, AppStateStackExtension, type StateKind } from './app-state';
 import type { AppStateDelegate } from './app-state-delegate';
@@ -15,7 +16,7 @@ import type { Toast } from './toast/toast';
 export abstract class AppRouterDelegate implements AppStateDelegate {
   readonly navigatorKey = new NavigatorKey();
   protected readonly states: AppState[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly notifier = new ChangeNotifier();
   private _version = 0;
   private _disposed = false;
   /** The back-button dispatcher of the router view showing this router, once it is built. */
@@ -140,15 +141,16 @@ export abstract class AppRouterDelegate implements AppStateDelegate {
     }
   }
 
+  /** For the router view's external-store hook: gives the way to unsubscribe. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.notifier.addListener(listener);
+    return () => this.notifier.removeListener(listener);
   }
 
   notifyListeners(): void {
     if (this._disposed) return;
     this._version++;
-    for (const listener of [...this.listeners]) listener();
+    this.notifier.notifyListeners();
   }
 
   dispose(): void {
@@ -156,7 +158,7 @@ export abstract class AppRouterDelegate implements AppStateDelegate {
     this.states.length = 0;
     this.appStateService.unregister(this);
     this._disposed = true;
-    this.listeners.clear();
+    this.notifier.dispose();
   }
 
   protected indexOf(state: AppState): number {

@@ -392,6 +392,19 @@ describe('current state and updates', () => {
     expect(service.getRootParents(home)).toEqual([]);
   });
 
+  it.each<[string, AppState, boolean, AppState[]]>([
+    ['a root-level state has none', home, false, []],
+    ['a root-level state is its own grandparent', home, true, [home]],
+    ['a flow state has the page that hosts its flow', step(1), false, [flow]],
+    ['a state two levels deep skips the parent between', new InnerStepState(4), false, [flow]],
+    ['a nested state in no stack has none', step(9), false, []],
+  ])('root parents: %s', (_, state, gettingGrandparents, expected) => {
+    const { service, nested } = setUp([home, flow]);
+    nested(flow, [step(1), inner]);
+    nested(inner, [new InnerStepState(4)]);
+    expect(service.getRootParents(state, { gettingGrandparents })).toEqual(expected);
+  });
+
   it('computes the current state as if pending alerts were gone', () => {
     const { service, nested } = setUp([home, flow]);
     nested();

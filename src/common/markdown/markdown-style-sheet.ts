@@ -4,6 +4,7 @@ export type MarkdownAlignment = 'start' | 'center';
 
 export interface MarkdownStyleOptions {
   readonly alignment: MarkdownAlignment;
+  /** Blocks take only the width of their content. */
   readonly fitContent: boolean;
   readonly linkStyle?: CSSProperties;
   readonly paragraphStyle?: CSSProperties;

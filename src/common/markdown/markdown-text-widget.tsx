@@ -1,9 +1,9 @@
-import { type CSSProperties, lazy, type ReactNode, Suspense, useCallback } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback } from 'react';
 import { useMaybeRead } from '../../app/di';
 import { LaunchUrlServiceToken } from '../launch_url/launch-url-service';
 import { Logger } from '../logging/logger';
 import { cx } from '../ui/class-names';
-import { type MarkdownAlignment, markdownStyleSheet } from './markdown-style-sheet';
+import { type MarkdownStyleOptions, markdownStyleSheet } from './markdown-style-sheet';
 import styles from './markdown-text-widget.module.css';
 
 // The markdown parser is loaded when the first markdown text is shown, not at start.
@@ -11,17 +11,9 @@ const MarkdownRenderer = lazy(() => import('./markdown-renderer'));
 
 const logger = Logger.named('MarkdownTextWidget');
 
-export interface MarkdownTextWidgetProps {
+/** The text and its look; a look left out takes the default. */
+export interface MarkdownTextWidgetProps extends Partial<MarkdownStyleOptions> {
   readonly text: string;
-  readonly alignment?: MarkdownAlignment;
-  /** Blocks take only the width of their content. */
-  readonly fitContent?: boolean;
-  readonly linkStyle?: CSSProperties;
-  readonly paragraphStyle?: CSSProperties;
-  readonly headingStyle?: CSSProperties;
-  readonly strongStyle?: CSSProperties;
-  readonly blockDecoration?: CSSProperties;
-  readonly ruleColor?: string;
 }
 
 /** Markdown text from a server or the app definition, in the app's look; links open outside the app. */
@@ -29,12 +21,7 @@ export function MarkdownTextWidget({
   text,
   alignment = 'start',
   fitContent = false,
-  linkStyle,
-  paragraphStyle,
-  headingStyle,
-  strongStyle,
-  blockDecoration,
-  ruleColor,
+  ...look
 }: MarkdownTextWidgetProps): ReactNode {
   const launchUrlService = useMaybeRead(LaunchUrlServiceToken);
   const onLink = useCallback(
@@ -47,16 +34,7 @@ export function MarkdownTextWidget({
     },
     [launchUrlService],
   );
-  const styleSheet = markdownStyleSheet({
-    alignment,
-    fitContent,
-    linkStyle,
-    paragraphStyle,
-    headingStyle,
-    strongStyle,
-    blockDecoration,
-    ruleColor,
-  });
+  const styleSheet = markdownStyleSheet({ alignment, fitContent, ...look });
   const className = cx(styles.markdown, fitContent && styles.fitContent, styles[alignment]);
   return (
     <div className={className} data-testid="markdown-text">

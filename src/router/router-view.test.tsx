@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderLayer, value } from '../app/di';
+import { LocalizationResourceKey } from '../common/localization/localization-resource-key';
+import { LocalizationServiceToken } from '../common/localization/localization-service';
 import { MemoryHistory } from '../platform/history/memory-history';
 import { AppState, RestoredNestedAppStateData } from './app-state';
 import { AppStateServiceToken } from './app-state-service';
@@ -141,6 +143,28 @@ class TabState extends AppState {
   }
 }
 
+class _BrokenHostPage extends DefaultPage<BrokenHostState> {
+  get fullscreenDialog(): boolean {
+    return false;
+  }
+  build(): ReactNode {
+    const failing = new FakeRestoreService(() => {
+      throw new Error('no flow');
+    });
+    return <NestedRoutedWidget restoreService={failing} parent={this.state} />;
+  }
+}
+
+/** A page whose flow cannot start. */
+class BrokenHostState extends AppState {
+  get name(): string {
+    return 'broken-host';
+  }
+  get page(): _BrokenHostPage {
+    return new _BrokenHostPage(this);
+  }
+}
+
 class _SheetPage extends ModalPage<SheetState> {
   build(): ReactNode {
     return <p>sheet</p>;
@@ -180,7 +204,12 @@ function setUp(messenger?: SnackBarMessenger, rootStack: AppState[] = [new HomeS
   const root = new RootRouterDelegate(service, new FakeRestoreService(), rootStack);
   const history = new MemoryHistory();
   render(
-    <ProviderLayer registrations={[value(AppStateServiceToken, service)]}>
+    <ProviderLayer
+      registrations={[
+        value(AppStateServiceToken, service),
+        value(LocalizationServiceToken, { localize: (key) => `<${key}>` }),
+      ]}
+    >
       <SnackBarMessengerContext.Provider value={messenger}>
         <RootRouterView delegate={root} history={history} />
       </SnackBarMessengerContext.Provider>
@@ -315,6 +344,16 @@ describe('nested router view', () => {
     expect(routes()).toEqual(['home', 'host', 'screens?id=step-2']);
     back();
     expect(routes()).toEqual(['home']);
+  });
+
+  it('waits for the flow’s router, and shows the error view in its place when it cannot start', async () => {
+    const { service, routes } = setUp();
+    act(() => service.set(new BrokenHostState()));
+    expect(document.querySelector('[data-route="broken-host"] svg')).not.toBeNull();
+    await act(async () => {});
+    expect(routes()).toEqual(['home', 'broken-host']);
+    expect(screen.getByText(`<${LocalizationResourceKey.errorUnknownTitle}>`)).toBeTruthy();
+    expect(service.hasStack(new BrokenHostState())).toBe(false);
   });
 
   it('a flow kept alive out of sight leaves the back press to the flow on show', async () => {

@@ -2,12 +2,15 @@ import type { AppDefinition } from '../app_definition/app-definition';
 
 /** Fields that hold pictures or pages opened outside the API client, never endpoints. */
 function _isEndpointKey(key: string): boolean {
-  if (/image/i.test(key) || key === 'pageViewUrl') return false;
+  if (/image|icon/i.test(key) || key === 'pageViewUrl') return false;
   return key === 'url' || key.endsWith('Url') || key === 'changePaymentToSuccessOrCanceled';
 }
 
-/** Sections whose strings are texts and colours, not endpoints. */
-const _skipped = new Set(['localizationSettings', 'theme']);
+/**
+ * Sections whose strings are texts and colours, not endpoints; contact links (social pages, sites)
+ * are opened outside the app and must not receive the token.
+ */
+const _skipped = new Set(['localizationSettings', 'theme', 'contacts']);
 
 /** The endpoint URLs of a definition: every string field named `url` or `…Url`, at any depth. */
 export function endpointUrlsOf(definition: AppDefinition): string[] {

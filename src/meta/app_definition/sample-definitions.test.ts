@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { localizationResourceKeys, serverKeyOf } from '../../common/localization/localization-resource-key';
 import { MappingError } from '../../common/mapper/mapping-error';
 import { DummyCartApiSettings } from '../app_module/cart-app-module';
 import { WsAppDefinitionMapperImpl } from './ws-app-definition-mapper';
@@ -47,6 +48,13 @@ describe('the sample back end definitions', () => {
   it.each(['solo.json', 'ru-company.json'])('every URL of %s is on the placeholder origin', (name) => {
     const foreign = urlsOf(sample(name)).filter((url) => !url.startsWith('http://localhost:8080/'));
     expect(foreign).toEqual([]);
+  });
+
+  // The back end appends these texts to each definition; a key missing here shows as its member name.
+  it.each(['en.json', 'ru.json'])('the texts of %s hold every server key and no other', (name) => {
+    const texts = sample(`texts/${name}`);
+    expect(Object.keys(texts).sort()).toEqual(localizationResourceKeys.map(serverKeyOf).sort());
+    expect(Object.values(texts).every((text) => typeof text === 'string' && text !== '')).toBe(true);
   });
 
   it('a definition missing "theme" fails as a whole', () => {

@@ -39,7 +39,9 @@ export class BrowserFontPlatform implements FontPlatform {
   constructor(
     private readonly cssApiUrl: string = defaultFontCssApiUrl,
     private readonly fontSet: FontFaceSet = document.fonts,
-    private readonly fetchText: (url: string) => Promise<Response> = (url) => fetch(url),
+    // The font service learns nothing of the user: no cookies, no referring page.
+    private readonly fetchText: (url: string) => Promise<Response> = (url) =>
+      fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer' }),
   ) {}
 
   async requestFamily(family: string): Promise<FontLoading> {

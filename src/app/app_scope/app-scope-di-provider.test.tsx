@@ -11,8 +11,18 @@ import type { AppDefinitionApi } from '../../meta/store/app-definition-api';
 import { AppDefinitionApiToken } from '../../meta/store/app-definition-api';
 import { AppDefinitionStore, AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { AppLaunchGuardToken, NoAppLaunchGuard } from '../../modules/app_launch_guard/app-launch-guard';
+import { AuthAppState } from '../../modules/auth/auth-app-state';
+import { InAuthAppState } from '../../modules/auth/in-auth-app-state';
+import { CitiesAppState } from '../../modules/city/cities-app-state';
 import { LocationIdStoreToken, PrefsLocationIdStore } from '../../modules/city/location-id-store';
 import type { AppLaunchBundle } from '../../modules/launch/app-launch-bundle';
+import {
+  InPlaceLaunchData,
+  NewsLaunchData,
+  OrderFeedbackLaunchData,
+  OrderLaunchData,
+  OrderStatusLaunchData,
+} from '../../modules/launch/app-launch-data';
 import {
   type AppLaunchDataObserver,
   AppLaunchDataObserverToken,
@@ -21,12 +31,18 @@ import {
   AppDefinitionUrlProvider,
   AppDefinitionUrlProviderToken,
 } from '../../modules/launch_uri_service/app-definition-url-provider';
+import { NewsDetailsAppState } from '../../modules/news/news-details-app-state';
+import { PostponedOrderCreationStatusAppState } from '../../modules/order/postponed-order-creation-status-app-state';
+import { OrderFeedbackAppState } from '../../modules/orders/order-feedback-app-state';
 import {
   InitialAppModuleProvider,
   InitialAppModuleProviderToken,
 } from '../../modules/tabhost/initial-app-module-provider';
+import { CatalogAppState, NewsAppState } from '../../modules/tabhost/tab-host-app-state';
+import { UserDataCollectionAppState } from '../../modules/user_profile/user-data-collection-app-state';
 import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
+import { AlertAppState } from '../../router/app-state';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { AppStateServiceImpl } from '../../router/app-state-service-impl';
 import { InitialStateCandidateCache } from '../../router/initial-state-candidate-store';
@@ -34,7 +50,7 @@ import { ProviderLayer } from '../di/provider-layer';
 import { value } from '../di/scope';
 import { type SplashService, SplashServiceToken } from '../splash/splash-service';
 import { AppScopeBloc } from './app-scope-bloc';
-import { AppScopeDIProvider } from './app-scope-di-provider';
+import { AppScopeDIProvider, appScopeStates } from './app-scope-di-provider';
 import { InitApp } from './app-scope-event';
 
 function rootList(): ReactNode {
@@ -89,5 +105,46 @@ describe('the app scope', () => {
     const { rerender } = render(wrap(rootList()));
     rerender(wrap(rootList()));
     expect(add.mock.calls.filter(([event]) => event instanceof InitApp)).toHaveLength(1);
+  });
+});
+
+class SomeAlert extends AlertAppState {
+  get page(): never {
+    throw new Error('not rendered here');
+  }
+}
+
+class SignInStep extends InAuthAppState {
+  get name() {
+    return 'auth/phone';
+  }
+  get page(): never {
+    throw new Error('not rendered here');
+  }
+}
+
+describe('the states the launch places', () => {
+  it.each([
+    ['order status', new OrderStatusLaunchData('o1', 'c'), new PostponedOrderCreationStatusAppState('o1')],
+    ['news item', new NewsLaunchData('n7'), new NewsDetailsAppState('n7')],
+    ['news without an item', new NewsLaunchData(), new NewsAppState()],
+    ['order feedback', new OrderFeedbackLaunchData('o2'), new OrderFeedbackAppState('o2')],
+    ['in-place table', new InPlaceLaunchData('b', 't'), undefined],
+    ['order in the history, whose screen is not built', new OrderLaunchData('o3'), undefined],
+  ])('a link of %s opens its screen', (_name, data, state) => {
+    expect(appScopeStates.ofLaunchData(data)).toEqual(state);
+  });
+
+  it.each([
+    ['an order being created', new PostponedOrderCreationStatusAppState('o1'), true],
+    ['the data-collection step', new UserDataCollectionAppState(), true],
+    ['the sign-in', new AuthAppState(), true],
+    ['a step of the sign-in flow', new SignInStep(), true],
+    ['an alert that must be answered', new SomeAlert(false), true],
+    ['an alert that can be dismissed', new SomeAlert(true), false],
+    ['the catalog', new CatalogAppState(), false],
+    ['the city list', new CitiesAppState(false), false],
+  ])('later links wait while %s is in front: %s', (_name, state, blocks) => {
+    expect(appScopeStates.blocksLaterBundles(state)).toBe(blocks);
   });
 });

@@ -14,17 +14,28 @@ import {
 import { CompaniesAppState } from '../../modules/aggregator/companies-app-state';
 import { AppLaunchGuardToken } from '../../modules/app_launch_guard/app-launch-guard';
 import { RootAppLaunchGuardAppState } from '../../modules/app_launch_guard/root-app-launch-guard-app-state';
+import { AuthAppState } from '../../modules/auth/auth-app-state';
+import { InAuthAppState } from '../../modules/auth/in-auth-app-state';
 import { CitiesAppState } from '../../modules/city/cities-app-state';
 import { LocationCheckerImpl } from '../../modules/city/location-checker-impl';
 import { LocationIdStoreToken } from '../../modules/city/location-id-store';
 import { AppLaunchBundleProcessorImpl } from '../../modules/launch/app-launch-bundle-processor-impl';
-import { type AppLaunchData, NewsLaunchData } from '../../modules/launch/app-launch-data';
+import {
+  type AppLaunchData,
+  NewsLaunchData,
+  OrderFeedbackLaunchData,
+  OrderStatusLaunchData,
+} from '../../modules/launch/app-launch-data';
 import { AppLaunchDataObserverToken } from '../../modules/launch/app-launch-data-observer';
 import { AppDefinitionSetupServiceImpl } from '../../modules/launch_uri_service/app-definition-setup-service';
 import { AppDefinitionUrlProviderToken } from '../../modules/launch_uri_service/app-definition-url-provider';
 import { PrefsAppDefinitionUrlStore } from '../../modules/launch_uri_service/app-definition-url-store';
+import { NewsDetailsAppState } from '../../modules/news/news-details-app-state';
+import { PostponedOrderCreationStatusAppState } from '../../modules/order/postponed-order-creation-status-app-state';
+import { OrderFeedbackAppState } from '../../modules/orders/order-feedback-app-state';
 import { InitialAppModuleProviderToken } from '../../modules/tabhost/initial-app-module-provider';
 import { NewsAppState, TabHostAppState } from '../../modules/tabhost/tab-host-app-state';
+import { UserDataCollectionAppState } from '../../modules/user_profile/user-data-collection-app-state';
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import { AlertAppState, type AppState } from '../../router/app-state';
 import { AppStateServiceToken } from '../../router/app-state-service';
@@ -41,10 +52,24 @@ export const appScopeStates: AppScopeStates = {
   companies: () => new CompaniesAppState(),
   launchGuard: () => new RootAppLaunchGuardAppState(),
   tabOfModule: (module) => TabHostAppState.fromModule(module),
-  ofLaunchData: (data: AppLaunchData): AppState | undefined =>
-    // The news item's own screen comes with the news module; until then its link opens the feed.
-    data instanceof NewsLaunchData ? new NewsAppState() : undefined,
-  blocksLaterBundles: (state) => state instanceof AlertAppState && !state.barrierDismissible,
+  ofLaunchData: (data: AppLaunchData): AppState | undefined => {
+    if (data instanceof OrderStatusLaunchData) return new PostponedOrderCreationStatusAppState(data.orderId);
+    if (data instanceof NewsLaunchData) {
+      return data.newsId === undefined ? new NewsAppState() : new NewsDetailsAppState(data.newsId);
+    }
+    if (data instanceof OrderFeedbackLaunchData) return new OrderFeedbackAppState(data.orderId);
+    // The order in the history comes with the order-history module; until then its link only
+    // prepares the stores. An in-place link has no screen of its own.
+    return undefined;
+  },
+  // A link must not break into an order being created, the data-collection step, the sign-in or an
+  // alert the user has to answer.
+  blocksLaterBundles: (state) =>
+    state instanceof PostponedOrderCreationStatusAppState ||
+    state instanceof UserDataCollectionAppState ||
+    state instanceof AuthAppState ||
+    state instanceof InAuthAppState ||
+    (state instanceof AlertAppState && !state.barrierDismissible),
 };
 
 /** An error of the launch takes the native splash away, so the error can be seen. */

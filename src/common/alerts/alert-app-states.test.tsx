@@ -5,10 +5,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClientException, ClientConnectivityException } from '../../app/api/api-exceptions';
 import { ProviderLayer, value } from '../../app/di';
 import { ErrorModel } from '../../data/entities/error-model';
+import { ImageCacheToken } from '../../platform/image_cache/image-cache';
+import { MemoryImageCache } from '../../platform/image_cache/memory-image-cache';
 import type { AppState } from '../../router/app-state';
 import { type AppStateService, AppStateServiceToken } from '../../router/app-state-service';
 import { LocalizationServiceToken } from '../localization/localization-service';
+import { PictureHttpClientToken } from '../ui/images/picture-http-client';
 import { CustomInfoAlertAppState, ErrorAlertAppState, InfoAlertAppState } from './alert-app-states';
+import { MarkdownAlertWidget } from './alert-widget';
 import { AppStatePopupDataHandler } from './app-state-popup-data-handler';
 
 function fakeAppStateService(log: string[] = []) {
@@ -108,5 +112,33 @@ describe('alert states', () => {
     expect(state).toBeInstanceOf(CustomInfoAlertAppState);
     expect(state.equals(new CustomInfoAlertAppState('Promo', undefined))).toBe(true);
     expect(state.barrierDismissible).toBe(false);
+  });
+});
+
+describe('alert picture', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it('is fetched by the picture client and drawn from its bytes, never by the page from the address', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:alert-picture');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const getBytes = vi.fn(async () => new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'));
+    const { container } = render(
+      <ProviderLayer
+        registrations={[
+          value(LocalizationServiceToken, { localize: (key) => `<${key}>` }),
+          value(PictureHttpClientToken, { getBytes }),
+          value(ImageCacheToken, new MemoryImageCache()),
+        ]}
+      >
+        <MarkdownAlertWidget title="Promo" imageUrl="https://cdn.example.com/promo.svg" />
+      </ProviderLayer>,
+    );
+    await vi.waitFor(() => expect(container.querySelector('img[src="blob:alert-picture"]')).not.toBeNull());
+    expect(getBytes).toHaveBeenCalledExactlyOnceWith('https://cdn.example.com/promo.svg');
+    expect(container.querySelector('img[src^="https:"]')).toBeNull();
+    expect(container.querySelector('[data-testid="alert-image"] svg')).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { LocalizationResourceKey } from '../localization/localization-resource-k
 import { useLocalize } from '../localization/use-localize';
 import { useCloseRoute } from '../ui/app_bar/use-close-route';
 import { TextBlockButton } from '../ui/buttons/text-block-button';
+import { NetworkImageWidget } from '../ui/images/network-image-widget';
 import styles from './alert-frame-widget.module.css';
 
 export interface AlertFrameWidgetProps {
@@ -39,7 +40,11 @@ export function AlertFrameWidget({
       {title !== undefined && title !== null && <div className={styles.title}>{title}</div>}
       <div className={styles.content}>
         {imageUrl !== undefined && (
-          <img className={styles.image} src={imageUrl} alt="" referrerPolicy="no-referrer" />
+          // Through the picture client and cache like every server picture: no credentials, and an
+          // SVG is drawn only as an image.
+          <div className={styles.image} data-testid="alert-image">
+            <NetworkImageWidget url={imageUrl} borderRadius={0} fit="cover" />
+          </div>
         )}
         {content}
       </div>

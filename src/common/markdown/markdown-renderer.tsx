@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Markdown, { type Components, defaultUrlTransform } from 'react-markdown';
 import { isLaunchableScheme } from '../launch_url/launch-url-service';
+import { MarkdownImage } from './markdown-image';
 import type { MarkdownStyleSheet } from './markdown-style-sheet';
 
 export interface MarkdownRendererProps {
@@ -35,7 +36,7 @@ function components(sheet: MarkdownStyleSheet, onLink: (href: string) => void): 
     pre: ({ children }) => <pre style={sheet.pre}>{children}</pre>,
     del: ({ children }) => <del style={sheet.del}>{children}</del>,
     img: ({ src, alt }) => (
-      <img src={typeof src === 'string' ? src : undefined} alt={alt} style={sheet.img} />
+      <MarkdownImage src={typeof src === 'string' ? src : undefined} alt={alt} style={sheet.img} />
     ),
     li: ({ children }) => <li style={sheet.li}>{children}</li>,
     ul: ({ children }) => <ul style={sheet.ul}>{children}</ul>,

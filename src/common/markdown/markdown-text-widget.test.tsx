@@ -3,7 +3,14 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderLayer, value } from '../../app/di';
+import { ImageCacheToken } from '../../platform/image_cache/image-cache';
+import { MemoryImageCache } from '../../platform/image_cache/memory-image-cache';
 import { type LaunchUrlService, LaunchUrlServiceToken } from '../launch_url/launch-url-service';
+import {
+  type PictureHttpClient,
+  PictureHttpClientToken,
+  PictureLoadError,
+} from '../ui/images/picture-http-client';
 import { markdownStyleSheet } from './markdown-style-sheet';
 import { MarkdownTextWidget } from './markdown-text-widget';
 
@@ -69,6 +76,46 @@ describe('MarkdownTextWidget', () => {
   it('a link does nothing without a launch service in the scope', async () => {
     render(<MarkdownTextWidget text="[x](https://example.com)" />);
     await expect(userEvent.click(await screen.findByText('x'))).resolves.toBeUndefined();
+  });
+});
+
+describe('markdown pictures', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  const showPicture = (client: PictureHttpClient) =>
+    render(
+      <ProviderLayer
+        registrations={[
+          value(PictureHttpClientToken, client),
+          value(ImageCacheToken, new MemoryImageCache()),
+        ]}
+      >
+        <MarkdownTextWidget text="![Our kitchen](https://cdn.example.com/kitchen.svg)" />
+      </ProviderLayer>,
+    );
+
+  it('are fetched by the picture client and drawn from their bytes, not by the page from the address', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:kitchen');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const getBytes = vi.fn(async () => new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'));
+    const { container } = showPicture({ getBytes });
+    await vi.waitFor(() => expect(container.querySelector('img[src="blob:kitchen"]')).not.toBeNull());
+    expect(getBytes).toHaveBeenCalledExactlyOnceWith('https://cdn.example.com/kitchen.svg');
+    expect(container.querySelector('img[src^="https:"]')).toBeNull();
+    expect(container.querySelector('svg')).toBeNull();
+  });
+
+  it('that cannot be had show their alternative text', async () => {
+    const { container } = showPicture({
+      getBytes: async (url) => {
+        throw new PictureLoadError(url, 404);
+      },
+    });
+    expect(await screen.findByText('Our kitchen')).toBeTruthy();
+    expect(container.querySelector('img')).toBeNull();
   });
 });
 

@@ -11,7 +11,7 @@ import type { StateToRestore } from '../../router/app-state-records';
 import type { AppStateService } from '../../router/app-state-service';
 import { AppScopeBloc, type AppScopeBlocDeps } from './app-scope-bloc';
 import { InitApp, RetryInitApp } from './app-scope-event';
-import { type AppScopeState, LaunchAppError, LaunchedScope } from './app-scope-state';
+import { type AppScopeState, InitAppError, LaunchAppError, LaunchedScope } from './app-scope-state';
 
 class Named extends AppState {
   constructor(readonly label: string) {
@@ -87,16 +87,39 @@ interface World {
   later: Subject<AppLaunchBundle>;
   guard: { allowed: boolean; fails: boolean };
   hasLocation: boolean;
+  locationFails: boolean;
+  versionFails: boolean;
   selectFails: boolean;
   lastCleared: boolean;
+  /** Whether the screen in front holds later links back. */
+  blocking: boolean;
+  processed: string[];
+  processFails: boolean;
+  initialModule: InitialAppModuleProvider;
+  currentBundle: () => AppLaunchBundle | undefined;
+}
+
+/** A definition whose version settings cannot be read while `versionFails` is set. */
+function failingVersionSettings(world: World): AppDefinition {
+  world.versionFails = true;
+  const value = definition({ companyId: 'c1' });
+  Object.defineProperty(value, 'minAppVersionSettings', {
+    get: () => {
+      if (world.versionFails) throw new Error('version settings broke');
+      return undefined;
+    },
+  });
+  return value;
 }
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function makeWorld(initial: AppLaunchBundle = AppLaunchBundle.empty, lastCompany?: string): World {
+function makeWorld(initial: AppLaunchBundle | Error = AppLaunchBundle.empty, lastCompany?: string): World {
   const store = new FakeStore();
   const later = new Subject<AppLaunchBundle>();
-  let current: AppLaunchBundle | undefined = initial;
+  let current: AppLaunchBundle | undefined = initial instanceof Error ? undefined : initial;
+  const initialBundle = initial instanceof Error ? Promise.reject(initial) : Promise.resolve(initial);
+  initialBundle.catch(() => undefined);
   const world = {
     store,
     states: [] as string[],
@@ -106,11 +129,20 @@ function makeWorld(initial: AppLaunchBundle = AppLaunchBundle.empty, lastCompany
     later,
     guard: { allowed: true, fails: false },
     hasLocation: true,
+    locationFails: false,
+    versionFails: false,
     selectFails: false,
     lastCleared: false,
+    blocking: false,
+    processed: [] as string[],
+    processFails: false,
+    initialModule: new InitialAppModuleProvider(),
+    currentBundle: () => current,
   } as World;
   const appStateService = {
-    currentState: undefined,
+    get currentState() {
+      return { state: new Named('in front') };
+    },
     setCandidate: (candidate: StateToRestore) => world.candidates.push(candidate.state.name),
     restore: async (candidate: StateToRestore) => {
       world.restored.push(candidate.state.name);
@@ -119,12 +151,16 @@ function makeWorld(initial: AppLaunchBundle = AppLaunchBundle.empty, lastCompany
   const deps: AppScopeBlocDeps = {
     definitionStore: store,
     bundleProcessor: {
-      processBundle: async (bundle): Promise<ProcessedLaunchBundle> =>
-        bundle.isEmpty ? 'EmptyAppLaunchBundle' : 'ReadyForProcessAppLaunchData',
-      processLaunchData: async () => undefined,
+      processBundle: async (bundle): Promise<ProcessedLaunchBundle> => {
+        if (world.processFails) throw new Error('processing broke');
+        return bundle.isEmpty ? 'EmptyAppLaunchBundle' : 'ReadyForProcessAppLaunchData';
+      },
+      processLaunchData: async (data) => {
+        world.processed.push(data.constructor.name);
+      },
     },
     launchData: {
-      initialBundle: Promise.resolve(initial),
+      initialBundle,
       bundleUpdates: later.pipe(),
       get currentBundle() {
         return current;
@@ -140,7 +176,7 @@ function makeWorld(initial: AppLaunchBundle = AppLaunchBundle.empty, lastCompany
         if (!world.selectFails) store.setupAggregated(definition({ companyId: chosen.id }));
       },
     },
-    initialModule: new InitialAppModuleProvider(),
+    initialModule: world.initialModule,
     appStateService,
     lastOpenedCompany: {
       get: async () =>
@@ -157,7 +193,12 @@ function makeWorld(initial: AppLaunchBundle = AppLaunchBundle.empty, lastCompany
       },
       confirmLaunch: async () => undefined,
     },
-    locationChecker: { hasLocation: async () => world.hasLocation },
+    locationChecker: {
+      hasLocation: async () => {
+        if (world.locationFails) throw new Error('location check broke');
+        return world.hasLocation;
+      },
+    },
     states: {
       cities: () => new Named('cities'),
       companies: () => new Named('companies'),
@@ -169,7 +210,7 @@ function makeWorld(initial: AppLaunchBundle = AppLaunchBundle.empty, lastCompany
           : data instanceof OrderLaunchData
             ? new Named(`order:${data.orderId}`)
             : undefined,
-      blocksLaterBundles: () => false,
+      blocksLaterBundles: () => world.blocking,
     },
     reportError: () => undefined,
   };
@@ -262,6 +303,110 @@ describe('AppScopeBloc launch stages', () => {
     ]);
   });
 
+  it.each([
+    ['the initial bundle settled with an error', () => makeWorld(new Error('bad start link'))],
+    [
+      'checking the initial bundle failed',
+      () => {
+        const world = makeWorld(new AppLaunchBundle(new NewsLaunchData('n1')));
+        world.processFails = true;
+        return world;
+      },
+    ],
+  ])('shows the start-up error when %s, and a retry starts over', async (_name, make) => {
+    const world = make();
+    world.bloc.add(new InitApp());
+    await tick();
+    expect(world.bloc.state).toBeInstanceOf(InitAppError);
+    world.bloc.add(new InitApp());
+    await tick();
+    // The initial bundle settles once per process, so the retry meets the same error.
+    expect(world.states).toEqual(['InitAppError', 'PendingLaunchDataCheck', 'InitAppError']);
+    // The launch never reached the definition stage: a stored definition moves nothing.
+    world.store.init(definition({ companyId: 'c1' }));
+    await tick();
+    expect(world.states.at(-1)).toBe('InitAppError');
+  });
+
+  it.each([
+    [
+      'a version check that fails is retried from the version check',
+      'checkAppUpdates',
+      (world: World) => {
+        world.store.init(failingVersionSettings(world));
+      },
+      ['PendingAppUpdateResultCheck', 'PendingLaunchGuardCheck', 'PendingLaunchScope', 'LaunchedScope'],
+    ],
+    [
+      'a scope launch that fails is retried from the scope launch',
+      'bundleProcess',
+      (world: World) => {
+        world.locationFails = true;
+        world.store.init(definition({ companyId: 'c1' }));
+      },
+      ['PendingLaunchScope', 'LaunchedScope'],
+    ],
+  ] as const)('%s', async (_name, stage, start, afterRetry) => {
+    const world = makeWorld();
+    world.bloc.add(new InitApp());
+    await tick();
+    start(world);
+    await tick();
+    expect(world.bloc.state).toEqual(new LaunchAppError((world.bloc.state as LaunchAppError).error, stage));
+    world.versionFails = false;
+    world.locationFails = false;
+    const before = world.states.length;
+    world.bloc.add(new RetryInitApp(stage));
+    await tick();
+    expect(world.states.slice(before)).toEqual(afterRetry);
+  });
+
+  it.each([
+    ['in a company: the initial tab, and the holder goes back to the catalog', false, 'tab:news'],
+    ['in the marketplace: the company list', true, 'companies'],
+  ])('after a city is chosen, restores the first state %s', async (_name, marketplace, restored) => {
+    const world = makeWorld();
+    world.bloc.add(new InitApp());
+    await tick();
+    world.store.init(
+      marketplace
+        ? definition({ companyId: 'agg', aggregator: { companyId: 'agg', companies: ['a'] } })
+        : definition({ companyId: 'c1' }),
+    );
+    await tick();
+    world.initialModule.module = 'news';
+    world.bloc.navigateAfterCityChoose();
+    await tick();
+    expect(world.restored).toEqual([marketplace ? 'companies' : restored]);
+    expect(world.initialModule.module).toBe(marketplace ? 'news' : 'catalog');
+  });
+
+  it('leaves a later link alone while the screen in front holds links back', async () => {
+    const world = makeWorld();
+    world.bloc.add(new InitApp());
+    await tick();
+    world.store.init(definition({ companyId: 'c1' }));
+    await tick();
+    world.blocking = true;
+    const link = new AppLaunchBundle(new NewsLaunchData('n1'));
+    world.later.next(link);
+    await tick();
+    expect(world.restored).toEqual([]);
+    expect(world.processed).toEqual([]);
+    // Neither processed nor cleared: it stays the current bundle.
+    expect(world.currentBundle()).toBe(link);
+  });
+
+  it('stops listening to the definition store once closed', async () => {
+    const world = makeWorld();
+    world.bloc.add(new InitApp());
+    await tick();
+    await world.bloc.close();
+    world.store.init(definition({ companyId: 'c1' }));
+    await tick();
+    expect(world.states).toEqual(['PendingAppDefinition']);
+  });
+
   it('ignores the guard and launch calls before the first step passed', async () => {
     const world = makeWorld();
     await world.bloc.checkAppLaunchAvailability();
@@ -302,6 +447,44 @@ describe('AppScopeBloc in a marketplace', () => {
       selected.length ? new LaunchedScope(selected[0]!, false) : new LaunchedScope('agg', true),
     );
     expect(world.candidates.at(-1)).toBe(selected.length ? 'tab:catalog' : 'companies');
+  });
+
+  it.each([
+    [
+      'a link for a listed company opens it, then its screen',
+      'a',
+      false,
+      ['a'],
+      new LaunchedScope('a', false),
+      'news:n1',
+    ],
+    [
+      'an order link of an unlisted company is handled in the marketplace',
+      'zzz',
+      true,
+      [],
+      new LaunchedScope('agg', true),
+      'order:o1',
+    ],
+    [
+      'another link of an unlisted company gives the company list',
+      'zzz',
+      false,
+      [],
+      new LaunchedScope('agg', true),
+      'companies',
+    ],
+  ])('%s', async (_name, companyId, order, selected, launched, first) => {
+    const data = order ? new OrderLaunchData('o1', companyId) : new NewsLaunchData('n1', companyId);
+    const world = makeWorld(new AppLaunchBundle(data), 'b');
+    world.bloc.add(new InitApp());
+    await tick();
+    world.store.init(marketplace(true));
+    await tick();
+    expect(world.selected).toEqual(selected);
+    expect(world.bloc.state).toEqual(launched);
+    expect(world.candidates.at(-1)).toBe(first);
+    expect(world.currentBundle()).toBeUndefined();
   });
 
   it('falls back to the company list when the stored company cannot be loaded', async () => {

@@ -1,20 +1,52 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { type ReactNode, useEffect } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { Bloc } from '../../common/bloc/bloc';
 import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
-import { type AppScopeEvent, InitApp } from '../app_scope/app-scope-event';
+import { type AppScopeEvent, InitApp, RetryInitApp } from '../app_scope/app-scope-event';
 import {
   type AppScopeState,
   InitAppError,
+  LaunchAppError,
+  LaunchedScope,
   PendingAppUpdateResultCheck,
   PendingLaunchGuardCheck,
   PendingLaunchScope,
 } from '../app_scope/app-scope-state';
 import { ProviderLayer } from '../di/provider-layer';
 import { lazy, value } from '../di/scope';
+import { type SplashService, SplashServiceToken } from '../splash/splash-service';
 import { AppDefinitionThemeService, AppThemeServiceToken } from '../theme/app-theme-service';
 import { AppRootWidget } from './app-root-widget';
+
+// The launched apps and the relaunch error app build whole scope trees; here they only show what
+// they were given, and count their mounts.
+const { mounts, launchedStub } = vi.hoisted(() => {
+  const mounts: string[] = [];
+  const launchedStub =
+    (kind: string) =>
+    ({ readyCallback }: { readonly readyCallback?: () => void }): ReactNode => {
+      useEffect(() => {
+        mounts.push(kind);
+      }, []);
+      return (
+        <button type="button" onClick={readyCallback}>
+          {kind}
+        </button>
+      );
+    };
+  return { mounts, launchedStub };
+});
+vi.mock('../scopes/app-company-widget', () => ({ AppCompanyWidget: launchedStub('company') }));
+vi.mock('../scopes/app-aggregator-widget', () => ({ AppAggregatorWidget: launchedStub('aggregator') }));
+vi.mock('./app-relaunch-error-widget', () => ({
+  AppRelaunchErrorWidget: ({ retry }: { readonly retry?: () => void }) => (
+    <button type="button" onClick={retry}>
+      relaunch
+    </button>
+  ),
+}));
 
 class SetState {
   constructor(readonly state: AppScopeState) {}
@@ -29,15 +61,30 @@ class FakeAppScope extends Bloc<AppScopeEvent | SetState, AppScopeState> {
     this.on(InitApp, (event) => {
       this.events.push(event);
     });
+    this.on(RetryInitApp, (event) => {
+      this.events.push(event);
+    });
   }
 }
 
-function mount(initial: AppScopeState) {
+function fakeSplash() {
+  const splash = {
+    hasEnded: false,
+    continueShow: () => undefined,
+    endShow: vi.fn(() => {
+      splash.hasEnded = true;
+    }),
+  } satisfies SplashService;
+  return splash;
+}
+
+function mount(initial: AppScopeState, splash: SplashService = fakeSplash()) {
   const bloc = new FakeAppScope(initial);
   render(
     <ProviderLayer
       registrations={[
         lazy(AppThemeServiceToken, () => new AppDefinitionThemeService()),
+        value(SplashServiceToken, splash),
         value(AppScopeBlocToken, bloc as never),
       ]}
     >
@@ -70,5 +117,28 @@ describe('AppRootWidget', () => {
     fireEvent.click(screen.getByText('Обновить'));
     await settle();
     expect(bloc.events).toEqual([new InitApp()]);
+  });
+
+  it('retries a failed stage with that stage', async () => {
+    const bloc = mount(new LaunchAppError(new Error('guard broke'), 'launchAvailability'));
+    fireEvent.click(screen.getByText('relaunch'));
+    await settle();
+    expect(bloc.events).toEqual([new RetryInitApp('launchAvailability')]);
+  });
+
+  it('builds a new launched app for every scope launch, and only the first ends the native splash', async () => {
+    mounts.length = 0;
+    const splash = fakeSplash();
+    const bloc = mount(new LaunchedScope('agg', true), splash);
+    fireEvent.click(screen.getByText('aggregator'));
+    expect(splash.endShow).toHaveBeenCalledOnce();
+    for (const state of [new PendingLaunchScope(), new LaunchedScope('a', false)]) {
+      bloc.add(new SetState(state));
+      await settle();
+    }
+    expect(mounts).toEqual(['aggregator', 'company']);
+    // The splash has gone: the next app gets no ready callback.
+    fireEvent.click(screen.getByText('company'));
+    expect(splash.endShow).toHaveBeenCalledOnce();
   });
 });

@@ -38,6 +38,7 @@ export * from './rows/row-widget';
 export * from './rows/row-widget-icon';
 export * from './rows/text-row-button';
 export * from './rows/text-row-widget';
+export * from './system-ui-style';
 export * from './text/auto-size-text';
 export * from './text/dom-text-measurer';
 export * from './text/text-measure';

@@ -69,7 +69,7 @@ class FakeAppScope extends Bloc<AppScopeEvent | SetState, AppScopeState> {
 
 function fakeSplash() {
   const splash = {
-    hasEnded: false,
+    hasEnded: false as boolean,
     continueShow: () => undefined,
     endShow: vi.fn(() => {
       splash.hasEnded = true;

@@ -23,6 +23,8 @@ export * from './images/asset-image-widget';
 export * from './images/asset-url';
 export * from './images/image-error-widget';
 export * from './images/image-fit';
+export * from './images/image-gallery-service';
+export * from './images/navigate-to-gallery-widget';
 export * from './images/network-image-widget';
 export * from './images/picture-http-client';
 export * from './images/svg-color-checker';

@@ -17,30 +17,35 @@ import {
 
 /** Behind the native splash: loads the built-in colours, then follows the definition request. */
 export function SplashWidget(): ReactNode {
-  const [scheme, setScheme] = useState<OrvantaColorScheme | undefined>();
+  // Undefined until the built-in colours are read; a scheme of undefined when they could not be.
+  const [colors, setColors] = useState<{ readonly scheme?: OrvantaColorScheme } | undefined>();
   useEffect(() => {
     let live = true;
     BundledColorSchemeProvider.init().then(
-      (provider) => live && setScheme(provider.colorScheme),
-      // Without the built-in colours the splash still runs, in its neutral look.
-      () => live && setScheme(undefined),
+      (provider) => live && setColors({ scheme: provider.colorScheme }),
+      // Without the built-in colours the splash still loads the definition, in its neutral look,
+      // so the app is never stuck behind the native splash.
+      () => live && setColors({}),
     );
     return () => {
       live = false;
     };
   }, []);
-  if (!scheme) return <LaunchScreenWidget />;
+  if (!colors) return <LaunchScreenWidget />;
+  const { scheme } = colors;
   return (
-    <div className={styles.splashBox} style={{ background: toCssColor(scheme.background) }}>
+    <div className={styles.splashBox} style={scheme && { background: toCssColor(scheme.background) }}>
       <SplashStateView scheme={scheme} />
     </div>
   );
 }
 
-function SplashStateView({ scheme }: { readonly scheme: OrvantaColorScheme }): ReactNode {
+function SplashStateView({ scheme }: { readonly scheme: OrvantaColorScheme | undefined }): ReactNode {
   const bloc = useRead(SplashBlocToken);
   const state = useBlocState(bloc);
-  if (state instanceof PendingSplashState) return <PendingWidget color={toCssColor(scheme.buttons)} />;
+  if (state instanceof PendingSplashState) {
+    return <PendingWidget {...(scheme ? { color: toCssColor(scheme.buttons) } : {})} />;
+  }
   if (state instanceof SplashErrorState) {
     return (
       <BuiltInErrorPage

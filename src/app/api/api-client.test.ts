@@ -15,6 +15,8 @@ import {
   ServerException,
   UnauthorizedApiException,
 } from './api-exceptions';
+import type { ApiSetupService } from './api-setup-service';
+import type { AuthTokenStore } from './auth-token-store';
 import { DioApiClientProvider } from './dio-api-client-provider';
 import { HttpClientException } from './http-client';
 import { MobileAuthTokenStore } from './mobile-auth-token-store';
@@ -61,9 +63,15 @@ const routes: Record<string, Route> = {
   '/bad-request-untitled': reply(400, json, '{"errors":{"phone":["is required"]}}'),
   '/bad-errors': reply(400, json, '{"title":"T","errors":{"phone":"not a list"}}'),
   '/html': reply(503, 'text/html', '<html><body>Down for maintenance</body></html>'),
+  '/broken-error': reply(500, json, '{"errors":'),
   '/multiple-choices': reply(300, 'text/plain', 'choose'),
   '/slow': () => {
     // Never answers; the client's time-out ends the request.
+  },
+  '/stalled-body': (res) => {
+    // The status and part of the body arrive, the rest never does.
+    res.writeHead(200, { 'content-type': json });
+    res.write('{"a":');
   },
 };
 
@@ -108,8 +116,15 @@ let records: LogRecord[] = [];
 let subscription: Subscription;
 const connectivity = new MemoryConnectivity(true);
 
-async function makeClient(options: { storedToken?: string } = {}): Promise<ApiClient> {
-  const tokenStore = new MobileAuthTokenStore(new MemorySecureStore());
+interface ClientOptions {
+  readonly storedToken?: string;
+  readonly tokenStore?: AuthTokenStore;
+  readonly setupService?: ApiSetupService;
+  readonly fetch?: typeof fetch;
+}
+
+async function makeClient(options: ClientOptions = {}): Promise<ApiClient> {
+  const tokenStore = options.tokenStore ?? new MobileAuthTokenStore(new MemorySecureStore());
   if (options.storedToken !== undefined) await tokenStore.setToken(options.storedToken);
   return new DioApiClientProvider({
     appInfo,
@@ -117,6 +132,8 @@ async function makeClient(options: { storedToken?: string } = {}): Promise<ApiCl
     tokenStore,
     parseJson: async (text) => JSON.parse(text),
     trustedOrigins: new TrustedOriginsImpl([`${own.origin}/AppDefinitionV2/GetAppDefinition/demo`]),
+    ...(options.setupService ? { setupService: options.setupService } : {}),
+    ...(options.fetch ? { fetch: options.fetch } : {}),
   }).getApiClient();
 }
 
@@ -269,6 +286,20 @@ describe('ApiClient replies', () => {
       },
     ],
     [
+      'an error reply whose JSON body does not decode keeps its status and the raw text',
+      '/broken-error',
+      'any',
+      (e) => {
+        expect(e).toBeInstanceOf(ServerException);
+        const error = e as HttpApiException;
+        expect([error.code, error.title, error.message]).toEqual([
+          500,
+          'Internal Server Error',
+          '{"errors":',
+        ]);
+      },
+    ],
+    [
       'a 3xx reply is the HTTP layer failure',
       '/multiple-choices',
       'any',
@@ -315,6 +346,40 @@ describe('ApiClient replies', () => {
     }
   });
 
+  it('a body that stops arriving fails 30 s after the status came, as the HTTP layer time-out', async () => {
+    let headersArrived = false;
+    const watched: typeof fetch = (input, init) =>
+      fetch(input, init).then((response) => {
+        headersArrived = true;
+        return response;
+      });
+    const client = await makeClient({ fetch: watched });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const outcome = client.get(`${own.origin}/stalled-body`).catch((e: unknown) => e);
+      while (!headersArrived) await new Promise((resolve) => setImmediate(resolve));
+      await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(records.filter((r) => r.loggerName === 'DioApiClient')).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(HttpClientException);
+      expect((error as HttpClientException).kind).toBe('receiveTimeout');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a malformed URL is a type error that names no part of the URL, and nothing is sent', async () => {
+    const client = await makeClient();
+    const error = await client.get('https://exa mple.com/x?code=123456').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(String(error)).not.toContain('exa mple');
+    expect(seen).toEqual([]);
+    expect(records.filter((r) => r.loggerName === 'DioApiClient').map((r) => r.message)).toEqual(['Error']);
+    expect(logText()).not.toContain('123456');
+  });
+
   it('offline: nothing is sent and nothing is logged', async () => {
     const client = await makeClient();
     connectivity.setOnline(false);
@@ -330,6 +395,36 @@ describe('ApiClient replies', () => {
 });
 
 describe('ApiClient headers and token', () => {
+  it('runs the setup service before anything else; its failure fails the build of the client', async () => {
+    const steps: string[] = [];
+    const tokenStore = new MobileAuthTokenStore(new MemorySecureStore());
+    const watchedStore: AuthTokenStore = {
+      getToken: () => {
+        steps.push('token read');
+        return tokenStore.getToken();
+      },
+      setToken: (value) => tokenStore.setToken(value),
+      clear: () => tokenStore.clear(),
+    };
+    const setupService = (fails: boolean): ApiSetupService => ({
+      setup: async () => {
+        steps.push('setup');
+        if (fails) throw new Error('no certificate');
+      },
+    });
+    await makeClient({ tokenStore: watchedStore, setupService: setupService(false) });
+    expect(steps).toEqual(['setup', 'token read']);
+    expect(records.find((r) => r.loggerName === 'DioApiClientProvider')?.message).toMatch(/^Headers: /);
+
+    steps.length = 0;
+    records = [];
+    await expect(makeClient({ tokenStore: watchedStore, setupService: setupService(true) })).rejects.toThrow(
+      'no certificate',
+    );
+    expect(steps).toEqual(['setup']);
+    expect(records).toEqual([]);
+  });
+
   it('logs the default headers without the token', async () => {
     await makeClient({ storedToken: token });
     const headersLine = records.find((r) => r.loggerName === 'DioApiClientProvider');

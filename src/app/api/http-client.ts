@@ -131,8 +131,14 @@ export class HttpClient {
   }
 
   async request(request: HttpRequest): Promise<HttpResponse> {
-    // A malformed URL is the caller's fault, not the network's: it surfaces as the TypeError itself.
-    const target = withQuery(request.url, request.query);
+    // A malformed URL is the caller's fault, not the network's: it surfaces as a TypeError. Some
+    // engines put the whole URL, query and all, into their own message, so ours names none of it.
+    let target: URL;
+    try {
+      target = withQuery(request.url, request.query);
+    } catch {
+      throw new TypeError('Invalid request URL');
+    }
     const logUrl = urlForLog(request.url);
     const headers = new Headers();
     for (const [name, value] of request.headers) headers.set(name, value);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Level, Logger, type LogRecord } from '../../common/logging/logger';
 import { SequentialUuid } from '../../platform/uuid/uuid';
 import { BackgroundWorkerError } from './background-worker';
 import { BackgroundWorkerImpl, type WorkerLike } from './background-worker-impl';
@@ -141,6 +142,37 @@ describe('background JSON decoding', () => {
       throw new Error('no workers here');
     });
     await expect(worker.execute(decode('1'))).rejects.toBeInstanceOf(BackgroundWorkerError);
+  });
+
+  it('starts one worker however many callers ask before it is ready', async () => {
+    const { host: worker, created } = host();
+    const results = await Promise.all([
+      worker.start(),
+      worker.execute(decode('1')),
+      worker.start(),
+      worker.execute(decode('2')),
+    ]);
+    expect(results).toEqual([undefined, 1, undefined, 2]);
+    await worker.start();
+    expect(created).toHaveLength(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['a reply for a task that is not pending', { type: 'result', id: 'nobody', value: 1 }],
+    ['a message of an unknown kind', { type: 'hello' }],
+  ])('%s is logged and the worker stays usable', async (_name, message) => {
+    const records: LogRecord[] = [];
+    const subscription = Logger.onRecord.subscribe((record) => records.push(record));
+    try {
+      const fake = new FakeWorker();
+      const { host: worker } = host(fake);
+      await worker.start();
+      fake.onmessage?.({ data: message } as MessageEvent);
+      expect(records.map((r) => [r.loggerName, r.level])).toEqual([['BackgroundWorker', Level.SEVERE]]);
+      await expect(worker.execute(decode('[2]'))).resolves.toEqual([2]);
+    } finally {
+      subscription.unsubscribe();
+    }
   });
 
   it('the provider gives one worker for the process', async () => {

@@ -62,10 +62,18 @@ function components(sheet: MarkdownStyleSheet, onLink: (href: string) => void): 
   };
 }
 
+/**
+ * Keeps the addresses the launch service opens (the parser's own list leaves out tel:) and
+ * relative ones; any other scheme becomes an empty address.
+ */
+export function markdownUrlTransform(url: string): string {
+  return isLaunchableScheme(url) ? url : defaultUrlTransform(url);
+}
+
 /** Server markdown without raw HTML: HTML in the text is dropped, unsafe URLs are emptied. */
 export default function MarkdownRenderer({ text, styleSheet, onLink }: MarkdownRendererProps): ReactNode {
   return (
-    <Markdown skipHtml urlTransform={defaultUrlTransform} components={components(styleSheet, onLink)}>
+    <Markdown skipHtml urlTransform={markdownUrlTransform} components={components(styleSheet, onLink)}>
       {text}
     </Markdown>
   );

@@ -40,10 +40,16 @@ describe('MarkdownTextWidget', () => {
     expect(root.innerHTML).not.toContain('onerror');
   });
 
-  it('opens a link through the launch service', async () => {
-    const { launchUrl } = mount('[site](https://example.com/a?b=1)');
-    await userEvent.click(await screen.findByText('site'));
-    expect(launchUrl).toHaveBeenCalledExactlyOnceWith('https://example.com/a?b=1');
+  it.each([
+    ['a web', '[tap](https://example.com/a?b=1)', 'https://example.com/a?b=1'],
+    ['a phone', '[tap](tel:+15550100)', 'tel:+15550100'],
+    ['a mail', '[tap](mailto:help@example.com)', 'mailto:help@example.com'],
+  ])('opens %s link through the launch service', async (_name, text, url) => {
+    const { launchUrl } = mount(text);
+    const link = await screen.findByText('tap');
+    expect(link.getAttribute('href')).toBe(url);
+    await userEvent.click(link);
+    expect(launchUrl).toHaveBeenCalledExactlyOnceWith(url);
   });
 
   it.each([

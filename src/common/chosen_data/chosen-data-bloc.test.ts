@@ -1,5 +1,6 @@
 import { firstValueFrom } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Bloc } from '../bloc/bloc';
 import { ChangeNotifier } from '../entity_store/change-notifier';
 import {
   ChosenDataBloc,
@@ -22,6 +23,11 @@ class TestProvider extends ChangeNotifier implements ChosenDataProvider<string> 
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const uncaught = Bloc.uncaughtErrorHandler;
+afterEach(() => {
+  Bloc.uncaughtErrorHandler = uncaught;
+});
 
 describe('ChosenDataBloc', () => {
   it('loads through pending to the data and then follows the provider', async () => {
@@ -64,6 +70,25 @@ describe('ChosenDataBloc', () => {
     expect(provider.reads).toBe(reads);
     provider.failure = undefined;
     bloc.add(new GetChosenData());
+    await settle();
+    expect(bloc.state).toEqual(new UpdatedChosenData('a'));
+    await bloc.close();
+  });
+
+  it('a reload after a notification that fails keeps the state and reports the error', async () => {
+    const reported: unknown[] = [];
+    Bloc.uncaughtErrorHandler = (error) => reported.push(error);
+    const provider = new TestProvider();
+    const bloc = new ChosenDataBloc(provider, { initialState: new UpdatedChosenData('start') });
+    const failure = new Error('offline');
+    provider.failure = failure;
+    provider.notifyListeners();
+    await settle();
+    expect(bloc.state).toEqual(new UpdatedChosenData('start'));
+    expect(reported).toEqual([failure]);
+    // Still observing: the next notification loads again.
+    provider.failure = undefined;
+    provider.notifyListeners();
     await settle();
     expect(bloc.state).toEqual(new UpdatedChosenData('a'));
     await bloc.close();

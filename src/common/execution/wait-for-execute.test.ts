@@ -13,6 +13,7 @@ describe('WaitForExecute', () => {
   it('joins a second caller of one key and runs again after both received the value', async () => {
     const joins = new WaitForExecute();
     const { completer, action } = deferredAction<number>();
+    expect(joins.isCompleted('catalog')).toBe(true);
     const first = joins.waitFor('catalog', action);
     const second = joins.waitFor('catalog', action);
     expect(joins.isNotCompleted('catalog')).toBe(true);

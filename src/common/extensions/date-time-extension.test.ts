@@ -4,6 +4,7 @@ import { DataSavedAt } from './data-saved-at';
 import {
   copyTime,
   daysBetween,
+  isAfterOrAtSameMoment,
   isPassed,
   isToday,
   nextDay,
@@ -20,7 +21,9 @@ const minutesAgo = (minutes: number) => new Date(now.getTime() - minutes * 60_00
 
 const originalTz = process.env.TZ;
 afterEach(() => {
-  process.env.TZ = originalTz;
+  // Assigning undefined would set the text "undefined", a zone of its own.
+  if (originalTz === undefined) delete process.env.TZ;
+  else process.env.TZ = originalTz;
 });
 
 describe('moments', () => {
@@ -29,6 +32,14 @@ describe('moments', () => {
     ['11 minutes ago', 11, true],
   ])('isPassed of a moment %s is %s', (_name, minutes, passed) => {
     expect(isPassed(minutesAgo(minutes), clock)).toBe(passed);
+  });
+
+  it.each([
+    ['a later moment', 1, true],
+    ['the same moment', 0, true],
+    ['an earlier moment', -1, false],
+  ])('isAfterOrAtSameMoment of %s is %s', (_name, offsetMs, expected) => {
+    expect(isAfterOrAtSameMoment(new Date(now.getTime() + offsetMs), now)).toBe(expected);
   });
 
   it('isToday and sameDay compare the local calendar day', () => {

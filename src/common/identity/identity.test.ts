@@ -1,5 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { getById, getIndexById, type HierarchyItem, parentsOf, replaceWith, withIds } from './identifiable';
+import {
+  childrenOf,
+  getById,
+  getIndexById,
+  type HierarchyItem,
+  hasChildren,
+  parentsOf,
+  replaceWith,
+  withIds,
+} from './identifiable';
 import { IdentitiesCache, IdentitiesStoreExtension, ObservableIdentitiesCache } from './identities-store';
 
 const item = (id: string, name = id) => ({ id, name });
@@ -37,6 +46,13 @@ describe('identifiable sequences', () => {
     ['an item whose parent is missing', 'orphan', []],
   ])('parentsOf %s', (_name, id, expected) => {
     expect(parentsOf(forest, id).map((i) => i.id)).toEqual(expected);
+  });
+
+  it('childrenOf gives the direct children in order; hasChildren is false for a leaf', () => {
+    const items = [node('root'), node('a', 'root'), node('a1', 'a'), node('b', 'root')];
+    expect([...childrenOf(items, 'root')].map((i) => i.id)).toEqual(['a', 'b']);
+    expect(hasChildren(items, 'a')).toBe(true);
+    expect(hasChildren(items, 'a1')).toBe(false);
   });
 
   it('parentsOf stops where a parent id names no item', () => {

@@ -58,6 +58,16 @@ describe('InPlaceLaunchDataStoreImpl', () => {
     expect(records[0]!.loggerName).toBe('InPlaceDataStore');
   });
 
+  it('an expired record whose removal fails gives nothing, logs the warning and stays stored', async () => {
+    const { prefs, clock, store } = setUp();
+    await store.setData(table, 1000);
+    clock.advance(1001);
+    vi.spyOn(prefs, 'remove').mockRejectedValue(new Error('locked'));
+    expect(await store.getData()).toBeUndefined();
+    expect(prefs.values.has(key)).toBe(true);
+    expect(records.map((record) => record.message)).toEqual(['get inPlaceData error']);
+  });
+
   it('reads a record written with microseconds and without a company', async () => {
     const { store } = setUp({
       [key]:

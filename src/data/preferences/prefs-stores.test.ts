@@ -109,6 +109,24 @@ describe('PrefsStringStore', () => {
   });
 });
 
+describe('failing removals', () => {
+  it.each([
+    ['a string store', (prefs: MemoryPreferences) => new PrefsStringStore(prefs, 'k').clear()],
+    ['an object store', (prefs: MemoryPreferences) => new CommentStore(prefs).clear()],
+    ['an enumeration store', (prefs: MemoryPreferences) => new PaymentStore(prefs).clear()],
+    ['a by-id store', (prefs: MemoryPreferences) => new CartIdStore(prefs).clearForId('A')],
+  ])('%s passes the error of the removal on', async (_name, clear) => {
+    const prefs = new MemoryPreferences({
+      k: 'v',
+      spKeyComment: '{"text":"t","nested":{"on":true}}',
+      selectedPaymentType: 'byCash',
+      cartId_A: 'cart-a',
+    });
+    vi.spyOn(prefs, 'remove').mockRejectedValue(new Error('locked'));
+    await expect(clear(prefs)).rejects.toThrow('locked');
+  });
+});
+
 describe('ObjectStoredInPrefs', () => {
   const comment = new Comment('ring twice', new Nested(true));
 

@@ -16,6 +16,7 @@ import { MappingError } from '../mapper/mapping-error';
 import { CrashlyticsReporterDelegate } from './crashlytics-reporter-delegate';
 import { DeviceInfoProvider } from './device-info-provider';
 import { ErrorReporter } from './error-reporter';
+import type { ErrorReporterDelegate } from './error-reporter-delegate';
 import { crashSkippedKinds, ErrorReporterInitializer } from './error-reporter-initializer';
 import { FrameworkErrorReport } from './framework-error-report';
 import { Level, Logger, type LogRecord } from './logger';
@@ -159,6 +160,53 @@ describe('ErrorReporter', () => {
     await delegate.logException(new TypeError('x'));
     expect(records.map((r) => [r.level, r.message])).toEqual([
       [Level.WARNING, 'ReporterDelegate is not initialized. Current status: ReporterDelegateStatus.notInit'],
+    ]);
+  });
+
+  it.each<[string, () => ErrorReporterDelegate, unknown, string, string]>([
+    [
+      'the main-logger delegate',
+      () => new MainLoggerReporterDelegate(),
+      { loggerName: 'MainLogger' },
+      'MainLoggerReporterDelegate',
+      'Initialized with name: MainLogger',
+    ],
+    [
+      'the crash-reporting delegate',
+      () => new CrashlyticsReporterDelegate(new MemoryCrashReporting()),
+      { skipped: crashSkippedKinds },
+      'CrashlyticsReporterDelegate',
+      'Initialized',
+    ],
+  ])('%s is initialised once', async (_name, make, options, loggerName, initialized) => {
+    const delegate = make();
+    await delegate.init(deviceInfo(), options);
+    await delegate.init(deviceInfo(), options);
+    expect(delegate.status).toBe('init');
+    expect(records.filter((r) => r.loggerName === loggerName).map((r) => [r.level, r.message])).toEqual([
+      [Level.INFO, initialized],
+      [Level.INFO, 'ReporterDelegate is already initialized'],
+    ]);
+  });
+
+  it('a crash delegate whose service cannot start stays in error and sends nothing', async () => {
+    const service = new MemoryCrashReporting();
+    const failure = new Error('service down');
+    service.setCollectionEnabled = async () => {
+      throw failure;
+    };
+    const delegate = new CrashlyticsReporterDelegate(service);
+    await delegate.init(deviceInfo(), { skipped: crashSkippedKinds });
+    expect(delegate.status).toBe('error');
+    await delegate.logException(new TypeError('x'));
+    expect(service.errors).toEqual([]);
+    expect(records.map((r) => [r.level, r.message, r.error])).toEqual([
+      [Level.WARNING, 'Initialization error', failure],
+      [
+        Level.WARNING,
+        'ReporterDelegate is not initialized. Current status: ReporterDelegateStatus.error',
+        undefined,
+      ],
     ]);
   });
 

@@ -94,6 +94,19 @@ describe('ChosenDataBloc', () => {
     await bloc.close();
   });
 
+  it('closed while loading, it does not start listening afterwards', async () => {
+    let release!: (value: string) => void;
+    const provider = new TestProvider();
+    provider.data = () => new Promise<string>((resolve) => (release = resolve));
+    const bloc = new ChosenDataBloc(provider);
+    bloc.add(new GetChosenData());
+    await settle();
+    await bloc.close();
+    release('late');
+    await settle();
+    expect(provider.hasListeners).toBe(false);
+  });
+
   it('removes its listener from the provider on close', async () => {
     const provider = new TestProvider();
     const bloc = new ChosenDataBloc(provider, { initialState: new UpdatedChosenData('x') });

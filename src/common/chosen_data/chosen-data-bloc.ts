@@ -53,7 +53,8 @@ export class ChosenDataBloc<T> extends Bloc<ChosenDataEvent, ChosenDataState> {
       try {
         const data = await this.dataProvider.data();
         emit(new UpdatedChosenData(data));
-        this.observe();
+        // Closed while loading: listening now would leave the provider holding a dead view-model.
+        if (!this.isClosed) this.observe();
       } catch (error) {
         emit(new GetChosenDataError(error));
       }

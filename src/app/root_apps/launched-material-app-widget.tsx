@@ -2,6 +2,7 @@ import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'reac
 import { FontPreparerToken } from '../../common/font/font-preparer';
 import { setDefaultLocale } from '../../common/localization/system-locale-provider';
 import { AppSnackBarScope } from '../../common/toasts/app-snack-bar-messenger';
+import { styleSystemUI } from '../../common/ui/system-ui-style';
 import type { LocaleData } from '../../meta/locale/locale-settings';
 import type { RootRouterDelegate } from '../../router/root-router-delegate';
 import { RootRouterView } from '../../router/router-view';
@@ -71,7 +72,9 @@ export function LaunchedMaterialAppWidget({
   );
   const root = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (root.current) applyTheme(root.current, theme);
+    if (!root.current) return;
+    applyTheme(root.current, theme);
+    styleSystemUI(theme, root.current.ownerDocument);
   }, [theme]);
 
   if (locale) setDefaultLocale(locale.isoLocale);

@@ -84,6 +84,7 @@ describe('background JSON decoding', () => {
     'true',
     '1e3',
     '  {"nested":{"deep":{"deeper":[[1],[2]]}}}  ',
+    '{"__proto__":{"polluted":true},"big":12345678901234567890,"emoji":"\\ud83d\\ude00"}',
   ];
 
   it.each(texts)('worker result of %s matches JSON.parse', async (text) => {

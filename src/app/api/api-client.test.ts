@@ -190,8 +190,9 @@ describe('ApiClient replies', () => {
     await expect(client.get(`${own.origin}${path}`, undefined, expected)).resolves.toEqual(result);
   });
 
-  it('logs the errorModel of a successful reply as one warning', async () => {
+  it('logs the errorModel of a successful reply as one warning, an unreadable one not at all', async () => {
     const client = await makeClient();
+    await client.get(`${own.origin}/bad-error-model`);
     await client.get(`${own.origin}/error-model`);
     const warnings = records.filter((r) => r.loggerName === 'WithErrorModelApiClient');
     expect(warnings.map((r) => [r.level, r.message])).toEqual([[Level.WARNING, '5 A B']]);

@@ -139,3 +139,87 @@ describe('start-up against the sample back end', () => {
     expect(await app.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(0, 255, 0)');
   });
 });
+
+/**
+ * Serves the built-in definition as a marketplace of two companies: the sample Russian company, and
+ * one whose definition the server does not know.
+ */
+async function serveMarketplace(page: Page, origin: string): Promise<{ companyGets: string[] }> {
+  const companyGets: string[] = [];
+  await page.route(definitionPath, async (route: Route) => {
+    const url = route.request().url();
+    if (!url.endsWith('/demo-solo')) {
+      companyGets.push(url.slice(url.lastIndexOf('/') + 1));
+      await route.fallback();
+      return;
+    }
+    const response = await route.fetch();
+    const definition = (await response.json()) as { modules: unknown[] };
+    definition.modules.push({
+      key: 'AggregatorCompanyAppModule',
+      companyId: 'market',
+      saveLastCompany: true,
+      aggregatedCompanies: [
+        { id: 'ru', title: 'RU', appDefinitionUrl: `${origin}/AppDefinitionV2/GetAppDefinition/demo-ru` },
+        { id: 'gone', title: 'Gone', appDefinitionUrl: `${origin}/AppDefinitionV2/GetAppDefinition/gone` },
+      ],
+    });
+    await route.fulfill({ response, json: definition });
+  });
+  return { companyGets };
+}
+
+/** Stores `id` as the company opened last, as the company list would. */
+async function storeLastCompany(page: Page, id: string): Promise<void> {
+  await page.addInitScript((companyId) => {
+    localStorage.setItem(
+      'lastOpenedCompanyData',
+      JSON.stringify(JSON.stringify({ id: companyId, name: companyId })),
+    );
+  }, id);
+}
+
+describe('start-up of a marketplace', () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it.each([
+    ['the company list when a city is chosen', true, 'companies'],
+    ['the city list when none is chosen', false, 'cities'],
+  ])('without a company opened before, shows %s', async (_name, cityChosen, route) => {
+    const { page } = await harness.newPage();
+    const { companyGets } = await serveMarketplace(page, harness.backend.url);
+    if (cityChosen) await chooseFirstCity(page, harness.backend.url);
+    await page.goto(`${harness.backend.url}/`);
+    await page.locator(`[data-route="${route}"]`).waitFor({ timeout: 15_000 });
+    expect(companyGets).toEqual([]);
+  });
+
+  it('opens the company opened last, without the company list', async () => {
+    const { page } = await harness.newPage();
+    const { companyGets } = await serveMarketplace(page, harness.backend.url);
+    await storeLastCompany(page, 'ru');
+    await page.goto(`${harness.backend.url}/`);
+    // The company has one city and none is chosen yet.
+    await page.locator('[data-route="cities"]').waitFor({ timeout: 15_000 });
+    expect(companyGets).toEqual(['demo-ru']);
+    expect(await page.locator('[data-route="companies"]').count()).toBe(0);
+  });
+
+  it('falls back to the company list and forgets the company when the one opened last cannot be loaded', async () => {
+    const { page } = await harness.newPage();
+    const { companyGets } = await serveMarketplace(page, harness.backend.url);
+    await storeLastCompany(page, 'gone');
+    await page.goto(`${harness.backend.url}/`);
+    await page.locator('[data-route="companies"]').waitFor({ timeout: 15_000 });
+    expect(companyGets.every((name) => name === 'gone')).toBe(true);
+    expect(companyGets.length).toBeGreaterThan(0);
+    expect(await page.evaluate(() => localStorage.getItem('lastOpenedCompanyData'))).toBeNull();
+    expect(await page.locator('#native-splash').count()).toBe(0);
+  });
+});

@@ -61,4 +61,19 @@ describe('MobileAuthTokenStore over the browser secure store', () => {
     await secure.write(authTokenKey, '');
     expect(await store.getToken()).toBeUndefined();
   });
+
+  it('a token record that no longer decrypts is removed and counts as signed out', async () => {
+    const name = freshDbName();
+    const secure = new BrowserSecureStore(name);
+    await new MobileAuthTokenStore(secure).setToken('secret-token');
+    // Lose the key, as a cleared site key store would: the record can no longer be opened.
+    const db = await openDB(name);
+    await db.delete('keys', 'main');
+    db.close();
+    // The next start makes a new key, with which the old record cannot be opened.
+    const restarted = new BrowserSecureStore(name);
+    await expect(restarted.read(authTokenKey)).rejects.toThrow();
+    expect(await new MobileAuthTokenStore(restarted).getToken()).toBeUndefined();
+    expect(await restarted.read(authTokenKey)).toBeUndefined();
+  });
 });

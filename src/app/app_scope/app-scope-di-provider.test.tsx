@@ -50,8 +50,15 @@ import { ProviderLayer } from '../di/provider-layer';
 import { value } from '../di/scope';
 import { type SplashService, SplashServiceToken } from '../splash/splash-service';
 import { AppScopeBloc } from './app-scope-bloc';
-import { AppScopeDIProvider, appScopeStates } from './app-scope-di-provider';
+import { AppScopeDIProvider, AppScopeStateHandler, appScopeStates } from './app-scope-di-provider';
 import { InitApp } from './app-scope-event';
+import {
+  InitAppError,
+  LaunchAppError,
+  LaunchedScope,
+  PendingAppDefinition,
+  PendingLaunchGuard,
+} from './app-scope-state';
 
 function rootList(): ReactNode {
   const prefs = new MemoryPreferences();
@@ -146,5 +153,19 @@ describe('the states the launch places', () => {
     ['the city list', new CitiesAppState(false), false],
   ])('later links wait while %s is in front: %s', (_name, state, blocks) => {
     expect(appScopeStates.blocksLaterBundles(state)).toBe(blocks);
+  });
+});
+
+describe('AppScopeStateHandler', () => {
+  it.each([
+    ['the start-up error', new InitAppError(new Error('x')), 1],
+    ['a stage error', new LaunchAppError(new Error('x'), 'bundleProcess'), 1],
+    ['the definition stage', new PendingAppDefinition(), 0],
+    ['the launch guard', new PendingLaunchGuard(), 0],
+    ['a launched scope', new LaunchedScope('c1', false), 0],
+  ])('ends the native splash on an error only: %s', (_name, state, ends) => {
+    const endShow = vi.fn();
+    new AppScopeStateHandler({ continueShow: () => undefined, endShow, hasEnded: false }).handleState(state);
+    expect(endShow).toHaveBeenCalledTimes(ends);
   });
 });

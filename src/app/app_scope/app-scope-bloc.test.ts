@@ -432,6 +432,8 @@ describe('AppScopeBloc in a marketplace', () => {
       aggregator: { companyId: 'agg', companies: ['a', 'b'], saveLastCompany },
     });
 
+  // The opened company's stages start while the first scope launch has not yet finished: the stage
+  // events queue behind it, where dropping them would leave the launch pending for good.
   it.each([
     ['saveLastCompany with a stored company opens it', true, 'b', ['b']],
     ['without saveLastCompany the stored company is forgotten', false, 'b', []],

@@ -74,4 +74,15 @@ describe('SplashBloc', () => {
     expect(initSpy).toHaveBeenCalledTimes(1);
     expect(nativeSplash.removals).toBe(1);
   });
+
+  it('shows the error page when the store refuses the definition', async () => {
+    const { bloc, initSpy, nativeSplash } = setup([{ afterMs: 100 }]);
+    initSpy.mockImplementation(() => {
+      throw new Error('no usable definition');
+    });
+    bloc.add(new SplashGetAppDefinitionEvent());
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(String((bloc.state as SplashErrorState).error)).toContain('no usable definition');
+    expect(nativeSplash.removals).toBe(1);
+  });
 });

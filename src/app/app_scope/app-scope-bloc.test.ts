@@ -422,6 +422,8 @@ describe('AppScopeBloc launch stages', () => {
     world.store.init(definition({ companyId: 'c1' }));
     await tick();
     expect(world.candidates).toEqual(['news:n1']);
+    expect(world.processed).toEqual(['NewsLaunchData']);
+    expect(world.currentBundle()).toBeUndefined();
   });
 });
 

@@ -113,6 +113,25 @@ describe('start-up against the sample back end', () => {
     expect(await page.getByText('Ошибка загрузки').count()).toBe(0);
   });
 
+  it('shows a page to start again when a start-up step fails, and starts once the cause is gone', async () => {
+    const { page } = await harness.newPage();
+    // The browser's storage refuses to open until the test repairs it.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('storage-repaired')) return;
+      indexedDB.open = () => {
+        throw new Error('storage is not available');
+      };
+    });
+    await page.goto(`${harness.backend.url}/`);
+    const failure = page.getByRole('alert');
+    await failure.getByText('Ошибка загрузки').waitFor({ timeout: 15_000 });
+    expect(await failure.innerText()).toContain('storage is not available');
+    expect(await page.locator('#native-splash').count()).toBe(0);
+    await page.evaluate(() => sessionStorage.setItem('storage-repaired', 'yes'));
+    await failure.getByRole('button', { name: 'Обновить' }).click();
+    await page.getByTestId('launched-app').locator('[data-route]').first().waitFor({ timeout: 15_000 });
+  });
+
   it('opens the city list when the company has two cities and none is chosen', async () => {
     const { page } = await harness.newPage();
     await page.goto(`${harness.backend.url}/`);

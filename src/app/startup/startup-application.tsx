@@ -39,6 +39,8 @@ import {
   PrefsInPlaceBranchIdStore,
   PrefsPickupBranchIdStore,
 } from '../../modules/shipment/branch-id-stores';
+import { PrefsShipmentMethodStore } from '../../modules/shipment/prefs-shipment-method-store';
+import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method-store';
 import {
   InitialAppModuleProvider,
   InitialAppModuleProviderToken,
@@ -190,6 +192,11 @@ async function _body(
     lazy(
       InPlaceBranchIdStoreToken,
       (scope) => new PrefsInPlaceBranchIdStore(scope.read(PreferencesPlatformToken)),
+      (store) => void store.dispose(),
+    ),
+    lazy(
+      ShipmentMethodStoreToken,
+      (scope) => new PrefsShipmentMethodStore(scope.read(PreferencesPlatformToken)),
       (store) => void store.dispose(),
     ),
     // Process-wide services the screens read from the scope.

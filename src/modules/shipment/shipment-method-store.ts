@@ -5,6 +5,8 @@ import type { ShipmentMethod } from './shipment-method';
 export interface ShipmentMethodStore {
   /** The current method, never absent. */
   get(): Promise<ShipmentMethod>;
+  /** Ends the store with its scope. */
+  dispose(): Promise<void>;
 }
 
 export const ShipmentMethodStoreToken = createToken<ShipmentMethodStore>('ShipmentMethodStore');

@@ -28,11 +28,13 @@ describe('alerts in the browser', () => {
     await control(page, 'setErrorThenInfo', false);
     const dialogs = page.getByRole('dialog');
     await expect.poll(() => dialogs.count()).toBe(1);
-    await expect(dialogs.getByText('The server failed').isVisible()).resolves.toBe(true);
+    await expect.poll(() => dialogs.getByText('The server failed').isVisible(), { timeout: 5000 }).toBe(true);
     expect(await page.getByText('Clear the cart?').count()).toBe(0);
 
     await dialogs.getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByRole('dialog').getByText('Clear the cart?').isVisible()).resolves.toBe(true);
+    await expect
+      .poll(() => page.getByRole('dialog').getByText('Clear the cart?').isVisible(), { timeout: 5000 })
+      .toBe(true);
     expect(await page.getByText('The server failed').count()).toBe(0);
     expect(await page.getByRole('dialog').count()).toBe(1);
     expect(await control(page, 'confirmed')).toEqual(['error']);
@@ -46,7 +48,7 @@ describe('alerts in the browser', () => {
   it('a tap outside a non-dismissible alert neither closes it nor reaches the screen under it', async () => {
     const { page } = await open();
     await control(page, 'setInfo', false);
-    await expect(page.getByRole('dialog').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByRole('dialog').isVisible(), { timeout: 5000 }).toBe(true);
     await tapOutside(page);
     await page.mouse.click(195, 200); // where the screen's button is, under the barrier
     expect(await routeNames(page)).toEqual(['home', 'alert']);
@@ -60,6 +62,8 @@ describe('alerts in the browser', () => {
     expect(await routeNames(page)).toEqual(['home', 'alert']);
     await tapOutside(page);
     await expect.poll(() => routeNames(page)).toEqual(['home', 'screens?id=after']);
-    await expect(page.getByText('screen screens?id=after').isVisible()).resolves.toBe(true);
+    await expect
+      .poll(() => page.getByText('screen screens?id=after').isVisible(), { timeout: 5000 })
+      .toBe(true);
   });
 });

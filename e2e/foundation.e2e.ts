@@ -15,7 +15,7 @@ describe('the served app', () => {
     // Hold the definition back so the splash is certainly still up when we look.
     await page.route('**/AppDefinitionV2/GetAppDefinition/**', () => undefined);
     await page.goto(`${harness.backend.url}/`);
-    await expect(page.locator('#native-splash').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.locator('#native-splash').isVisible(), { timeout: 5000 }).toBe(true);
     expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
     expect(consoleErrors).toEqual([]);
   });

@@ -25,13 +25,13 @@ describe('the root router on the browser history', () => {
     await control(page, 'setScreen', '1');
     await control(page, 'setScreen', '2');
     await expect.poll(() => routeNames(page)).toEqual(['home', 'screens?id=1', 'screens?id=2']);
-    await expect(page.getByText('screen screens?id=2').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText('screen screens?id=2').isVisible(), { timeout: 5000 }).toBe(true);
     // The stack never enters the history: the guard is the one entry beyond the start.
     expect(await page.evaluate(() => window.history.length)).toBe(startLength);
 
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(['home', 'screens?id=1']);
-    await expect(page.getByText('screen screens?id=1').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText('screen screens?id=1').isVisible(), { timeout: 5000 }).toBe(true);
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(['home']);
 
@@ -51,7 +51,9 @@ describe('the root router on the browser history', () => {
     const { page } = await open();
     await control(page, 'setScreen', '1');
     await control(page, 'setAlert', dismissible, 'hold on');
-    await expect(page.getByRole('dialog').getByText('alert hold on').isVisible()).resolves.toBe(true);
+    await expect
+      .poll(() => page.getByRole('dialog').getByText('alert hold on').isVisible(), { timeout: 5000 })
+      .toBe(true);
 
     await page.goBack();
     // The guard is re-armed after every back press, whatever the app did with it.

@@ -19,7 +19,7 @@ describe('the tab host in the browser', () => {
       page.getByRole('tabpanel').filter({ has: page.getByTestId(`tab-view-${module}`) });
     const menuNote = page.getByLabel('Menu note');
 
-    await expect(menuNote.isVisible()).resolves.toBe(true);
+    await expect.poll(() => menuNote.isVisible(), { timeout: 5000 }).toBe(true);
     expect(await tab('Menu').getAttribute('aria-selected')).toBe('true');
     // A tab's view is made when the tab is first opened.
     expect(await page.getByTestId('tab-view-news').count()).toBe(0);
@@ -30,18 +30,18 @@ describe('the tab host in the browser', () => {
 
     await tab('News').tap();
     await expect.poll(() => tab('News').getAttribute('aria-selected')).toBe('true');
-    await expect(page.getByLabel('News note').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByLabel('News note').isVisible(), { timeout: 5000 }).toBe(true);
     expect(await menuNote.isVisible()).toBe(false);
     await page.getByLabel('News note').fill('rain');
 
     await tab('Menu').tap();
-    await expect.poll(() => menuNote.isVisible()).toBe(true);
+    await expect.poll(() => menuNote.isVisible(), { timeout: 5000 }).toBe(true);
     expect(await menuNote.inputValue()).toBe('soup');
     expect(await panelOf('catalog').evaluate((panel) => panel.scrollTop)).toBe(400);
     expect(await page.getByLabel('News note').isVisible()).toBe(false);
 
     await tab('News').tap();
-    await expect.poll(() => page.getByLabel('News note').isVisible()).toBe(true);
+    await expect.poll(() => page.getByLabel('News note').isVisible(), { timeout: 5000 }).toBe(true);
     expect(await page.getByLabel('News note').inputValue()).toBe('rain');
     // Every tab state is the same bottom route, replaced in place.
     expect(await routeNames(page)).toEqual(['home']);

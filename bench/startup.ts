@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
-import { type Browser, chromium } from 'playwright-core';
-import { chromiumPath, phoneViewport } from '../e2e/harness';
+import type { Browser } from 'playwright-core';
+import { launchChromium, phoneViewport } from '../e2e/harness';
 import { type SampleBackend, startSampleBackend } from '../sample-backend/server';
 // The app keeps its splash up at least this long on purpose (from its definition request); not load time.
 import { minimumSplashMs } from '../src/modules/splash/splash-bloc';
@@ -79,18 +79,7 @@ export async function startToFirstScreen(runs = 5): Promise<BenchResult> {
   let browser: Browser | undefined;
   try {
     serveBarePage(backend);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-quic',
-        '--no-first-run',
-      ],
-    });
+    browser = await launchChromium();
     const response = await fetch(`${backend.url}/AppDefinitionV2/GetAppDefinition/demo-solo`);
     const definition = (await response.json()) as { locations: Array<{ id: string }> };
     const cityId = definition.locations[0]?.id;

@@ -2,6 +2,7 @@ import type { Subscription } from 'rxjs';
 import { Bloc, type Emitter } from '../../common/bloc/bloc';
 import { droppable, sequential } from '../../common/bloc/transformers';
 import { Logger } from '../../common/logging/logger';
+import { stackTraceOf } from '../../common/logging/stack-trace';
 import type { LastOpenedCompanyDataStore } from '../../data/preferences/last-opened-company-data-store';
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import type { AggregatedCompany } from '../../meta/app_module/aggregator-app-module';
@@ -84,8 +85,6 @@ export interface AppScopeBlocDeps {
   readonly states: AppScopeStates;
   readonly reportError: (error: unknown, stackTrace?: string) => void;
 }
-
-const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
 
 const isOrderData = (data: AppLaunchData | undefined): boolean =>
   data instanceof OrderLaunchData || data instanceof OrderFeedbackLaunchData;
@@ -194,7 +193,7 @@ export class AppScopeBloc extends Bloc<AppScopeEvent, AppScopeState> {
       emit(new PendingAppDefinition());
       this.initialised = true;
     } catch (error) {
-      this.logger.warning('Init app with bundle error', error, stackOf(error));
+      this.logger.warning('Init app with bundle error', error, stackTraceOf(error));
       emit(new InitAppError(error));
     }
   }
@@ -226,7 +225,7 @@ export class AppScopeBloc extends Bloc<AppScopeEvent, AppScopeState> {
     try {
       await body();
     } catch (error) {
-      this.deps.reportError(error, stackOf(error));
+      this.deps.reportError(error, stackTraceOf(error));
       emit(new LaunchAppError(error, stage));
     }
   }
@@ -366,7 +365,7 @@ export class AppScopeBloc extends Bloc<AppScopeEvent, AppScopeState> {
         await this.processUpdatedLaunchData(bundle.launchData);
       }
     } catch (error) {
-      this.deps.reportError(error, stackOf(error));
+      this.deps.reportError(error, stackTraceOf(error));
     }
   }
 

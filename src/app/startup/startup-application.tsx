@@ -11,6 +11,7 @@ import { ErrorReporterInitializer } from '../../common/logging/error-reporter-in
 import { FrameworkErrorReport } from '../../common/logging/framework-error-report';
 import { Logger } from '../../common/logging/logger';
 import { LoggerInitializer } from '../../common/logging/logger-initializer';
+import { stackTraceOf } from '../../common/logging/stack-trace';
 import {
   InPlaceLaunchDataStoreImpl,
   InPlaceLaunchDataStoreToken,
@@ -66,7 +67,7 @@ import { parseJson, setParseJsonWorker } from '../../services/json/parse-json';
 import { ApiClientToken } from '../api/api-client';
 import { AuthTokenStoreToken } from '../api/auth-token-store';
 import { DioApiClientProvider } from '../api/dio-api-client-provider';
-import { MobileAuthTokenStore } from '../api/mobile-auth-token-store';
+import { PlatformAuthTokenStoreProvider } from '../api/mobile-auth-token-store';
 import { createTrustedOrigins, TrustedOriginsToken } from '../api/trusted-origins';
 import { AppScopeDIProvider } from '../app_scope/app-scope-di-provider';
 import { AppBlocObserver } from '../bloc_observer/app-bloc-observer';
@@ -79,8 +80,6 @@ import { AppRootWidget } from '../root_apps/app-root-widget';
 import { SplashServiceImpl, SplashServiceToken } from '../splash/splash-service';
 import { AppDefinitionThemeService, AppThemeServiceToken } from '../theme/app-theme-service';
 import { showStartupFailure } from './startup-failure';
-
-const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
 
 /** The name the app's typed records live under in the browser's storage. */
 export const recordStoreName = 'orvanta-records';
@@ -99,9 +98,9 @@ export function startupApplication(container: HTMLElement): void {
   const splash = new SplashServiceImpl(new BrowserNativeSplash());
   const uncaught = (error: unknown, stackTrace?: string) =>
     mainLogger.warning('Uncaught error', error, stackTrace);
-  Bloc.uncaughtErrorHandler = (error) => uncaught(error, stackOf(error));
+  Bloc.uncaughtErrorHandler = (error) => uncaught(error, stackTraceOf(error));
   _body(container, splash, uncaught).catch((error: unknown) => {
-    uncaught(error, stackOf(error));
+    uncaught(error, stackTraceOf(error));
     splash.endShow();
     showStartupFailure(container, error);
   });
@@ -136,7 +135,7 @@ async function _body(
   // No link reaches the app at start in this build: the initial bundle settles empty at once.
   const launchData = new AppLaunchDataServiceImpl(
     () => AppLaunchBundle.empty,
-    (error, link) => void errorReporter.logException(error, stackOf(error), { message: link }),
+    (error, link) => void errorReporter.logException(error, stackTraceOf(error), { message: link }),
   );
 
   _installErrorHooks(uncaught);
@@ -145,7 +144,7 @@ async function _body(
   const appInfo = await new AppInfoProviderImpl(packageInfo).getAppInfo();
   mainLogger.info(appInfoToString(appInfo));
 
-  const tokenStore = new MobileAuthTokenStore(new BrowserSecureStore());
+  const tokenStore = new PlatformAuthTokenStoreProvider(new BrowserSecureStore()).getTokenStore();
   const trustedOrigins = createTrustedOrigins();
   const apiClient = await new DioApiClientProvider({
     appInfo,
@@ -214,14 +213,14 @@ async function _body(
   const root = createRoot(container, {
     onUncaughtError: (error, info) => {
       void errorReporter.logException(
-        new FrameworkErrorReport(error, stackOf(error), info.componentStack ?? undefined),
-        stackOf(error),
+        new FrameworkErrorReport(error, stackTraceOf(error), info.componentStack ?? undefined),
+        stackTraceOf(error),
       );
     },
     onCaughtError: (error, info) => {
       void errorReporter.logException(
-        new FrameworkErrorReport(error, stackOf(error), info.componentStack ?? undefined),
-        stackOf(error),
+        new FrameworkErrorReport(error, stackTraceOf(error), info.componentStack ?? undefined),
+        stackTraceOf(error),
       );
     },
   });
@@ -244,11 +243,11 @@ async function _body(
 function _installErrorHooks(uncaught: (error: unknown, stackTrace?: string) => void): void {
   window.addEventListener('error', (event) => {
     const error = event.error ?? event.message;
-    uncaught(error, stackOf(error));
-    void errorReporter.logException(String(error), stackOf(error));
+    uncaught(error, stackTraceOf(error));
+    void errorReporter.logException(String(error), stackTraceOf(error));
   });
   window.addEventListener('unhandledrejection', (event) => {
-    uncaught(event.reason, stackOf(event.reason));
-    void errorReporter.logException(event.reason, stackOf(event.reason));
+    uncaught(event.reason, stackTraceOf(event.reason));
+    void errorReporter.logException(event.reason, stackTraceOf(event.reason));
   });
 }

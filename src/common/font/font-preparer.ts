@@ -10,6 +10,7 @@ import {
 import type { FontPlatform } from '../../platform/fonts/font-platform';
 import type { ArgbColor } from '../color/color';
 import { Logger } from '../logging/logger';
+import { stackTraceOf } from '../logging/stack-trace';
 
 export interface PrepareFontData {
   readonly fontSettings: FontSettings;
@@ -143,11 +144,7 @@ export class FontPreparerImpl implements FontPreparer {
         await Promise.race([loading.loaded, deadline]);
         this.logger.info(`Get custom text theme for ${family}`);
       } catch (error) {
-        this.logger.warning(
-          'Get custom text theme error',
-          error,
-          error instanceof Error ? error.stack : undefined,
-        );
+        this.logger.warning('Get custom text theme error', error, stackTraceOf(error));
       } finally {
         clearTimeout(timer);
       }

@@ -9,6 +9,7 @@ import {
 } from './error-reporter-delegate';
 import { FrameworkErrorReport } from './framework-error-report';
 import { Logger } from './logger';
+import { stackTraceOf } from './stack-trace';
 import { textForm } from './text-form';
 
 export interface CrashlyticsReporterOptions {
@@ -42,7 +43,7 @@ export class CrashlyticsReporterDelegate implements ErrorReporterDelegate<Crashl
       this.logger.info('Initialized');
     } catch (error) {
       this._status = 'error';
-      this.logger.warning('Initialization error', error, error instanceof Error ? error.stack : undefined);
+      this.logger.warning('Initialization error', error, stackTraceOf(error));
     }
   }
 

@@ -7,6 +7,7 @@ import {
 } from './error-reporter-delegate';
 import { errorTextForLog } from './log-line-format';
 import { Logger } from './logger';
+import { stackTraceOf } from './stack-trace';
 import { textForm } from './text-form';
 
 export interface MainLoggerReporterOptions {
@@ -36,7 +37,7 @@ export class MainLoggerReporterDelegate implements ErrorReporterDelegate<MainLog
       this.logger.info(`Initialized with name: ${options.loggerName}`);
     } catch (error) {
       this._status = 'error';
-      this.logger.warning('Initialization error', error, error instanceof Error ? error.stack : undefined);
+      this.logger.warning('Initialization error', error, stackTraceOf(error));
     }
   }
 

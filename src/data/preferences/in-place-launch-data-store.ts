@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { createToken } from '../../app/di/scope';
 import { Logger } from '../../common/logging/logger';
+import { stackTraceOf } from '../../common/logging/stack-trace';
 import { InPlaceLaunchData } from '../../modules/launch/app-launch-data';
 import { type Clock, systemClock } from '../../platform/clock/clock';
 import type { PreferencesPlatform } from '../../platform/preferences/preferences-platform';
@@ -108,7 +109,7 @@ export class InPlaceLaunchDataStoreImpl implements InPlaceLaunchDataStore {
       }
       return record.data;
     } catch (error) {
-      this.logger.warning('get inPlaceData error', error, error instanceof Error ? error.stack : undefined);
+      this.logger.warning('get inPlaceData error', error, stackTraceOf(error));
       return undefined;
     }
   }

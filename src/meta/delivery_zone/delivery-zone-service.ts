@@ -1,5 +1,6 @@
 import { createToken } from '../../app/di/scope';
 import { Logger } from '../../common/logging/logger';
+import { stackTraceOf } from '../../common/logging/stack-trace';
 import type { Geolocation } from '../../data/branch/geolocation';
 import type { DeliveryZone } from './delivery-zone';
 import type { DeliveryZoneApi } from './delivery-zone-ws-api';
@@ -60,7 +61,7 @@ export class DeliveryZoneServiceImpl implements DeliveryZoneService {
       const zone = await this.api.getDeliveryZone(point, { useCompanyLocation });
       return zone === undefined ? NotExistedDeliveryZone.instance : new ExistedDeliveryZone(zone);
     } catch (error) {
-      this.logger.warning('getDeliveryZone error', error, error instanceof Error ? error.stack : undefined);
+      this.logger.warning('getDeliveryZone error', error, stackTraceOf(error));
       throw error;
     }
   }

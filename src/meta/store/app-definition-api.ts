@@ -1,6 +1,7 @@
 import type { ApiClient, JsonObject } from '../../app/api/api-client';
 import { createToken } from '../../app/di/scope';
 import { Logger } from '../../common/logging/logger';
+import { stackTraceOf } from '../../common/logging/stack-trace';
 import { map } from '../../common/mapper/mapper';
 import type { AppDefinition } from '../app_definition/app-definition';
 import {
@@ -33,11 +34,7 @@ export class WsAppDefinitionApi implements AppDefinitionApi {
     try {
       json = await this.apiClient.get<JsonObject>(url, undefined, 'object');
     } catch (error) {
-      this.logger.warning(
-        `Retry get appDefinition from ${url}`,
-        error,
-        error instanceof Error ? error.stack : undefined,
-      );
+      this.logger.warning(`Retry get appDefinition from ${url}`, error, stackTraceOf(error));
       json = await this.apiClient.get<JsonObject>(url, undefined, 'object');
     }
     const definition = map(this.mapperLogger, () => this.mapper.map(json));

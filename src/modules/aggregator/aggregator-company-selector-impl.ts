@@ -1,5 +1,6 @@
 import { ErrorAlertAppState } from '../../common/alerts/alert-app-states';
 import { Logger } from '../../common/logging/logger';
+import { stackTraceOf } from '../../common/logging/stack-trace';
 import { LastOpenedCompanyData } from '../../data/entities/last-opened-company-data';
 import type { LastOpenedCompanyDataStore } from '../../data/preferences/last-opened-company-data-store';
 import type { AggregatedCompany } from '../../meta/app_module/aggregator-app-module';
@@ -45,11 +46,7 @@ export class AppStateAggregatorCompanySelector implements AggregatorCompanySelec
     try {
       await this.selector.select(company);
     } catch (error) {
-      this.logger.warning(
-        '_onSelectAggregatorCompanyEvent',
-        error,
-        error instanceof Error ? error.stack : undefined,
-      );
+      this.logger.warning('_onSelectAggregatorCompanyEvent', error, stackTraceOf(error));
       this.appStateService.set(new ErrorAlertAppState({ error }));
     } finally {
       this.appStateService.endPending();

@@ -1,6 +1,7 @@
 import { type Observable, Subject } from 'rxjs';
 import { Completer } from '../../common/completer/completer';
 import { Logger } from '../../common/logging/logger';
+import { stackTraceOf } from '../../common/logging/stack-trace';
 import { AppLaunchBundle } from './app-launch-bundle';
 import type { AppLaunchDataObserver } from './app-launch-data-observer';
 
@@ -50,7 +51,7 @@ export class AppLaunchDataServiceImpl implements AppLaunchDataObserver {
       try {
         bundle = this.parse(link);
       } catch (error) {
-        this.logger.warning('appLaunchUri error', error, error instanceof Error ? error.stack : undefined);
+        this.logger.warning('appLaunchUri error', error, stackTraceOf(error));
         this.reportError(error, link);
       }
     }

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { createToken } from '../app/di/scope';
+import { createToken } from '../common/di/scope';
 import type { AppState, StateKind } from './app-state';
 import type { AppStateDelegate } from './app-state-delegate';
 import type { AppStateInStack, StateToRestore } from './app-state-records';

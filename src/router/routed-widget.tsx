@@ -1,5 +1,5 @@
 import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useRead } from '../app/di';
+import { useRead } from '../common/di';
 import { PendingWidget } from '../common/ui/pending/pending-widget';
 import { ErrorHandlerWidget } from '../modules/error_handler/error-handler-widget';
 import type { AppRouterDelegate } from './app-router-delegate';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ProviderLayer, value } from '../app/di';
+import { ProviderLayer, value } from '../common/di';
 import { LocalizationResourceKey } from '../common/localization/localization-resource-key';
 import { LocalizationServiceToken } from '../common/localization/localization-service';
 import { MemoryHistory } from '../platform/history/memory-history';

@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { useMaybeRead } from '../app/di';
+import { useMaybeRead } from '../common/di';
 import { BrowserHistory } from '../platform/history/browser-history';
 import { type HistoryPlatform, HistoryPlatformToken } from '../platform/history/history-platform';
 import type { AppRouterDelegate } from './app-router-delegate';

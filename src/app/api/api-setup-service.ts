@@ -1,4 +1,4 @@
-import { createToken } from '../di';
+import { createToken } from '../../common/di';
 
 /** Work that must run once before the API client is built. */
 export interface ApiSetupService {

@@ -1,4 +1,4 @@
-import { createToken } from '../di';
+import { createToken } from '../../common/di';
 
 /** Keeps the bearer token (without "Bearer ") across restarts. */
 export interface AuthTokenStore {

@@ -1,5 +1,5 @@
+import { createToken } from '../../common/di';
 import { buildConfig } from '../build-config';
-import { createToken } from '../di';
 
 /**
  * The origins that may receive the bearer token: the build's app-definition origin and the

@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { Bloc, type Emitter } from '../../common/bloc/bloc';
 import { droppable, sequential } from '../../common/bloc/transformers';
+import { createToken } from '../../common/di/scope';
 import { Logger } from '../../common/logging/logger';
 import { stackTraceOf } from '../../common/logging/stack-trace';
 import type { LastOpenedCompanyDataStore } from '../../data/preferences/last-opened-company-data-store';
@@ -22,7 +23,6 @@ import type { InitialAppModuleProvider } from '../../modules/tabhost/initial-app
 import type { AppState } from '../../router/app-state';
 import { StateToRestore } from '../../router/app-state-records';
 import type { AppStateService } from '../../router/app-state-service';
-import { createToken } from '../di/scope';
 import {
   type AppScopeEvent,
   CheckAppUpdates,

@@ -3,6 +3,8 @@ import { cleanup, render } from '@testing-library/react';
 import { type ReactNode, StrictMode } from 'react';
 import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderLayer } from '../../common/di/provider-layer';
+import { value } from '../../common/di/scope';
 import {
   LastOpenedCompanyDataStoreImpl,
   LastOpenedCompanyDataStoreToken,
@@ -46,8 +48,6 @@ import { AlertAppState } from '../../router/app-state';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { AppStateServiceImpl } from '../../router/app-state-service-impl';
 import { InitialStateCandidateCache } from '../../router/initial-state-candidate-store';
-import { ProviderLayer } from '../di/provider-layer';
-import { value } from '../di/scope';
 import { type SplashService, SplashServiceToken } from '../splash/splash-service';
 import { AppScopeBloc } from './app-scope-bloc';
 import { AppScopeDIProvider, AppScopeStateHandler, appScopeStates } from './app-scope-di-provider';

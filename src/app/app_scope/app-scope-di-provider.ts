@@ -1,3 +1,5 @@
+import { blocRegistration, createToken, type Registration } from '../../common/di/scope';
+import { SyncScopeDIProvider } from '../../common/di/scope-di-provider';
 import { errorReporter } from '../../common/logging/error-reporter';
 import {
   type SomeStateStreamableHandler,
@@ -39,8 +41,6 @@ import { UserDataCollectionAppState } from '../../modules/user_profile/user-data
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import { AlertAppState, type AppState } from '../../router/app-state';
 import { AppStateServiceToken } from '../../router/app-state-service';
-import { blocRegistration, createToken, type Registration } from '../di/scope';
-import { SyncScopeDIProvider } from '../di/scope-di-provider';
 import { type SplashService, SplashServiceToken } from '../splash/splash-service';
 import { AppScopeBloc, AppScopeBlocToken, type AppScopeStates } from './app-scope-bloc';
 import { InitApp } from './app-scope-event';

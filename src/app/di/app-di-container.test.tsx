@@ -3,6 +3,16 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Completer } from '../../common/completer/completer';
+import { ProviderLayer } from '../../common/di/provider-layer';
+import { createToken, lazy, type Registration, type ScopeReader, value } from '../../common/di/scope';
+import {
+  AsyncScopeDIProvider,
+  asyncScope,
+  type ScopeFactory,
+  SyncScopeDIProvider,
+  syncScope,
+  UnimplementedScopeKindError,
+} from '../../common/di/scope-di-provider';
 import type { AppState } from '../../router/app-state';
 import { StateToRestore } from '../../router/app-state-records';
 import { AppStateServiceToken } from '../../router/app-state-service';
@@ -12,16 +22,6 @@ import type { RootRouterDelegate } from '../../router/root-router-delegate';
 import type { StatesRestoreService } from '../../router/states-restore-service';
 import { HomeState } from '../../router/testing/test-app-states';
 import { AppDIContainer, RoutedAppInputData, type SuccessDIData } from './app-di-container';
-import { ProviderLayer } from './provider-layer';
-import { createToken, lazy, type Registration, type ScopeReader, value } from './scope';
-import {
-  AsyncScopeDIProvider,
-  asyncScope,
-  type ScopeFactory,
-  SyncScopeDIProvider,
-  syncScope,
-  UnimplementedScopeKindError,
-} from './scope-di-provider';
 
 // The real launch-error app needs the app's texts; here it shows the label it was given.
 vi.mock('../root_apps/app-launch-error-material-app', () => ({

@@ -1,13 +1,13 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Completer } from '../../common/completer/completer';
+import { ProviderLayer, useScope } from '../../common/di/provider-layer';
+import type { Registration, Scope, ScopeReader } from '../../common/di/scope';
+import { type ScopeFactory, UnimplementedScopeKindError } from '../../common/di/scope-di-provider';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { RootRouterDelegate } from '../../router/root-router-delegate';
 import type { StatesRestoreService } from '../../router/states-restore-service';
 import { AppLaunchErrorMaterialApp } from '../root_apps/app-launch-error-material-app';
-import { ProviderLayer, useScope } from './provider-layer';
-import type { Registration, Scope, ScopeReader } from './scope';
-import { type ScopeFactory, UnimplementedScopeKindError } from './scope-di-provider';
 import { usePromiseOutcome } from './use-promise-outcome';
 
 /** What a container needs to create the root router of its launch state. */

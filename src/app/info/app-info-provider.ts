@@ -1,5 +1,5 @@
+import { createToken } from '../../common/di';
 import { buildConfig } from '../build-config';
-import { createToken } from '../di';
 import type { AppFlavor, AppInfo } from './app-info';
 
 export interface PackageInfo {

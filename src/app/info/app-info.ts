@@ -1,4 +1,4 @@
-import { createToken } from '../di';
+import { createToken } from '../../common/di';
 
 export type AppPlatform = 'Android';
 export type AppFlavor = 'prod';

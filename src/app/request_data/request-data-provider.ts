@@ -1,9 +1,9 @@
+import { createToken } from '../../common/di';
 import type { AppDefinitionStore } from '../../meta/store/app-definition-store';
 import type { AddressesService } from '../../modules/address/addresses-service';
 import type { LocationStore } from '../../modules/city/location-store';
 import type { ShipmentBranchIdStore } from '../../modules/shipment/shipment-branch-id-store';
 import type { ShipmentMethodStore } from '../../modules/shipment/shipment-method-store';
-import { createToken } from '../di';
 import type { RequestData } from './request-data';
 
 export interface RequestDataProvider {

@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Bloc } from '../../common/bloc/bloc';
+import { ProviderLayer } from '../../common/di/provider-layer';
+import { lazy, value } from '../../common/di/scope';
 import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
 import { type AppScopeEvent, InitApp, RetryInitApp } from '../app_scope/app-scope-event';
 import {
@@ -14,8 +16,6 @@ import {
   PendingLaunchGuardCheck,
   PendingLaunchScope,
 } from '../app_scope/app-scope-state';
-import { ProviderLayer } from '../di/provider-layer';
-import { lazy, value } from '../di/scope';
 import { type SplashService, SplashServiceToken } from '../splash/splash-service';
 import { AppDefinitionThemeService, AppThemeServiceToken } from '../theme/app-theme-service';
 import { AppRootWidget } from './app-root-widget';

@@ -1,5 +1,7 @@
 import { type ReactNode, useRef } from 'react';
 import { useBlocState } from '../../common/bloc/react';
+import { ProviderLayer, useRead } from '../../common/di/provider-layer';
+import { blocRegistration } from '../../common/di/scope';
 import { AppDefinitionApiToken } from '../../meta/store/app-definition-api';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { AppDefinitionUrlProviderToken } from '../../modules/launch_uri_service/app-definition-url-provider';
@@ -18,8 +20,6 @@ import {
   PendingLaunchGuard,
   PendingLaunchGuardCheck,
 } from '../app_scope/app-scope-state';
-import { ProviderLayer, useRead } from '../di/provider-layer';
-import { blocRegistration } from '../di/scope';
 import { AppAggregatorWidget } from '../scopes/app-aggregator-widget';
 import { AppCheckVersionWidget } from '../scopes/app-check-version-widget';
 import { AppCompanyWidget } from '../scopes/app-company-widget';

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ProviderLayer } from '../../common/di/provider-layer';
+import { lazy } from '../../common/di/scope';
 import { defaultLocale, setDefaultLocale } from '../../common/localization/system-locale-provider';
 import { LocaleData } from '../../meta/locale/locale-settings';
-import { ProviderLayer } from '../di/provider-layer';
-import { lazy } from '../di/scope';
 import { AppDefinitionThemeService, AppThemeServiceToken } from '../theme/app-theme-service';
 import { LaunchedMaterialAppWidget } from './launched-material-app-widget';
 

@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useMaybeRead, useRead } from '../../common/di/provider-layer';
 import { FontPreparerToken } from '../../common/font/font-preparer';
 import { setDefaultLocale } from '../../common/localization/system-locale-provider';
 import { AppSnackBarScope } from '../../common/toasts/app-snack-bar-messenger';
@@ -7,7 +8,6 @@ import type { LocaleData } from '../../meta/locale/locale-settings';
 import type { RootRouterDelegate } from '../../router/root-router-delegate';
 import { RootRouterView } from '../../router/router-view';
 import { buildConfig } from '../build-config';
-import { useMaybeRead, useRead } from '../di/provider-layer';
 import { AppThemeServiceToken } from '../theme/app-theme-service';
 import { applyTheme } from '../theme/apply-theme';
 import type { FontSettings } from '../theme/font-settings';

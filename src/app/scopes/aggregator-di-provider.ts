@@ -1,6 +1,6 @@
+import { lazy, type Registration } from '../../common/di/scope';
 import { AggregatorCompanySelectorToken } from '../../modules/aggregator/aggregator-company-selector';
 import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
-import { lazy, type Registration } from '../di/scope';
 import { AnyCompanyDIProvider } from './any-company-di-provider';
 import { CompaniesListCompanySelector } from './companies-list-company-selector';
 

@@ -1,3 +1,5 @@
+import { lazy, type Registration } from '../../common/di/scope';
+import { SyncScopeDIProvider } from '../../common/di/scope-di-provider';
 import { PhoneValidatorImpl, PhoneValidatorToken } from '../../common/input/phone-validator';
 import { LaunchUrlService, LaunchUrlServiceToken } from '../../common/launch_url/launch-url-service';
 import { PriceFormatter, PriceFormatterToken } from '../../common/price/price-formatter';
@@ -16,8 +18,6 @@ import {
   AppConfigurationProviderToken,
   AppDefinitionConfigurationProvider,
 } from '../../router/restore/app-configuration-provider';
-import { lazy, type Registration } from '../di/scope';
-import { SyncScopeDIProvider } from '../di/scope-di-provider';
 
 /** The orders settings of the sign-in settings; none without sign-in settings. */
 export function ordersSettingsOf(definition: AppDefinition): OrdersSettings | undefined {

@@ -1,7 +1,7 @@
+import { asyncScope, type ScopeFactory, syncScope } from '../../common/di/scope-di-provider';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { ApiClientToken } from '../api/api-client';
 import { AuthTokenStoreToken } from '../api/auth-token-store';
-import { asyncScope, type ScopeFactory, syncScope } from '../di/scope-di-provider';
 import { brandedScopeFactory } from './branded-di-provider';
 import { GlobalAuthDIProvider } from './global-auth-di-provider';
 import { GlobalUserProfileDIProvider } from './global-user-profile-di-provider';

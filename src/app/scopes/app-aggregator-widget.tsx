@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import type { ScopeReader } from '../../common/di/scope';
+import { syncScope } from '../../common/di/scope-di-provider';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { AuthNavigatorToken } from '../../modules/auth/auth-navigator';
 import { AuthServiceToken } from '../../modules/auth/auth-service';
@@ -8,8 +10,6 @@ import { AppConfigurationProviderToken } from '../../router/restore/app-configur
 import { AggregatorRootStateProvider } from '../../router/restore/root-state-provider';
 import type { StatesRestoreService } from '../../router/states-restore-service';
 import { AppDIContainer, RoutedAppInputData } from '../di/app-di-container';
-import type { ScopeReader } from '../di/scope';
-import { syncScope } from '../di/scope-di-provider';
 import { AggregatorDIProvider } from './aggregator-di-provider';
 import { AnyCompanyScopesProvider } from './any-company-scopes-provider';
 import { routedApp } from './routed-app';

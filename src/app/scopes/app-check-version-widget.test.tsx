@@ -2,13 +2,13 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderLayer } from '../../common/di/provider-layer';
+import { value } from '../../common/di/scope';
 import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
 import { AppDefinitionProvider } from '../../meta/store/app-definition-provider';
 import { AppDefinitionStore, AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { definitionJson } from '../../meta/testing/app-definition-json-fixture';
 import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
-import { ProviderLayer } from '../di/provider-layer';
-import { value } from '../di/scope';
 import { AppDefinitionThemeService, AppThemeServiceToken } from '../theme/app-theme-service';
 import { AppCheckVersionWidget } from './app-check-version-widget';
 

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import { useRead } from '../../common/di/provider-layer';
 import { useAppDefinition } from '../../meta/store/app-definition-provider';
 import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
 import { AppDIContainer } from '../di/app-di-container';
-import { useRead } from '../di/provider-layer';
 import { LaunchedMaterialAppWidget } from '../root_apps/launched-material-app-widget';
 import { uiLocale } from '../root_apps/ui-locale';
 import { brandedScopeFactory } from './branded-di-provider';

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderLayer } from '../../common/di/provider-layer';
+import { value } from '../../common/di/scope';
 import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
 import { AppDefinitionProvider } from '../../meta/store/app-definition-provider';
 import { AppDefinitionStore, AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
@@ -26,8 +28,6 @@ import type { ApiClient } from '../api/api-client';
 import { ApiClientToken } from '../api/api-client';
 import type { AuthTokenStore } from '../api/auth-token-store';
 import { AuthTokenStoreToken } from '../api/auth-token-store';
-import { ProviderLayer } from '../di/provider-layer';
-import { value } from '../di/scope';
 import { AppDefinitionThemeService, AppThemeServiceToken } from '../theme/app-theme-service';
 import { AppAggregatorWidget } from './app-aggregator-widget';
 import { AppCompanyWidget } from './app-company-widget';

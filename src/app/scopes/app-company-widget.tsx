@@ -1,4 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { useRead } from '../../common/di/provider-layer';
+import type { ScopeReader } from '../../common/di/scope';
+import { type ScopeFactory, syncScope } from '../../common/di/scope-di-provider';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { currentAppDefinition } from '../../meta/store/current-app-definition';
 import { AuthNavigatorToken } from '../../modules/auth/auth-navigator';
@@ -11,9 +14,6 @@ import { IsWebCheckerToken } from '../../router/restore/is-web-checker';
 import { CompanyRootStateProvider } from '../../router/restore/root-state-provider';
 import type { StatesRestoreService } from '../../router/states-restore-service';
 import { AppDIContainer, RoutedAppInputData } from '../di/app-di-container';
-import { useRead } from '../di/provider-layer';
-import type { ScopeReader } from '../di/scope';
-import { type ScopeFactory, syncScope } from '../di/scope-di-provider';
 import { AppLaunchErrorMaterialApp } from '../root_apps/app-launch-error-material-app';
 import { AnyCompanyScopesProvider } from './any-company-scopes-provider';
 import { brandedScopeFactory } from './branded-di-provider';

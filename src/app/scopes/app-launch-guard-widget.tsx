@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { syncScope } from '../../common/di/scope-di-provider';
 import type { StatesRestoreService } from '../../router/states-restore-service';
 import { AppDIContainer, RoutedAppInputData } from '../di/app-di-container';
-import { syncScope } from '../di/scope-di-provider';
 import { brandedScopeFactory } from './branded-di-provider';
 import { LaunchGuardDIProvider } from './launch-guard-di-provider';
 import { routedApp } from './routed-app';

@@ -1,11 +1,11 @@
+import { eager, lazy, type Registration, type ScopeReader } from '../../common/di/scope';
+import { SyncScopeDIProvider, type SyncScopeFactory, syncScope } from '../../common/di/scope-di-provider';
 import { LocalizationServiceToken } from '../../common/localization/localization-service';
 import { LocalizationServiceImpl } from '../../common/localization/localization-service-impl';
 import { Logger } from '../../common/logging/logger';
 import { CommonUiProvider, CommonUiProviderToken } from '../../common/ui/common-ui-provider';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { currentAppDefinition } from '../../meta/store/current-app-definition';
-import { eager, lazy, type Registration, type ScopeReader } from '../di/scope';
-import { SyncScopeDIProvider, type SyncScopeFactory, syncScope } from '../di/scope-di-provider';
 
 /** The first scope of every container: the company's look values and, once, the texts. */
 export class BrandedDIProvider extends SyncScopeDIProvider {

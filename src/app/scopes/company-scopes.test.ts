@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createToken, type Registration, Scope, value } from '../../common/di/scope';
 import { LocalizationServiceToken } from '../../common/localization/localization-service';
 import { CommonUiProvider, CommonUiProviderToken } from '../../common/ui/common-ui-provider';
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
@@ -16,7 +17,6 @@ import {
 } from '../../meta/testing/app-definition-json-fixture';
 import { AggregatorCompanySelectorToken } from '../../modules/aggregator/aggregator-company-selector';
 import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
-import { createToken, type Registration, Scope, value } from '../di/scope';
 import { AggregatorDIProvider } from './aggregator-di-provider';
 import { BrandedDIProvider, brandedScopeFactory } from './branded-di-provider';
 import {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Scope, value } from '../../common/di/scope';
 import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
 import { AppDefinitionStore } from '../../meta/store/app-definition-store';
 import { authorizationSettingsJson, definitionJson } from '../../meta/testing/app-definition-json-fixture';
@@ -10,7 +11,6 @@ import { AppStateServiceImpl } from '../../router/app-state-service-impl';
 import { InitialStateCandidateCache } from '../../router/initial-state-candidate-store';
 import type { ApiClient } from '../api/api-client';
 import type { AuthTokenStore } from '../api/auth-token-store';
-import { Scope, value } from '../di/scope';
 import { GlobalAuthDIProvider } from './global-auth-di-provider';
 
 function scopeOf(overrides: Record<string, unknown>) {

@@ -1,4 +1,6 @@
 import { NEVER, type Observable, type Subscription } from 'rxjs';
+import { eager, lazy, type Registration } from '../../common/di/scope';
+import { AsyncScopeDIProvider } from '../../common/di/scope-di-provider';
 import { type AppDefinitionSource, currentAppDefinition } from '../../meta/store/current-app-definition';
 import { type AuthNavigator, AuthNavigatorToken, StateAfterLogin } from '../../modules/auth/auth-navigator';
 import { type AuthProgressState, type AuthService, AuthServiceToken } from '../../modules/auth/auth-service';
@@ -6,8 +8,6 @@ import { ProfileAppState } from '../../modules/user_profile/profile-app-state';
 import { type AppStateService, AppStateServiceToken } from '../../router/app-state-service';
 import type { ApiClient } from '../api/api-client';
 import type { AuthTokenStore } from '../api/auth-token-store';
-import { eager, lazy, type Registration } from '../di/scope';
-import { AsyncScopeDIProvider } from '../di/scope-di-provider';
 
 /** The user stays signed out: the sign-in flow has not landed in this build yet. */
 class _SignedOutAuthService implements AuthService {

@@ -1,5 +1,5 @@
-import type { Registration } from '../di/scope';
-import { SyncScopeDIProvider } from '../di/scope-di-provider';
+import type { Registration } from '../../common/di/scope';
+import { SyncScopeDIProvider } from '../../common/di/scope-di-provider';
 
 /** The signed-in user's profile services, shared by every company of the app. */
 export class GlobalUserProfileDIProvider extends SyncScopeDIProvider {

@@ -1,7 +1,7 @@
+import { lazy, type Registration } from '../../common/di/scope';
+import { SyncScopeDIProvider } from '../../common/di/scope-di-provider';
 import { LaunchUrlService, LaunchUrlServiceToken } from '../../common/launch_url/launch-url-service';
 import { UrlLauncherToken } from '../../platform/url_launcher/url-launcher';
-import { lazy, type Registration } from '../di/scope';
-import { SyncScopeDIProvider } from '../di/scope-di-provider';
 
 /** The services of the age gate's screen. */
 export class LaunchGuardDIProvider extends SyncScopeDIProvider {

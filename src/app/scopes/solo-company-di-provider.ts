@@ -1,3 +1,4 @@
+import { lazy, type Registration } from '../../common/di/scope';
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import {
   DummyRepeatOrderApiSettings,
@@ -12,7 +13,6 @@ import { AddressesServiceToken } from '../../modules/address/addresses-service';
 import { LocationStoreToken } from '../../modules/city/location-store';
 import { ShipmentBranchIdStoreToken } from '../../modules/shipment/shipment-branch-id-store';
 import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method-store';
-import { lazy, type Registration } from '../di/scope';
 import { RequestDataProviderImpl, RequestDataProviderToken } from '../request_data/request-data-provider';
 import { AnyCompanyDIProvider, ordersSettingsOf } from './any-company-di-provider';
 

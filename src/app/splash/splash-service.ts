@@ -1,5 +1,5 @@
+import { createToken } from '../../common/di/scope';
 import type { NativeSplash } from '../../platform/splash/native-splash';
-import { createToken } from '../di/scope';
 
 /** The one owner of the native splash: it goes at the first `endShow`, never to come back. */
 export interface SplashService {

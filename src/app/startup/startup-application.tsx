@@ -2,6 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Bloc } from '../../common/bloc/bloc';
 import { sequential } from '../../common/bloc/transformers';
+import { ProviderLayer } from '../../common/di/provider-layer';
+import { lazy, type Registration, value } from '../../common/di/scope';
 import { FontPreparerImpl, FontPreparerToken } from '../../common/font/font-preparer';
 import { LaunchUrlService, LaunchUrlServiceToken } from '../../common/launch_url/launch-url-service';
 import { AppLifecycleWidget } from '../../common/lifecycle/app-lifecycle-widget';
@@ -72,8 +74,6 @@ import { createTrustedOrigins, TrustedOriginsToken } from '../api/trusted-origin
 import { AppScopeDIProvider } from '../app_scope/app-scope-di-provider';
 import { AppBlocObserver } from '../bloc_observer/app-bloc-observer';
 import { buildConfig } from '../build-config';
-import { ProviderLayer } from '../di/provider-layer';
-import { lazy, type Registration, value } from '../di/scope';
 import { AppInfoToken, appInfoToString } from '../info/app-info';
 import { AppInfoProviderImpl, BuildConfigPackageInfoProvider } from '../info/app-info-provider';
 import { AppRootWidget } from '../root_apps/app-root-widget';

@@ -1,5 +1,5 @@
+import { createToken } from '../../common/di/scope';
 import { contrasted } from '../../common/extensions/color-utils';
-import { createToken } from '../di/scope';
 import type { AppTheme, ColorRoles, ComponentColors } from './app-theme';
 import { black, lerpColor, white, withOpacity } from './color-blend';
 import type { OrvantaColorScheme } from './orvanta-color-scheme';

@@ -1,5 +1,5 @@
-import { createToken } from '../../app/di';
 import type { AppStateService } from '../../router/app-state-service';
+import { createToken } from '../di';
 import { CustomInfoAlertAppState } from './alert-app-states';
 
 /** The texts of a pop-up that a cart or order answer asks to show. */

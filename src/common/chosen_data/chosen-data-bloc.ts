@@ -1,5 +1,5 @@
-import { createToken } from '../../app/di/scope';
 import { Bloc } from '../bloc/bloc';
+import { createToken } from '../di/scope';
 import type { Listenable, Listener } from '../entity_store/change-notifier';
 
 /** A source of one chosen value; it notifies whenever the data may have changed. */

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ProviderLayer } from '../../app/di/provider-layer';
-import { value } from '../../app/di/scope';
+import { ProviderLayer } from '../di/provider-layer';
+import { value } from '../di/scope';
 import { ChangeNotifier } from '../entity_store/change-notifier';
 import {
   ChosenDataBloc,

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useRef, useSyncExternalStore } from 'react';
-import { ProviderLayer, useRead } from '../../app/di/provider-layer';
-import { blocRegistration, type ScopeReader, type Token } from '../../app/di/scope';
+import { ProviderLayer, useRead } from '../di/provider-layer';
+import { blocRegistration, type ScopeReader, type Token } from '../di/scope';
 import {
   ChosenDataBloc,
   ChosenDataBlocToken,

@@ -1,7 +1,7 @@
 import { filter, map, type Observable } from 'rxjs';
-import { createToken } from '../../app/di/scope';
 import { Bloc } from '../bloc/bloc';
 import { Completer } from '../completer/completer';
+import { createToken } from '../di/scope';
 import type { Identifiable } from '../identity/identifiable';
 import { FiniteTimer, type PeriodicTimer } from './finite-timer';
 

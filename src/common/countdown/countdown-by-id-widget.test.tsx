@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProviderLayer } from '../../app/di/provider-layer';
-import { value } from '../../app/di/scope';
+import { ProviderLayer } from '../di/provider-layer';
+import { value } from '../di/scope';
 import { ComplexCountdownBloc, ComplexCountdownBlocToken } from './complex-countdown-bloc';
 import { CountdownByIdWidget } from './countdown-by-id-widget';
 

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useRef, useSyncExternalStore } from 'react';
-import { useRead } from '../../app/di/provider-layer';
-import type { Token } from '../../app/di/scope';
+import { useRead } from '../di/provider-layer';
+import type { Token } from '../di/scope';
 import {
   type ComplexCountdownBloc,
   ComplexCountdownBlocToken,

@@ -1,4 +1,4 @@
-import type { ScopeReader } from '../../app/di/scope';
+import type { ScopeReader } from '../di/scope';
 
 /** A create function that hands over an already made value, or nothing when there is none. */
 export function creator<T>(value: T | null | undefined): ((scope: ScopeReader) => T) | undefined {

@@ -1,4 +1,3 @@
-import { createToken } from '../../app/di/scope';
 import type { FontSettings } from '../../app/theme/font-settings';
 import {
   defaultFontFamily,
@@ -9,6 +8,7 @@ import {
 } from '../../app/theme/text-theme';
 import type { FontPlatform } from '../../platform/fonts/font-platform';
 import type { ArgbColor } from '../color/color';
+import { createToken } from '../di/scope';
 import { Logger } from '../logging/logger';
 import { stackTraceOf } from '../logging/stack-trace';
 

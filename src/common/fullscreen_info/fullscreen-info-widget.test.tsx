@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ProviderLayer, value } from '../../app/di';
+import { ProviderLayer, value } from '../di';
 import { LocalizationServiceToken } from '../localization/localization-service';
 import { FullscreenInfoWidget, type FullscreenInfoWidgetProps } from './fullscreen-info-widget';
 

@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../di/scope';
 
 export abstract class EmailValidationResult {}
 

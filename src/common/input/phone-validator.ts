@@ -1,6 +1,6 @@
 import type { CountryCode } from 'libphonenumber-js/max';
-import { createToken } from '../../app/di/scope';
 import type { LocaleSettingsProvider } from '../../meta/locale/locale-settings';
+import { createToken } from '../di/scope';
 
 export interface PhoneValidator {
   validatePhoneNumber(text: string | null | undefined): Promise<boolean>;

@@ -1,5 +1,5 @@
-import { createToken } from '../../app/di';
 import type { UrlLauncher } from '../../platform/url_launcher/url-launcher';
+import { createToken } from '../di';
 import { Logger } from '../logging/logger';
 
 /** The links of a contact entry that can be opened outside the app. */

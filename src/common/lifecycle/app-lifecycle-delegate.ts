@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../di/scope';
 import { ChangeNotifier, type Listener } from '../entity_store/change-notifier';
 import { Logger } from '../logging/logger';
 

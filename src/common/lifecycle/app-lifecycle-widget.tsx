@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
-import { ProviderLayer, useRead } from '../../app/di/provider-layer';
-import { lazy } from '../../app/di/scope';
 import type { PlatformLifecycle, PlatformLifecycleState } from '../../platform/lifecycle/platform-lifecycle';
+import { ProviderLayer, useRead } from '../di/provider-layer';
+import { lazy } from '../di/scope';
 import {
   type AppLifecycleDelegate,
   AppLifecycleDelegateImpl,

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useRead } from '../../app/di/provider-layer';
 import { MemoryLifecycle, type PlatformLifecycleState } from '../../platform/lifecycle/platform-lifecycle';
+import { useRead } from '../di/provider-layer';
 import {
   type AppLifecycleDelegate,
   AppLifecycleDelegateImpl,

@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../di/scope';
 import type { LocalizationResourceKey } from './localization-resource-key';
 
 /** Gives the text of the user interface for a key. */

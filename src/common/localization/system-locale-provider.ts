@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../di/scope';
 
 /** The current locale identifier of date and number formatting, such as "en_US". */
 export interface SystemLocaleProvider {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ProviderLayer, value } from '../../app/di';
+import { ProviderLayer, value } from '../di';
 import { LocalizationResourceKey } from './localization-resource-key';
 import { LocalizationServiceToken } from './localization-service';
 import { LocalizationServiceImpl } from './localization-service-impl';

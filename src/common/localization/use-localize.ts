@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useRead } from '../../app/di';
+import { useRead } from '../di';
 import type { LocalizationResourceKey } from './localization-resource-key';
 import { type LocalizationService, LocalizationServiceToken } from './localization-service';
 

@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di';
+import { createToken } from '../di';
 import type { ErrorReporterDelegate } from './error-reporter-delegate';
 import { Logger } from './logger';
 

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { useMaybeRead } from '../../app/di';
 import { defaultImageCache } from '../../platform/image_cache/default-image-cache';
 import { ImageCacheToken } from '../../platform/image_cache/image-cache';
+import { useMaybeRead } from '../di';
 import { type LoadedImageBytes, loadImageBytes } from '../ui/images/image-bytes';
 import { defaultPictureHttpClient, PictureHttpClientToken } from '../ui/images/picture-http-client';
 import { useBlobUrl } from '../ui/images/use-blob-url';

@@ -2,9 +2,9 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ProviderLayer, value } from '../../app/di';
 import { ImageCacheToken } from '../../platform/image_cache/image-cache';
 import { MemoryImageCache } from '../../platform/image_cache/memory-image-cache';
+import { ProviderLayer, value } from '../di';
 import { type LaunchUrlService, LaunchUrlServiceToken } from '../launch_url/launch-url-service';
 import {
   type PictureHttpClient,

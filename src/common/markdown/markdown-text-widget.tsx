@@ -1,5 +1,5 @@
 import { lazy, type ReactNode, Suspense, useCallback } from 'react';
-import { useMaybeRead } from '../../app/di';
+import { useMaybeRead } from '../di';
 import { LaunchUrlServiceToken } from '../launch_url/launch-url-service';
 import { Logger } from '../logging/logger';
 import { cx } from '../ui/class-names';

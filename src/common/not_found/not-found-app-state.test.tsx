@@ -2,8 +2,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ProviderLayer, value } from '../../app/di';
 import { type AppStateService, AppStateServiceToken } from '../../router/app-state-service';
+import { ProviderLayer, value } from '../di';
 import { LocalizationServiceToken } from '../localization/localization-service';
 import { NotFoundAppState } from './not-found-app-state';
 

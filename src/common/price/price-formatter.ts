@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../di/scope';
 import { LocalizationResourceKey } from '../localization/localization-resource-key';
 import type { LocalizationService } from '../localization/localization-service';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Scope } from '../../app/di/scope';
 import { Cubit } from '../bloc/bloc';
+import { Scope } from '../di/scope';
 import { type StateHandler, stateStreamableHandlerProvider } from './state-stream-handler';
 
 abstract class DemoState {}

@@ -1,6 +1,6 @@
 import type { Observable, Subscription } from 'rxjs';
-import type { ScopeReader } from '../../app/di/scope';
-import { createToken, eager, type Registration, type Token } from '../../app/di/scope';
+import type { ScopeReader } from '../di/scope';
+import { createToken, eager, type Registration, type Token } from '../di/scope';
 import type { ClassOf } from '../extensions/class-of';
 
 /** Acts on states of one kind: navigation, alerts, starting a service. */

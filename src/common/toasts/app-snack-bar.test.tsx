@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProviderLayer, value } from '../../app/di';
 import { MemoryHistory } from '../../platform/history/memory-history';
 import { AppStateServiceImpl } from '../../router/app-state-service-impl';
 import { InitialStateCandidateCache } from '../../router/initial-state-candidate-store';
 import { RootRouterDelegate } from '../../router/root-router-delegate';
 import { RootRouterView } from '../../router/router-view';
 import { FakeRestoreService, HomeState } from '../../router/testing/test-app-states';
+import { ProviderLayer, value } from '../di';
 import { LocalizationServiceToken } from '../localization/localization-service';
 import { LocalizedToast } from './app-snack-bar';
 import { AppSnackBarHost, AppSnackBarMessenger, AppSnackBarScope } from './app-snack-bar-messenger';

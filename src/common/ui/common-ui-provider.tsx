@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { createToken, useMaybeRead } from '../../app/di';
 import { argb, toCssColor } from '../color/color';
+import { createToken, useMaybeRead } from '../di';
 import styles from './common-ui-provider.module.css';
 
 /** One box shadow, in px. */

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 import { Logger } from '../../common/logging/logger';
 import { stackTraceOf } from '../../common/logging/stack-trace';
 import { InPlaceLaunchData } from '../../modules/launch/app-launch-data';

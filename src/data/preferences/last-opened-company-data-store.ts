@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 import type { EntityStore } from '../../common/entity_store/entity-store';
 import { Logger } from '../../common/logging/logger';
 import type { PreferencesPlatform } from '../../platform/preferences/preferences-platform';

@@ -1,5 +1,5 @@
 import { type IDBPDatabase, openDB } from 'idb';
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 import { Logger } from '../../common/logging/logger';
 
 /** Writes and reads one record kind; nested records of other kinds go through `context`. */

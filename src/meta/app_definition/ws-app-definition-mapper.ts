@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 import { Logger } from '../../common/logging/logger';
 import { AggregatorAppModule } from '../app_module/aggregator-app-module';
 import type { AppModule, ModuleType } from '../app_module/app-module';

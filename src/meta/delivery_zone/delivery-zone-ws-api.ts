@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { ApiClient } from '../../app/api/api-client';
-import { createToken } from '../../app/di/scope';
 import type { RequestDataProvider } from '../../app/request_data/request-data-provider';
+import { createToken } from '../../common/di/scope';
 import { Logger } from '../../common/logging/logger';
 import type { Geolocation } from '../../data/branch/geolocation';
 import { type ErrorModel, WsErrorModel } from '../../data/entities/error-model';

@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 
 /** A language and a country, e.g. ru and RU. */
 export class LocaleData {

@@ -1,5 +1,5 @@
 import type { ApiClient, JsonObject } from '../../app/api/api-client';
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 import { Logger } from '../../common/logging/logger';
 import { stackTraceOf } from '../../common/logging/stack-trace';
 import { map } from '../../common/mapper/mapper';

@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 import type { ClassOf } from '../../common/extensions/class-of';
 import type { AppModule, ModuleLayout } from '../app_module/app-module';
 import type { AppDefinitionStore } from './app-definition-store';

@@ -1,5 +1,5 @@
 import type { TrustedOrigins } from '../../app/api/trusted-origins';
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 import { ChangeNotifier } from '../../common/entity_store/change-notifier';
 import { equals } from '../../common/equality/equality';
 import type { PaymentMethod } from '../../modules/shipment/payment-method';

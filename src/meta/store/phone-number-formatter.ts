@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 
 /** Cleans a phone text for the servers. */
 export interface PhoneNumberFormatter {

@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di';
+import { createToken } from '../../common/di';
 import type { Geolocation } from '../../data/branch/geolocation';
 
 /** What is read here of a saved delivery address: the point in its data. */

@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 import type { AggregatedCompany } from '../../meta/app_module/aggregator-app-module';
 
 /** Opens one company of the marketplace: its definition becomes the current one. */

@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 
 /** Whether the company's scope may open now (an age gate the user must have confirmed). */
 export interface AppLaunchGuard {

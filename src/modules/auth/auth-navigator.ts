@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 import type { RestoreAuthNavigator, StateAfterLogin } from '../../router/restore/sign-in-contract';
 
 export { StateAfterLogin } from '../../router/restore/sign-in-contract';

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 import type { RestoreAuthService } from '../../router/restore/sign-in-contract';
 
 export type { AuthProgressState } from '../../router/restore/sign-in-contract';

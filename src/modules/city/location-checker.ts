@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 
 /** Whether a stored city is one of the current definition's cities. */
 export interface LocationChecker {

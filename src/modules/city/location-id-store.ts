@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 import type { ObservableEntityStore } from '../../common/entity_store/entity-store';
 import { PrefsObservableStringStore } from '../../data/preferences/prefs-string-store';
 import type { PreferencesPlatform } from '../../platform/preferences/preferences-platform';

@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di';
+import { createToken } from '../../common/di';
 
 /** The city (company location) the user has chosen. */
 export interface LocationStore {

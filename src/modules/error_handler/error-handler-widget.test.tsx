@@ -7,7 +7,7 @@ import {
   ClientConnectivityException,
   ServerException,
 } from '../../app/api/api-exceptions';
-import { ProviderLayer, value } from '../../app/di';
+import { ProviderLayer, value } from '../../common/di';
 import { LocalizationServiceToken } from '../../common/localization/localization-service';
 import {
   ErrorHandlerWidget,

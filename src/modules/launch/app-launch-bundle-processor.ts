@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 import type { AppLaunchBundle, ProcessedLaunchBundle } from './app-launch-bundle';
 import type { AppLaunchData } from './app-launch-data';
 

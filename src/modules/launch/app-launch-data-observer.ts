@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 import type { AppLaunchBundle } from './app-launch-bundle';
 
 /** The bundle of the link that started the app, and those of later links. */

@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 
 /** The URL the app definition is fetched from: the build's. */
 export class AppDefinitionUrlProvider {

@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProviderLayer, value } from '../../app/di';
+import { ProviderLayer, value } from '../../common/di';
 import { type PictureHttpClient, PictureHttpClientToken } from '../../common/ui/images/picture-http-client';
 import type { AppModuleHeader, ModuleType } from '../../meta/app_module/app-module';
 import { ImageCacheToken } from '../../platform/image_cache/image-cache';

@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di';
+import { createToken } from '../../common/di';
 import type { ShipmentMethod } from './shipment-method';
 
 /** The way the user wants to receive orders. */

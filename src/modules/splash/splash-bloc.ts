@@ -1,6 +1,6 @@
-import { createToken } from '../../app/di/scope';
 import type { SplashService } from '../../app/splash/splash-service';
 import { Bloc } from '../../common/bloc/bloc';
+import { createToken } from '../../common/di/scope';
 import type { AppDefinitionApi } from '../../meta/store/app-definition-api';
 import type { AppDefinitionStore } from '../../meta/store/app-definition-store';
 import type { AppDefinitionUrlProvider } from '../launch_uri_service/app-definition-url-provider';

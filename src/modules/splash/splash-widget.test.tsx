@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ProviderLayer } from '../../app/di/provider-layer';
-import { value } from '../../app/di/scope';
 import { SplashServiceImpl } from '../../app/splash/splash-service';
 import { BundledColorSchemeProvider } from '../../app/theme/bundled-color-scheme-provider';
+import { ProviderLayer } from '../../common/di/provider-layer';
+import { value } from '../../common/di/scope';
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import { AppDefinitionStore } from '../../meta/store/app-definition-store';
 import { MemoryNativeSplash } from '../../platform/splash/native-splash';

@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { useRead } from '../../app/di/provider-layer';
 import { BuiltInErrorPage } from '../../app/root_apps/built-in-error-page';
 import { LaunchScreenWidget } from '../../app/root_apps/launch-screen-widget';
 import styles from '../../app/root_apps/root-apps.module.css';
@@ -7,6 +6,7 @@ import { BundledColorSchemeProvider } from '../../app/theme/bundled-color-scheme
 import type { OrvantaColorScheme } from '../../app/theme/orvanta-color-scheme';
 import { useBlocState } from '../../common/bloc/react';
 import { toCssColor } from '../../common/color/color';
+import { useRead } from '../../common/di/provider-layer';
 import { PendingWidget } from '../../common/ui/pending/pending-widget';
 import {
   PendingSplashState,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
-import { useMaybeRead } from '../../app/di/provider-layer';
-import { createToken } from '../../app/di/scope';
+import { useMaybeRead } from '../../common/di/provider-layer';
+import { createToken } from '../../common/di/scope';
 import styles from './tab-host-widget.module.css';
 import { useObservableValue } from './use-observable-value';
 

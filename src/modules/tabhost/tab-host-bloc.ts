@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
-import { createToken } from '../../app/di/scope';
 import { Bloc } from '../../common/bloc/bloc';
+import { createToken } from '../../common/di/scope';
 import { equals } from '../../common/equality/equality';
 import { Logger } from '../../common/logging/logger';
 import type { AppState } from '../../router/app-state';

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
-import { ProviderLayer, useRead } from '../../app/di/provider-layer';
-import { blocRegistration, type ScopeReader } from '../../app/di/scope';
+import { ProviderLayer, useRead } from '../../common/di/provider-layer';
+import { blocRegistration, type ScopeReader } from '../../common/di/scope';
 import { EdgeInsets } from '../../common/ui/edge-insets';
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import type { ModuleType } from '../../meta/app_module/app-module';

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { type ReactNode, StrictMode, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProviderLayer } from '../../app/di/provider-layer';
-import { value } from '../../app/di/scope';
+import { ProviderLayer } from '../../common/di/provider-layer';
+import { value } from '../../common/di/scope';
 import { LocalizationServiceToken } from '../../common/localization/localization-service';
 import { LocalizationServiceImpl } from '../../common/localization/localization-service-impl';
 import type { AppDefinition } from '../../meta/app_definition/app-definition';

@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { useRead } from '../../app/di/provider-layer';
+import { useRead } from '../../common/di/provider-layer';
 import { CartTabButton } from './cart-tab-button';
 import { MaterialIcon } from './material-icon';
 import { TabHostBlocToken, TabHostNavigateToUpdatedRouteState, UpdateCurrentTabEvent } from './tab-host-bloc';

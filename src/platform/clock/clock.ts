@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 
 /** The current time; tests set it. */
 export interface Clock {

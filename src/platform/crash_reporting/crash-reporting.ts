@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di';
+import { createToken } from '../../common/di';
 
 /** The crash-reporting service: a log of lines and non-fatal errors. */
 export interface CrashReporting {

@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di';
+import { createToken } from '../../common/di';
 
 /**
  * Left, top, right, bottom, in physical pixels, as the error report lists them; the UI kit lays out

@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 
 /** A font family being loaded. */
 export interface FontLoading {

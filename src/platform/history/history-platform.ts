@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 
 /** The browser's session history as the back-button guard uses it; the URL is never changed. */
 export interface HistoryPlatform {

@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di';
+import { createToken } from '../../common/di';
 
 /** The process-wide store of downloaded picture bytes, keyed by the picture's address. */
 export interface ImageCache {

@@ -1,5 +1,5 @@
 import { type Observable, Subject } from 'rxjs';
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 
 /** The host's lifecycle states, as the platform names them. */
 export type PlatformLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';

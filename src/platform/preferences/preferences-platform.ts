@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 
 /** Key-value preferences of the device; keys are used exactly as given. */
 export interface PreferencesPlatform {

@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di';
+import { createToken } from '../../common/di';
 
 /** A small key-value store for secrets; values are never kept in the clear. */
 export interface SecureStore {

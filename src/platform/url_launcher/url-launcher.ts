@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di';
+import { createToken } from '../../common/di';
 
 /** Hands a URL to the platform to open outside the app. */
 export interface UrlLauncher {

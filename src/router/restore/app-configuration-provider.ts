@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 import type { ModuleType } from '../../meta/app_module/app-module';
 import type { AppDefinitionStore } from '../../meta/store/app-definition-store';
 import type { LocationStore } from '../../modules/city/location-store';

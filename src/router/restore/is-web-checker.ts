@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 
 /** Whether the app runs as a web site rather than as an installed app. */
 export interface IsWebChecker {

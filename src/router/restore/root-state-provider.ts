@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 import { CompaniesAppState } from '../../modules/aggregator/companies-app-state';
 import {
   AboutUsAppState,

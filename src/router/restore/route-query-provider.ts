@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di/scope';
+import { createToken } from '../../common/di/scope';
 
 /** Registered with the root scope; the app calls nothing on it. */
 export type RouteQueryProvider = object;

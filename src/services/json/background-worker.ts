@@ -1,4 +1,4 @@
-import { createToken } from '../../app/di';
+import { createToken } from '../../common/di';
 import type { Task, TaskName, TaskResult } from './task';
 
 /** Runs tasks away from the user-interface thread. */

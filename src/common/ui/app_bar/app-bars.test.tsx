@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ProviderLayer, value } from '../../../app/di';
 import { type AppStateService, AppStateServiceToken } from '../../../router/app-state-service';
+import { ProviderLayer, value } from '../../di';
 import { LocalizationServiceToken } from '../../localization/localization-service';
 import { EdgeInsets } from '../edge-insets';
 import { runBackCheck } from './back-check';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { useMaybeRead } from '../../../app/di';
 import { AppStateServiceToken } from '../../../router/app-state-service';
+import { useMaybeRead } from '../../di';
 import { Logger } from '../../logging/logger';
 
 const _logger = Logger.named('CloseRoute');

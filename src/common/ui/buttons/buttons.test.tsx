@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ProviderLayer, value } from '../../../app/di';
 import { MemoryUrlLauncher } from '../../../platform/url_launcher/memory-url-launcher';
+import { ProviderLayer, value } from '../../di';
 import { LaunchUrlService, LaunchUrlServiceToken } from '../../launch_url/launch-url-service';
 import { PendingFutureWidget } from '../pending/pending-future-widget';
 import { TextRowButton } from '../rows/text-row-button';

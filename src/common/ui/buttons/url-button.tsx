@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useRead } from '../../../app/di';
+import { useRead } from '../../di';
 import { LaunchUrlServiceToken } from '../../launch_url/launch-url-service';
 import { cx } from '../class-names';
 import { textStyle, textStyleToCss } from '../text/text-style';

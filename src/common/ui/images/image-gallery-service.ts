@@ -1,4 +1,4 @@
-import { createToken } from '../../../app/di';
+import { createToken } from '../../di';
 
 /**
  * Opens the full-screen image gallery. The kit's gallery links call it; the image-gallery module

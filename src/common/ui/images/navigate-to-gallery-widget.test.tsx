@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ProviderLayer, value } from '../../../app/di';
 import { ImageCacheToken } from '../../../platform/image_cache/image-cache';
 import { MemoryImageCache } from '../../../platform/image_cache/memory-image-cache';
+import { ProviderLayer, value } from '../../di';
 import { ImageGalleryServiceToken } from './image-gallery-service';
 import { NavigateToGalleryImageWidget } from './navigate-to-gallery-widget';
 import { PictureHttpClientToken } from './picture-http-client';

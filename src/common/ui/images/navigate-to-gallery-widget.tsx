@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useMaybeRead } from '../../../app/di';
+import { useMaybeRead } from '../../di';
 import { Logger } from '../../logging/logger';
 import { ImageGalleryServiceToken } from './image-gallery-service';
 import styles from './images.module.css';

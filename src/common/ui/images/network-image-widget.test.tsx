@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProviderLayer, value } from '../../../app/di';
 import { ImageCacheToken } from '../../../platform/image_cache/image-cache';
 import { MemoryImageCache } from '../../../platform/image_cache/memory-image-cache';
+import { ProviderLayer, value } from '../../di';
 import { NetworkImageWidget } from './network-image-widget';
 import { type PictureHttpClient, PictureHttpClientToken } from './picture-http-client';
 

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useMaybeRead } from '../../../app/di';
 import { defaultImageCache } from '../../../platform/image_cache/default-image-cache';
 import { ImageCacheToken } from '../../../platform/image_cache/image-cache';
+import { useMaybeRead } from '../../di';
 import { cx } from '../class-names';
 import { type LoadedImageBytes, loadImageBytes } from './image-bytes';
 import { ImageErrorWidget } from './image-error-widget';

@@ -1,4 +1,4 @@
-import { createToken } from '../../../app/di';
+import { createToken } from '../../di';
 
 /** A picture download that gave no usable bytes. */
 export class PictureLoadError extends Error {

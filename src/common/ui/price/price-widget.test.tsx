@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ProviderLayer, value } from '../../../app/di';
+import { ProviderLayer, value } from '../../di';
 import { LocalizationServiceToken } from '../../localization/localization-service';
 import { PriceFormatter } from '../../price/price-formatter';
 import { DiscountPrice, TotalPrice } from '../../price/total-price';

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, type Ref, useLayoutEffect, useRef, useState } from 'react';
-import { useMaybeRead } from '../../../app/di';
+import { useMaybeRead } from '../../di';
 import { useLocalizator } from '../../localization/use-localize';
 import { PriceFormatter, PriceFormatterToken } from '../../price/price-formatter';
 import { cx } from '../class-names';

@@ -1,0 +1,83 @@
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { PendingWidget } from '../../common/ui/pending/pending-widget';
+import { ErrorHandlerWidget } from '../error_handler/error-handler-widget';
+
+/**
+ * A view whose code is its own chunk: it shows the pending indicator until the chunk arrives and the
+ * error view with a retry when it cannot be loaded. `preload` starts the download early (while the
+ * splash is up) without showing anything.
+ */
+export interface LazyView<P extends object> {
+  (props: P): ReactNode;
+  preload(): Promise<void>;
+  readonly displayName: string;
+}
+
+type Loaded<P> = { readonly status: 'loaded'; readonly component: ComponentType<P> };
+type Failed = { readonly status: 'failed'; readonly error: unknown };
+type Outcome<P> = Loaded<P> | Failed;
+
+/**
+ * Wraps `load`, which must be a plain `() => import('./x').then((m) => m.X)` so that the bundler makes
+ * the module a chunk of its own. A failed load is forgotten, so the retry asks the network again.
+ */
+export function lazyView<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyView<P> {
+  let outcome: Outcome<P> | undefined;
+  let pending: Promise<Outcome<P>> | undefined;
+
+  const start = (): Promise<Outcome<P>> => {
+    if (outcome?.status === 'loaded') return Promise.resolve(outcome);
+    pending ??= load().then(
+      (component): Outcome<P> => (outcome = { status: 'loaded', component }),
+      (error: unknown): Outcome<P> => {
+        pending = undefined;
+        return { status: 'failed', error };
+      },
+    );
+    return pending;
+  };
+
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per module when its file loads, never while rendering
+  function LazyViewComponent(props: P): ReactNode {
+    const [state, setState] = useState<Outcome<P> | undefined>(() =>
+      outcome?.status === 'loaded' ? outcome : undefined,
+    );
+    const [attempt, setAttempt] = useState(0);
+
+    // biome-ignore lint/correctness/useExhaustiveDependencies: `attempt` restarts the load on a retry
+    useEffect(() => {
+      if (state?.status === 'loaded') return;
+      let alive = true;
+      void start().then((result) => {
+        if (alive) setState(result);
+      });
+      return () => {
+        alive = false;
+      };
+    }, [attempt]);
+
+    if (state === undefined) return <PendingWidget />;
+    if (state.status === 'failed') {
+      return (
+        <ErrorHandlerWidget
+          inputError={{ error: state.error, message: `Could not load ${name}` }}
+          action={{
+            onTap: () => {
+              setState(undefined);
+              setAttempt((n) => n + 1);
+            },
+          }}
+        />
+      );
+    }
+    const Component = state.component;
+    return <Component {...props} />;
+  }
+
+  return Object.assign(LazyViewComponent, {
+    preload: async () => {
+      await start();
+    },
+    displayName: `Lazy(${name})`,
+  });
+}

@@ -121,6 +121,7 @@ interface ClientOptions {
   readonly tokenStore?: AuthTokenStore;
   readonly setupService?: ApiSetupService;
   readonly fetch?: typeof fetch;
+  readonly parseJson?: (text: string) => Promise<unknown>;
 }
 
 async function makeClient(options: ClientOptions = {}): Promise<ApiClient> {
@@ -130,7 +131,7 @@ async function makeClient(options: ClientOptions = {}): Promise<ApiClient> {
     appInfo,
     connectivity,
     tokenStore,
-    parseJson: async (text) => JSON.parse(text),
+    parseJson: options.parseJson ?? (async (text) => JSON.parse(text)),
     trustedOrigins: new TrustedOriginsImpl([`${own.origin}/AppDefinitionV2/GetAppDefinition/demo`]),
     ...(options.setupService ? { setupService: options.setupService } : {}),
     ...(options.fetch ? { fetch: options.fetch } : {}),
@@ -370,6 +371,32 @@ describe('ApiClient replies', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each(['/object', '/broken-error'])(
+    'a decoder that never answers %s fails the request 30 s after the status came',
+    async (path) => {
+      let decoding = false;
+      const client = await makeClient({
+        parseJson: () => {
+          decoding = true;
+          return new Promise(() => {});
+        },
+      });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const outcome = client.get(`${own.origin}${path}`).catch((e: unknown) => e);
+        while (!decoding) await new Promise((resolve) => setImmediate(resolve));
+        await vi.advanceTimersByTimeAsync(29_999);
+        expect(records.filter((r) => r.loggerName === 'DioApiClient')).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+        const error = await outcome;
+        expect(error).toBeInstanceOf(HttpClientException);
+        expect((error as HttpClientException).kind).toBe('receiveTimeout');
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('a malformed URL is a type error that names no part of the URL, and nothing is sent', async () => {
     const client = await makeClient();

@@ -119,6 +119,25 @@ class _TimeoutSignal {
   }
 }
 
+/** The promise's outcome, or a rejection as soon as the signal aborts. */
+function _untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error);
+      },
+    );
+  });
+}
+
 /**
  * Our HTTP layer over `fetch`: time-outs, default headers, statuses outside 200 to 299 as failures
  * that keep the reply, and JSON bodies decoded by the given decoder.
@@ -170,39 +189,46 @@ export class HttpClient {
       throw new HttpClientException('unknown', logUrl, undefined, error);
     }
 
+    // The receive time-out covers the body and its decoding: a decoder that never answers (a
+    // worker that could not send its result back) must not hold the request for ever.
     timeout.arm(this.options.timeoutMs, 'receiveTimeout');
-    let bytes: ArrayBuffer;
+    let status: number | undefined;
+    let ok: boolean;
+    let data: unknown;
     try {
-      bytes = await reply.arrayBuffer();
-    } catch (error) {
-      if (timeout.kind) throw new HttpClientException(timeout.kind, logUrl);
-      throw new HttpClientException(
-        'connectionError',
-        logUrl,
-        undefined,
-        new SocketException(String(error), error),
-      );
+      let bytes: ArrayBuffer;
+      try {
+        bytes = await reply.arrayBuffer();
+      } catch (error) {
+        if (timeout.kind) throw new HttpClientException(timeout.kind, logUrl);
+        throw new HttpClientException(
+          'connectionError',
+          logUrl,
+          undefined,
+          new SocketException(String(error), error),
+        );
+      }
+
+      // A status of 0 is an opaque reply: no status reached us.
+      status = reply.status === 0 ? undefined : reply.status;
+      ok = status !== undefined && status >= 200 && status <= 299;
+      const text = new TextDecoder('utf-8', { fatal: false }).decode(bytes);
+      if (isJsonContentType(reply.headers.get('content-type'))) {
+        if (text.length > 0) {
+          try {
+            data = await _untilAborted(this.options.decodeJson(text), timeout.signal);
+          } catch (error) {
+            if (timeout.kind) throw new HttpClientException(timeout.kind, logUrl);
+            // An error reply must still tell its status, whatever its body is.
+            if (ok) throw new HttpClientException('unknown', logUrl, undefined, error);
+            data = text;
+          }
+        }
+      } else {
+        data = text;
+      }
     } finally {
       timeout.disarm();
-    }
-
-    // A status of 0 is an opaque reply: no status reached us.
-    const status = reply.status === 0 ? undefined : reply.status;
-    const ok = status !== undefined && status >= 200 && status <= 299;
-    const text = new TextDecoder('utf-8', { fatal: false }).decode(bytes);
-    let data: unknown;
-    if (isJsonContentType(reply.headers.get('content-type'))) {
-      if (text.length > 0) {
-        try {
-          data = await this.options.decodeJson(text);
-        } catch (error) {
-          // An error reply must still tell its status, whatever its body is.
-          if (ok) throw new HttpClientException('unknown', logUrl, undefined, error);
-          data = text;
-        }
-      }
-    } else {
-      data = text;
     }
 
     const response: HttpResponse = { status, statusText: reply.statusText, data };

@@ -103,6 +103,14 @@ describe('background JSON decoding', () => {
     expect(created).toHaveLength(1);
   });
 
+  it('a result too deep to post back ends its task in an error, and the worker stays usable', async () => {
+    const { host: worker, created } = host();
+    const deep = `${'['.repeat(20_000)}${']'.repeat(20_000)}`;
+    await expect(worker.execute(decode(deep))).rejects.toBeInstanceOf(RangeError);
+    await expect(worker.execute(decode('[1]'))).resolves.toEqual([1]);
+    expect(created).toHaveLength(1);
+  });
+
   it('replies in another order complete each task with its own result', async () => {
     const fake = new FakeWorker(true);
     const { host: worker } = host(fake);

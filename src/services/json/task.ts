@@ -67,13 +67,22 @@ export function serveTasks(port: {
     const request = event.data as Partial<TaskRequest> | null;
     if (request?.type !== 'task' || typeof request.id !== 'string' || !request.task) return;
     const { id } = request;
+    // Posting can throw too (a value nested too deep to copy): the task then ends in that error,
+    // so every task gets an answer.
+    const answer = (message: WorkerMessage) => {
+      try {
+        port.postMessage(message);
+      } catch (error) {
+        port.postMessage({ type: 'error', id, error: sendError(error) });
+      }
+    };
     try {
       Promise.resolve(runTask(request.task)).then(
-        (value) => port.postMessage({ type: 'result', id, value }),
-        (error: unknown) => port.postMessage({ type: 'error', id, error: sendError(error) }),
+        (value) => answer({ type: 'result', id, value }),
+        (error: unknown) => answer({ type: 'error', id, error: sendError(error) }),
       );
     } catch (error) {
-      port.postMessage({ type: 'error', id, error: sendError(error) });
+      answer({ type: 'error', id, error: sendError(error) });
     }
   };
   port.postMessage({ type: 'ready' });

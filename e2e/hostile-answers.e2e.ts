@@ -44,12 +44,10 @@ describe('hostile answers to the definition request', () => {
       const RealWorker = window.Worker;
       const flags = window as unknown as { __workerMute?: boolean };
       flags.__workerMute = true;
-      window.Worker = class extends RealWorker {
-        override postMessage(message: unknown, options?: StructuredSerializeOptions): void {
-          if (flags.__workerMute) return;
-          super.postMessage(message, options as StructuredSerializeOptions);
-        }
-      } as typeof Worker;
+      const realPost = RealWorker.prototype.postMessage;
+      RealWorker.prototype.postMessage = function (this: Worker, ...args: [unknown]) {
+        if (!flags.__workerMute) realPost.apply(this, args);
+      };
     });
     await page.clock.install();
     let gets = 0;

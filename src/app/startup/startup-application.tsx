@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { EventReporterInitializer, EventReporterToken, eventReporter } from '../../common/analytics';
 import { Bloc } from '../../common/bloc/bloc';
 import { sequential } from '../../common/bloc/transformers';
 import { ProviderLayer } from '../../common/di/provider-layer';
@@ -48,6 +49,7 @@ import {
   InitialAppModuleProvider,
   InitialAppModuleProviderToken,
 } from '../../modules/tabhost/initial-app-module-provider';
+import { LoggingAnalyticsService } from '../../platform/analytics/logging-analytics-service';
 import { BrowserConnectivity, ConnectivityToken } from '../../platform/connectivity/connectivity';
 import { LoggingCrashReporting } from '../../platform/crash_reporting/logging-crash-reporting';
 import { BrowserDeviceInfo } from '../../platform/device_info/browser-device-info';
@@ -129,6 +131,7 @@ async function _body(
   const connectivity = new BrowserConnectivity();
   const deviceInfoProvider = new DeviceInfoProvider(new BrowserDeviceInfo(), packageInfo, connectivity);
   await ErrorReporterInitializer.init(deviceInfoProvider, crashReporting);
+  await EventReporterInitializer.init(new LoggingAnalyticsService(), buildConfig.analyticsKey);
 
   const preferences = new BrowserPreferences();
 
@@ -200,6 +203,7 @@ async function _body(
     ),
     // Process-wide services the screens read from the scope.
     value(ErrorReporterToken, errorReporter),
+    value(EventReporterToken, eventReporter),
     value(ConnectivityToken, connectivity),
     value(TrustedOriginsToken, trustedOrigins),
     value(TypedRecordStoreToken, recordStore),

@@ -3,6 +3,7 @@ import { assignFields } from '../../common/record/fields-record';
 import type { CompanyBranch } from '../../data/branch/company-branch';
 import type { PaymentSystemInfo } from '../../data/entities/payment-system-info';
 import type { PaymentMethod } from '../../modules/shipment/payment-method';
+import type { ShipmentMethod } from '../../modules/shipment/shipment-method';
 import { AppModule, type AppModuleCommon } from './app-module';
 
 /** The cart's endpoints; the class decides the cart kind. */
@@ -118,6 +119,11 @@ export type NotRecognizedAddressHandler = 'looseAddress' | 'looseGeolocation';
 /** The settings of one way of receiving an order; compared by its class and fields. */
 export abstract class ShipmentSettings {
   protected constructor(readonly requiresAddressConfirmation: boolean) {}
+
+  /** The way these settings are for: delivery unless a kind says otherwise. */
+  get method(): ShipmentMethod {
+    return 'Delivery';
+  }
 }
 
 export class DeliverySettings extends ShipmentSettings {
@@ -138,6 +144,10 @@ export class PickupSettings extends ShipmentSettings {
   ) {
     super(requiresAddressConfirmation);
   }
+
+  override get method(): ShipmentMethod {
+    return 'Pickup';
+  }
 }
 
 /** An empty branch list switches the way off. */
@@ -147,6 +157,10 @@ export class InPlaceSettings extends ShipmentSettings {
     readonly branches: readonly CompanyBranch[],
   ) {
     super(requiresAddressConfirmation);
+  }
+
+  override get method(): ShipmentMethod {
+    return 'InPlace';
   }
 }
 

@@ -33,7 +33,7 @@ function provider(sources: Sources): { provider: RequestDataProviderImpl; branch
         return (sources.branchId ?? (() => `branch-${method.toLowerCase()}`))(method);
       },
     },
-    { get: async () => (sources.method ?? (() => 'Delivery' as const))(), dispose: async () => undefined },
+    { get: async () => (sources.method ?? (() => 'Delivery' as const))() },
     { get: async () => (sources.locationId ?? (() => 'city-1'))() },
   );
   return { provider: impl, branchReads };

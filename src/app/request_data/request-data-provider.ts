@@ -26,8 +26,8 @@ export class RequestDataProviderImpl implements RequestDataProvider {
     private readonly appDefinitionStore: Pick<AppDefinitionStore, 'companyId'>,
     private readonly addressesService: AddressesService,
     private readonly shipmentBranchIdStore: ShipmentBranchIdStore,
-    private readonly shipmentMethodStore: ShipmentMethodStore,
-    private readonly locationStore: LocationStore,
+    private readonly shipmentMethodStore: Pick<ShipmentMethodStore, 'get'>,
+    private readonly locationStore: Pick<LocationStore, 'get'>,
   ) {}
 
   /** Built afresh on every call; fails only when the app definition gives no company id. */

@@ -23,10 +23,24 @@ export class LocationStoreImpl extends ChangeNotifier implements LocationStore {
   async getLocation(): Promise<CompanyLocation | undefined> {
     const id = await this.locationIdStore.get();
     if (id === undefined) return undefined;
-    const definition = this.definitionStore.current ?? this.definitionStore.root;
-    const location = definition?.locations.find((candidate) => candidate.id === id);
+    const location = this.knownLocation(id);
     if (!location) await this.locationIdStore.clear();
     return location;
+  }
+
+  async update(locationId: string): Promise<boolean> {
+    if (!this.knownLocation(locationId)) return false;
+    return this.locationIdStore.update(locationId);
+  }
+
+  clear(): Promise<boolean> {
+    return this.locationIdStore.clear();
+  }
+
+  /** The cities of the definition in force: the current one, else the root one. */
+  private knownLocation(id: string): CompanyLocation | undefined {
+    const definition = this.definitionStore.current ?? this.definitionStore.root;
+    return definition?.locations.find((candidate) => candidate.id === id);
   }
 
   override dispose(): void {

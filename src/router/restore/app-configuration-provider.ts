@@ -26,7 +26,7 @@ export const AppConfigurationProviderToken =
 export class AppDefinitionConfigurationProvider implements AppConfigurationProvider {
   constructor(
     private readonly store: AppDefinitionStore,
-    private readonly locationStore: LocationStore,
+    private readonly locationStore: Pick<LocationStore, 'get'>,
   ) {}
 
   /** A module has a tab when the tab list names its type and the definition has such a module. */

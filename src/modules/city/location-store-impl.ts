@@ -1,11 +1,14 @@
-import { ChangeNotifier } from '../../common/entity_store/change-notifier';
+import { DelegatingChangeNotifier } from '../../common/lifecycle/delegating-change-notifier';
 import type { CompanyLocation } from '../../meta/app_definition/company-location';
 import type { AppDefinitionStore } from '../../meta/store/app-definition-store';
 import type { LocationIdStore } from './location-id-store';
 import type { LocationStore } from './location-store';
 
-/** The chosen city of the definition in force; a choice the definition no longer offers is cleared. */
-export class LocationStoreImpl extends ChangeNotifier implements LocationStore {
+/**
+ * The chosen city of the definition in force; a choice the definition no longer offers is cleared.
+ * It listens to the id store, which outlives every company scope, only while it has listeners itself.
+ */
+export class LocationStoreImpl extends DelegatingChangeNotifier implements LocationStore {
   private readonly onIdChanged = () => this.notifyListeners();
 
   constructor(
@@ -13,7 +16,14 @@ export class LocationStoreImpl extends ChangeNotifier implements LocationStore {
     private readonly locationIdStore: LocationIdStore,
   ) {
     super();
-    locationIdStore.addListener(this.onIdChanged);
+  }
+
+  protected observeData(): void {
+    this.locationIdStore.addListener(this.onIdChanged);
+  }
+
+  protected stopObserveData(): void {
+    this.locationIdStore.removeListener(this.onIdChanged);
   }
 
   async get(): Promise<string | undefined> {
@@ -41,10 +51,5 @@ export class LocationStoreImpl extends ChangeNotifier implements LocationStore {
   private knownLocation(id: string): CompanyLocation | undefined {
     const definition = this.definitionStore.current ?? this.definitionStore.root;
     return definition?.locations.find((candidate) => candidate.id === id);
-  }
-
-  override dispose(): void {
-    this.locationIdStore.removeListener(this.onIdChanged);
-    super.dispose();
   }
 }

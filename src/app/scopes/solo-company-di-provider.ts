@@ -11,8 +11,13 @@ import { LocaleSettingsProviderToken } from '../../meta/locale/locale-settings';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { AddressesServiceToken } from '../../modules/address/addresses-service';
 import { LocationStoreToken } from '../../modules/city/location-store';
+import { CheckedShipmentMethodStore } from '../../modules/shipment/checked-shipment-method-store';
 import { ShipmentBranchIdStoreToken } from '../../modules/shipment/shipment-branch-id-store';
 import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method-store';
+import {
+  ShipmentMethodsProviderImpl,
+  ShipmentMethodsProviderToken,
+} from '../../modules/shipment/shipment-methods-provider';
 import { RequestDataProviderImpl, RequestDataProviderToken } from '../request_data/request-data-provider';
 import { AnyCompanyDIProvider, ordersSettingsOf } from './any-company-di-provider';
 
@@ -101,7 +106,17 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
   }
 
   protected shipmentMethodsProvider(): Registration[] {
-    return [];
+    return [
+      lazy(
+        ShipmentMethodsProviderToken,
+        (scope) =>
+          new ShipmentMethodsProviderImpl(
+            scope.read(LocationStoreToken),
+            scope.read(AppDefinitionStoreToken),
+          ),
+        (provider) => provider.dispose(),
+      ),
+    ];
   }
 
   protected companyLocaleSettingsProvider(): Registration[] {
@@ -137,7 +152,18 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
   }
 
   protected checkedShipmentMethodStore(): Registration[] {
-    return [];
+    return [
+      // Reading its own token gives the enclosing scope's store: the preferences one of the root.
+      lazy(
+        ShipmentMethodStoreToken,
+        (scope) =>
+          new CheckedShipmentMethodStore(
+            scope.read(ShipmentMethodsProviderToken),
+            scope.read(ShipmentMethodStoreToken),
+          ),
+        (store) => void store.dispose(),
+      ),
+    ];
   }
 
   protected companyBranchesProvider(): Registration[] {

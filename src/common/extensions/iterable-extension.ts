@@ -19,3 +19,17 @@ export function replaceAt<T>(list: T[], index: number, item: T): void {
 export function replaceLast<T>(list: T[], item: T): void {
   replaceAt(list, list.length - 1, item);
 }
+
+/** Asked for the first item of an empty list: the caller has nothing to take. */
+export class NoElementError extends Error {
+  constructor() {
+    super('No element');
+    this.name = 'StateError';
+  }
+}
+
+/** The first item; an empty list fails with `NoElementError`. */
+export function firstOf<T>(items: readonly T[]): T {
+  if (items.length === 0) throw new NoElementError();
+  return items[0]!;
+}

@@ -25,7 +25,7 @@ export class RequestDataProviderImpl implements RequestDataProvider {
   constructor(
     private readonly appDefinitionStore: Pick<AppDefinitionStore, 'companyId'>,
     private readonly addressesService: AddressesService,
-    private readonly shipmentBranchIdStore: ShipmentBranchIdStore,
+    private readonly shipmentBranchIdStore: Pick<ShipmentBranchIdStore, 'getBranchId'>,
     private readonly shipmentMethodStore: Pick<ShipmentMethodStore, 'get'>,
     private readonly locationStore: Pick<LocationStore, 'get'>,
   ) {}

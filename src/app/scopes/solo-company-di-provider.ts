@@ -11,8 +11,29 @@ import { LocaleSettingsProviderToken } from '../../meta/locale/locale-settings';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { AddressesServiceToken } from '../../modules/address/addresses-service';
 import { LocationStoreToken } from '../../modules/city/location-store';
+import {
+  DeliveryBranchIdCache,
+  DeliveryBranchIdStoreToken,
+  InPlaceBranchIdStoreToken,
+  PickupBranchIdStoreToken,
+} from '../../modules/shipment/branch-id-stores';
 import { CheckedShipmentMethodStore } from '../../modules/shipment/checked-shipment-method-store';
-import { ShipmentBranchIdStoreToken } from '../../modules/shipment/shipment-branch-id-store';
+import {
+  CompanyBranchesProviderImpl,
+  CompanyBranchesProviderToken,
+} from '../../modules/shipment/company-branches-provider';
+import {
+  LocationBranchesProviderImpl,
+  LocationBranchesProviderToken,
+} from '../../modules/shipment/location-branches-provider';
+import {
+  ShipmentBranchIdStoreImpl,
+  ShipmentBranchIdStoreToken,
+} from '../../modules/shipment/shipment-branch-id-store';
+import {
+  ShipmentBranchStoreImpl,
+  ShipmentBranchStoreToken,
+} from '../../modules/shipment/shipment-branch-store';
 import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method-store';
 import {
   ShipmentMethodsProviderImpl,
@@ -167,23 +188,64 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
   }
 
   protected companyBranchesProvider(): Registration[] {
-    return [];
+    return [
+      lazy(
+        CompanyBranchesProviderToken,
+        (scope) => new CompanyBranchesProviderImpl(scope.read(AppDefinitionStoreToken)),
+      ),
+    ];
   }
 
   protected locationBranchesProvider(): Registration[] {
-    return [];
+    return [
+      lazy(
+        LocationBranchesProviderToken,
+        (scope) =>
+          new LocationBranchesProviderImpl(
+            scope.read(LocationStoreToken),
+            scope.read(CompanyBranchesProviderToken),
+          ),
+      ),
+    ];
   }
 
   protected deliveryBranchIdStore(): Registration[] {
-    return [];
+    return [
+      lazy(
+        DeliveryBranchIdStoreToken,
+        () => new DeliveryBranchIdCache(),
+        (store) => void store.dispose(),
+      ),
+    ];
   }
 
   protected shipmentBranchIdStore(): Registration[] {
-    return [];
+    return [
+      lazy(
+        ShipmentBranchIdStoreToken,
+        (scope) =>
+          new ShipmentBranchIdStoreImpl(
+            scope.read(DeliveryBranchIdStoreToken),
+            scope.read(PickupBranchIdStoreToken),
+            scope.read(InPlaceBranchIdStoreToken),
+          ),
+        (store) => store.dispose(),
+      ),
+    ];
   }
 
   protected shipmentBranchStore(): Registration[] {
-    return [];
+    return [
+      lazy(
+        ShipmentBranchStoreToken,
+        (scope) =>
+          new ShipmentBranchStoreImpl(
+            scope.read(LocationBranchesProviderToken),
+            scope.read(ShipmentMethodStoreToken),
+            scope.read(ShipmentBranchIdStoreToken),
+          ),
+      ),
+    ];
   }
 
   protected requestDataProvider(): Registration[] {

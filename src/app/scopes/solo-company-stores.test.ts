@@ -25,15 +25,16 @@ function companyScope() {
     WsAppDefinitionMapperImpl.map(definitionJson({ modules: [cartModuleJson({ delivery: {} })] })),
   );
   const rootStore = new PrefsShipmentMethodStore(prefs);
+  const pickupStore = new PrefsPickupBranchIdStore(prefs);
   const root = Scope.layer(Scope.root(), [
     value(AppDefinitionStoreToken, definitions),
     value(LocationIdStoreToken, new PrefsLocationIdStore(prefs)),
     value(ShipmentMethodStoreToken, rootStore),
-    value(PickupBranchIdStoreToken, new PrefsPickupBranchIdStore(prefs)),
+    value(PickupBranchIdStoreToken, pickupStore),
     value(InPlaceBranchIdStoreToken, new PrefsInPlaceBranchIdStore(prefs)),
   ]);
   const scope = Scope.layer(root, new SoloCompanyDIProvider(definitions).getProviders());
-  return { prefs, root, scope, rootStore };
+  return { prefs, root, scope, rootStore, pickupStore };
 }
 
 describe('the stores of a company scope', () => {
@@ -53,12 +54,12 @@ describe('the stores of a company scope', () => {
   });
 
   it('ends the delivery branch and the change stream with the scope, not the root stores', async () => {
-    const { root, scope } = companyScope();
+    const { root, scope, pickupStore } = companyScope();
     const branches = scope.read(ShipmentBranchStoreToken);
     let completed = false;
     branches.updates.subscribe({ complete: () => (completed = true) });
     scope.disposeUntil(root);
     expect(completed).toBe(true);
-    expect(root.read(PickupBranchIdStoreToken).hasListeners).toBe(false);
+    expect(pickupStore.hasListeners).toBe(false);
   });
 });

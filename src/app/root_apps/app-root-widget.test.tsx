@@ -130,7 +130,8 @@ describe('AppRootWidget', () => {
     mounts.length = 0;
     const splash = fakeSplash();
     const bloc = mount(new LaunchedScope('agg', true), splash);
-    fireEvent.click(screen.getByText('aggregator'));
+    // Its code is a chunk of its own: it appears once the chunk is in.
+    fireEvent.click(await screen.findByText('aggregator'));
     expect(splash.endShow).toHaveBeenCalledOnce();
     for (const state of [new PendingLaunchScope(), new LaunchedScope('a', false)]) {
       bloc.add(new SetState(state));

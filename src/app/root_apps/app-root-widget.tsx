@@ -20,17 +20,23 @@ import {
   PendingLaunchGuard,
   PendingLaunchGuardCheck,
 } from '../app_scope/app-scope-state';
-import { AppAggregatorWidget } from '../scopes/app-aggregator-widget';
-import { AppCheckVersionWidget } from '../scopes/app-check-version-widget';
-import { AppCompanyWidget } from '../scopes/app-company-widget';
-import { AppLaunchGuardWidget } from '../scopes/app-launch-guard-widget';
 import { SplashServiceToken } from '../splash/splash-service';
 import { AppRelaunchErrorWidget } from './app-relaunch-error-widget';
 import { BuiltInErrorPage } from './built-in-error-page';
 import { LaunchScreenWidget } from './launch-screen-widget';
+import {
+  AppAggregatorView,
+  AppCheckVersionView,
+  AppCompanyView,
+  AppLaunchGuardView,
+  appFirstScreenPreloader,
+} from './launch-views';
 import { LaunchedMaterialAppWidget } from './launched-material-app-widget';
 
-/** The app on screen follows the launch; during the two checks the app on screen stays. */
+/**
+ * The app on screen follows the launch; during the two checks the app on screen stays. What comes
+ * after the definition is reached through loaders only; the splash has fetched their code.
+ */
 export function AppRootWidget(): ReactNode {
   const bloc = useRead(AppScopeBlocToken);
   const state = useBlocState(bloc);
@@ -39,10 +45,9 @@ export function AppRootWidget(): ReactNode {
     state instanceof PendingAppUpdateResultCheck || state instanceof PendingLaunchGuardCheck;
   if (!holdsScreen || shown.current === undefined) shown.current = state;
   const current = shown.current;
-
   if (current instanceof PendingAppDefinition) return <AppPendingAppDefinitionWidget />;
-  if (current instanceof PendingAppUpdateResult) return <AppCheckVersionWidget />;
-  if (current instanceof PendingLaunchGuard) return <AppLaunchGuardWidget />;
+  if (current instanceof PendingAppUpdateResult) return <AppCheckVersionView />;
+  if (current instanceof PendingLaunchGuard) return <AppLaunchGuardView />;
   if (current instanceof InitAppError) {
     // No texts exist before the definition: the built-in error page, with a retry of the launch.
     return <BuiltInErrorPage error={current.error} onRetry={() => bloc.add(new InitApp())} />;
@@ -81,6 +86,7 @@ export function AppPendingAppDefinitionWidget(): ReactNode {
               scope.read(AppDefinitionApiToken),
               scope.read(AppDefinitionStoreToken),
               scope.read(SplashServiceToken),
+              appFirstScreenPreloader,
             );
             bloc.add(new SplashGetAppDefinitionEvent());
             return bloc;
@@ -98,8 +104,8 @@ export function LaunchedAppWidget({ isAggregator }: { readonly isAggregator: boo
   const splash = useRead(SplashServiceToken);
   const readyCallback = splash.hasEnded ? undefined : () => splash.endShow();
   return isAggregator ? (
-    <AppAggregatorWidget readyCallback={readyCallback} />
+    <AppAggregatorView readyCallback={readyCallback} />
   ) : (
-    <AppCompanyWidget readyCallback={readyCallback} />
+    <AppCompanyView readyCallback={readyCallback} />
   );
 }

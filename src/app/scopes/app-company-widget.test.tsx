@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderLayer } from '../../common/di/provider-layer';
 import { value } from '../../common/di/scope';
 import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
@@ -15,6 +15,7 @@ import {
 import { CompaniesAppState } from '../../modules/aggregator/companies-app-state';
 import { LocationIdStoreToken, PrefsLocationIdStore } from '../../modules/city/location-id-store';
 import { CartAppState, CatalogAppState } from '../../modules/tabhost/tab-host-app-state';
+import { TabHostView } from '../../modules/tabhost/tab-host-page';
 import { HistoryPlatformToken } from '../../platform/history/history-platform';
 import { MemoryHistory } from '../../platform/history/memory-history';
 import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
@@ -48,6 +49,11 @@ function rootScope(store: AppDefinitionStore, first: AppState = new CartAppState
     value(AppThemeServiceToken, new AppDefinitionThemeService()),
   ];
 }
+
+// The tab host is a chunk of its own; here it is loaded up front, as the splash does.
+beforeAll(async () => {
+  expect(await TabHostView.preload()).toBe(true);
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -6,7 +6,7 @@ import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { currentAppDefinition } from '../../meta/store/current-app-definition';
 import { AuthNavigatorToken } from '../../modules/auth/auth-navigator';
 import { AuthServiceToken } from '../../modules/auth/auth-service';
-import { NoTabModulesError, tabHostItems } from '../../modules/tabhost/tab-host-di-container';
+import { NoTabModulesError, tabHostItems } from '../../modules/tabhost/tab-host-items';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { AppConfigurationProviderToken } from '../../router/restore/app-configuration-provider';
 import { CompanyStatesRestoreService } from '../../router/restore/company-states-restore-service';

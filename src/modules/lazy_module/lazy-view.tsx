@@ -5,11 +5,12 @@ import { ErrorHandlerWidget } from '../error_handler/error-handler-widget';
 /**
  * A view whose code is its own chunk: it shows the pending indicator until the chunk arrives and the
  * error view with a retry when it cannot be loaded. `preload` starts the download early (while the
- * splash is up) without showing anything.
+ * splash is up) without showing anything; it never rejects, it tells whether the chunk arrived (a
+ * failure is for the view to show, with its retry).
  */
 export interface LazyView<P extends object> {
   (props: P): ReactNode;
-  preload(): Promise<void>;
+  preload(): Promise<boolean>;
   readonly displayName: string;
 }
 
@@ -75,9 +76,7 @@ export function lazyView<P extends object>(name: string, load: () => Promise<Com
   }
 
   return Object.assign(LazyViewComponent, {
-    preload: async () => {
-      await start();
-    },
+    preload: async () => (await start()).status === 'loaded',
     displayName: `Lazy(${name})`,
   });
 }

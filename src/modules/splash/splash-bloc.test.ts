@@ -5,6 +5,11 @@ import { AppDefinitionStore } from '../../meta/store/app-definition-store';
 import { MemoryNativeSplash } from '../../platform/splash/native-splash';
 import { AppDefinitionUrlProvider } from '../launch_uri_service/app-definition-url-provider';
 import {
+  FirstScreenLoadError,
+  type FirstScreenPreloader,
+  noFirstScreenPreload,
+} from './first-screen-preloader';
+import {
   PendingSplashState,
   SplashBloc,
   SplashErrorState,
@@ -14,7 +19,10 @@ import {
 
 const fakeDefinition = { aggregatorAppModule: undefined } as unknown as AppDefinition;
 
-function setup(answers: Array<{ afterMs: number; fail?: boolean }>) {
+function setup(
+  answers: Array<{ afterMs: number; fail?: boolean }>,
+  preloader: FirstScreenPreloader = noFirstScreenPreload,
+) {
   const nativeSplash = new MemoryNativeSplash();
   const store = new AppDefinitionStore();
   const initSpy = vi.spyOn(store, 'init').mockImplementation(() => undefined);
@@ -36,6 +44,7 @@ function setup(answers: Array<{ afterMs: number; fail?: boolean }>) {
     api,
     store,
     new SplashServiceImpl(nativeSplash),
+    preloader,
     () => Date.now(),
   );
   return { bloc, initSpy, nativeSplash, urls };
@@ -84,5 +93,79 @@ describe('SplashBloc', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(String((bloc.state as SplashErrorState).error)).toContain('no usable definition');
     expect(nativeSplash.removals).toBe(1);
+  });
+
+  describe('fetching the first screen behind the splash', () => {
+    /** A preloader whose launch code arrives after `launchMs` and first screen `firstScreenMs` after the definition. */
+    function preloader(launchMs: number, firstScreenMs: number, launchFails = false) {
+      const calls: string[] = [];
+      const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+      const value: FirstScreenPreloader = {
+        preloadLaunch: async () => {
+          calls.push('launch');
+          await wait(launchMs);
+          if (launchFails) throw new FirstScreenLoadError();
+        },
+        preloadFirstScreen: async (definition) => {
+          calls.push(definition === fakeDefinition ? 'first screen' : 'another definition');
+          await wait(firstScreenMs);
+        },
+      };
+      return { value, calls };
+    }
+
+    it('starts the launch code with the request and the first screen with the definition', async () => {
+      const { value, calls } = preloader(100, 100);
+      const { bloc } = setup([{ afterMs: 300 }], value);
+      bloc.add(new SplashGetAppDefinitionEvent());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(calls).toEqual(['launch']);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(calls).toEqual(['launch', 'first screen']);
+    });
+
+    it.each([
+      ['code that is in before 2 s adds no wait', 500, 500, 2000],
+      ['slow launch code holds the splash until it is in', 3000, 0, 3000],
+      ['a slow first screen holds the splash until it is in', 0, 2500, 2800],
+    ])('%s', async (_name, launchMs, firstScreenMs, storedAtMs) => {
+      const { bloc, initSpy } = setup([{ afterMs: 300 }], preloader(launchMs, firstScreenMs).value);
+      bloc.add(new SplashGetAppDefinitionEvent());
+      await vi.advanceTimersByTimeAsync(storedAtMs - 1);
+      expect(initSpy).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(initSpy).toHaveBeenCalledWith(fakeDefinition);
+    });
+
+    it('shows the error page when the launch code cannot be fetched, and fetches it again on retry', async () => {
+      const failing = preloader(100, 0, true);
+      const { bloc, initSpy, nativeSplash } = setup([{ afterMs: 300 }, { afterMs: 300 }], failing.value);
+      bloc.add(new SplashGetAppDefinitionEvent());
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(bloc.state).toBeInstanceOf(SplashErrorState);
+      expect((bloc.state as SplashErrorState).error).toBeInstanceOf(FirstScreenLoadError);
+      expect(initSpy).not.toHaveBeenCalled();
+      expect(nativeSplash.removals).toBe(1);
+      bloc.add(new SplashRetryAppDefinitionEvent());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(failing.calls.filter((call) => call === 'launch')).toHaveLength(2);
+    });
+
+    it('does not leave a failed launch fetch unhandled when the definition request fails first', async () => {
+      const unhandled = vi.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        const { bloc } = setup([{ afterMs: 50, fail: true }], preloader(100, 0, true).value);
+        bloc.add(new SplashGetAppDefinitionEvent());
+        await vi.advanceTimersByTimeAsync(200);
+        vi.useRealTimers();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        expect(bloc.state).toBeInstanceOf(SplashErrorState);
+        expect(String((bloc.state as SplashErrorState).error)).toContain('offline');
+        expect(unhandled).not.toHaveBeenCalled();
+      } finally {
+        process.off('unhandledRejection', unhandled);
+      }
+    });
   });
 });

@@ -4,6 +4,7 @@ import { createToken } from '../../common/di/scope';
 import type { AppDefinitionApi } from '../../meta/store/app-definition-api';
 import type { AppDefinitionStore } from '../../meta/store/app-definition-store';
 import type { AppDefinitionUrlProvider } from '../launch_uri_service/app-definition-url-provider';
+import { type FirstScreenPreloader, noFirstScreenPreload } from './first-screen-preloader';
 
 export abstract class SplashEvent {}
 export class SplashGetAppDefinitionEvent extends SplashEvent {}
@@ -28,17 +29,24 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     private readonly api: AppDefinitionApi,
     private readonly store: AppDefinitionStore,
     private readonly splash: SplashService,
+    private readonly preloader: FirstScreenPreloader = noFirstScreenPreload,
     private readonly now: () => number = () => performance.now(),
   ) {
     super(new InitialPendingSplashState());
     this.on(SplashGetAppDefinitionEvent, async (_event, emit) => {
       const started = this.now();
+      // The code after the splash comes in during the request and the minimum wait, not after them.
+      const launch = this.preloader.preloadLaunch();
+      launch.catch(() => undefined);
       try {
         const definition = await this.api.getAppDefinition(this.urlProvider.url);
+        const firstScreen = this.preloader.preloadFirstScreen(definition);
         const elapsed = this.now() - started;
         if (elapsed < minimumSplashMs) {
           await new Promise((resolve) => setTimeout(resolve, Math.floor(minimumSplashMs - elapsed)));
         }
+        await launch;
+        await firstScreen;
         if (emit.isDone) return;
         this.store.init(definition);
       } catch (error) {

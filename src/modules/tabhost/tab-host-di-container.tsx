@@ -2,12 +2,10 @@ import { type ReactNode, useState } from 'react';
 import { ProviderLayer, useRead } from '../../common/di/provider-layer';
 import { blocRegistration, type ScopeReader } from '../../common/di/scope';
 import { EdgeInsets } from '../../common/ui/edge-insets';
-import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import type { ModuleType } from '../../meta/app_module/app-module';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { ErrorHandlerWidget } from '../error_handler/error-handler-widget';
-import { TabHostAppState } from './tab-host-app-state';
 import {
   InitTabHostEvent,
   type TabHostAvailabilityCheck,
@@ -15,31 +13,9 @@ import {
   TabHostBlocToken,
   type TabHostLaunchPopup,
 } from './tab-host-bloc';
-import { TabHostItemModel, TabHostModuleIn } from './tab-host-module-in';
+import { NoTabModulesError, tabHostItems } from './tab-host-items';
+import { TabHostModuleIn } from './tab-host-module-in';
 import { TabHostWidget } from './tab-host-widget';
-
-/** A definition whose tab list offers no module that can be shown as a tab. */
-export class NoTabModulesError extends Error {
-  constructor() {
-    super('The app definition lists no module with a tab');
-    this.name = 'NoTabModulesError';
-  }
-}
-
-/**
- * The tabs of a definition: for each type of its tab list, in order, every module of that type, in
- * the module list's order. Types without a tab (the aggregator) are left out.
- */
-export function tabHostItems(definition: AppDefinition): TabHostItemModel[] {
-  const items: TabHostItemModel[] = [];
-  for (const type of definition.tabHost) {
-    if (!TabHostAppState.hasTab(type)) continue;
-    for (const module of definition.modules) {
-      if (module.type === type) items.push(new TabHostItemModel(module));
-    }
-  }
-  return items;
-}
 
 function launchPopupOf(_scope: ScopeReader): TabHostLaunchPopup | undefined {
   return undefined;

@@ -1,8 +1,13 @@
 import type { ReactNode } from 'react';
 import type { AnyPage } from '../../router/pages/any-page';
 import { RootPage } from '../../router/pages/default-page';
+import { lazyView } from '../lazy_module/lazy-view';
 import type { TabHostAppState } from './tab-host-app-state';
-import { TabHostDIContainer } from './tab-host-di-container';
+
+/** The tab host with its bar and view-model, a chunk of its own; the first tab's is fetched behind the splash. */
+export const TabHostView = lazyView('tab host', () =>
+  import('./tab-host-di-container').then((m) => m.TabHostDIContainer),
+);
 
 /** The page of every tab state; switching tabs keeps its route and its view. */
 export class TabHostPage extends RootPage {
@@ -11,7 +16,7 @@ export class TabHostPage extends RootPage {
   }
 
   override build(): ReactNode {
-    return <TabHostDIContainer initialModule={this.state.module} />;
+    return <TabHostView initialModule={this.state.module} />;
   }
 
   override canUpdate(other: AnyPage): boolean {

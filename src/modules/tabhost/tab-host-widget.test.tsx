@@ -16,7 +16,8 @@ import { InitialStateCandidateCache } from '../../router/initial-state-candidate
 import { RootRouterDelegate } from '../../router/root-router-delegate';
 import { CartTabIcon, TabHostCartCountToken } from './cart-tab-button';
 import { CatalogAppState, NewsAppState } from './tab-host-app-state';
-import { TabHostDIContainer, tabHostItems } from './tab-host-di-container';
+import { TabHostDIContainer } from './tab-host-di-container';
+import { tabHostItems } from './tab-host-items';
 import { TestModule, tabDefinition } from './testing/tab-host-fixtures';
 
 // Each tab's root view is a counter here, so a test can see whether a tab kept its state.

@@ -1,0 +1,105 @@
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Harness, startHarness } from './harness';
+
+/** Serves the sample definition with one city, stored as the chosen one, so the start opens the tabs. */
+async function openOneCity(page: Page, origin: string): Promise<void> {
+  await page.route('**/AppDefinitionV2/GetAppDefinition/**', async (route: Route) => {
+    const response = await route.fetch();
+    const definition = (await response.json()) as { locations: Array<{ id: string }> };
+    definition.locations = definition.locations.slice(0, 1);
+    await route.fulfill({ response, json: definition });
+  });
+  const definition = (await (await fetch(`${origin}/AppDefinitionV2/GetAppDefinition/demo-solo`)).json()) as {
+    locations: Array<{ id: string }>;
+  };
+  await page.addInitScript((cityId) => {
+    localStorage.setItem('selectedCompanyLocationId', JSON.stringify(cityId));
+  }, definition.locations[0]!.id);
+}
+
+/** The names of the app's own chunks that the page fetched, in order, with the native splash then up or not. */
+function watchChunks(page: Page): Array<{ name: string; splashUp: boolean }> {
+  const fetched: Array<{ name: string; splashUp: boolean }> = [];
+  let splashUp = true;
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/assets/') && path.endsWith('.js')) {
+      fetched.push({ name: path.slice('/assets/'.length).replace(/-[\w-]{8}\.js$/, ''), splashUp });
+    }
+  });
+  void page
+    .locator('#native-splash')
+    .waitFor({ state: 'detached', timeout: 20_000 })
+    .then(
+      () => {
+        splashUp = false;
+      },
+      () => undefined,
+    );
+  return fetched;
+}
+
+// A chunk that cannot be fetched logs the failed request; nothing else may reach the console.
+const withoutFailedRequests = (errors: string[]) =>
+  errors.filter(
+    (error) => !/Failed to load resource|Failed to fetch dynamically imported module/.test(error),
+  );
+
+describe('modules as chunks of their own', () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it('fetches the tab host and the first tab while the splash is up, and each other tab when first opened', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await openOneCity(page, harness.backend.url);
+    const fetched = watchChunks(page);
+    await page.goto(`${harness.backend.url}/`);
+    await page.locator('#native-splash').waitFor({ state: 'detached', timeout: 15_000 });
+    await expect
+      .poll(() => page.getByText('Page not found').first().isVisible(), { timeout: 5000 })
+      .toBe(true);
+    const names = () => fetched.map((chunk) => chunk.name);
+    expect(fetched.filter((chunk) => chunk.splashUp).map((chunk) => chunk.name)).toEqual(
+      expect.arrayContaining(['app-company-widget', 'tab-host-di-container', 'catalog-widget']),
+    );
+    // Nothing was left to fetch once the splash had gone.
+    expect(fetched.filter((chunk) => !chunk.splashUp)).toEqual([]);
+    expect(names()).not.toContain('news-widget');
+
+    await page.getByRole('tab', { name: 'News' }).tap();
+    await expect.poll(() => names()).toContain('news-widget');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('shows the error view with a retry when a tab chunk fails, and the tab once the retry gets it', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await openOneCity(page, harness.backend.url);
+    let requests = 0;
+    await page.route('**/assets/news-widget-*.js', async (route) => {
+      requests += 1;
+      if (requests === 1) await route.abort('failed');
+      else await route.continue();
+    });
+    await page.goto(`${harness.backend.url}/`);
+    await page.locator('#native-splash').waitFor({ state: 'detached', timeout: 15_000 });
+
+    await page.getByRole('tab', { name: 'News' }).tap();
+    const newsPanel = page.getByRole('tabpanel').and(page.locator(':not([hidden])'));
+    const retry = newsPanel.getByRole('button');
+    await expect.poll(() => retry.isVisible(), { timeout: 5000 }).toBe(true);
+    expect(requests).toBe(1);
+    expect(await newsPanel.getByText('Page not found').count()).toBe(0);
+
+    await retry.tap();
+    await expect.poll(() => newsPanel.getByText('Page not found').isVisible(), { timeout: 5000 }).toBe(true);
+    expect(requests).toBe(2);
+    expect(await newsPanel.getByText(/ModuleType\.news/).count()).toBe(1);
+    expect(withoutFailedRequests(consoleErrors)).toEqual([]);
+  });
+});

@@ -1,0 +1,49 @@
+import type { AppDefinition } from '../../meta/app_definition/app-definition';
+import type { ModuleType } from '../../meta/app_module/app-module';
+import { lazyView } from '../../modules/lazy_module/lazy-view';
+import { FirstScreenLoadError, type FirstScreenPreloader } from '../../modules/splash/first-screen-preloader';
+import { TabHostView } from '../../modules/tabhost/tab-host-page';
+import { preloadTabWidget } from '../../modules/tabhost/tab-widget';
+
+// Only loaders: everything after the definition (the scopes, the router, the modules) stays out of
+// the entry chunk, which holds the start-up, the splash and the definition request.
+export const AppCompanyView = lazyView('company', () =>
+  import('../scopes/app-company-widget').then((m) => m.AppCompanyWidget),
+);
+export const AppAggregatorView = lazyView('marketplace', () =>
+  import('../scopes/app-aggregator-widget').then((m) => m.AppAggregatorWidget),
+);
+export const AppCheckVersionView = lazyView('version check', () =>
+  import('../scopes/app-check-version-widget').then((m) => m.AppCheckVersionWidget),
+);
+export const AppLaunchGuardView = lazyView('launch guard', () =>
+  import('../scopes/app-launch-guard-widget').then((m) => m.AppLaunchGuardWidget),
+);
+
+/** The tab a company opens at when nothing asks for another, in the company restore's order. */
+const _firstTabOrder: readonly ModuleType[] = ['catalog', 'aboutUs', 'cart', 'guestCard', 'news', 'webView'];
+
+export function firstTabOf(definition: AppDefinition): ModuleType | undefined {
+  return _firstTabOrder.find(
+    (type) => definition.tabHost.includes(type) && definition.modules.some((module) => module.type === type),
+  );
+}
+
+/** What the splash fetches for the launch and for the first screen of a definition. */
+export const appFirstScreenPreloader: FirstScreenPreloader = {
+  async preloadLaunch() {
+    const loaded = await Promise.all([
+      AppCheckVersionView.preload(),
+      AppLaunchGuardView.preload(),
+      AppCompanyView.preload(),
+      AppAggregatorView.preload(),
+    ]);
+    if (loaded.includes(false)) throw new FirstScreenLoadError();
+  },
+  async preloadFirstScreen(definition) {
+    // A marketplace opens at its company list, a company at its first tab.
+    if (definition.aggregatorAppModule) return;
+    const tab = firstTabOf(definition);
+    await Promise.all([TabHostView.preload(), tab ? preloadTabWidget(tab) : undefined]);
+  },
+};

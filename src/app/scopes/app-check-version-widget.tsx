@@ -1,28 +1,43 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useRef } from 'react';
 import { useRead } from '../../common/di/provider-layer';
 import { useAppDefinition } from '../../meta/store/app-definition-provider';
+import { lazyView } from '../../modules/lazy_module/lazy-view';
 import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
 import { AppDIContainer } from '../di/app-di-container';
+import { AppInfoToken } from '../info/app-info';
 import { LaunchedMaterialAppWidget } from '../root_apps/launched-material-app-widget';
 import { uiLocale } from '../root_apps/ui-locale';
+import { SplashServiceToken } from '../splash/splash-service';
 import { brandedScopeFactory } from './branded-di-provider';
 
 const _scopes = [brandedScopeFactory];
 
-/**
- * The update screen is not part of this build: there is nothing to check, so it lets the launch go
- * on at once, as the screen does when no update is needed.
- */
+/** The update screen's own chunk; exported so that tests can load it first. */
+export const InAppUpdaterPage = lazyView('InAppUpdaterPage', () =>
+  import('../../modules/in_app_updater/in-app-updater-page').then((module) => module.InAppUpdaterPage),
+);
+
+/** The update check's page over the current definition's minimum versions. */
 function UpdateScreen(): ReactNode {
   const appScope = useRead(AppScopeBlocToken);
+  const appInfo = useRead(AppInfoToken);
+  const splash = useRead(SplashServiceToken);
+  const definition = useAppDefinition();
   // Once per screen: a second call would run the launch guard and the scope launch again.
   const asked = useRef(false);
-  useEffect(() => {
+  const onContinue = useCallback(() => {
     if (asked.current) return;
     asked.current = true;
     void appScope.checkAppLaunchAvailability();
   }, [appScope]);
-  return null;
+  return (
+    <InAppUpdaterPage
+      appVersionName={appInfo.buildName}
+      settings={definition.minAppVersionSettings ?? {}}
+      splash={splash}
+      onContinue={onContinue}
+    />
+  );
 }
 
 /** The application of the update check, in the current definition's look. */
@@ -34,7 +49,7 @@ function CheckVersionMaterialApp(): ReactNode {
       colorScheme={definition.theme.colorScheme}
       locale={uiLocale(definition.mainSettings.localeSettings)}
     >
-      <main>
+      <main style={{ height: '100%' }}>
         <UpdateScreen />
       </main>
     </LaunchedMaterialAppWidget>

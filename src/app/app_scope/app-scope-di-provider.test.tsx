@@ -12,7 +12,7 @@ import {
 import type { AppDefinitionApi } from '../../meta/store/app-definition-api';
 import { AppDefinitionApiToken } from '../../meta/store/app-definition-api';
 import { AppDefinitionStore, AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
-import { AppLaunchGuardToken, NoAppLaunchGuard } from '../../modules/app_launch_guard/app-launch-guard';
+import { AppLaunchGuardToken } from '../../modules/app_launch_guard/app-launch-guard';
 import { AuthAppState } from '../../modules/auth/auth-app-state';
 import { InAuthAppState } from '../../modules/auth/in-auth-app-state';
 import { CitiesAppState } from '../../modules/city/cities-app-state';
@@ -82,7 +82,7 @@ function rootList(): ReactNode {
         value(AppDefinitionUrlProviderToken, new AppDefinitionUrlProvider('https://api.test/definition')),
         value(AppLaunchDataObserverToken, launchData),
         value(InitialAppModuleProviderToken, new InitialAppModuleProvider()),
-        value(AppLaunchGuardToken, new NoAppLaunchGuard()),
+        value(AppLaunchGuardToken, { canLaunchApp: async () => true, confirmLaunch: async () => undefined }),
         value(SplashServiceToken, splash),
         ...new AppScopeDIProvider().getProviders(),
       ]}

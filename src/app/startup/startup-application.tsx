@@ -28,7 +28,13 @@ import { FirebaseInitializer } from '../../firebase/firebase-initializer';
 import { AppDefinitionApiToken, WsAppDefinitionApi } from '../../meta/store/app-definition-api';
 import { AppDefinitionProvider } from '../../meta/store/app-definition-provider';
 import { AppDefinitionStore, AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
-import { AppLaunchGuardToken, NoAppLaunchGuard } from '../../modules/app_launch_guard/app-launch-guard';
+import {
+  AppDefinitionLaunchGuardSettingsProvider,
+  AppLaunchGuardImpl,
+  AppLaunchGuardPrefsStore,
+  AppLaunchGuardSettingsProviderToken,
+  AppLaunchGuardToken,
+} from '../../modules/app_launch_guard/app-launch-guard';
 import { LocationIdStoreToken, PrefsLocationIdStore } from '../../modules/city/location-id-store';
 import { AppLaunchBundle } from '../../modules/launch/app-launch-bundle';
 import { AppLaunchDataObserverToken } from '../../modules/launch/app-launch-data-observer';
@@ -179,7 +185,19 @@ async function _body(
     value(AppStateServiceToken, appStateService),
     value(AuthTokenStoreToken, tokenStore),
     value(SplashServiceToken, splash),
-    lazy(AppLaunchGuardToken, () => new NoAppLaunchGuard()),
+    lazy(
+      AppLaunchGuardSettingsProviderToken,
+      (scope) => new AppDefinitionLaunchGuardSettingsProvider(scope.read(AppDefinitionStoreToken)),
+    ),
+    lazy(
+      AppLaunchGuardToken,
+      (scope) =>
+        new AppLaunchGuardImpl(
+          scope.read(AppLaunchGuardSettingsProviderToken),
+          scope.read(AppDefinitionStoreToken),
+          new AppLaunchGuardPrefsStore(scope.read(PreferencesPlatformToken)),
+        ),
+    ),
     value(UuidGeneratorToken, cryptoUuid),
     lazy(
       LocationIdStoreToken,

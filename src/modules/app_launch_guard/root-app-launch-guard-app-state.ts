@@ -1,5 +1,5 @@
 import { AppState } from '../../router/app-state';
-import { BlankRootPage } from '../../router/pages/blank-pages';
+import { AppLaunchGuardPage } from './app-launch-guard-page';
 
 /** The age gate in front of a company's scope. */
 export class RootAppLaunchGuardAppState extends AppState {
@@ -7,7 +7,7 @@ export class RootAppLaunchGuardAppState extends AppState {
     return 'launch-guard';
   }
 
-  get page(): BlankRootPage {
-    return new BlankRootPage(this);
+  get page(): AppLaunchGuardPage {
+    return new AppLaunchGuardPage(this);
   }
 }

@@ -5,11 +5,13 @@ import { join } from 'node:path';
 const definitionFiles: Readonly<Record<string, string>> = {
   'demo-solo': 'solo.json',
   'demo-ru': 'ru-company.json',
+  'demo-bar': 'bar.json',
 };
 
 const textFiles: Readonly<Record<string, string>> = {
   'demo-solo': 'en.json',
   'demo-ru': 'ru.json',
+  'demo-bar': 'en.json',
 };
 
 /** The origin the definition files are written for; replaced by the serving origin. */

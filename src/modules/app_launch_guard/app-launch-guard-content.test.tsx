@@ -67,7 +67,12 @@ describe('UnavailableAppLaunchWidget', () => {
   it('a gate with only the labels shows the two buttons alone', () => {
     withScope(
       <UnavailableAppLaunchWidget
-        settings={new AgeAppLaunchGuardSettings({ confirmLabel: 'Yes', denyLabel: 'No', denied: { content: 'x' } }, 18)}
+        settings={
+          new AgeAppLaunchGuardSettings(
+            { confirmLabel: 'Yes', denyLabel: 'No', denied: { content: 'x' } },
+            18,
+          )
+        }
         onConfirm={() => undefined}
         onDeny={() => undefined}
       />,

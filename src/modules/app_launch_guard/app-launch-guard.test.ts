@@ -183,9 +183,9 @@ describe('AppLaunchGuardStatesRestoreService', () => {
       gateState,
     ]);
     const alert = new DeniedAppLaunchConditionAppState({ content: 'x' });
-    expect(
-      await service.restore(new RestoreStackRequest(new StateToRestore(alert), [gateState])),
-    ).toEqual([gateState]);
+    expect(await service.restore(new RestoreStackRequest(new StateToRestore(alert), [gateState]))).toEqual([
+      gateState,
+    ]);
     expect(new AppStateInStack(gateState).state.name).toBe('launch-guard');
   });
 });

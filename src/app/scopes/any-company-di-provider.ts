@@ -2,6 +2,7 @@ import { lazy, type Registration } from '../../common/di/scope';
 import { SyncScopeDIProvider } from '../../common/di/scope-di-provider';
 import { PhoneValidatorImpl, PhoneValidatorToken } from '../../common/input/phone-validator';
 import { LaunchUrlService, LaunchUrlServiceToken } from '../../common/launch_url/launch-url-service';
+import { LocalizationServiceToken } from '../../common/localization/localization-service';
 import { PriceFormatter, PriceFormatterToken } from '../../common/price/price-formatter';
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import type { OrdersSettings } from '../../meta/app_definition/auth-settings';
@@ -10,6 +11,11 @@ import { LocaleSettingsProviderToken } from '../../meta/locale/locale-settings';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { type AppDefinitionSource, currentAppDefinition } from '../../meta/store/current-app-definition';
 import { PhoneNumberFormatterImpl, PhoneNumberFormatterToken } from '../../meta/store/phone-number-formatter';
+import {
+  LocalizedProductCountPostfixProvider,
+  ProductCountPostfixProviderToken,
+} from '../../modules/catalog/wire/product-count-postfix-provider';
+import { WsCatalogMapper, WsCatalogMapperToken } from '../../modules/catalog/wire/ws-catalog-mapper';
 import { LocationIdStoreToken } from '../../modules/city/location-id-store';
 import { LocationStoreToken } from '../../modules/city/location-store';
 import { LocationStoreImpl } from '../../modules/city/location-store-impl';
@@ -173,11 +179,25 @@ export abstract class AnyCompanyDIProvider extends SyncScopeDIProvider {
   }
 
   protected productCountPostfixProvider(): Registration[] {
-    return [];
+    return [
+      lazy(
+        ProductCountPostfixProviderToken,
+        (scope) => new LocalizedProductCountPostfixProvider(scope.read(LocalizationServiceToken)),
+      ),
+    ];
   }
 
   protected wsCatalogMapper(): Registration[] {
-    return [];
+    return [
+      lazy(
+        WsCatalogMapperToken,
+        (scope) =>
+          new WsCatalogMapper(
+            scope.read(AppDefinitionStoreToken),
+            scope.read(ProductCountPostfixProviderToken),
+          ),
+      ),
+    ];
   }
 
   protected wsCartItemsMapper(): Registration[] {

@@ -1,4 +1,12 @@
 import { lazy, type Registration } from '../../common/di/scope';
+import {
+  ActualWorkTimeServiceImpl,
+  ActualWorkTimeServiceToken,
+} from '../../common/work_time/actual-work-time-service';
+import {
+  BranchesWorkTimeProviderToken,
+  BranchesWorkTimesProviderImpl,
+} from '../../common/work_time/branches-work-time-provider';
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import {
   DummyRepeatOrderApiSettings,
@@ -123,7 +131,7 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
   }
 
   protected actualWorkTimeService(): Registration[] {
-    return [];
+    return [lazy(ActualWorkTimeServiceToken, () => new ActualWorkTimeServiceImpl())];
   }
 
   protected shipmentMethodsProvider(): Registration[] {
@@ -281,7 +289,12 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
   }
 
   protected branchesWorkTimeProvider(): Registration[] {
-    return [];
+    return [
+      lazy(
+        BranchesWorkTimeProviderToken,
+        (scope) => new BranchesWorkTimesProviderImpl(scope.read(LocationBranchesProviderToken)),
+      ),
+    ];
   }
 
   protected groupedCatalog(): Registration[] {

@@ -1,0 +1,22 @@
+import type { WorkWeekDay } from '../../data/branch/work-time';
+import type { LocationBranchesProvider } from '../../modules/shipment/location-branches-provider';
+import { createToken } from '../di/scope';
+import { getById } from '../identity/identifiable';
+
+/** The weekly schedule of a branch of the chosen city. */
+export interface BranchesWorkTimeProvider {
+  /** Undefined when the chosen city has no branch with the id. */
+  getForBranch(branchId: string): Promise<readonly WorkWeekDay[] | undefined>;
+}
+
+export const BranchesWorkTimeProviderToken =
+  createToken<BranchesWorkTimeProvider>('BranchesWorkTimeProvider');
+
+export class BranchesWorkTimesProviderImpl implements BranchesWorkTimeProvider {
+  constructor(private readonly locationBranchesProvider: LocationBranchesProvider) {}
+
+  async getForBranch(branchId: string): Promise<readonly WorkWeekDay[] | undefined> {
+    // Every branch of the city, whatever the method: a schedule is shown for any of them.
+    return getById(await this.locationBranchesProvider.getBranches(), branchId)?.workWeek;
+  }
+}

@@ -6,6 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderLayer } from '../../common/di/provider-layer';
 import { value } from '../../common/di/scope';
 import {
+  InPlaceLaunchDataStoreImpl,
+  InPlaceLaunchDataStoreToken,
+} from '../../data/preferences/in-place-launch-data-store';
+import {
   LastOpenedCompanyDataStoreImpl,
   LastOpenedCompanyDataStoreToken,
 } from '../../data/preferences/last-opened-company-data-store';
@@ -36,6 +40,12 @@ import {
 import { NewsDetailsAppState } from '../../modules/news/news-details-app-state';
 import { PostponedOrderCreationStatusAppState } from '../../modules/order/postponed-order-creation-status-app-state';
 import { OrderFeedbackAppState } from '../../modules/orders/order-feedback-app-state';
+import {
+  InPlaceBranchIdStoreToken,
+  PrefsInPlaceBranchIdStore,
+} from '../../modules/shipment/branch-id-stores';
+import { PrefsShipmentMethodStore } from '../../modules/shipment/prefs-shipment-method-store';
+import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method-store';
 import {
   InitialAppModuleProvider,
   InitialAppModuleProviderToken,
@@ -79,6 +89,9 @@ function rootList(): ReactNode {
         value(AppStateServiceToken, new AppStateServiceImpl(new InitialStateCandidateCache())),
         value(LastOpenedCompanyDataStoreToken, new LastOpenedCompanyDataStoreImpl(prefs)),
         value(LocationIdStoreToken, new PrefsLocationIdStore(prefs)),
+        value(InPlaceBranchIdStoreToken, new PrefsInPlaceBranchIdStore(prefs)),
+        value(ShipmentMethodStoreToken, new PrefsShipmentMethodStore(prefs)),
+        value(InPlaceLaunchDataStoreToken, new InPlaceLaunchDataStoreImpl(prefs)),
         value(AppDefinitionUrlProviderToken, new AppDefinitionUrlProvider('https://api.test/definition')),
         value(AppLaunchDataObserverToken, launchData),
         value(InitialAppModuleProviderToken, new InitialAppModuleProvider()),

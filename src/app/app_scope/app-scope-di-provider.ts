@@ -6,6 +6,7 @@ import {
   type StateHandler,
   stateStreamableHandlerProvider,
 } from '../../common/state_stream/state-stream-handler';
+import { InPlaceLaunchDataStoreToken } from '../../data/preferences/in-place-launch-data-store';
 import { LastOpenedCompanyDataStoreToken } from '../../data/preferences/last-opened-company-data-store';
 import { AppDefinitionApiToken } from '../../meta/store/app-definition-api';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
@@ -29,12 +30,18 @@ import {
   OrderStatusLaunchData,
 } from '../../modules/launch/app-launch-data';
 import { AppLaunchDataObserverToken } from '../../modules/launch/app-launch-data-observer';
+import {
+  InPlaceLaunchDataProcessor,
+  LocationEnsureLaunchProcessor,
+} from '../../modules/launch/launch-data-processors';
 import { AppDefinitionSetupServiceImpl } from '../../modules/launch_uri_service/app-definition-setup-service';
 import { AppDefinitionUrlProviderToken } from '../../modules/launch_uri_service/app-definition-url-provider';
 import { PrefsAppDefinitionUrlStore } from '../../modules/launch_uri_service/app-definition-url-store';
 import { NewsDetailsAppState } from '../../modules/news/news-details-app-state';
 import { PostponedOrderCreationStatusAppState } from '../../modules/order/postponed-order-creation-status-app-state';
 import { OrderFeedbackAppState } from '../../modules/orders/order-feedback-app-state';
+import { InPlaceBranchIdStoreToken } from '../../modules/shipment/branch-id-stores';
+import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method-store';
 import { InitialAppModuleProviderToken } from '../../modules/tabhost/initial-app-module-provider';
 import { NewsAppState, TabHostAppState } from '../../modules/tabhost/tab-host-app-state';
 import { UserDataCollectionAppState } from '../../modules/user_profile/user-data-collection-app-state';
@@ -100,7 +107,16 @@ export class AppScopeDIProvider extends SyncScopeDIProvider {
               scope.read(AppDefinitionUrlProviderToken),
               new PrefsAppDefinitionUrlStore(scope.read(PreferencesPlatformToken)),
             ),
-            [],
+            [
+              new InPlaceLaunchDataProcessor(
+                store,
+                scope.read(LocationIdStoreToken),
+                scope.read(InPlaceBranchIdStoreToken),
+                scope.read(ShipmentMethodStoreToken),
+                scope.read(InPlaceLaunchDataStoreToken),
+              ),
+              new LocationEnsureLaunchProcessor(scope.read(LocationIdStoreToken), store),
+            ],
           ),
           launchData: scope.read(AppLaunchDataObserverToken),
           companySelector: new AppStateAggregatorCompanySelector(

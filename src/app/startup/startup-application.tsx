@@ -1,6 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { EventReporterInitializer, EventReporterToken, eventReporter } from '../../common/analytics';
+import { AppLinksIncomingLinksHandler } from '../../common/app_links/incoming-links-handler';
+import {
+  ReferrerUrlProviderToken,
+  SomeReferrerUrlProvider,
+} from '../../common/app_links/referrer-url-provider';
+import { DefaultUriParser, UriParserToken } from '../../common/app_links/uri-parser';
 import { Bloc } from '../../common/bloc/bloc';
 import { sequential } from '../../common/bloc/transformers';
 import { ProviderLayer } from '../../common/di/provider-layer';
@@ -36,13 +42,22 @@ import {
   AppLaunchGuardToken,
 } from '../../modules/app_launch_guard/app-launch-guard';
 import { LocationIdStoreToken, PrefsLocationIdStore } from '../../modules/city/location-id-store';
-import { AppLaunchBundle } from '../../modules/launch/app-launch-bundle';
+import {
+  AppLaunchBundleParserImpl,
+  AppLaunchBundleParserToken,
+} from '../../modules/launch/app-launch-bundle-parser';
+import { defaultLaunchDataConverters } from '../../modules/launch/app-launch-data-converters';
 import { AppLaunchDataObserverToken } from '../../modules/launch/app-launch-data-observer';
 import { AppLaunchDataServiceImpl } from '../../modules/launch/app-launch-data-service';
 import {
   AppDefinitionUrlProvider,
   AppDefinitionUrlProviderToken,
 } from '../../modules/launch_uri_service/app-definition-url-provider';
+import { LaunchUriServiceImpl } from '../../modules/launch_uri_service/launch-uri-service';
+import {
+  PersistentOrderIdStoreToken,
+  PrefsOrderIdStore,
+} from '../../modules/order/persistent-order-id-store';
 import {
   InPlaceBranchIdStoreToken,
   PickupBranchIdStoreToken,
@@ -56,6 +71,7 @@ import {
   InitialAppModuleProviderToken,
 } from '../../modules/tabhost/initial-app-module-provider';
 import { LoggingAnalyticsService } from '../../platform/analytics/logging-analytics-service';
+import { BrowserAppLinks } from '../../platform/app_links/browser-app-links';
 import { BrowserConnectivity, ConnectivityToken } from '../../platform/connectivity/connectivity';
 import { LoggingCrashReporting } from '../../platform/crash_reporting/logging-crash-reporting';
 import { BrowserDeviceInfo } from '../../platform/device_info/browser-device-info';
@@ -139,16 +155,20 @@ async function _body(
   await ErrorReporterInitializer.init(deviceInfoProvider, crashReporting);
   await EventReporterInitializer.init(new LoggingAnalyticsService(), buildConfig.analyticsKey);
 
+  const uriParser = new DefaultUriParser();
+  const bundleParser = new AppLaunchBundleParserImpl(defaultLaunchDataConverters(), uriParser);
+
   const preferences = new BrowserPreferences();
 
-  // No link reaches the app at start in this build: the initial bundle settles empty at once.
-  const launchData = new AppLaunchDataServiceImpl(
-    () => AppLaunchBundle.empty,
-    (error, link) => void errorReporter.logException(error, stackTraceOf(error), { message: link }),
-  );
+  const orderIdStore = new PrefsOrderIdStore(preferences);
+  const launchData = new AppLaunchDataServiceImpl(bundleParser, orderIdStore);
 
   _installErrorHooks(uncaught);
-  launchData.addLaunchUri(undefined);
+
+  const linksHandler = await AppLinksIncomingLinksHandler.init(new BrowserAppLinks());
+  await new LaunchUriServiceImpl(launchData, linksHandler, (error) =>
+    uncaught(error, stackTraceOf(error)),
+  ).init();
 
   const appInfo = await new AppInfoProviderImpl(packageInfo).getAppInfo();
   mainLogger.info(appInfoToString(appInfo));
@@ -167,12 +187,17 @@ async function _body(
   const urlProvider = new AppDefinitionUrlProvider(buildConfig.appDefinitionUrl);
   const appStateService = new AppStateServiceImpl(new InitialStateCandidateCache());
 
+  const referrerUrlProvider = await SomeReferrerUrlProvider.init(linksHandler, preferences);
+
   const registrations: Registration[] = [
+    value(AppLaunchBundleParserToken, bundleParser),
     value(AppLaunchDataObserverToken, launchData),
     value(ApiClientToken, apiClient),
     lazy(AppThemeServiceToken, () => new AppDefinitionThemeService()),
+    value(ReferrerUrlProviderToken, referrerUrlProvider),
     value(PreferencesPlatformToken, preferences),
     value(AppInfoToken, appInfo),
+    value(UriParserToken, uriParser),
     value(AppDefinitionUrlProviderToken, urlProvider),
     lazy(AppDefinitionApiToken, (scope) => new WsAppDefinitionApi(scope.read(ApiClientToken))),
     lazy(AppDefinitionStoreToken, () => new AppDefinitionStore(trustedOrigins)),
@@ -198,6 +223,7 @@ async function _body(
           new AppLaunchGuardPrefsStore(scope.read(PreferencesPlatformToken)),
         ),
     ),
+    value(PersistentOrderIdStoreToken, orderIdStore),
     value(UuidGeneratorToken, cryptoUuid),
     lazy(
       LocationIdStoreToken,

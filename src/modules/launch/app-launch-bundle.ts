@@ -29,7 +29,7 @@ export class AppLaunchBundle {
     if (this.isEmpty) return 'Empty launch bundle';
     const parts: string[] = [];
     if (this.appDefinition !== undefined) parts.push(`appDefinition: ${this.appDefinition}`);
-    if (this.launchData !== undefined) parts.push(`launchData: ${this.launchData.constructor.name}`);
+    if (this.launchData !== undefined) parts.push(`launchData: ${this.launchData.kind}`);
     return `Launch bundle(${parts.join(', ')})`;
   }
 }

@@ -1,20 +1,19 @@
 import { type Observable, Subject } from 'rxjs';
 import { Completer } from '../../common/completer/completer';
+import { isPassed } from '../../common/extensions/date-time-extension';
 import { Logger } from '../../common/logging/logger';
 import { stackTraceOf } from '../../common/logging/stack-trace';
+import { type Clock, systemClock } from '../../platform/clock/clock';
+import type { PersistentOrderIdStore } from '../order/persistent-order-id-store';
 import { AppLaunchBundle } from './app-launch-bundle';
+import type { AppLaunchBundleParser } from './app-launch-bundle-parser';
+import { OrderStatusLaunchData } from './app-launch-data';
 import type { AppLaunchDataObserver } from './app-launch-data-observer';
-
-/** Turns a link into a bundle; throws on a link it cannot read. */
-export type AppLaunchBundleParse = (link: string) => AppLaunchBundle;
-
-/** Reports a link that could not be read. */
-export type LaunchLinkErrorReport = (error: unknown, link: string) => void;
 
 /**
  * Keeps the bundle of the link that started the app apart from later ones. The initial bundle
- * settles once; a link that cannot be read settles it as the empty bundle after the error is
- * reported, so the launch is never stuck behind a bad link.
+ * settles once. A start link that cannot be read (the parser has reported it) settles as the empty
+ * bundle, so the launch is never stuck behind a bad link.
  */
 export class AppLaunchDataServiceImpl implements AppLaunchDataObserver {
   private readonly logger = Logger.named('AppLaunchDataProvider');
@@ -23,8 +22,9 @@ export class AppLaunchDataServiceImpl implements AppLaunchDataObserver {
   private current: AppLaunchBundle | undefined;
 
   constructor(
-    private readonly parse: AppLaunchBundleParse,
-    private readonly reportError: LaunchLinkErrorReport,
+    private readonly parser: AppLaunchBundleParser,
+    private readonly orderIdStore: PersistentOrderIdStore,
+    private readonly clock: Clock = systemClock,
   ) {}
 
   get initialBundle(): Promise<AppLaunchBundle> {
@@ -43,27 +43,53 @@ export class AppLaunchDataServiceImpl implements AppLaunchDataObserver {
     this.current = undefined;
   }
 
-  /** Offers the link that started the app, or nothing; only the first offer counts. */
-  addLaunchUri(link: string | undefined): void {
+  /**
+   * Offers the link that started the app, or nothing; only the first offer to finish counts. An
+   * order created less than 10 minutes ago takes the place of the link's launch data.
+   */
+  async addLaunchUri(link: string | undefined): Promise<void> {
     if (this.initial.isCompleted) return;
-    let bundle = AppLaunchBundle.empty;
-    if (link !== undefined) {
-      try {
-        bundle = this.parse(link);
-      } catch (error) {
-        this.logger.warning('appLaunchUri error', error, stackTraceOf(error));
-        this.reportError(error, link);
+    try {
+      let bundle = this.parseInitial(link);
+      this.logger.fine(`Initial launch bundle: ${bundle}`);
+      if (!(bundle.launchData instanceof OrderStatusLaunchData)) {
+        const saved = await this.savedOrderStatus();
+        if (saved !== undefined) bundle = bundle.copyWith(saved);
       }
+      // An overlapping offer that finished first has settled it: this one is dropped.
+      if (this.initial.isCompleted) return;
+      this.current = bundle;
+      this.initial.complete(bundle);
+    } catch (error) {
+      this.logger.warning('appLaunchUri error', error, stackTraceOf(error));
+      this.initial.completeError(error);
     }
-    this.logger.fine(`Initial launch bundle: ${bundle}`);
-    this.current = bundle;
-    this.initial.complete(bundle);
+  }
+
+  private parseInitial(link: string | undefined): AppLaunchBundle {
+    if (link === undefined) return AppLaunchBundle.empty;
+    try {
+      return this.parser.parse(link);
+    } catch (error) {
+      this.logger.warning('appLaunchUri error', error, stackTraceOf(error));
+      return AppLaunchBundle.empty;
+    }
+  }
+
+  private async savedOrderStatus(): Promise<OrderStatusLaunchData | undefined> {
+    const saved = await this.orderIdStore.getPersistent();
+    if (saved === undefined) return undefined;
+    if (isPassed(saved.savedAt, this.clock)) {
+      await this.orderIdStore.clear();
+      return undefined;
+    }
+    return new OrderStatusLaunchData(saved.id.orderId, saved.id.companyId);
   }
 
   /** Offers a later link; a link that cannot be read fails here. */
   addUpdateUri(link: string): void {
     this.logger.fine(`handleUpdateUri ${link}`);
-    const bundle = this.parse(link);
+    const bundle = this.parser.parse(link);
     this.current = bundle;
     this.logger.fine(`_appLaunchData ${bundle}`);
     this.updates.next(bundle);

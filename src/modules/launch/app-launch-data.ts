@@ -2,6 +2,9 @@ import { equals } from '../../common/equality/equality';
 
 /** What a link asks the app to open. */
 export abstract class AppLaunchData {
+  /** The kind's name in log lines; class names do not survive the build's minifier. */
+  abstract get kind(): string;
+
   equals(other: unknown): boolean {
     return (
       other instanceof AppLaunchData &&
@@ -26,6 +29,10 @@ export class InPlaceLaunchData extends CompanyLaunchData {
   ) {
     super(companyId);
   }
+
+  override get kind(): string {
+    return 'InPlaceLaunchData';
+  }
 }
 
 export class OrderStatusLaunchData extends CompanyLaunchData {
@@ -34,6 +41,10 @@ export class OrderStatusLaunchData extends CompanyLaunchData {
     companyId?: string,
   ) {
     super(companyId);
+  }
+
+  override get kind(): string {
+    return 'OrderStatusLaunchData';
   }
 }
 
@@ -44,6 +55,10 @@ export class NewsLaunchData extends CompanyLaunchData {
   ) {
     super(companyId);
   }
+
+  override get kind(): string {
+    return 'NewsLaunchData';
+  }
 }
 
 export class OrderLaunchData extends CompanyLaunchData {
@@ -53,6 +68,10 @@ export class OrderLaunchData extends CompanyLaunchData {
   ) {
     super(companyId);
   }
+
+  override get kind(): string {
+    return 'OrderLaunchData';
+  }
 }
 
 export class OrderFeedbackLaunchData extends CompanyLaunchData {
@@ -61,5 +80,9 @@ export class OrderFeedbackLaunchData extends CompanyLaunchData {
     companyId?: string,
   ) {
     super(companyId);
+  }
+
+  override get kind(): string {
+    return 'OrderFeedbackLaunchData';
   }
 }

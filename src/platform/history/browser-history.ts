@@ -5,6 +5,10 @@ export class BrowserHistory implements HistoryPlatform {
     return window.history.state;
   }
 
+  get url(): string {
+    return window.location.href;
+  }
+
   pushState(state: unknown): void {
     window.history.pushState(state, '');
   }

@@ -4,6 +4,8 @@ import { createToken } from '../../common/di/scope';
 export interface HistoryPlatform {
   /** The state object of the current entry. */
   readonly state: unknown;
+  /** The address of the current entry. */
+  readonly url: string;
   /** Adds an entry after the current one, dropping any forward entries. */
   pushState(state: unknown): void;
   /** Moves one entry back; listeners hear of it. */

@@ -91,4 +91,24 @@ describe('the history guard', () => {
     new BackButtonGuard(history, new RootBackButtonDispatcher()).start();
     expect(history.length).toBe(2);
   });
+
+  it('a fragment navigation (a link reaching the open app) is no back press, and the next back press is', () => {
+    const history = new MemoryHistory(null, 'https://app.example/');
+    const dispatcher = new RootBackButtonDispatcher();
+    let presses = 0;
+    dispatcher.addCallback(() => {
+      presses++;
+      return true;
+    });
+    new BackButtonGuard(history, dispatcher).start();
+    history.navigateTo('https://app.example/#/news');
+    // The link handler puts the start address back.
+    history.replaceUrl('https://app.example/');
+    expect(presses).toBe(0);
+    expect(history.currentIndex).toBe(1);
+    history.back();
+    expect(presses).toBe(1);
+    expect(history.currentIndex).toBe(1);
+    expect(history.length).toBe(2);
+  });
 });

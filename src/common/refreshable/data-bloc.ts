@@ -70,6 +70,11 @@ export class DataBloc<T, P extends DataProvider<T> = DataProvider<T>> extends Bl
     return this._dataProvider;
   }
 
+  /** From the start of close() on. */
+  protected get isClosing(): boolean {
+    return this._closing;
+  }
+
   /** The first load; observation starts only once it succeeded. */
   protected async fetch(emit: Emitter<DataState>): Promise<void> {
     await this._actualize(emit);

@@ -13,6 +13,7 @@ import { ProviderLayer } from '../../common/di/provider-layer';
 import { lazy, type Registration, value } from '../../common/di/scope';
 import { FontPreparerImpl, FontPreparerToken } from '../../common/font/font-preparer';
 import { LaunchUrlService, LaunchUrlServiceToken } from '../../common/launch_url/launch-url-service';
+import { AppLifecycleDelegateToken } from '../../common/lifecycle/app-lifecycle-delegate';
 import { AppLifecycleWidget } from '../../common/lifecycle/app-lifecycle-widget';
 import { DeviceInfoProvider } from '../../common/logging/device-info-provider';
 import { ErrorReporterToken, errorReporter } from '../../common/logging/error-reporter';
@@ -21,6 +22,7 @@ import { FrameworkErrorReport } from '../../common/logging/framework-error-repor
 import { Logger } from '../../common/logging/logger';
 import { LoggerInitializer } from '../../common/logging/logger-initializer';
 import { stackTraceOf } from '../../common/logging/stack-trace';
+import { PermissionCheckerImpl, PermissionCheckerToken } from '../../common/permissions/permission-checker';
 import {
   InPlaceLaunchDataStoreImpl,
   InPlaceLaunchDataStoreToken,
@@ -77,6 +79,7 @@ import { LoggingCrashReporting } from '../../platform/crash_reporting/logging-cr
 import { BrowserDeviceInfo } from '../../platform/device_info/browser-device-info';
 import { BrowserFontPlatform } from '../../platform/fonts/browser-font-platform';
 import { BrowserLifecycle } from '../../platform/lifecycle/platform-lifecycle';
+import { BrowserPermissionPlatform } from '../../platform/permissions/browser-permission-platform';
 import { BrowserPreferences } from '../../platform/preferences/browser-preferences';
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import { BrowserSecureStore } from '../../platform/secure_store/browser-secure-store';
@@ -209,6 +212,11 @@ async function _body(
     value(InitialAppModuleProviderToken, new InitialAppModuleProvider()),
     value(AppStateServiceToken, appStateService),
     value(AuthTokenStoreToken, tokenStore),
+    lazy(
+      PermissionCheckerToken,
+      (scope) =>
+        new PermissionCheckerImpl(scope.read(AppLifecycleDelegateToken), new BrowserPermissionPlatform()),
+    ),
     value(SplashServiceToken, splash),
     lazy(
       AppLaunchGuardSettingsProviderToken,

@@ -1,0 +1,141 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import QRCode from 'qrcode';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { control, openFixture } from './fixtures/open-fixture';
+import { chromiumPath, phoneViewport } from './harness';
+
+// The texts of the barcode-scanner fixture page.
+const title = 'Scanner error';
+const deniedMessage = 'No access to the camera';
+const grantButton = 'Allow camera access';
+const unavailableMessage = 'The scanner is not available on this device';
+
+const code = 'TABLE-12';
+
+/**
+ * One 640 × 480 frame of a white picture with the QR code in the middle, as a Y4M file for Chromium's
+ * fake camera. The code fits the part of the frame that a phone's scan window shows.
+ */
+function qrFrameY4m(text: string): Buffer {
+  const width = 640;
+  const height = 480;
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  const moduleSize = 5;
+  const side = qr.size * moduleSize;
+  const left = Math.floor((width - side) / 2);
+  const top = Math.floor((height - side) / 2);
+  const luma = Buffer.alloc(width * height, 235);
+  for (let row = 0; row < qr.size; row++) {
+    for (let column = 0; column < qr.size; column++) {
+      if (!qr.get(row, column)) continue;
+      for (let y = 0; y < moduleSize; y++) {
+        const start = (top + row * moduleSize + y) * width + left + column * moduleSize;
+        luma.fill(16, start, start + moduleSize);
+      }
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  return Buffer.concat([
+    Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`),
+    Buffer.from('FRAME\n'),
+    luma,
+    chroma,
+  ]);
+}
+
+function launch(args: string[]): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      ...args,
+    ],
+  });
+}
+
+async function newScannerPage(browser: Browser, grantCamera: boolean): Promise<Page> {
+  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2 });
+  if (grantCamera) await context.grantPermissions(['camera']);
+  const page = await context.newPage();
+  await openFixture(page, 'barcode-scanner');
+  return page;
+}
+
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  // Headless pages never hide: the test sets what the page reads and tells it.
+  await page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+const trackStates = (page: Page) => control(page, 'trackStates') as Promise<string[][]>;
+
+describe('barcode scanner', () => {
+  let folder: string;
+  let withCamera: Browser;
+  let withoutCamera: Browser;
+
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'orvanta-scanner-'));
+    const video = join(folder, 'qr.y4m');
+    await writeFile(video, qrFrameY4m(code));
+    withCamera = await launch([
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ]);
+    withoutCamera = await launch([]);
+  });
+
+  afterAll(async () => {
+    await withCamera?.close();
+    await withoutCamera?.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  it('reads the code in the scan window of a phone-sized page', async () => {
+    const page = await newScannerPage(withCamera, true);
+    await page.waitForSelector('[data-scanner-state="running"]');
+    const window = await page.getByTestId('scan-window').boundingBox();
+    expect(window).toEqual({ x: 39, y: 266, width: 312, height: 312 });
+    await expect.poll(() => control(page, 'detected'), { timeout: 20_000 }).toContain(code);
+    await expect.poll(() => page.getByText('Point the camera at the code').isVisible()).toBe(true);
+  });
+
+  it('ends the camera while the page is hidden and opens it again when shown', async () => {
+    const page = await newScannerPage(withCamera, true);
+    await page.waitForSelector('[data-scanner-state="running"]');
+    expect((await trackStates(page)).flat()).toEqual(['live']);
+    await setVisibility(page, 'hidden');
+    await expect.poll(async () => (await trackStates(page)).flat()).toEqual(['ended']);
+    await setVisibility(page, 'visible');
+    await expect
+      .poll(async () => (await trackStates(page)).map((tracks) => tracks.join()))
+      .toEqual(['ended', 'live']);
+    await page.waitForSelector('[data-scanner-state="running"]');
+  });
+
+  it('shows the permission error with its grant button when the camera is refused', async () => {
+    const page = await newScannerPage(withCamera, false);
+    await page.getByText(title).waitFor();
+    expect(await page.getByText(deniedMessage).isVisible()).toBe(true);
+    await page.getByText(grantButton).click();
+    expect(await control(page, 'grantPresses')).toBe(1);
+    expect(await trackStates(page)).toEqual([]);
+  });
+
+  it('says the scanner is unavailable on a device without a camera', async () => {
+    const page = await newScannerPage(withoutCamera, true);
+    await page.getByText(unavailableMessage).waitFor();
+    expect(await page.getByText(title).isVisible()).toBe(true);
+    expect(await page.getByText(grantButton).count()).toBe(0);
+  });
+});

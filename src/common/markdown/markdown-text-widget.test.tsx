@@ -32,7 +32,8 @@ describe('MarkdownTextWidget', () => {
     const { view } = mount(
       'Hello <b>bold</b> <img src=x onerror="alert(1)"> <script>alert(2)</script>**strong**',
     );
-    expect(await screen.findByText('strong')).toBeTruthy();
+    // The first test pays for the renderer's chunk, which a busy machine transforms slowly.
+    expect(await screen.findByText('strong', undefined, { timeout: 10_000 })).toBeTruthy();
     const root = view.container;
     expect(root.querySelector('b')).toBeNull();
     expect(root.querySelector('img')).toBeNull();

@@ -1,10 +1,12 @@
 import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useMaybeRead, useRead } from '../../common/di/provider-layer';
+import { ErrorViewContext } from '../../common/error_boundary/error-boundary';
 import { FontPreparerToken } from '../../common/font/font-preparer';
 import { setDefaultLocale } from '../../common/localization/system-locale-provider';
 import { AppSnackBarScope } from '../../common/toasts/app-snack-bar-messenger';
 import { styleSystemUI } from '../../common/ui/system-ui-style';
 import type { LocaleData } from '../../meta/locale/locale-settings';
+import { ErrorHandlerWidget } from '../../modules/error_handler/error-handler-widget';
 import type { RootRouterDelegate } from '../../router/root-router-delegate';
 import { RootRouterView } from '../../router/router-view';
 import { buildConfig } from '../build-config';
@@ -26,6 +28,11 @@ export interface LaunchedMaterialAppWidgetProps {
 }
 
 type _TextThemeOutcome = { readonly textTheme?: TextTheme } | { readonly error: unknown };
+
+/** What a page or a server text that failed to render shows: the standard error view with a retry. */
+function _errorView(error: unknown, retry: () => void): ReactNode {
+  return <ErrorHandlerWidget inputError={{ error, message: 'Render error' }} action={{ onTap: retry }} />;
+}
 
 const bcp47 = (isoLocale: string) => isoLocale.replace('_', '-');
 
@@ -92,9 +99,11 @@ export function LaunchedMaterialAppWidget({
       data-app-title={buildConfig.appTitle}
       data-testid="launched-app"
     >
-      <AppSnackBarScope>
-        {routerDelegate ? <RootRouterView delegate={routerDelegate} /> : children}
-      </AppSnackBarScope>
+      <ErrorViewContext.Provider value={_errorView}>
+        <AppSnackBarScope>
+          {routerDelegate ? <RootRouterView delegate={routerDelegate} /> : children}
+        </AppSnackBarScope>
+      </ErrorViewContext.Provider>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { EventReporterInitializer, EventReporterToken, eventReporter } from '../../common/analytics';
 import { AppLinksIncomingLinksHandler } from '../../common/app_links/incoming-links-handler';
@@ -11,6 +11,7 @@ import { Bloc } from '../../common/bloc/bloc';
 import { sequential } from '../../common/bloc/transformers';
 import { ProviderLayer } from '../../common/di/provider-layer';
 import { lazy, type Registration, value } from '../../common/di/scope';
+import { ErrorBoundary } from '../../common/error_boundary/error-boundary';
 import { FontPreparerImpl, FontPreparerToken } from '../../common/font/font-preparer';
 import { LaunchUrlService, LaunchUrlServiceToken } from '../../common/launch_url/launch-url-service';
 import { AppLifecycleDelegateToken } from '../../common/lifecycle/app-lifecycle-delegate';
@@ -104,6 +105,7 @@ import { buildConfig } from '../build-config';
 import { AppInfoToken, appInfoToString } from '../info/app-info';
 import { AppInfoProviderImpl, BuildConfigPackageInfoProvider } from '../info/app-info-provider';
 import { AppRootWidget } from '../root_apps/app-root-widget';
+import { BuiltInErrorPage } from '../root_apps/built-in-error-page';
 import { SplashServiceImpl, SplashServiceToken } from '../splash/splash-service';
 import { AppDefinitionThemeService, AppThemeServiceToken } from '../theme/app-theme-service';
 import { showStartupFailure } from './startup-failure';
@@ -282,18 +284,25 @@ async function _body(
   });
   root.render(
     <StrictMode>
-      <AppLifecycleWidget platform={new BrowserLifecycle()}>
-        <ProviderLayer registrations={registrations}>
-          {(scope) => (
-            <AppDefinitionProvider store={scope.read(AppDefinitionStoreToken)}>
-              <AppRootWidget />
-            </AppDefinitionProvider>
-          )}
-        </ProviderLayer>
-      </AppLifecycleWidget>
+      {/* A render error no inner boundary holds: the built-in error page, which starts the app again. */}
+      <ErrorBoundary fallback={_rootErrorView}>
+        <AppLifecycleWidget platform={new BrowserLifecycle()}>
+          <ProviderLayer registrations={registrations}>
+            {(scope) => (
+              <AppDefinitionProvider store={scope.read(AppDefinitionStoreToken)}>
+                <AppRootWidget />
+              </AppDefinitionProvider>
+            )}
+          </ProviderLayer>
+        </AppLifecycleWidget>
+      </ErrorBoundary>
     </StrictMode>,
   );
   return root;
+}
+
+function _rootErrorView(error: unknown): ReactNode {
+  return <BuiltInErrorPage error={error} onRetry={() => location.reload()} />;
 }
 
 function _installErrorHooks(uncaught: (error: unknown, stackTrace?: string) => void): void {

@@ -1,5 +1,6 @@
 import { lazy, type ReactNode, Suspense, useCallback } from 'react';
 import { useMaybeRead } from '../di';
+import { ErrorBoundary } from '../error_boundary/error-boundary';
 import { LaunchUrlServiceToken } from '../launch_url/launch-url-service';
 import { Logger } from '../logging/logger';
 import { cx } from '../ui/class-names';
@@ -38,9 +39,12 @@ export function MarkdownTextWidget({
   const className = cx(styles.markdown, fitContent && styles.fitContent, styles[alignment]);
   return (
     <div className={className} data-testid="markdown-text">
-      <Suspense fallback={null}>
-        <MarkdownRenderer text={text} styleSheet={styleSheet} onLink={onLink} />
-      </Suspense>
+      {/* A server text can be hostile enough to break the renderer; only this text fails then. */}
+      <ErrorBoundary>
+        <Suspense fallback={null}>
+          <MarkdownRenderer text={text} styleSheet={styleSheet} onLink={onLink} />
+        </Suspense>
+      </ErrorBoundary>
     </div>
   );
 }

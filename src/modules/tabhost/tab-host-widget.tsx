@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useRead } from '../../common/di/provider-layer';
+import { ErrorBoundary } from '../../common/error_boundary/error-boundary';
 import { CartTabButton } from './cart-tab-button';
 import { MaterialIcon } from './material-icon';
 import { TabHostBlocToken, TabHostNavigateToUpdatedRouteState, UpdateCurrentTabEvent } from './tab-host-bloc';
@@ -38,7 +39,9 @@ export function TabHostWidget(): ReactNode {
               hidden={index !== selected}
               role="tabpanel"
             >
-              <TabWidget module={item.module} />
+              <ErrorBoundary>
+                <TabWidget module={item.module} />
+              </ErrorBoundary>
             </div>
           ) : null,
         )}

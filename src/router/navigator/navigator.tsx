@@ -1,4 +1,5 @@
 import { Fragment, type ReactNode, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ErrorBoundary } from '../../common/error_boundary/error-boundary';
 import type { AppState } from '../app-state';
 import { AppStateInStack } from '../app-state-records';
 import type { AnyPage } from '../pages/any-page';
@@ -132,7 +133,12 @@ function RouteSlot({ page, parent, isTop, active, covered, onDismiss }: RouteSlo
     >
       <ActivePageContext.Provider value={active}>
         <RelatedAppStateContext.Provider value={related}>
-          {page.createRoute({ content: page.build(), isTop, covered, onDismiss })}
+          {page.createRoute({
+            content: <ErrorBoundary>{page.build()}</ErrorBoundary>,
+            isTop,
+            covered,
+            onDismiss,
+          })}
         </RelatedAppStateContext.Provider>
       </ActivePageContext.Provider>
     </div>

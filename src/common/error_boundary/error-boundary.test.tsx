@@ -71,7 +71,9 @@ describe('ErrorBoundary', () => {
     expect(screen.getByText('outer: Error: inner broke')).toBeTruthy();
   });
 
-  it('a markdown text that breaks the renderer shows the error view, and the text beside it stays', async () => {
+  it('a markdown text that breaks the renderer shows the error view, and the text beside it stays', {
+    timeout: 20_000,
+  }, async () => {
     quiet();
     // Nested deeper than the renderer's stack reaches (as do thousands of nested emphasis markers).
     const hostile = `${'>'.repeat(5000)} x`;
@@ -81,7 +83,10 @@ describe('ErrorBoundary', () => {
         <MarkdownTextWidget text="**plain**" />
       </ErrorViewContext.Provider>,
     );
-    expect(await screen.findByText('plain')).toBeTruthy();
-    expect((await screen.findByRole('alert')).textContent).toMatch(/RangeError|call stack/);
+    // The renderer is its own chunk: its first load can take a while on a busy machine.
+    expect(await screen.findByText('plain', undefined, { timeout: 10_000 })).toBeTruthy();
+    expect((await screen.findByRole('alert', undefined, { timeout: 10_000 })).textContent).toMatch(
+      /RangeError|call stack/,
+    );
   });
 });

@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ReactNode, useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MarkdownTextWidget } from '../markdown/markdown-text-widget';
 import { ErrorBoundary, type ErrorViewBuilder, ErrorViewContext } from './error-boundary';
 
@@ -32,6 +32,7 @@ function Sibling(): ReactNode {
 }
 
 describe('ErrorBoundary', () => {
+  beforeAll(() => import('../markdown/markdown-renderer'), 30_000);
   afterEach(() => {
     cleanup();
     failing.now = true;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ImageCacheToken } from '../../platform/image_cache/image-cache';
 import { MemoryImageCache } from '../../platform/image_cache/memory-image-cache';
 import { ProviderLayer, value } from '../di';
@@ -27,6 +27,8 @@ function mount(text: string) {
 
 describe('MarkdownTextWidget', () => {
   afterEach(cleanup);
+  // The renderer is its own chunk; loaded once here, so no case waits on a busy machine's import.
+  beforeAll(() => import('./markdown-renderer'), 30_000);
 
   it('renders markdown without raw HTML', async () => {
     const { view } = mount(

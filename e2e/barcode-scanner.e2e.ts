@@ -123,13 +123,17 @@ describe('barcode scanner', () => {
     await page.waitForSelector('[data-scanner-state="running"]');
   });
 
-  it('shows the permission error with its grant button when the camera is refused', async () => {
+  it('shows the permission error with its grant button when the camera is refused, and starts once it is allowed', async () => {
     const page = await newScannerPage(withCamera, false);
     await page.getByText(title).waitFor();
     expect(await page.getByText(deniedMessage).isVisible()).toBe(true);
     await page.getByText(grantButton).click();
     expect(await control(page, 'grantPresses')).toBe(1);
-    expect(await trackStates(page)).toEqual([]);
+    expect((await trackStates(page)).flat()).not.toContain('live');
+    // Allowed later, from the browser's prompt or site settings: the camera starts without a reload.
+    await page.context().grantPermissions(['camera']);
+    await page.waitForSelector('[data-scanner-state="running"]');
+    expect((await trackStates(page)).flat()).toContain('live');
   });
 
   it('says the scanner is unavailable on a device without a camera', async () => {

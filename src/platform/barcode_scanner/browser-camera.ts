@@ -6,8 +6,10 @@ export interface CameraHost {
 }
 
 /** Opens the back camera; its failures become the scanner's error codes. */
-export async function openBackCamera(host: CameraHost = navigator): Promise<MediaStream> {
-  const devices = host.mediaDevices;
+export async function openBackCamera(
+  host: CameraHost | undefined = globalThis.navigator,
+): Promise<MediaStream> {
+  const devices = host?.mediaDevices;
   if (typeof devices?.getUserMedia !== 'function') throw new BarcodeScannerException('unsupported');
   try {
     return await devices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
@@ -21,4 +23,37 @@ function _codeOf(error: unknown): BarcodeScannerException['code'] {
   if (name === 'NotAllowedError') return 'permissionDenied';
   if (name === 'NotFoundError') return 'unsupported';
   return 'genericError';
+}
+
+/** What watching the camera permission uses of `navigator`. */
+export interface CameraPermissionHost {
+  readonly permissions?: Pick<Permissions, 'query'>;
+}
+
+/**
+ * Calls `onGranted` when the browser reports that the camera was allowed (from its prompt or its site
+ * settings); the returned function stops watching. Browsers that cannot be asked about the camera
+ * report nothing.
+ */
+export function watchCameraPermission(
+  onGranted: () => void,
+  host: CameraPermissionHost | undefined = globalThis.navigator,
+): () => void {
+  let active = true;
+  let status: PermissionStatus | undefined;
+  const listener = () => {
+    if (active && status?.state === 'granted') onGranted();
+  };
+  host?.permissions?.query({ name: 'camera' as PermissionName }).then(
+    (answer) => {
+      if (!active) return;
+      status = answer;
+      answer.addEventListener('change', listener);
+    },
+    () => undefined,
+  );
+  return () => {
+    active = false;
+    status?.removeEventListener('change', listener);
+  };
 }

@@ -150,4 +150,33 @@ describe('CameraScannerController', () => {
     expect(controller.isInitialized).toBe(true);
     if (!cameraError) expect(tracks[0]!.stop).toHaveBeenCalledOnce();
   });
+
+  it('starts again when the camera is allowed after a refusal, and stops watching when stopped', async () => {
+    const { stream } = fakeStream();
+    let allowed = false;
+    const watchers: (() => void)[] = [];
+    const unwatch = vi.fn();
+    const controller = new CameraScannerController({
+      openCamera: () =>
+        allowed ? Promise.resolve(stream) : Promise.reject(new BarcodeScannerException('permissionDenied')),
+      loadDecoder: async () => ({ detect: async () => [] }),
+      cropFrame: () => source,
+      watchPermission: (onGranted) => {
+        watchers.push(onGranted);
+        return unwatch;
+      },
+    });
+    controller.attach(surface());
+    await controller.start();
+    expect(watchers).toHaveLength(1);
+    allowed = true;
+    watchers[0]!();
+    await vi.waitFor(() => expect(controller.state).toEqual({ kind: 'running' }));
+    expect(unwatch).toHaveBeenCalledOnce();
+    controller.stop();
+    allowed = false;
+    await controller.start();
+    controller.stop();
+    expect(unwatch).toHaveBeenCalledTimes(2);
+  });
 });

@@ -7,7 +7,7 @@ import {
   type Rect,
   type ScannerControllerState,
 } from './barcode-scanner-platform';
-import { openBackCamera } from './browser-camera';
+import { openBackCamera, watchCameraPermission } from './browser-camera';
 import { loadBarcodeDecoder } from './load-barcode-decoder';
 
 /** Where the controller shows the camera and sends what it finds. */
@@ -26,6 +26,8 @@ export interface CameraScannerDependencies {
   readonly cropFrame: (video: HTMLVideoElement, crop: Rect) => CanvasImageSource | undefined;
   /** The pause between two detection passes, ms. */
   readonly interval: number;
+  /** Watches for the camera being allowed after a refusal; gives the function that stops watching. */
+  readonly watchPermission: (onGranted: () => void) => () => void;
 }
 
 interface _Session {
@@ -39,6 +41,7 @@ const _defaults: CameraScannerDependencies = {
   loadDecoder: loadBarcodeDecoder,
   cropFrame: _cropToCanvas,
   interval: 200,
+  watchPermission: (onGranted) => watchCameraPermission(onGranted),
 };
 
 /**
@@ -52,6 +55,7 @@ export class CameraScannerController {
   private session: _Session | undefined;
   private initialized = false;
   private disposed = false;
+  private unwatchPermission: (() => void) | undefined;
 
   constructor(dependencies: Partial<CameraScannerDependencies> = {}) {
     this.deps = { ..._defaults, ...dependencies };
@@ -76,6 +80,7 @@ export class CameraScannerController {
 
   async start(): Promise<void> {
     if (this.disposed || this.session) return;
+    this.stopWatchingPermission();
     const session: _Session = { cancelled: false };
     this.session = session;
     this.subject.next({ kind: 'starting' });
@@ -102,6 +107,9 @@ export class CameraScannerController {
       this.session = undefined;
       const code = error instanceof BarcodeScannerException ? error.code : 'genericError';
       this.subject.next({ kind: 'error', code });
+      // Allowing the camera from the browser's prompt or site settings starts the scanner at once.
+      if (code === 'permissionDenied')
+        this.unwatchPermission = this.deps.watchPermission(() => void this.start());
     } finally {
       this.initialized = true;
     }
@@ -109,6 +117,7 @@ export class CameraScannerController {
 
   /** Releases the camera; a start that is still opening it is abandoned. */
   stop(): void {
+    this.stopWatchingPermission();
     const session = this.session;
     if (!session) return;
     this.session = undefined;
@@ -125,6 +134,11 @@ export class CameraScannerController {
     this.disposed = true;
     this.surface = undefined;
     this.subject.complete();
+  }
+
+  private stopWatchingPermission(): void {
+    this.unwatchPermission?.();
+    this.unwatchPermission = undefined;
   }
 
   private detectLoop(session: _Session, decoder: BarcodeDecoder): void {
@@ -145,12 +159,12 @@ export class CameraScannerController {
     const view = { width: video.clientWidth, height: video.clientHeight };
     const frame = { width: video.videoWidth, height: video.videoHeight };
     const window = surface.scanWindow() ?? { left: 0, top: 0, right: view.width, bottom: view.height };
-    const source = this.deps.cropFrame(video, coverCrop(window, view, frame));
-    if (!source) return undefined;
     try {
+      const source = this.deps.cropFrame(video, coverCrop(window, view, frame));
+      if (!source) return undefined;
       return await decoder.detect(source);
     } catch {
-      // A frame the decoder cannot read counts as a frame without codes.
+      // A frame that cannot be copied or read counts as a frame without codes.
       return [];
     }
   }

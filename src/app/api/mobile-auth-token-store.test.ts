@@ -25,6 +25,28 @@ describe('MobileAuthTokenStore over the browser secure store', () => {
     expect(await new MobileAuthTokenStore(new BrowserSecureStore(name)).getToken()).toBeUndefined();
   });
 
+  it.each<[string, (name: string) => Promise<void>]>([
+    [
+      'a later version',
+      async (name) => {
+        (await openDB(name, 3, { upgrade: (db) => void db.createObjectStore('other') })).close();
+      },
+    ],
+    [
+      'our version without the values',
+      async (name) => {
+        (await openDB(name, 1, { upgrade: (db) => void db.createObjectStore('keys') })).close();
+      },
+    ],
+  ])('a database of %s is made anew: signed out, and a new token is kept', async (_name, prepare) => {
+    const name = freshDbName();
+    await prepare(name);
+    const store = new MobileAuthTokenStore(new BrowserSecureStore(name));
+    expect(await store.getToken()).toBeUndefined();
+    await store.setToken('after-repair');
+    expect(await new MobileAuthTokenStore(new BrowserSecureStore(name)).getToken()).toBe('after-repair');
+  });
+
   it('stores only ciphertext, under a key that cannot be exported', async () => {
     const name = freshDbName();
     const token = 'bearer-secret-0123456789';

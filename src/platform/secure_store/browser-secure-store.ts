@@ -1,4 +1,4 @@
-import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import { type DBSchema, deleteDB, type IDBPDatabase, openDB } from 'idb';
 import type { SecureStore } from './secure-store';
 
 /** One encrypted value: AES-GCM ciphertext with its nonce; the key name is bound in as associated data. */
@@ -15,6 +15,7 @@ interface _SecureDb extends DBSchema {
 export const secureStoreDbName = 'secure-store';
 const _version = 1;
 const _mainKey = 'main';
+const _stores = ['keys', 'values'] as const;
 
 /**
  * Values encrypted with AES-GCM under a non-extractable WebCrypto key. The key itself is kept in
@@ -60,13 +61,43 @@ export class BrowserSecureStore implements SecureStore {
   }
 
   private open(): Promise<IDBPDatabase<_SecureDb>> {
-    this.db ??= openDB<_SecureDb>(this.dbName, _version, {
-      upgrade(db) {
-        db.createObjectStore('keys');
-        db.createObjectStore('values');
-      },
+    this.db ??= this.openRepaired().catch((error: unknown) => {
+      this.db = undefined;
+      throw error;
     });
     return this.db;
+  }
+
+  /**
+   * A database of another version or without our object stores cannot take a value, ever: it is
+   * deleted and made anew. What it held is lost, as it could not be read anyway.
+   */
+  private async openRepaired(): Promise<IDBPDatabase<_SecureDb>> {
+    try {
+      const db = await this.openOnce();
+      if (_stores.every((store) => db.objectStoreNames.contains(store))) return db;
+      db.close();
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'VersionError')) throw error;
+    }
+    await deleteDB(this.dbName);
+    return this.openOnce();
+  }
+
+  private async openOnce(): Promise<IDBPDatabase<_SecureDb>> {
+    const db = await openDB<_SecureDb>(this.dbName, _version, {
+      upgrade(upgrading) {
+        for (const store of _stores) {
+          if (!upgrading.objectStoreNames.contains(store)) upgrading.createObjectStore(store);
+        }
+      },
+    });
+    // Another tab's upgrade or repair must not wait on this connection.
+    db.onversionchange = () => {
+      db.close();
+      this.db = undefined;
+    };
+    return db;
   }
 
   private cryptoKey(): Promise<CryptoKey> {

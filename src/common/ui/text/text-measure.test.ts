@@ -91,3 +91,73 @@ describe('fitFontSize', () => {
     ).toEqual({ fontSize: size, overflows });
   });
 });
+
+describe('fitting long texts', () => {
+  /** Narrow, wide and blank characters, so line breaks fall at uneven places. */
+  const uneven: TextMeasurer = {
+    lineWidth: (text, f) =>
+      [...text].reduce((sum, c) => sum + (c === ' ' ? 0.3 : c === 'w' ? 0.9 : 0.5), 0) * f.fontSize,
+  };
+
+  /** The size found by trying every step from the top, as the one-step-at-a-time search did. */
+  function steppedSize(text: string, base: number, width: number, maxLines: number, min: number): number {
+    for (let size = base; size >= min; size -= 1) {
+      const lines = layoutLines(text, font(size), width, uneven);
+      if (lines.length <= maxLines && lines.every((l) => uneven.lineWidth(l, font(size)) <= width))
+        return size;
+    }
+    return min;
+  }
+
+  it.each([
+    ['a long word', 'wawawawawawawawawawawawawaw'],
+    ['words of uneven width', 'we want wide words and small ones a b c'],
+    ['a word longer than a line between short ones', 'a wwwwwwwwwwwwwwwwwwwwwwwwww b'],
+  ])('%s: the search finds the size that stepping finds, at every width', (_name, text) => {
+    for (const maxLines of [1, 2, 3]) {
+      for (let width = 10; width <= 240; width += 7) {
+        const fitted = fitFontSize({
+          text,
+          font: font(18.5),
+          maxWidth: width,
+          maxLines,
+          minFontSize: 6,
+          measurer: uneven,
+        });
+        expect([width, maxLines, fitted.fontSize]).toEqual([
+          width,
+          maxLines,
+          steppedSize(text, 18.5, width, maxLines, 6),
+        ]);
+      }
+    }
+  });
+
+  it('breaks a long word into the pieces that fit', () => {
+    expect(layoutLines('wwwaaaawwwa', font(10), 20, uneven)).toEqual(['ww', 'waa', 'aaw', 'ww', 'a']);
+  });
+
+  it.each([
+    ['words', 'Add to cart now '.repeat(1250)],
+    ['one word', 'w'.repeat(20_000)],
+  ])('a 20,000-character label of %s is measured only as far as its line limit', (_name, text) => {
+    let measured = 0;
+    const counting: TextMeasurer = {
+      lineWidth: (line, f) => {
+        measured += line.length;
+        return halfEm.lineWidth(line, f);
+      },
+    };
+    const fitted = fitFontSize({
+      text,
+      font: font(16),
+      maxWidth: 300,
+      maxLines: 2,
+      minFontSize: 12,
+      measurer: counting,
+    });
+    expect(fitted).toEqual({ fontSize: 12, overflows: true });
+    // Far less than measuring the whole text even once.
+    expect(measured).toBeLessThan(text.length);
+  });
+});

@@ -19,6 +19,8 @@ async function openSolo(page: Page, origin: string, change: (definition: Definit
     locations: Array<{ id: string }>;
   };
   await page.addInitScript((cityId) => {
+    // Init scripts run in framed pages too, which must not reach our storage.
+    if (window !== window.top) return;
     localStorage.setItem('selectedCompanyLocationId', JSON.stringify(cityId));
   }, solo.locations[0]!.id);
 }
@@ -157,6 +159,52 @@ describe('launch checks against the sample back end', () => {
     await page.reload();
     await waitForTabs(page);
     expect(await page.getByTestId('in-app-updater').count()).toBe(0);
+    expect(consoleErrors).toEqual([]);
+  });
+  it('a popup with a title only shows "OK" over the tabs, and closes with it', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await openSolo(page, harness.backend.url, (definition) => {
+      definition.popupModel = { title: 'Welcome to the bar' };
+    });
+    await page.goto(`${harness.backend.url}/`);
+    const alert = page.getByRole('dialog');
+    await alert.getByText('Welcome to the bar').waitFor({ timeout: 15_000 });
+    expect(await alert.getByRole('button').allInnerTexts()).toEqual(['OK']);
+    // Over the tab host, which the dialog hides from the accessibility tree while it is open.
+    expect(await page.locator('[data-route="home"]').count()).toBe(1);
+    await alert.getByRole('button', { name: 'OK' }).tap();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await waitForTabs(page);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('a "PageView" tab holds the sample page in a sandboxed frame', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    const pageUrl = `${harness.backend.url}/sample-pages/happy-hour.html`;
+    await openSolo(page, harness.backend.url, (definition) => {
+      (definition.modules as unknown[]).push({
+        key: 'PageView',
+        title: 'Happy hour',
+        displayTitle: true,
+        displayTitleImage: false,
+        layout: 'List',
+        iconName: 'web',
+        requiresAuthorization: false,
+        pageViewUrl: pageUrl,
+      });
+      definition.tabhost = ['Catalog', 'PageView'];
+    });
+    await page.goto(`${harness.backend.url}/`);
+    await page.getByRole('tab', { name: 'Happy hour' }).tap({ timeout: 15_000 });
+    const frame = page.locator('iframe');
+    await frame.waitFor({ timeout: 10_000 });
+    expect(await frame.getAttribute('src')).toBe(pageUrl);
+    // The sample page is of the app's own origin: it runs its scripts but never gets that origin.
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
+    expect(await frame.getAttribute('referrerpolicy')).toBe('no-referrer');
+    const inner = page.frameLocator('iframe');
+    await inner.getByText('Page opened at', { exact: false }).waitFor({ timeout: 10_000 });
+    expect(await page.getByRole('heading', { name: 'Happy hour' }).first().isVisible()).toBe(true);
     expect(consoleErrors).toEqual([]);
   });
 });

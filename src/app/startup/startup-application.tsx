@@ -53,6 +53,12 @@ import { defaultLaunchDataConverters } from '../../modules/launch/app-launch-dat
 import { AppLaunchDataObserverToken } from '../../modules/launch/app-launch-data-observer';
 import { AppLaunchDataServiceImpl } from '../../modules/launch/app-launch-data-service';
 import {
+  AppDefinitionLaunchPopupProvider,
+  LaunchPopupProviderToken,
+  SingleLaunchPopupServiceImpl,
+  SingleLaunchPopupServiceToken,
+} from '../../modules/launch_popup/launch-popup-service';
+import {
   AppDefinitionUrlProvider,
   AppDefinitionUrlProviderToken,
 } from '../../modules/launch_uri_service/app-definition-url-provider';
@@ -214,6 +220,14 @@ async function _body(
     value(InitialAppModuleProviderToken, new InitialAppModuleProvider()),
     value(AppStateServiceToken, appStateService),
     value(AuthTokenStoreToken, tokenStore),
+    lazy(
+      LaunchPopupProviderToken,
+      (scope) => new AppDefinitionLaunchPopupProvider(scope.read(AppDefinitionStoreToken)),
+    ),
+    lazy(
+      SingleLaunchPopupServiceToken,
+      (scope) => new SingleLaunchPopupServiceImpl(scope.read(LaunchPopupProviderToken), appStateService),
+    ),
     lazy(
       PermissionCheckerToken,
       (scope) =>

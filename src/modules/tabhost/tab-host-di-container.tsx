@@ -6,6 +6,7 @@ import type { ModuleType } from '../../meta/app_module/app-module';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { ErrorHandlerWidget } from '../error_handler/error-handler-widget';
+import { LaunchPopupProviderToken, LaunchPopupServiceImpl } from '../launch_popup/launch-popup-service';
 import {
   InitTabHostEvent,
   type TabHostAvailabilityCheck,
@@ -17,8 +18,11 @@ import { NoTabModulesError, tabHostItems } from './tab-host-items';
 import { TabHostModuleIn } from './tab-host-module-in';
 import { TabHostWidget } from './tab-host-widget';
 
-function launchPopupOf(_scope: ScopeReader): TabHostLaunchPopup | undefined {
-  return undefined;
+function launchPopupOf(scope: ScopeReader): TabHostLaunchPopup | undefined {
+  const provider = scope.maybeRead(LaunchPopupProviderToken);
+  return provider === undefined
+    ? undefined
+    : new LaunchPopupServiceImpl(provider, scope.read(AppStateServiceToken));
 }
 
 function availabilityCheckerOf(_scope: ScopeReader): TabHostAvailabilityCheck | undefined {

@@ -13,7 +13,7 @@ import { lazyView } from '../lazy_module/lazy-view';
 // Only loaders: each module's root view is its own chunk, fetched when its tab is first opened (or
 // while the splash is up, for the first tab).
 const WebViewTab = lazyView('web page', () =>
-  import('../web_view/web-view-module-widget').then((m) => m.WebViewModuleWidget),
+  import('../web_view/web-view-di-container').then((m) => m.WebViewDIContainer),
 );
 const NewsTab = lazyView('news', () => import('../news/news-widget').then((m) => m.NewsWidget));
 const GuestCardTab = lazyView('guest card', () =>

@@ -1,9 +1,21 @@
 import type { ReactNode } from 'react';
-import { NotFoundWidget } from '../../common/not_found/not-found-app-state';
-import type { WebViewAppModule } from '../../meta/app_module/app-module';
-import { moduleTypeText } from '../../meta/app_module/app-module';
+import { useBlocState } from '../../common/bloc/react';
+import { useRead } from '../../common/di/provider-layer';
+import { AppModuleAppBar, appModuleAppBarHeight } from '../module_app_bar/app-module-app-bar';
+import styles from './web-view.module.css';
+import { InitialWebViewState, WebViewBlocToken } from './web-view-bloc';
+import { WebViewWidget } from './web-view-widget';
 
-/** The web-page tab's root view, its own chunk; its screens have not landed yet. */
-export function WebViewModuleWidget({ module }: { readonly module: WebViewAppModule }): ReactNode {
-  return <NotFoundWidget location={moduleTypeText(module.type)} />;
+/** The module's bar over its page. */
+export function WebViewModuleWidget(): ReactNode {
+  const state = useBlocState(useRead(WebViewBlocToken));
+  if (!(state instanceof InitialWebViewState)) return null;
+  return (
+    <div className={styles.page} data-testid="web-view-module">
+      <div style={{ minHeight: appModuleAppBarHeight }}>
+        <AppModuleAppBar appModule={state.module} />
+      </div>
+      <WebViewWidget url={state.module.pageViewUrl} />
+    </div>
+  );
 }

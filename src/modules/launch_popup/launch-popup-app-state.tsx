@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { MarkdownAlertWidget } from '../../common/alerts/alert-widget';
+import type { AppLaunchPopup } from '../../meta/app_definition/app-definition-settings';
+import { AlertAppState } from '../../router/app-state';
+import { DialogPage } from '../../router/pages/dialog-page';
+
+/** The definition's announcement; it has to be closed with its button. */
+export class LaunchPopupAppState extends AlertAppState {
+  constructor(readonly popup: AppLaunchPopup) {
+    super(false);
+  }
+
+  get page(): LaunchPopupPage {
+    return new LaunchPopupPage(this);
+  }
+
+  override get props(): readonly unknown[] {
+    return [...super.props, this.popup];
+  }
+}
+
+export class LaunchPopupPage extends DialogPage<LaunchPopupAppState> {
+  build(): ReactNode {
+    const { title, description, imageUrl, buttonTitle } = this.state.popup;
+    return (
+      <MarkdownAlertWidget
+        title={title}
+        message={description}
+        imageUrl={imageUrl}
+        confirmLabel={buttonTitle}
+      />
+    );
+  }
+}

@@ -132,6 +132,31 @@ describe('start-up against the sample back end', () => {
     await page.getByTestId('launched-app').locator('[data-route]').first().waitFor({ timeout: 15_000 });
   });
 
+  it('shows the plain page to start again when the storage never opens', async () => {
+    const { page } = await harness.newPage();
+    // A connection that ignores every version change holds a database; the app's opens are sent to
+    // an upgrade of it, which stays blocked for good.
+    await page.addInitScript(() => {
+      const realOpen = IDBFactory.prototype.open;
+      const holder = realOpen.call(indexedDB, 'holder', 1);
+      holder.onsuccess = () => {
+        holder.result.onversionchange = null;
+      };
+      IDBFactory.prototype.open = function () {
+        return realOpen.call(this, 'holder', 2);
+      };
+    });
+    await page.clock.install();
+    await page.goto(`${harness.backend.url}/`);
+    await page.waitForTimeout(500);
+    await page.clock.runFor(11_000);
+    const failure = page.getByRole('alert');
+    await failure.getByText('Ошибка загрузки').waitFor({ timeout: 10_000 });
+    expect(await failure.innerText()).toContain('did not finish within 10 s');
+    expect(await page.locator('#native-splash').count()).toBe(0);
+    expect(await failure.getByRole('button', { name: 'Обновить' }).count()).toBe(1);
+  });
+
   it('opens the city list when the company has two cities and none is chosen', async () => {
     const { page } = await harness.newPage();
     await page.goto(`${harness.backend.url}/`);

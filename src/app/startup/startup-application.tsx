@@ -114,7 +114,7 @@ import { AppRootWidget } from '../root_apps/app-root-widget';
 import { BuiltInErrorPage } from '../root_apps/built-in-error-page';
 import { SplashServiceImpl, SplashServiceToken } from '../splash/splash-service';
 import { AppDefinitionThemeService, AppThemeServiceToken } from '../theme/app-theme-service';
-import { showStartupFailure } from './startup-failure';
+import { showStartupFailure, withinTimeLimit } from './startup-failure';
 
 /** The name the app's typed records live under in the browser's storage. */
 export const recordStoreName = 'orvanta-records';
@@ -155,7 +155,7 @@ async function _body(
   Bloc.transformer = sequential;
 
   const recordStore = new IndexedDbRecordStore(recordStoreName);
-  await recordStore.init();
+  await withinTimeLimit(recordStore.init(), 'Opening the record store');
 
   const crashReporting = new LoggingCrashReporting();
   await FirebaseInitializer.init(crashReporting);
@@ -186,13 +186,11 @@ async function _body(
 
   const tokenStore = new PlatformAuthTokenStoreProvider(new BrowserSecureStore()).getTokenStore();
   const trustedOrigins = createTrustedOrigins();
-  const apiClient = await new DioApiClientProvider({
-    appInfo,
-    connectivity,
-    tokenStore,
-    parseJson,
-    trustedOrigins,
-  }).getApiClient();
+  // Reads the stored token, so it waits on the secure store's database.
+  const apiClient = await withinTimeLimit(
+    new DioApiClientProvider({ appInfo, connectivity, tokenStore, parseJson, trustedOrigins }).getApiClient(),
+    'Reading the stored sign-in',
+  );
 
   const urlLauncher = new BrowserUrlLauncher();
   const urlProvider = new AppDefinitionUrlProvider(buildConfig.appDefinitionUrl);

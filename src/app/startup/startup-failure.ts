@@ -4,6 +4,37 @@ const title = 'Ошибка загрузки';
 const hint = 'Нажмите “Обновить” или зайдите в приложение позже';
 const refresh = 'Обновить';
 
+/** How long a start-up step may wait on the browser's storage before the start-up gives up. */
+export const storageTimeLimitMs = 10_000;
+
+/** A start-up step that did not finish within its time limit. */
+export class StartupStepTimeout extends Error {
+  constructor(step: string, ms: number) {
+    super(`${step} did not finish within ${ms / 1000} s`);
+    this.name = 'StartupStepTimeout';
+  }
+}
+
+/**
+ * The step's outcome, or a `StartupStepTimeout` once `ms` have passed: a storage open that never
+ * completes (blocked by another tab's upgrade, a broken profile) must not hold the splash for good.
+ */
+export function withinTimeLimit<T>(step: Promise<T>, name: string, ms = storageTimeLimitMs): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new StartupStepTimeout(name, ms)), ms);
+    step.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 export function showStartupFailure(
   container: HTMLElement,
   error: unknown,

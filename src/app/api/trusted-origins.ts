@@ -3,11 +3,16 @@ import { buildConfig } from '../build-config';
 
 /**
  * The origins that may receive the bearer token: the build's app-definition origin and the
- * origins of the URLs of a loaded app definition. Any other origin gets requests without it.
+ * origins of the URLs of the app definitions in force. Any other origin gets requests without it.
  */
 export interface TrustedOrigins {
-  /** Adds the origin of a URL (or an origin itself); anything that is not an http(s) URL is ignored. */
+  /** Adds the origin of a URL (or an origin itself) for good; anything not an http(s) URL is ignored. */
   add(urlOrOrigin: string): void;
+  /**
+   * The endpoint URLs of the definitions in force, in place of those given before: a company the
+   * user has left no longer gets the token.
+   */
+  setDefinitionUrls(urls: Iterable<string>): void;
   isTrusted(url: string): boolean;
 }
 
@@ -25,6 +30,7 @@ function originOf(url: string): string | undefined {
 
 export class TrustedOriginsImpl implements TrustedOrigins {
   private readonly origins = new Set<string>();
+  private definitionOrigins = new Set<string>();
 
   constructor(initial: readonly string[] = []) {
     for (const url of initial) this.add(url);
@@ -35,9 +41,18 @@ export class TrustedOriginsImpl implements TrustedOrigins {
     if (origin) this.origins.add(origin);
   }
 
+  setDefinitionUrls(urls: Iterable<string>): void {
+    const origins = new Set<string>();
+    for (const url of urls) {
+      const origin = originOf(url);
+      if (origin) origins.add(origin);
+    }
+    this.definitionOrigins = origins;
+  }
+
   isTrusted(url: string): boolean {
     const origin = originOf(url);
-    return origin !== undefined && this.origins.has(origin);
+    return origin !== undefined && (this.origins.has(origin) || this.definitionOrigins.has(origin));
   }
 }
 

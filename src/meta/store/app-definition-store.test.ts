@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TrustedOriginsImpl } from '../../app/api/trusted-origins';
+import type { AppDefinition } from '../app_definition/app-definition';
 import { DisabledOrderData } from '../app_module/cart-app-module';
 import { aggregatorModule, definition, guestCardModule } from './app-definition-fixtures.test-support';
 import { AppDefinitionStore, NoAppDefinitionError } from './app-definition-store';
@@ -111,5 +112,69 @@ describe('AppDefinitionStore', () => {
     expect(trusted.isTrusted('https://company.example/z')).toBe(true);
     expect(trusted.isTrusted('https://texts.example/not-an-endpoint')).toBe(false);
     expect(trusted.isTrusted('https://images.example/card.png')).toBe(false);
+  });
+});
+
+describe('trusted origins follow the definitions in force', () => {
+  const market = () =>
+    definition({
+      title: 'Market',
+      registerTokenUrl: 'https://market.example/push',
+      modules: [aggregatorModule()],
+    });
+  const company = (host: string) =>
+    definition({
+      title: host,
+      registerTokenUrl: `https://${host}/push`,
+      modules: [guestCardModule('https://images.example/card.png')],
+    });
+  const solo = () => definition({ registerTokenUrl: 'https://solo.example/push' });
+  type Step = (store: AppDefinitionStore) => void;
+  const init =
+    (d: () => AppDefinition): Step =>
+    (store) =>
+      store.init(d());
+  const open =
+    (host: string): Step =>
+    (store) =>
+      store.setupAggregated(company(host));
+  const leave: Step = (store) => store.backToAggregator();
+
+  it.each<[string, Step[], string[], string[]]>([
+    ['the root only', [init(solo)], ['solo.example', 'api.example'], ['market.example']],
+    ['a marketplace on its company list', [init(market)], ['market.example'], ['a.example']],
+    ['a company opened', [init(market), open('a.example')], ['market.example', 'a.example'], []],
+    [
+      'a company opened and left',
+      [init(market), open('a.example'), leave],
+      ['market.example'],
+      ['a.example'],
+    ],
+    [
+      'one company, then another',
+      [init(market), open('a.example'), open('b.example')],
+      ['b.example'],
+      ['a.example'],
+    ],
+    ['URL fields only', [init(market), open('a.example')], [], ['images.example', 'texts.example']],
+  ])('%s', (_name, steps, trusted, untrusted) => {
+    const origins = new TrustedOriginsImpl(['https://build.example/AppDefinitionV2/GetAppDefinition/x']);
+    const store = new AppDefinitionStore(origins);
+    for (const step of steps) step(store);
+    for (const host of ['build.example', ...trusted])
+      expect([host, origins.isTrusted(`https://${host}/x`)]).toEqual([host, true]);
+    for (const host of untrusted)
+      expect([host, origins.isTrusted(`https://${host}/x`)]).toEqual([host, false]);
+  });
+
+  it('a listener that sends a request on the change already finds the new company trusted', () => {
+    const origins = new TrustedOriginsImpl();
+    const store = new AppDefinitionStore(origins);
+    store.init(market());
+    const seen: boolean[] = [];
+    store.addListener(() => seen.push(origins.isTrusted('https://a.example/x')));
+    store.setupAggregated(company('a.example'));
+    store.backToAggregator();
+    expect(seen).toEqual([true, false]);
   });
 });

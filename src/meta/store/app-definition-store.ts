@@ -40,6 +40,7 @@ export class NoAppDefinitionError extends Error {
 export class AppDefinitionStore extends ChangeNotifier implements LocaleSettingsProvider {
   private _root: AppDefinition | undefined;
   private _current: AppDefinition | undefined;
+  private readonly _endpointUrls = new WeakMap<AppDefinition, readonly string[]>();
 
   constructor(private readonly trustedOrigins?: TrustedOrigins) {
     super();
@@ -56,13 +57,11 @@ export class AppDefinitionStore extends ChangeNotifier implements LocaleSettings
   /** Stores the root; a definition without aggregator module is also the current one. */
   init(definition: AppDefinition): void {
     const current = definition.aggregatorAppModule === undefined ? definition : this._current;
-    this._trust(definition);
     this._set(definition, current);
   }
 
   /** Makes an opened marketplace company's definition the current one. */
   setupAggregated(definition: AppDefinition): void {
-    this._trust(definition);
     this._set(this._root, definition);
   }
 
@@ -75,12 +74,25 @@ export class AppDefinitionStore extends ChangeNotifier implements LocaleSettings
     const changed = !equals(root, this._root) || !equals(current, this._current);
     this._root = root;
     this._current = current;
+    // Before the listeners hear of it: they may send requests at once.
+    this._trustDefinitionsInForce();
     if (changed) this.notifyListeners();
   }
 
-  private _trust(definition: AppDefinition): void {
+  /** The token goes to the endpoints of the root and the opened company only. */
+  private _trustDefinitionsInForce(): void {
     if (!this.trustedOrigins) return;
-    for (const url of endpointUrlsOf(definition)) this.trustedOrigins.add(url);
+    const urls: string[] = [];
+    for (const definition of [this._root, this._current]) {
+      if (!definition) continue;
+      let found = this._endpointUrls.get(definition);
+      if (!found) {
+        found = endpointUrlsOf(definition);
+        this._endpointUrls.set(definition, found);
+      }
+      urls.push(...found);
+    }
+    this.trustedOrigins.setDefinitionUrls(urls);
   }
 
   /** The definition in force: the current one, else the root. */

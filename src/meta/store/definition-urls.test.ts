@@ -47,4 +47,17 @@ describe('endpointUrlsOf', () => {
   ])('leaves out %s, which is opened outside the API client', (_, url) => {
     expect(urls).not.toContain(url);
   });
+
+  it('walks only the sections that can hold an endpoint, not the cities and their zone coordinates', () => {
+    const city = Object.defineProperty({}, 'deliveryZones', {
+      enumerable: true,
+      get: () => {
+        throw new Error('the cities were walked');
+      },
+    });
+    const withCities = Object.assign(Object.create(Object.getPrototypeOf(definition)), definition, {
+      locations: [city],
+    });
+    expect(endpointUrlsOf(withCities)).toEqual(urls);
+  });
 });

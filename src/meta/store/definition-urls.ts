@@ -7,12 +7,16 @@ function _isEndpointKey(key: string): boolean {
 }
 
 /**
- * Sections whose strings are texts and colours, not endpoints; contact links (social pages, sites)
- * are opened outside the app and must not receive the token.
+ * Sections that hold no endpoints: texts and colours; the cities with their branches, work times
+ * and delivery-zone coordinates (most of a large definition); and contact links (social pages,
+ * sites), which are opened outside the app and must not receive the token.
  */
-const _skipped = new Set(['localizationSettings', 'theme', 'contacts']);
+const _skipped = new Set(['localizationSettings', 'theme', 'contacts', 'locations']);
 
-/** The endpoint URLs of a definition: every string field named `url` or `…Url`, at any depth. */
+/**
+ * The endpoint URLs of a definition: every string field named `url` or `…Url`, at any depth of the
+ * sections that can hold one.
+ */
 export function endpointUrlsOf(definition: AppDefinition): string[] {
   const urls: string[] = [];
   const seen = new WeakSet<object>();
@@ -20,7 +24,11 @@ export function endpointUrlsOf(definition: AppDefinition): string[] {
     if (typeof value !== 'object' || value === null || seen.has(value) || depth > 12) return;
     seen.add(value);
     if (Array.isArray(value)) {
-      for (const item of value) visit(item, depth + 1);
+      // Lists of numbers or texts (coordinates, ids) hold no URL field.
+      for (const item of value) {
+        if (typeof item !== 'object') return;
+        visit(item, depth + 1);
+      }
       return;
     }
     for (const [key, field] of Object.entries(value)) {

@@ -17,15 +17,24 @@ function _toCents(amount: number): string {
   return amount < 0 && digits !== '0.00' ? `-${digits}` : digits;
 }
 
+/** The smallest fraction that is shown with decimals: one cent. */
+const _cent = 0.01;
+
 /**
- * The amount as shown: two decimals when it has cents once rounded to the nearest cent (an exact
- * half away from zero), else a whole number. Rounding first keeps 2.01 from printing as 2, which a
- * fraction test on the unrounded double would do (2.01 % 1 is just below 0.01).
+ * The amount as shown: two decimals when its fraction (the amount modulo 1, never negative, so 0.75
+ * for -2.25) is a cent or more, else a whole number. The fraction is compared with a few units of the
+ * amount's last place to spare, since 2.01 % 1 is just below 0.01; 1.005 (stored just below it, its
+ * fraction half a cent) stays a whole 1. The whole number is the amount less that fraction, so
+ * -10.996 gives -11 rather than -10.
  */
 export function formatAmount(amount: number): string {
   if (!Number.isFinite(amount)) return String(amount);
-  const text = _toCents(amount);
-  return text.endsWith('.00') ? text.slice(0, -3) : text;
+  const fraction = ((amount % 1) + 1) % 1;
+  const spare = 4 * Number.EPSILON * Math.max(1, Math.abs(amount));
+  if (fraction >= _cent - spare && fraction < 1 - spare) return _toCents(amount);
+  // A fraction within the spare of 1 is an integer's binary neighbour below it.
+  const whole = fraction >= 1 - spare ? Math.round(amount) : amount - fraction;
+  return String(whole === 0 ? 0 : whole);
 }
 
 /** The one place where an amount of money becomes text. */

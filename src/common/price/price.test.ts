@@ -12,14 +12,20 @@ describe('PriceFormatter', () => {
     [100, '100 ₽'],
     [99.5, '99.50 ₽'],
     [10.004, '10 ₽'], // below a cent
-    [10.999, '11 ₽'], // rounds to a whole amount, so no cents are shown
+    [10.999, '11.00 ₽'], // its fraction 0.999 has cents, then it rounds to two places
     [0.01, '0.01 ₽'],
     [0.125, '0.13 ₽'], // an exact half, away from zero
-    [1.005, '1 ₽'], // its double lies just below 1.005
+    [1.005, '1 ₽'], // its double lies just below 1.005: a fraction below a cent
     [2.01, '2.01 ₽'], // 2.01 % 1 is just below 0.01, but the amount has a cent
-    [-1.004, '-1 ₽'],
+    [1000000.01, '1000000.01 ₽'], // the same for a large amount
+    [-1.004, '-1.00 ₽'], // its fraction is 0.996
     [-1.5, '-1.50 ₽'],
-    [-0.004, '0 ₽'],
+    [-2.25, '-2.25 ₽'],
+    [-10.996, '-11 ₽'], // fraction 0.004: the whole number below, not the one toward zero
+    [-0.004, '0.00 ₽'],
+    [-3, '-3 ₽'],
+    [0.1 + 0.2, '0.30 ₽'],
+    [3 - 1e-15, '3 ₽'], // just below an integer by rounding noise
     [1234567.5, '1234567.50 ₽'], // no grouping
   ])('%d formats as %s', (amount, text) => {
     expect(formatter.format(localizer, '₽', amount)).toBe(text);

@@ -67,6 +67,7 @@ describe('work times', () => {
     ['22:00', '02:00', [22, 0, 2, 0]], // past midnight
     ['10:30:00', '23:45:00', [10, 30, 23, 45]], // the minute is the second part, not the last
     ['0:00', '24:00', [0, 0, 0, 0]],
+    ['10', '18', [10, 0, 18, 0]], // a whole hour without ":"
   ])('%s to %s', (beg, end, expected) => {
     expect(hoursOf(beg, end)).toEqual(expected);
   });
@@ -75,7 +76,7 @@ describe('work times', () => {
     expect((dayOf('22:00', '02:00') as LimitedWorkTime).isNight).toBe(true);
   });
 
-  it.each(['9h', '10', 'ab:cd', '10:xx'])('the time text %j rejects the document', (text) => {
+  it.each(['9h', 'ab:cd', '10:xx', ':30'])('the time text %j rejects the document', (text) => {
     expect(() => dayOf(text, '18:00')).toThrow(FormatError);
   });
 

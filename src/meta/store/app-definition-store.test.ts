@@ -44,7 +44,7 @@ describe('AppDefinitionStore', () => {
     expect(store.isInAggregatedCompanyScope).toBe(true);
   });
 
-  it('notifies only on a real change', () => {
+  it('notifies on every stored definition, equal or not, and on leaving an open company only', () => {
     const { store, listener } = storeWithListener();
     store.init(definition({ title: 'Market', modules: [aggregatorModule()] }));
     store.setupAggregated(definition({ title: 'Company' }));
@@ -52,12 +52,13 @@ describe('AppDefinitionStore', () => {
     expect(listener).toHaveBeenCalledTimes(3);
 
     store.backToAggregator(); // nothing was open
-    store.init(definition({ title: 'Market', modules: [aggregatorModule()] })); // an equal definition
     expect(listener).toHaveBeenCalledTimes(3);
+    store.init(definition({ title: 'Market', modules: [aggregatorModule()] })); // an equal definition
+    expect(listener).toHaveBeenCalledTimes(4);
 
     store.setupAggregated(definition({ title: 'Company' }));
     store.setupAggregated(definition({ title: 'Company' }));
-    expect(listener).toHaveBeenCalledTimes(4);
+    expect(listener).toHaveBeenCalledTimes(6);
   });
 
   it('reads the current definition, else the root', () => {

@@ -1,7 +1,6 @@
 import type { TrustedOrigins } from '../../app/api/trusted-origins';
 import { createToken } from '../../common/di/scope';
 import { ChangeNotifier } from '../../common/entity_store/change-notifier';
-import { equals } from '../../common/equality/equality';
 import type { PaymentMethod } from '../../modules/shipment/payment-method';
 import type { ShipmentMethod } from '../../modules/shipment/shipment-method';
 import type { AppDefinition } from '../app_definition/app-definition';
@@ -54,29 +53,31 @@ export class AppDefinitionStore extends ChangeNotifier implements LocaleSettings
     return this._current;
   }
 
-  /** Stores the root; a definition without aggregator module is also the current one. */
+  /**
+   * Stores the root; a definition without aggregator module is also the current one. Notifies on every
+   * call: a definition read again, even an equal one, still reaches the listeners.
+   */
   init(definition: AppDefinition): void {
     const current = definition.aggregatorAppModule === undefined ? definition : this._current;
-    this._set(definition, current);
+    this._set(definition, current, true);
   }
 
-  /** Makes an opened marketplace company's definition the current one. */
+  /** Makes an opened marketplace company's definition the current one; notifies on every call. */
   setupAggregated(definition: AppDefinition): void {
-    this._set(this._root, definition);
+    this._set(this._root, definition, true);
   }
 
-  /** Back to the marketplace's company list. */
+  /** Back to the marketplace's company list; notifies only when a company was open. */
   backToAggregator(): void {
-    this._set(this._root, undefined);
+    this._set(this._root, undefined, this._current !== undefined);
   }
 
-  private _set(root: AppDefinition | undefined, current: AppDefinition | undefined): void {
-    const changed = !equals(root, this._root) || !equals(current, this._current);
+  private _set(root: AppDefinition | undefined, current: AppDefinition | undefined, notify: boolean): void {
     this._root = root;
     this._current = current;
     // Before the listeners hear of it: they may send requests at once.
     this._trustDefinitionsInForce();
-    if (changed) this.notifyListeners();
+    if (notify) this.notifyListeners();
   }
 
   /** The token goes to the endpoints of the root and the opened company only. */

@@ -31,7 +31,8 @@ export interface WsTimeOfDay {
 
 /**
  * A time text: hours and minutes joined by ":". The minute is the second part, so "10:30:00" is
- * 10:30 (taking the last part would read it as 10:00). The empty text means none.
+ * 10:30 (taking the last part would read it as 10:00); a text without ":" is that hour at minute 0.
+ * The empty text means none.
  */
 export const wsTimeText = z
   .string()
@@ -40,7 +41,8 @@ export const wsTimeText = z
     if (text === null || text === undefined || text === '') return undefined;
     const parts = text.split(':');
     const hour = parseIntText(parts[0]);
-    const minute = parts.length < 2 ? undefined : parseIntText(parts[1]);
+    // A text without ":" is a whole hour ("10" is 10:00), not a reason to refuse the document.
+    const minute = parts.length < 2 ? 0 : parseIntText(parts[1]);
     if (hour === undefined || minute === undefined || hour < 0 || minute < 0) {
       ctx.addIssue({
         code: 'custom',

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Logger } from '../../common/logging/logger';
 import { readWire } from '../../meta/wire/json-rules';
 import { type OrvantaColorScheme, wsOrvantaColorSchemeSchema } from './orvanta-color-scheme';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { withDefault, wsBool } from '../../meta/wire/json-rules';
 import { type FontSettings, wsFontSettingsSchema } from './font-settings';
 import { type OrvantaColorScheme, wsOrvantaColorSchemeSchema } from './orvanta-color-scheme';
@@ -11,18 +11,19 @@ export interface CompanyTheme {
 }
 
 /** The definition's "theme" object; a missing "elementsShadowEnabled" (or null) means false. */
-export const wsCompanyThemeSchema = z
-  .object({
+export const wsCompanyThemeSchema = z.pipe(
+  z.object({
     colorSchemeV3: wsOrvantaColorSchemeSchema,
     fontSettings: wsFontSettingsSchema,
     elementsShadowEnabled: withDefault(wsBool, false),
-  })
-  .transform(
+  }),
+  z.transform(
     (ws): CompanyTheme => ({
       colorScheme: ws.colorSchemeV3,
       fontSettings: ws.fontSettings,
       elementsShadowEnabled: ws.elementsShadowEnabled,
     }),
-  );
+  ),
+);
 
 export type WsCompanyTheme = z.input<typeof wsCompanyThemeSchema>;

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import type { ArgbColor } from '../../common/color/color';
 import { colorText } from '../../meta/wire/json-rules';
 
@@ -31,17 +31,18 @@ export type OrvantaColorKey = (typeof orvantaColorSchemeKeys)[number];
 export type OrvantaColorScheme = { readonly [K in OrvantaColorKey]: ArgbColor };
 
 /** The "colorSchemeV3" object: all nineteen keys required. */
-export const wsOrvantaColorSchemeSchema = z
-  .object(
+export const wsOrvantaColorSchemeSchema = z.pipe(
+  z.object(
     Object.fromEntries(orvantaColorSchemeKeys.map((key) => [key, colorText])) as Record<
       OrvantaColorKey,
       typeof colorText
     >,
-  )
-  .transform((ws): OrvantaColorScheme => {
+  ),
+  z.transform((ws): OrvantaColorScheme => {
     const scheme = {} as Record<OrvantaColorKey, ArgbColor>;
     for (const key of orvantaColorSchemeKeys) scheme[key] = ws[key];
     return scheme;
-  });
+  }),
+);
 
 export type WsOrvantaColorScheme = z.input<typeof wsOrvantaColorSchemeSchema>;

@@ -1,15 +1,15 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { nullIfEmpty } from '../extensions/text-extension';
 import { ImageUrls } from './image-urls';
 
 /** The fields that every wire record of an item shown in a collection carries; spread into its schema. */
 export const WsCollectionItemFields = {
   id: z.string(),
-  imageUrl: z.string().nullish(),
-  smallImageUrl: z.string().nullish(),
-  fullSizeImageUrl: z.string().nullish(),
-  imageWidth: z.number().nullish(),
-  imageHeight: z.number().nullish(),
+  imageUrl: z.nullish(z.string()),
+  smallImageUrl: z.nullish(z.string()),
+  fullSizeImageUrl: z.nullish(z.string()),
+  imageWidth: z.nullish(z.number()),
+  imageHeight: z.nullish(z.number()),
 };
 
 export const WsCollectionItem = z.object(WsCollectionItemFields);

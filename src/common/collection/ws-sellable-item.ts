@@ -1,11 +1,11 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { DiscountPrice, TotalPrice } from '../price/total-price';
 
 /** The price fields of a wire record of something that can be sold; spread into its schema. */
 export const WsSellableItemFields = {
-  price: z.number().nullish(),
-  discountPrice: z.number().nullish(),
-  discountPercentage: z.number().nullish(),
+  price: z.nullish(z.number()),
+  discountPrice: z.nullish(z.number()),
+  discountPercentage: z.nullish(z.number()),
 };
 
 export interface WsSellableItem {

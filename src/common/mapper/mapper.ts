@@ -1,4 +1,4 @@
-import { ZodError } from 'zod';
+import * as z from 'zod/mini';
 import type { Logger } from '../logging/logger';
 import { callerLine, MappingError } from './mapping-error';
 
@@ -6,12 +6,12 @@ import { callerLine, MappingError } from './mapping-error';
  * A type failure: a value of another type than expected met while reading (a schema that did not
  * match, or a property read on a value of the wrong kind).
  */
-export function isTypeFailure(error: unknown): error is TypeError | ZodError {
-  return error instanceof TypeError || error instanceof ZodError;
+export function isTypeFailure(error: unknown): error is TypeError | z.core.$ZodError {
+  return error instanceof TypeError || error instanceof z.core.$ZodError;
 }
 
-function _toMappingError(error: TypeError | ZodError, line: number): MappingError | undefined {
-  if (error instanceof ZodError) return MappingError.fromZodError(error, line);
+function _toMappingError(error: TypeError | z.core.$ZodError, line: number): MappingError | undefined {
+  if (error instanceof z.core.$ZodError) return MappingError.fromZodError(error, line);
   return MappingError.fromStackTrace(error.stack, error);
 }
 

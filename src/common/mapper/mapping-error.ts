@@ -1,4 +1,4 @@
-import type { ZodError } from 'zod';
+import type * as z from 'zod/mini';
 
 /** A reply or document that did not have the shape its reader expected. */
 export class MappingError extends Error {
@@ -33,7 +33,7 @@ export class MappingError extends Error {
   }
 
   /** The error for a failed schema: the member is the path of the first failing key. */
-  static fromZodError(error: ZodError, line: number = 0): MappingError {
+  static fromZodError(error: z.core.$ZodError, line: number = 0): MappingError {
     const issue = error.issues[0];
     return new MappingError(issue === undefined ? '<root>' : pathText(issue.path), line, { cause: error });
   }

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 const _earthRadiusKm = 6371;
 const _pi = Math.PI;

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { optional, wsString } from '../../meta/wire/json-rules';
 
 /** The picture of the loyalty currency; no value equality. */
@@ -27,6 +27,7 @@ export class BonusLogoModel {
   }
 }
 
-export const WsBonusLogoModel = z
-  .object({ image: optional(wsString), title: optional(wsString) })
-  .transform((ws) => new BonusLogoModel(ws.image ?? null, ws.title ?? null));
+export const WsBonusLogoModel = z.pipe(
+  z.object({ image: optional(wsString), title: optional(wsString) }),
+  z.transform((ws) => new BonusLogoModel(ws.image ?? null, ws.title ?? null)),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { optional, wsInt, wsString } from '../../meta/wire/json-rules';
 import { CustomError } from './custom-error';
 
@@ -41,10 +41,11 @@ export class ErrorModel extends CustomError {
   }
 }
 
-export const WsErrorModel = z
-  .object({
+export const WsErrorModel = z.pipe(
+  z.object({
     errorCode: wsInt,
     title: optional(wsString),
     description: optional(wsString),
-  })
-  .transform((ws) => new ErrorModel(ws.errorCode, ws.title ?? null, ws.description ?? null));
+  }),
+  z.transform((ws) => new ErrorModel(ws.errorCode, ws.title ?? null, ws.description ?? null)),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { FieldsRecord } from '../../common/record/fields-record';
 import { optional, optionalStrictEnum, wsBool, wsString } from '../../meta/wire/json-rules';
 import { type LoyaltySystemInfoCard, WsLoyaltySystemInfoCard } from './loyalty-system-info-card';
@@ -57,8 +57,8 @@ export class ExternalUser extends FieldsRecord<ExternalUserFields>() {
 
 const _text = optional(wsString);
 
-export const WsExternalUser = z
-  .object({
+export const WsExternalUser = z.pipe(
+  z.object({
     externalUserId: _text,
     externalUserIdText: _text,
     displayType: optionalStrictEnum('ExternalUserIdDisplayType', externalUserIdDisplayTypes, undefined),
@@ -70,8 +70,8 @@ export const WsExternalUser = z
     buttonText: _text,
     informationCards: optional(z.array(WsLoyaltySystemInfoCard)),
     displayInUserProfile: optional(wsBool),
-  })
-  .transform(
+  }),
+  z.transform(
     (ws) =>
       new ExternalUser({
         externalUserId: ws.externalUserId ?? null,
@@ -86,4 +86,5 @@ export const WsExternalUser = z
         informationCards: ws.informationCards ?? null,
         displayInUserProfile: ws.displayInUserProfile ?? null,
       }),
-  );
+  ),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { withDefault, wsString } from '../../meta/wire/json-rules';
 
 /** An image of a news item; no value equality. */
@@ -26,6 +26,7 @@ export class ImageModel {
   }
 }
 
-export const WsImageModel = z
-  .object({ imageUrl: withDefault(wsString, ''), fullSizeImageUrl: withDefault(wsString, '') })
-  .transform((ws) => new ImageModel(ws.imageUrl, ws.fullSizeImageUrl));
+export const WsImageModel = z.pipe(
+  z.object({ imageUrl: withDefault(wsString, ''), fullSizeImageUrl: withDefault(wsString, '') }),
+  z.transform((ws) => new ImageModel(ws.imageUrl, ws.fullSizeImageUrl)),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { wsString } from '../../meta/wire/json-rules';
 
 /** The aggregated company the user opened last; no value equality. */
@@ -26,6 +26,7 @@ export class LastOpenedCompanyData {
   }
 }
 
-export const WsLastOpenedCompanyData = z
-  .object({ id: wsString, name: wsString })
-  .transform((ws) => new LastOpenedCompanyData(ws.id, ws.name));
+export const WsLastOpenedCompanyData = z.pipe(
+  z.object({ id: wsString, name: wsString }),
+  z.transform((ws) => new LastOpenedCompanyData(ws.id, ws.name)),
+);

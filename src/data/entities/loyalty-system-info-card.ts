@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { FieldsRecord } from '../../common/record/fields-record';
 import { optional, strictEnum, wsString } from '../../meta/wire/json-rules';
 
@@ -44,16 +44,16 @@ export class LoyaltySystemInfoCard extends FieldsRecord<LoyaltySystemInfoCardFie
 
 const _text = optional(wsString);
 
-export const WsLoyaltySystemInfoCard = z
-  .object({
+export const WsLoyaltySystemInfoCard = z.pipe(
+  z.object({
     title: _text,
     description: _text,
     text: _text,
     cardWidth: strictEnum('LoyaltySystemInfoCardWidth', loyaltySystemInfoCardWidths),
     buttonActionLink: _text,
     imageUrl: _text,
-  })
-  .transform(
+  }),
+  z.transform(
     (ws) =>
       new LoyaltySystemInfoCard({
         title: ws.title ?? null,
@@ -63,4 +63,5 @@ export const WsLoyaltySystemInfoCard = z
         buttonActionLink: ws.buttonActionLink ?? null,
         imageUrl: ws.imageUrl ?? null,
       }),
-  );
+  ),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { optional, wsReal, wsString } from '../../meta/wire/json-rules';
 import { type BonusLogoModel, WsBonusLogoModel } from './bonus-logo-model';
 import { type ExternalUser, WsExternalUser } from './external-user';
@@ -59,15 +59,15 @@ export class LoyaltySystemUser implements LoyaltySystemUserFields {
   }
 }
 
-export const WsLoyaltySystemUser = z
-  .object({
+export const WsLoyaltySystemUser = z.pipe(
+  z.object({
     phoneNumber: optional(wsString),
     externalUserId: optional(WsExternalUser),
     bonusAmount: optional(wsReal),
     spentAmount: optional(wsReal),
     bonusLogo: optional(WsBonusLogoModel),
-  })
-  .transform(
+  }),
+  z.transform(
     (ws) =>
       new LoyaltySystemUser({
         phoneNumber: ws.phoneNumber ?? null,
@@ -76,4 +76,5 @@ export const WsLoyaltySystemUser = z
         spentAmount: ws.spentAmount ?? null,
         bonusLogo: ws.bonusLogo ?? null,
       }),
-  );
+  ),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { optional, strictEnum, withDefault, wsBool, wsString } from '../../meta/wire/json-rules';
 import { type PaymentMethod, paymentMethods } from '../../modules/shipment/payment-method';
 
@@ -40,10 +40,11 @@ export class PaymentInfo {
   }
 }
 
-export const WsPaymentInfo = z
-  .object({
+export const WsPaymentInfo = z.pipe(
+  z.object({
     paymentType: wsPaymentMethod,
     description: optional(wsString),
     isButtonEnabled: withDefault(wsBool, true),
-  })
-  .transform((ws) => new PaymentInfo(ws.paymentType, ws.description ?? null, ws.isButtonEnabled));
+  }),
+  z.transform((ws) => new PaymentInfo(ws.paymentType, ws.description ?? null, ws.isButtonEnabled)),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { wsString } from '../../meta/wire/json-rules';
 
 /** One payment-system icon of the cart module; no value equality. */
@@ -15,6 +15,7 @@ export class PaymentSystemInfo {
   }
 }
 
-export const WsPaymentSystemInfo = z
-  .object({ paymentType: wsString, paymentIconUrl: wsString })
-  .transform((ws) => new PaymentSystemInfo(ws.paymentIconUrl));
+export const WsPaymentSystemInfo = z.pipe(
+  z.object({ paymentType: wsString, paymentIconUrl: wsString }),
+  z.transform((ws) => new PaymentSystemInfo(ws.paymentIconUrl)),
+);

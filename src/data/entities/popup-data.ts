@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { optional, wsString } from '../../meta/wire/json-rules';
 
 /** Texts of a pop-up that a cart or order reply asks to show; no value equality. */
@@ -26,6 +26,7 @@ export class PopupData {
   }
 }
 
-export const WsPopupData = z
-  .object({ title: optional(wsString), description: optional(wsString) })
-  .transform((ws) => new PopupData(ws.title ?? null, ws.description ?? null));
+export const WsPopupData = z.pipe(
+  z.object({ title: optional(wsString), description: optional(wsString) }),
+  z.transform((ws) => new PopupData(ws.title ?? null, ws.description ?? null)),
+);

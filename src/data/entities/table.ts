@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import type { Identifiable } from '../../common/identity/identifiable';
 import { optional, wsInt, wsString } from '../../meta/wire/json-rules';
 
@@ -28,6 +28,7 @@ export class Table implements Identifiable {
   }
 }
 
-export const WsTable = z
-  .object({ id: wsString, number: wsInt, name: optional(wsString) })
-  .transform((ws) => new Table(ws.id, ws.number, ws.name ?? null));
+export const WsTable = z.pipe(
+  z.object({ id: wsString, number: wsInt, name: optional(wsString) }),
+  z.transform((ws) => new Table(ws.id, ws.number, ws.name ?? null)),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { createToken } from '../../common/di/scope';
 import { Logger } from '../../common/logging/logger';
 import { stackTraceOf } from '../../common/logging/stack-trace';
@@ -19,14 +19,14 @@ export const InPlaceLaunchDataStoreToken = createToken<InPlaceLaunchDataStore>('
 const _key = 'inPlaceLaunchDataKey';
 
 const _InPlaceLaunchDataJson = z.object({
-  companyId: z.string().nullish(),
+  companyId: z.nullish(z.string()),
   branchId: z.string(),
   tableId: z.string(),
 });
 
 const _InPlaceLaunchDataDtoJson = z.object({
   data: _InPlaceLaunchDataJson,
-  expirationDate: z.string().nullable(),
+  expirationDate: z.nullable(z.string()),
 });
 
 const _two = (value: number) => String(value).padStart(2, '0');

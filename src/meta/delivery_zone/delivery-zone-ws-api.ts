@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import type { ApiClient } from '../../app/api/api-client';
 import type { RequestDataProvider } from '../../app/request_data/request-data-provider';
 import { createToken } from '../../common/di/scope';

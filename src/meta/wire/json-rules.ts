@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import type { ArgbColor } from '../../common/color/color';
 import type { Logger } from '../../common/logging/logger';
 import { ColorCodeConverter, HexColorCodeConverter } from '../../common/mapper/color-converters';
@@ -17,6 +17,9 @@ import { ArgumentError, FormatError } from '../../common/mapper/read-errors';
  * - tolerant enumerations give their default for an unknown string, strict ones fail.
  * Strict enumerations and number texts fail with an `ArgumentError` / `FormatError` rather than a
  * `MappingError`; they are recorded as issues so that the first failure in document order decides.
+ *
+ * Written with `zod/mini`, whose functions leave out what the app does not use, for a smaller entry
+ * chunk; the helpers take any zod schema.
  */
 
 type ReadErrorKind = 'argument' | 'format';
@@ -25,9 +28,26 @@ interface ReadIssueParams {
   readonly readError: ReadErrorKind;
 }
 
-function _fail(ctx: z.RefinementCtx, kind: ReadErrorKind, message: string, input: unknown): typeof z.NEVER {
-  ctx.addIssue({ code: 'custom', message, input, params: { readError: kind } satisfies ReadIssueParams });
+/** What a transform step is given besides its value: the issues found so far. */
+export type WireContext = z.core.ParsePayload;
+
+/** Records a failure of kind `kind` at the value being read, so that the whole document fails. */
+export function failWire(
+  ctx: WireContext,
+  kind: ReadErrorKind,
+  message: string,
+  input: unknown,
+): typeof z.NEVER {
+  ctx.issues.push({ code: 'custom', message, input, params: { readError: kind } satisfies ReadIssueParams });
   return z.NEVER;
+}
+
+/** A schema whose output goes through `fn`; a failure is recorded with `failWire`. */
+export function mapWire<S extends z.core.$ZodType, O>(
+  schema: S,
+  fn: (value: z.output<S>, ctx: WireContext) => O,
+) {
+  return z.pipe(schema, z.transform<z.output<S>, O>(fn));
 }
 
 export const wsString = z.string();
@@ -35,23 +55,22 @@ export const wsBool = z.boolean();
 /** A real field; an integer is taken as a real. */
 export const wsReal = z.number();
 /** An integer field; a real is truncated toward zero (20.9 gives 20). */
-export const wsInt = z.number().transform((value) => Math.trunc(value));
+export const wsInt = mapWire(z.number(), (value) => Math.trunc(value));
 
 /** An optional key: null or absent gives `undefined`. */
-export function optional<S extends z.ZodType>(schema: S) {
-  return schema.nullish().transform((value): z.output<S> | undefined => value ?? undefined);
+export function optional<S extends z.core.$ZodType>(schema: S) {
+  return mapWire(z.nullish(schema), (value): z.output<S> | undefined => value ?? undefined);
 }
 
 /** An optional key with a default for null or absent. */
-export function withDefault<S extends z.ZodType>(schema: S, fallback: z.output<S>) {
-  return schema.nullish().transform((value): z.output<S> => value ?? fallback);
+export function withDefault<S extends z.core.$ZodType>(schema: S, fallback: z.output<S>) {
+  return mapWire(z.nullish(schema), (value): z.output<S> => value ?? fallback);
 }
 
 /** An optional string whose empty value means none. */
-export const optionalText = z
-  .string()
-  .nullish()
-  .transform((value) => (value === '' || value === null ? undefined : value));
+export const optionalText = mapWire(z.nullish(z.string()), (value) =>
+  value === '' || value === null ? undefined : value,
+);
 
 /** A string with a default; the model treats the empty string as none where the caller says so. */
 export function textWithDefault(fallback: string) {
@@ -60,13 +79,10 @@ export function textWithDefault(fallback: string) {
 
 /** A tolerant enumeration: an unknown string, null or absence gives the default. */
 export function tolerantEnum<const V extends string>(values: readonly V[], fallback: V) {
-  return z
-    .string()
-    .nullish()
-    .transform(
-      (value): V =>
-        value != null && (values as readonly string[]).includes(value) ? (value as V) : fallback,
-    );
+  return mapWire(
+    z.nullish(z.string()),
+    (value): V => (value != null && (values as readonly string[]).includes(value) ? (value as V) : fallback),
+  );
 }
 
 function _strictMessage(name: string, value: unknown, values: readonly string[]): string {
@@ -75,32 +91,26 @@ function _strictMessage(name: string, value: unknown, values: readonly string[])
 
 /** A required strict enumeration: absence or an unknown string fails with an `ArgumentError`. */
 export function strictEnum<const V extends string>(name: string, values: readonly V[]) {
-  return z
-    .unknown()
-    .optional()
-    .transform((value, ctx): V => {
-      if (typeof value === 'string' && (values as readonly string[]).includes(value)) return value as V;
-      return _fail(ctx, 'argument', _strictMessage(name, value ?? 'null', values), value);
-    });
+  return mapWire(z.optional(z.unknown()), (value, ctx): V => {
+    if (typeof value === 'string' && (values as readonly string[]).includes(value)) return value as V;
+    return failWire(ctx, 'argument', _strictMessage(name, value ?? 'null', values), value);
+  });
 }
 
 /**
  * An optional strict enumeration: absence or null gives the default, an unknown string fails.
- * `.optional()` marks the key as optional input, so an absent key reaches the transform.
+ * `z.optional` marks the key as optional input, so an absent key reaches the transform.
  */
 export function optionalStrictEnum<const V extends string, D extends V | undefined>(
   name: string,
   values: readonly V[],
   fallback: D,
 ) {
-  return z
-    .unknown()
-    .optional()
-    .transform((value, ctx): V | D => {
-      if (value === null || value === undefined) return fallback;
-      if (typeof value === 'string' && (values as readonly string[]).includes(value)) return value as V;
-      return _fail(ctx, 'argument', _strictMessage(name, value, values), value);
-    });
+  return mapWire(z.optional(z.unknown()), (value, ctx): V | D => {
+    if (value === null || value === undefined) return fallback;
+    if (typeof value === 'string' && (values as readonly string[]).includes(value)) return value as V;
+    return failWire(ctx, 'argument', _strictMessage(name, value, values), value);
+  });
 }
 
 const _decimalInt = /^[+-]?\d+$/;
@@ -120,38 +130,35 @@ export function parseIntText(text: string): number | undefined {
 }
 
 /** A string holding an integer; other text fails with a `FormatError`. */
-export const numberText = z.string().transform((text, ctx): number => {
+export const numberText = mapWire(z.string(), (text, ctx): number => {
   const value = parseIntText(text);
-  return value === undefined ? _fail(ctx, 'format', `Invalid number text "${text}"`, text) : value;
+  return value === undefined ? failWire(ctx, 'format', `Invalid number text "${text}"`, text) : value;
 });
 
 /** A colour as a number text of its ARGB value (decimal, or hexadecimal after "0x"). */
-export const colorText = z.string().transform((text, ctx): ArgbColor => {
+export const colorText = mapWire(z.string(), (text, ctx): ArgbColor => {
   try {
     return ColorCodeConverter.fromJson(text);
   } catch (error) {
-    if (error instanceof FormatError) return _fail(ctx, 'format', error.message, text);
+    if (error instanceof FormatError) return failWire(ctx, 'format', error.message, text);
     throw error;
   }
 });
 
 /** A colour as a hexadecimal code (#RRGGBB, #AARRGGBB, with or without "#"). */
-export const hexColor = z.string().transform((text, ctx): ArgbColor => {
+export const hexColor = mapWire(z.string(), (text, ctx): ArgbColor => {
   try {
     return HexColorCodeConverter.fromJson(text);
   } catch (error) {
-    if (error instanceof FormatError) return _fail(ctx, 'format', error.message, text);
+    if (error instanceof FormatError) return failWire(ctx, 'format', error.message, text);
     throw error;
   }
 });
 
 /** An ISO-8601 duration text; null, absent, empty or unreadable give `undefined`. */
-export const wsDuration = z
-  .string()
-  .nullish()
-  .transform((text): DurationMs | undefined =>
-    text === null || text === undefined ? undefined : Iso8601DurationConverter.fromJson(text),
-  );
+export const wsDuration = mapWire(z.nullish(z.string()), (text): DurationMs | undefined =>
+  text === null || text === undefined ? undefined : Iso8601DurationConverter.fromJson(text),
+);
 
 /** A list endpoint with an optional page size. */
 export const WsDataSource = z.object({
@@ -171,8 +178,8 @@ function _readErrorKind(issue: z.core.$ZodIssue): ReadErrorKind | undefined {
  * strict enumeration gives an `ArgumentError`, a number text a `FormatError`, anything else a
  * `MappingError` naming the path of the failing key, logged as "Mapping error".
  */
-export function readWire<S extends z.ZodType>(schema: S, json: unknown, logger: Logger): z.output<S> {
-  const result = schema.safeParse(json);
+export function readWire<S extends z.core.$ZodType>(schema: S, json: unknown, logger: Logger): z.output<S> {
+  const result = z.safeParse(schema, json);
   if (result.success) return result.data;
   const first = result.error.issues[0];
   const kind = first === undefined ? undefined : _readErrorKind(first);

@@ -1,6 +1,8 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { wsCompanyThemeSchema } from '../../app/theme/company-theme';
 import {
+  failWire,
+  mapWire,
   numberText,
   optional,
   optionalText,
@@ -52,15 +54,9 @@ export const WsMainSettings = z.object({
 export type WsMainSettings = z.output<typeof WsMainSettings>;
 
 /** The currency sign: the one character whose code point is the number text. */
-const wsCurrencySign = numberText.transform((codePoint, ctx): string => {
+const wsCurrencySign = mapWire(numberText, (codePoint, ctx): string => {
   if (codePoint >= 0 && codePoint <= 0x10ffff) return String.fromCodePoint(codePoint);
-  ctx.addIssue({
-    code: 'custom',
-    message: `Invalid code point ${codePoint}`,
-    input: codePoint,
-    params: { readError: 'format' },
-  });
-  return z.NEVER;
+  return failWire(ctx, 'format', `Invalid code point ${codePoint}`, codePoint);
 });
 
 export const WsCurrency = z.object({

@@ -1,6 +1,8 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import {
+  failWire,
   hexColor,
+  mapWire,
   optional,
   parseIntText,
   strictEnum,
@@ -34,26 +36,17 @@ export interface WsTimeOfDay {
  * 10:30 (taking the last part would read it as 10:00); a text without ":" is that hour at minute 0.
  * The empty text means none.
  */
-export const wsTimeText = z
-  .string()
-  .nullish()
-  .transform((text, ctx): WsTimeOfDay | undefined => {
-    if (text === null || text === undefined || text === '') return undefined;
-    const parts = text.split(':');
-    const hour = parseIntText(parts[0]);
-    // A text without ":" is a whole hour ("10" is 10:00), not a reason to refuse the document.
-    const minute = parts.length < 2 ? 0 : parseIntText(parts[1]);
-    if (hour === undefined || minute === undefined || hour < 0 || minute < 0) {
-      ctx.addIssue({
-        code: 'custom',
-        message: `Invalid time text "${text}"`,
-        input: text,
-        params: { readError: 'format' },
-      });
-      return z.NEVER;
-    }
-    return { text, hour, minute };
-  });
+export const wsTimeText = mapWire(z.nullish(z.string()), (text, ctx): WsTimeOfDay | undefined => {
+  if (text === null || text === undefined || text === '') return undefined;
+  const parts = text.split(':');
+  const hour = parseIntText(parts[0]);
+  // A text without ":" is a whole hour ("10" is 10:00), not a reason to refuse the document.
+  const minute = parts.length < 2 ? 0 : parseIntText(parts[1]);
+  if (hour === undefined || minute === undefined || hour < 0 || minute < 0) {
+    return failWire(ctx, 'format', `Invalid time text "${text}"`, text);
+  }
+  return { text, hour, minute };
+});
 
 export const WsWorkTime = z.object({
   dayName: strictEnum('dayName', wsWeekdayNames),

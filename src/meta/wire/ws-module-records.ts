@@ -1,5 +1,6 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import {
+  mapWire,
   optional,
   optionalStrictEnum,
   optionalText,
@@ -207,14 +208,16 @@ function _isModuleKey(key: string): key is WsModuleKey {
 }
 
 /** A module element: an object whose "key" names its kind; an unknown kind is read no further. */
-const WsModuleElement = z.object({ key: wsString }).loose();
+const WsModuleElement = z.looseObject({ key: wsString });
 
 export const WsModules = z.array(
-  WsModuleElement.transform((element, ctx): WsModule | undefined => {
+  mapWire(WsModuleElement, (element, ctx): WsModule | undefined => {
     if (!_isModuleKey(element.key)) return undefined;
-    const result = _moduleSchemas[element.key].safeParse(element);
+    const result = z.safeParse(_moduleSchemas[element.key], element);
     if (result.success) return result.data;
-    for (const issue of result.error.issues) ctx.addIssue({ ...issue });
+    // The kind's own issues, with their paths inside the element, stand for the element.
+    for (const issue of result.error.issues)
+      ctx.issues.push({ ...issue, input: element } as z.core.$ZodRawIssue);
     return z.NEVER;
   }),
 );

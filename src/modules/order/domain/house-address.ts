@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 export const HouseAddressJson = z.object({ city: z.string(), street: z.string(), house: z.string() });
 

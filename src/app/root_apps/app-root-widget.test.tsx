@@ -121,7 +121,7 @@ describe('AppRootWidget', () => {
 
   it('retries a failed stage with that stage', async () => {
     const bloc = mount(new LaunchAppError(new Error('guard broke'), 'launchAvailability'));
-    fireEvent.click(screen.getByText('relaunch'));
+    fireEvent.click(await screen.findByText('relaunch'));
     await settle();
     expect(bloc.events).toEqual([new RetryInitApp('launchAvailability')]);
   });

@@ -21,7 +21,6 @@ import {
   PendingLaunchGuardCheck,
 } from '../app_scope/app-scope-state';
 import { SplashServiceToken } from '../splash/splash-service';
-import { AppRelaunchErrorWidget } from './app-relaunch-error-widget';
 import { BuiltInErrorPage } from './built-in-error-page';
 import { LaunchScreenWidget } from './launch-screen-widget';
 import {
@@ -29,6 +28,7 @@ import {
   AppCheckVersionView,
   AppCompanyView,
   AppLaunchGuardView,
+  AppRelaunchErrorView,
   appFirstScreenPreloader,
 } from './launch-views';
 import { LaunchedMaterialAppWidget } from './launched-material-app-widget';
@@ -54,7 +54,7 @@ export function AppRootWidget(): ReactNode {
   }
   if (current instanceof LaunchAppError) {
     return (
-      <AppRelaunchErrorWidget
+      <AppRelaunchErrorView
         errorData={{ error: current.error }}
         retry={() => bloc.add(new RetryInitApp(current.stage))}
       />

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { toCssColor } from '../../common/color/color';
-import { FullscreenInfoAssetImage } from '../../common/fullscreen_info/fullscreen-info-widget';
+import { FullscreenInfoAssetImage } from '../../common/fullscreen_info/fullscreen-info-asset-image';
 import { RegularButton } from '../../common/ui/buttons/regular-button';
 import { AssetsPaths } from '../assets-paths';
 import type { OrvantaColorScheme } from '../theme/orvanta-color-scheme';

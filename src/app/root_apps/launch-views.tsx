@@ -1,6 +1,6 @@
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import type { ModuleType } from '../../meta/app_module/app-module';
-import { lazyView } from '../../modules/lazy_module/lazy-view';
+import { lazyView, preloadLazyViewErrorView } from '../../modules/lazy_module/lazy-view';
 import { FirstScreenLoadError, type FirstScreenPreloader } from '../../modules/splash/first-screen-preloader';
 import { TabHostView } from '../../modules/tabhost/tab-host-page';
 import { preloadTabWidget } from '../../modules/tabhost/tab-widget';
@@ -15,6 +15,9 @@ export const AppAggregatorView = lazyView('marketplace', () =>
 );
 export const AppCheckVersionView = lazyView('version check', () =>
   import('../scopes/app-check-version-widget').then((m) => m.AppCheckVersionWidget),
+);
+export const AppRelaunchErrorView = lazyView('launch error', () =>
+  import('./app-relaunch-error-widget').then((m) => m.AppRelaunchErrorWidget),
 );
 export const AppLaunchGuardView = lazyView('launch guard', () =>
   import('../scopes/app-launch-guard-widget').then((m) => m.AppLaunchGuardWidget),
@@ -33,8 +36,10 @@ export function firstTabOf(definition: AppDefinition): ModuleType | undefined {
 export const appFirstScreenPreloader: FirstScreenPreloader = {
   async preloadLaunch() {
     const loaded = await Promise.all([
+      preloadLazyViewErrorView(),
       AppCheckVersionView.preload(),
       AppLaunchGuardView.preload(),
+      AppRelaunchErrorView.preload(),
       AppCompanyView.preload(),
       AppAggregatorView.preload(),
     ]);

@@ -6,9 +6,7 @@ import { setDefaultLocale } from '../../common/localization/system-locale-provid
 import { AppSnackBarScope } from '../../common/toasts/app-snack-bar-messenger';
 import { styleSystemUI } from '../../common/ui/system-ui-style';
 import type { LocaleData } from '../../meta/locale/locale-settings';
-import { ErrorHandlerWidget } from '../../modules/error_handler/error-handler-widget';
-import type { RootRouterDelegate } from '../../router/root-router-delegate';
-import { RootRouterView } from '../../router/router-view';
+import { LazyErrorView } from '../../modules/lazy_module/lazy-view';
 import { buildConfig } from '../build-config';
 import { AppThemeServiceToken } from '../theme/app-theme-service';
 import { applyTheme } from '../theme/apply-theme';
@@ -23,28 +21,29 @@ export interface LaunchedMaterialAppWidgetProps {
   readonly fontSettings?: FontSettings;
   readonly colorScheme?: OrvantaColorScheme;
   readonly locale?: LocaleData;
-  readonly routerDelegate?: RootRouterDelegate;
   readonly children?: ReactNode;
 }
 
 type _TextThemeOutcome = { readonly textTheme?: TextTheme } | { readonly error: unknown };
 
-/** What a page or a server text that failed to render shows: the standard error view with a retry. */
+/**
+ * What a page or a server text that failed to render shows: the standard error view with a retry
+ * (its code fetched behind the splash, like the lazy views' error view).
+ */
 function _errorView(error: unknown, retry: () => void): ReactNode {
-  return <ErrorHandlerWidget inputError={{ error, message: 'Render error' }} action={{ onTap: retry }} />;
+  return <LazyErrorView inputError={{ error, message: 'Render error' }} action={{ onTap: retry }} />;
 }
 
 const bcp47 = (isoLocale: string) => isoLocale.replace('_', '-');
 
 /**
- * One whole application: its theme on the root element, its locale, and either the root router or a
- * plain child. The text theme is prepared once, when the application first appears.
+ * One whole application: its theme on the root element, its locale, and its child (the root router's
+ * view for a routed application). The text theme is prepared once, when the application first appears.
  */
 export function LaunchedMaterialAppWidget({
   fontSettings,
   colorScheme,
   locale,
-  routerDelegate,
   children,
 }: LaunchedMaterialAppWidgetProps): ReactNode {
   const fontPreparer = useMaybeRead(FontPreparerToken);
@@ -100,9 +99,7 @@ export function LaunchedMaterialAppWidget({
       data-testid="launched-app"
     >
       <ErrorViewContext.Provider value={_errorView}>
-        <AppSnackBarScope>
-          {routerDelegate ? <RootRouterView delegate={routerDelegate} /> : children}
-        </AppSnackBarScope>
+        <AppSnackBarScope>{children}</AppSnackBarScope>
       </ErrorViewContext.Provider>
     </div>
   );

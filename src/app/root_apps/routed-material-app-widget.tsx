@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useAppDefinition } from '../../meta/store/app-definition-provider';
 import type { RootRouterDelegate } from '../../router/root-router-delegate';
+import { RootRouterView } from '../../router/router-view';
 import { LaunchedMaterialAppWidget } from './launched-material-app-widget';
 import { uiLocale } from './ui-locale';
 
@@ -16,7 +17,8 @@ export function RoutedMaterialAppWidget({
       fontSettings={definition.theme.fontSettings}
       colorScheme={definition.theme.colorScheme}
       locale={uiLocale(definition.mainSettings.localeSettings)}
-      routerDelegate={routerDelegate}
-    />
+    >
+      <RootRouterView delegate={routerDelegate} />
+    </LaunchedMaterialAppWidget>
   );
 }

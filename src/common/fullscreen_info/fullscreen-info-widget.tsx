@@ -3,8 +3,7 @@ import { LocalizationResourceKey } from '../localization/localization-resource-k
 import { useLocalize } from '../localization/use-localize';
 import { RegularButton } from '../ui/buttons/regular-button';
 import { type EdgeInsets, paddingCss } from '../ui/edge-insets';
-import { AssetImageWidget } from '../ui/images/asset-image-widget';
-import { assetUrl } from '../ui/images/asset-url';
+import { FullscreenInfoAssetImage } from './fullscreen-info-asset-image';
 import styles from './fullscreen-info-widget.module.css';
 import type { WidgetActionData } from './widget-action-data';
 
@@ -91,26 +90,6 @@ export function FullscreenInfoWithImageWidget({
       padding={padding}
       gap={8}
     />
-  );
-}
-
-/** An empty-state picture, half the screen wide (at most 188), in the theme's secondary colour. */
-export function FullscreenInfoAssetImage({ path }: { readonly path: string }): ReactNode {
-  if (path.endsWith('.svg')) {
-    // An SVG picture keeps its own size.
-    return (
-      <div data-asset={path}>
-        <AssetImageWidget path={path} tintColor="var(--color-secondary)" />
-      </div>
-    );
-  }
-  const url = assetUrl(path);
-  const mask = `url("${url}")`;
-  return (
-    <div className={styles.image} data-asset={path}>
-      <img className={styles.imageSizer} src={url} alt="" />
-      <div className={styles.imageTint} style={{ maskImage: mask, WebkitMaskImage: mask }} />
-    </div>
   );
 }
 

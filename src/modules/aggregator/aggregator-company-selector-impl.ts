@@ -1,4 +1,3 @@
-import { ErrorAlertAppState } from '../../common/alerts/alert-app-states';
 import { Logger } from '../../common/logging/logger';
 import { stackTraceOf } from '../../common/logging/stack-trace';
 import { LastOpenedCompanyData } from '../../data/entities/last-opened-company-data';
@@ -47,7 +46,11 @@ export class AppStateAggregatorCompanySelector implements AggregatorCompanySelec
       await this.selector.select(company);
     } catch (error) {
       this.logger.warning('_onSelectAggregatorCompanyEvent', error, stackTraceOf(error));
-      this.appStateService.set(new ErrorAlertAppState({ error }));
+      // The alerts are not part of the start's code; by the time a company is chosen they are in.
+      await import('../../common/alerts/alert-app-states').then(
+        ({ ErrorAlertAppState }) => this.appStateService.set(new ErrorAlertAppState({ error })),
+        (importError: unknown) => this.logger.warning('_onSelectAggregatorCompanyEvent', importError),
+      );
     } finally {
       this.appStateService.endPending();
     }

@@ -33,7 +33,6 @@ function mount(node: ReactNode) {
 }
 
 const pending = () => document.querySelector('svg[aria-hidden="true"]');
-const retryButton = () => screen.getByRole('button');
 
 afterEach(cleanup);
 
@@ -56,7 +55,9 @@ describe('lazyView', () => {
     mount(<View name="Ann" />);
     await act(async () => requests[0]!.reject(new TypeError('Failed to fetch dynamically imported module')));
     expect(screen.queryByText('hello Ann')).toBeNull();
-    await act(async () => fireEvent.click(retryButton()));
+    // The error view's own code comes first (the splash fetches it in the app).
+    const retry = await screen.findByRole('button', {}, { timeout: 5000 });
+    await act(async () => fireEvent.click(retry));
     expect(load).toHaveBeenCalledTimes(2);
     expect(pending()).not.toBeNull();
     await act(async () => requests[1]!.resolve());

@@ -1,6 +1,6 @@
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { PendingWidget } from '../../common/ui/pending/pending-widget';
-import { ErrorHandlerWidget } from '../error_handler/error-handler-widget';
+import type { ErrorHandlerWidgetProps } from '../error_handler/error-handler-widget';
 
 /**
  * A view whose code is its own chunk: it shows the pending indicator until the chunk arrives and the
@@ -12,6 +12,44 @@ export interface LazyView<P extends object> {
   (props: P): ReactNode;
   preload(): Promise<boolean>;
   readonly displayName: string;
+}
+
+let _errorView: ComponentType<ErrorHandlerWidgetProps> | undefined;
+let _errorViewLoad: Promise<boolean> | undefined;
+
+/**
+ * The error view is a chunk too (with the texts it needs), kept out of the start's code. The splash
+ * fetches it with the launch code, so it is there when a module's chunk later fails to come.
+ */
+export function preloadLazyViewErrorView(): Promise<boolean> {
+  if (_errorView) return Promise.resolve(true);
+  _errorViewLoad ??= import('../error_handler/error-handler-widget').then(
+    (m) => {
+      _errorView = m.ErrorHandlerWidget;
+      return true;
+    },
+    () => {
+      _errorViewLoad = undefined;
+      return false;
+    },
+  );
+  return _errorViewLoad;
+}
+
+/** The standard error view once its code is in; the pending view until then, or when it cannot be had. */
+export function LazyErrorView(props: ErrorHandlerWidgetProps): ReactNode {
+  const [ErrorView, setErrorView] = useState(() => _errorView);
+  useEffect(() => {
+    if (ErrorView) return;
+    let alive = true;
+    void preloadLazyViewErrorView().then((loaded) => {
+      if (alive && loaded) setErrorView(() => _errorView);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [ErrorView]);
+  return ErrorView ? <ErrorView {...props} /> : <PendingWidget />;
 }
 
 type Loaded<P> = { readonly status: 'loaded'; readonly component: ComponentType<P> };
@@ -60,7 +98,7 @@ export function lazyView<P extends object>(name: string, load: () => Promise<Com
     if (state === undefined) return <PendingWidget />;
     if (state.status === 'failed') {
       return (
-        <ErrorHandlerWidget
+        <LazyErrorView
           inputError={{ error: state.error, message: `Could not load ${name}` }}
           action={{
             onTap: () => {

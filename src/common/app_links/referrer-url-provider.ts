@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import type { PreferencesPlatform } from '../../platform/preferences/preferences-platform';
 import { createToken } from '../di';
 import { WaitForExecute } from '../execution/wait-for-execute';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { createToken } from '../../common/di/scope';
 import { ToLocalDateTimeConverter } from '../../common/mapper/to-local-date-time-converter';
 import type { PreferencesPlatform } from '../../platform/preferences/preferences-platform';

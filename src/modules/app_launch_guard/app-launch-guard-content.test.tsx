@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderLayer, value } from '../../common/di';
@@ -8,9 +8,12 @@ import {
   AgeAppLaunchGuardSettings,
   type AppLaunchGuardLocalization,
 } from '../../meta/app_definition/app-definition-settings';
+import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import type { AppState } from '../../router/app-state';
 import { type AppStateService, AppStateServiceToken } from '../../router/app-state-service';
-import { UnavailableAppLaunchWidget } from './app-launch-guard-content';
+import { AppLaunchGuardSettingsProviderToken, AppLaunchGuardToken } from './app-launch-guard';
+import { AppLaunchGuardContent, UnavailableAppLaunchWidget } from './app-launch-guard-content';
+import { AppLaunchGuardLauncherToken, AppLaunchGuardSplashToken } from './app-launch-guard-host';
 import { DeniedAppLaunchConditionAppState } from './denied-app-launch';
 
 afterEach(cleanup);
@@ -95,5 +98,44 @@ describe('DeniedAppLaunchConditionPage', () => {
     expect(screen.getByText('Sorry')).toBeTruthy();
     await userEvent.click(screen.getByRole('button'));
     expect(log).toEqual(['pop', 'close action']);
+  });
+});
+
+describe('AppLaunchGuardContent', () => {
+  it.each([
+    ['a solo company: the refusal has no close action', false, []],
+    ['a marketplace company: closing the refusal goes back to the list', true, ['deselect']],
+  ])('%s', async (_, inAggregatedCompany, afterClose) => {
+    const log: string[] = [];
+    const set = vi.fn();
+    const settings = new AgeAppLaunchGuardSettings(full, 18);
+    render(
+      <ProviderLayer
+        registrations={[
+          value(LocalizationServiceToken, { localize: (key) => `<${key}>` }),
+          value(AppStateServiceToken, { set, pop: vi.fn() } as unknown as AppStateService),
+          value(AppDefinitionStoreToken, { isInAggregatedCompanyScope: inAggregatedCompany } as never),
+          value(AppLaunchGuardSettingsProviderToken, { getSettings: () => settings }),
+          value(AppLaunchGuardToken, {
+            canLaunchApp: async () => false,
+            confirmLaunch: async () => undefined,
+          }),
+          value(AppLaunchGuardLauncherToken, {
+            handleAvailableAppLaunch: async () => undefined,
+            deselectAggregatedCompany: () => void log.push('deselect'),
+          }),
+          value(AppLaunchGuardSplashToken, { endShow: () => void log.push('splash') }),
+        ]}
+      >
+        <AppLaunchGuardContent />
+      </ProviderLayer>,
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'I am not' }));
+    expect(log).toEqual(['splash']);
+    expect(set).toHaveBeenCalledTimes(1);
+    const alert = set.mock.calls[0]![0] as DeniedAppLaunchConditionAppState;
+    act(() => alert.closeAction?.());
+    expect(log).toEqual(['splash', ...afterClose]);
+    expect(alert.closeAction === undefined).toBe(!inAggregatedCompany);
   });
 });

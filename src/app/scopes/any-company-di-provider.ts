@@ -4,6 +4,7 @@ import { PhoneValidatorImpl, PhoneValidatorToken } from '../../common/input/phon
 import { LaunchUrlService, LaunchUrlServiceToken } from '../../common/launch_url/launch-url-service';
 import { LocalizationServiceToken } from '../../common/localization/localization-service';
 import { PriceFormatter, PriceFormatterToken } from '../../common/price/price-formatter';
+import { defaultPictureHttpClient, PictureHttpClientToken } from '../../common/ui/images/picture-http-client';
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import type { OrdersSettings } from '../../meta/app_definition/auth-settings';
 import { AppLocaleSettingsProvider } from '../../meta/locale/app-locale-settings-provider';
@@ -19,11 +20,20 @@ import { WsCatalogMapper, WsCatalogMapperToken } from '../../modules/catalog/wir
 import { LocationIdStoreToken } from '../../modules/city/location-id-store';
 import { LocationStoreToken } from '../../modules/city/location-store';
 import { LocationStoreImpl } from '../../modules/city/location-store-impl';
+import { UserProfileServiceToken } from '../../modules/user_profile/user-profile-service';
+import { defaultImageCache } from '../../platform/image_cache/default-image-cache';
+import { ImageCacheToken } from '../../platform/image_cache/image-cache';
+import { SharePlatformToken } from '../../platform/share/share-platform';
 import { UrlLauncherToken } from '../../platform/url_launcher/url-launcher';
+import { AppStateServiceToken } from '../../router/app-state-service';
 import {
   AppConfigurationProviderToken,
   AppDefinitionConfigurationProvider,
 } from '../../router/restore/app-configuration-provider';
+import { MobileCachedImageProvider } from '../../services/sharing/cached-image-provider';
+import { FirstShareAppUrlProvider } from '../../services/sharing/share-app-url-provider';
+import { AppDefinitionSharingDataProvider } from '../../services/sharing/sharing-data-provider';
+import { SharingServiceImpl, SharingServiceToken } from '../../services/sharing/sharing-service';
 
 /** The orders settings of the sign-in settings; none without sign-in settings. */
 export function ordersSettingsOf(definition: AppDefinition): OrdersSettings | undefined {
@@ -151,7 +161,23 @@ export abstract class AnyCompanyDIProvider extends SyncScopeDIProvider {
   }
 
   protected sharingService(): Registration[] {
-    return [];
+    return [
+      lazy(SharingServiceToken, (scope) => {
+        const store = scope.read(AppDefinitionStoreToken);
+        // The user profile's referral link comes first, once the profile scope registers its service.
+        const userProfileService = scope.maybeRead(UserProfileServiceToken);
+        const urlProviders = userProfileService === undefined ? [store] : [userProfileService, store];
+        return new SharingServiceImpl(
+          new AppDefinitionSharingDataProvider(store, new FirstShareAppUrlProvider(urlProviders)),
+          new MobileCachedImageProvider(
+            scope.maybeRead(ImageCacheToken) ?? defaultImageCache(),
+            scope.maybeRead(PictureHttpClientToken) ?? defaultPictureHttpClient(),
+          ),
+          scope.read(AppStateServiceToken),
+          scope.read(SharePlatformToken),
+        );
+      }),
+    ];
   }
 
   protected orderFeedbackObserver(): Registration[] {

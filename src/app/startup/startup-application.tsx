@@ -81,6 +81,8 @@ import {
 } from '../../modules/tabhost/initial-app-module-provider';
 import { LoggingAnalyticsService } from '../../platform/analytics/logging-analytics-service';
 import { BrowserAppLinks } from '../../platform/app_links/browser-app-links';
+import { BrowserClipboard } from '../../platform/clipboard/browser-clipboard';
+import { ClipboardToken } from '../../platform/clipboard/clipboard';
 import { BrowserConnectivity, ConnectivityToken } from '../../platform/connectivity/connectivity';
 import { LoggingCrashReporting } from '../../platform/crash_reporting/logging-crash-reporting';
 import { BrowserDeviceInfo } from '../../platform/device_info/browser-device-info';
@@ -90,6 +92,8 @@ import { BrowserPermissionPlatform } from '../../platform/permissions/browser-pe
 import { BrowserPreferences } from '../../platform/preferences/browser-preferences';
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import { BrowserSecureStore } from '../../platform/secure_store/browser-secure-store';
+import { BrowserSharePlatform } from '../../platform/share/browser-share-platform';
+import { SharePlatformToken } from '../../platform/share/share-platform';
 import { BrowserNativeSplash } from '../../platform/splash/native-splash';
 import { BrowserUrlLauncher } from '../../platform/url_launcher/browser-url-launcher';
 import { UrlLauncherToken } from '../../platform/url_launcher/url-launcher';
@@ -193,6 +197,7 @@ async function _body(
   );
 
   const urlLauncher = new BrowserUrlLauncher();
+  const clipboard = new BrowserClipboard();
   const urlProvider = new AppDefinitionUrlProvider(buildConfig.appDefinitionUrl);
   const appStateService = new AppStateServiceImpl(new InitialStateCandidateCache());
 
@@ -275,6 +280,8 @@ async function _body(
     value(TypedRecordStoreToken, recordStore),
     lazy(FontPreparerToken, () => new FontPreparerImpl(new BrowserFontPlatform())),
     value(UrlLauncherToken, urlLauncher),
+    value(ClipboardToken, clipboard),
+    value(SharePlatformToken, new BrowserSharePlatform(clipboard)),
     lazy(LaunchUrlServiceToken, () => new LaunchUrlService(urlLauncher)),
     lazy(IsWebCheckerToken, () => new IsWebCheckerImpl()),
     ...new AppScopeDIProvider().getProviders(),

@@ -1,5 +1,5 @@
 import { AppState } from '../../router/app-state';
-import { BlankDefaultPage } from '../../router/pages/blank-pages';
+import { DeveloperInfoPage } from './developer-info-page';
 
 /** The developer-information screen. */
 export class DeveloperAppState extends AppState {
@@ -7,7 +7,7 @@ export class DeveloperAppState extends AppState {
     return 'developer';
   }
 
-  get page(): BlankDefaultPage {
-    return new BlankDefaultPage(this);
+  get page(): DeveloperInfoPage {
+    return new DeveloperInfoPage(this);
   }
 }

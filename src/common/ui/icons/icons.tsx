@@ -58,3 +58,35 @@ export function ClockIcon(props: IconProps): ReactNode {
     />
   );
 }
+export function PlaceIcon(props: IconProps): ReactNode {
+  return (
+    <SvgIcon
+      {...props}
+      path="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 0 1 0-5 2.5 2.5 0 0 1 0 5z"
+    />
+  );
+}
+export function PhoneIcon(props: IconProps): ReactNode {
+  return (
+    <SvgIcon
+      {...props}
+      path="M6.62 10.79a15.15 15.15 0 0 0 6.59 6.59l2.2-2.2c.27-.27.67-.36 1.02-.24 1.12.37 2.33.57 3.57.57.55 0 1 .45 1 1V20c0 .55-.45 1-1 1C10.61 21 3 13.39 3 4c0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1 0 1.25.2 2.45.57 3.57.11.35.03.74-.25 1.02l-2.2 2.2z"
+    />
+  );
+}
+export function MailIcon(props: IconProps): ReactNode {
+  return (
+    <SvgIcon
+      {...props}
+      path="M20 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm0 4-8 5-8-5V6l8 5 8-5v2z"
+    />
+  );
+}
+export function CopyIcon(props: IconProps): ReactNode {
+  return (
+    <SvgIcon
+      {...props}
+      path="M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12V1zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2zm0 16H8V7h11v14z"
+    />
+  );
+}

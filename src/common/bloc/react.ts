@@ -18,7 +18,11 @@ export function useBlocState<S>(bloc: Bloc<object, S>): S {
   );
 }
 
-/** Creates a view-model for the component's lifetime and closes it when the component goes. */
-export function useBloc<B extends Bloc<object, unknown>>(create: () => B): B {
+/**
+ * Creates a view-model for the component's lifetime and closes it when the component goes. Only
+ * `close` is asked of it: a concrete `Bloc<E, S>` is no `Bloc<object, unknown>`, as its state
+ * stream is invariant in `S`.
+ */
+export function useBloc<B extends Pick<Bloc<object, unknown>, 'close'>>(create: () => B): B {
   return useOwned(create, (bloc) => void bloc.close());
 }

@@ -1,4 +1,4 @@
-import { blocRegistration, createToken, type Registration } from '../../common/di/scope';
+import { blocRegistration, createToken, lazy, type Registration } from '../../common/di/scope';
 import { SyncScopeDIProvider } from '../../common/di/scope-di-provider';
 import { errorReporter } from '../../common/logging/error-reporter';
 import {
@@ -19,6 +19,7 @@ import { AppLaunchGuardToken } from '../../modules/app_launch_guard/app-launch-g
 import { RootAppLaunchGuardAppState } from '../../modules/app_launch_guard/root-app-launch-guard-app-state';
 import { AuthAppState } from '../../modules/auth/auth-app-state';
 import { InAuthAppState } from '../../modules/auth/in-auth-app-state';
+import { AfterCityChooseNavigatorToken } from '../../modules/city/after-city-choose-navigator';
 import { CitiesAppState } from '../../modules/city/cities-app-state';
 import { LocationCheckerImpl } from '../../modules/city/location-checker-impl';
 import { LocationIdStoreToken } from '../../modules/city/location-id-store';
@@ -134,6 +135,7 @@ export class AppScopeDIProvider extends SyncScopeDIProvider {
         bloc.add(new InitApp());
         return bloc;
       }),
+      lazy(AfterCityChooseNavigatorToken, (scope) => scope.read(AppScopeBlocToken)),
       stateStreamableHandlerProvider(
         AppScopeState,
         (scope) => new AppScopeStateHandler(scope.read(SplashServiceToken)),

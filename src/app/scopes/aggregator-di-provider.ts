@@ -1,5 +1,9 @@
 import { lazy, type Registration } from '../../common/di/scope';
 import { AggregatorCompanySelectorToken } from '../../modules/aggregator/aggregator-company-selector';
+import {
+  AggregatorCitySelectionHandlerImpl,
+  CitySelectionHandlerToken,
+} from '../../modules/city/city-selection-handler';
 import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
 import { AnyCompanyDIProvider } from './any-company-di-provider';
 import { CompaniesListCompanySelector } from './companies-list-company-selector';
@@ -17,7 +21,7 @@ export class AggregatorDIProvider extends AnyCompanyDIProvider {
   }
 
   protected citySelectionHandler(): Registration[] {
-    return [];
+    return [lazy(CitySelectionHandlerToken, () => new AggregatorCitySelectionHandlerImpl())];
   }
 
   protected aggregatorCompanySelector(): Registration[] {

@@ -3,6 +3,7 @@ import { SyncScopeDIProvider } from '../../common/di/scope-di-provider';
 import { PhoneValidatorImpl, PhoneValidatorToken } from '../../common/input/phone-validator';
 import { LaunchUrlService, LaunchUrlServiceToken } from '../../common/launch_url/launch-url-service';
 import { LocalizationServiceToken } from '../../common/localization/localization-service';
+import { PermissionCheckerToken } from '../../common/permissions/permission-checker';
 import { PriceFormatter, PriceFormatterToken } from '../../common/price/price-formatter';
 import { defaultPictureHttpClient, PictureHttpClientToken } from '../../common/ui/images/picture-http-client';
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
@@ -21,6 +22,7 @@ import { LocationIdStoreToken } from '../../modules/city/location-id-store';
 import { LocationStoreToken } from '../../modules/city/location-store';
 import { LocationStoreImpl } from '../../modules/city/location-store-impl';
 import { UserProfileServiceToken } from '../../modules/user_profile/user-profile-service';
+import { BrowserGeolocationPlatform } from '../../platform/geolocation/browser-geolocation-platform';
 import { defaultImageCache } from '../../platform/image_cache/default-image-cache';
 import { ImageCacheToken } from '../../platform/image_cache/image-cache';
 import { SharePlatformToken } from '../../platform/share/share-platform';
@@ -30,6 +32,10 @@ import {
   AppConfigurationProviderToken,
   AppDefinitionConfigurationProvider,
 } from '../../router/restore/app-configuration-provider';
+import {
+  GeolocationServiceImpl,
+  GeolocationServiceToken,
+} from '../../services/geolocation/geolocation-service';
 import { MobileCachedImageProvider } from '../../services/sharing/cached-image-provider';
 import { FirstShareAppUrlProvider } from '../../services/sharing/share-app-url-provider';
 import { AppDefinitionSharingDataProvider } from '../../services/sharing/sharing-data-provider';
@@ -127,7 +133,13 @@ export abstract class AnyCompanyDIProvider extends SyncScopeDIProvider {
   }
 
   protected geolocationService(): Registration[] {
-    return [];
+    return [
+      lazy(
+        GeolocationServiceToken,
+        (scope) =>
+          new GeolocationServiceImpl(scope.read(PermissionCheckerToken), new BrowserGeolocationPlatform()),
+      ),
+    ];
   }
 
   protected imageGalleryService(): Registration[] {

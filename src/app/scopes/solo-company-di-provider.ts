@@ -14,10 +14,31 @@ import {
   SmartRepeatOrderApiSettings,
 } from '../../meta/app_definition/auth-settings';
 import { DummyCartApiSettings, SmartCartApiSettings } from '../../meta/app_module/cart-app-module';
+import {
+  DeliveryZoneServiceImpl,
+  DeliveryZoneServiceToken,
+} from '../../meta/delivery_zone/delivery-zone-service';
+import { DeliveryZoneWsApi } from '../../meta/delivery_zone/delivery-zone-ws-api';
 import { AppLocaleSettingsProvider } from '../../meta/locale/app-locale-settings-provider';
 import { LocaleSettingsProviderToken } from '../../meta/locale/locale-settings';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
-import { AddressesServiceToken } from '../../modules/address/addresses-service';
+import {
+  AddressBranchSettingsToken,
+  AppDefinitionAddressBranchSettings,
+} from '../../modules/address/address-branch-settings';
+import { AddressesServiceToken, EmptyAddressesService } from '../../modules/address/addresses-service';
+import {
+  EmptyAddressesListRepo,
+  ObservableAddressesListRepoToken,
+} from '../../modules/address/observable-addresses-list-repo';
+import { CitySelectionHandlerToken } from '../../modules/city/city-selection-handler';
+import { CompanyCitySelectionHandlerImpl } from '../../modules/city/company-city-selection-handler';
+import {
+  DefaultBranchAddressCache,
+  DefaultBranchAddressProviderToken,
+  DefaultBranchAddressStoreToken,
+  DefaultCompanyBranchAddressProviderImpl,
+} from '../../modules/city/default-branch-address';
 import { LocationStoreToken } from '../../modules/city/location-store';
 import {
   DeliveryBranchIdCache,
@@ -47,6 +68,7 @@ import {
   ShipmentMethodsProviderImpl,
   ShipmentMethodsProviderToken,
 } from '../../modules/shipment/shipment-methods-provider';
+import { ApiClientToken } from '../api/api-client';
 import { RequestDataProviderImpl, RequestDataProviderToken } from '../request_data/request-data-provider';
 import { AnyCompanyDIProvider, ordersSettingsOf } from './any-company-di-provider';
 
@@ -153,11 +175,11 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
   }
 
   protected defaultBranchAddressProvider(): Registration[] {
-    return [];
+    return [lazy(DefaultBranchAddressProviderToken, () => new DefaultCompanyBranchAddressProviderImpl())];
   }
 
   protected defaultBranchAddressStore(): Registration[] {
-    return [];
+    return [lazy(DefaultBranchAddressStoreToken, () => new DefaultBranchAddressCache())];
   }
 
   protected currentAddressIdStore(): Registration[] {
@@ -165,15 +187,22 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
   }
 
   protected addressesListRepo(): Registration[] {
-    return [];
+    // Until saved addresses exist there is no list to forget.
+    return [lazy(ObservableAddressesListRepoToken, () => new EmptyAddressesListRepo())];
   }
 
   protected addressesService(): Registration[] {
-    return [];
+    // Until saved addresses exist there is no current one; the request data then carry no point.
+    return [lazy(AddressesServiceToken, () => new EmptyAddressesService())];
   }
 
   protected addressBranchSettings(): Registration[] {
-    return [];
+    return [
+      lazy(
+        AddressBranchSettingsToken,
+        (scope) => new AppDefinitionAddressBranchSettings(scope.read(AppDefinitionStoreToken)),
+      ),
+    ];
   }
 
   protected geocoder(): Registration[] {
@@ -273,7 +302,19 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
   }
 
   protected deliveryZoneService(): Registration[] {
-    return [];
+    // The zone request's URL is the cart module's; without one there is no zone service.
+    const url = this.appDefinition.cartAppModule?.getDeliveryZoneIntersectsPointUrl;
+    if (url === undefined) return [];
+    return [
+      lazy(
+        DeliveryZoneServiceToken,
+        (scope) =>
+          new DeliveryZoneServiceImpl(
+            new DeliveryZoneWsApi(scope.read(RequestDataProviderToken), scope.read(ApiClientToken), url),
+            scope.read(AddressBranchSettingsToken),
+          ),
+      ),
+    ];
   }
 
   protected defaultBranchIdProvider(): Registration[] {
@@ -344,7 +385,19 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
   }
 
   protected citySelectionHandler(): Registration[] {
-    return [];
+    return [
+      lazy(
+        CitySelectionHandlerToken,
+        (scope) =>
+          new CompanyCitySelectionHandlerImpl(
+            scope.read(DefaultBranchAddressStoreToken),
+            scope.read(DefaultBranchAddressProviderToken),
+            scope.read(ObservableAddressesListRepoToken),
+            scope.read(ShipmentBranchStoreToken),
+            scope.read(CompanyBranchesProviderToken),
+          ),
+      ),
+    ];
   }
 
   protected orderRepeatService(_repeat: Exclude<RepeatKind, { kind: 'none' }>): Registration[] {

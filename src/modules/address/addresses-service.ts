@@ -12,3 +12,10 @@ export interface AddressesService {
 }
 
 export const AddressesServiceToken = createToken<AddressesService>('AddressesService');
+
+/** Stands in while no saved addresses exist: there is never a current one. */
+export class EmptyAddressesService implements AddressesService {
+  async getCurrent(): Promise<CurrentDeliveryAddress | undefined> {
+    return undefined;
+  }
+}

@@ -34,6 +34,22 @@ export function ExpandMoreIcon(props: IconProps): ReactNode {
 export function ChevronRightIcon(props: IconProps): ReactNode {
   return <SvgIcon {...props} path="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />;
 }
+export function LocationOnIcon(props: IconProps): ReactNode {
+  return (
+    <SvgIcon
+      {...props}
+      path="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5z"
+    />
+  );
+}
+export function MyLocationIcon(props: IconProps): ReactNode {
+  return (
+    <SvgIcon
+      {...props}
+      path="M12 8c-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4zm8.94 3A8.994 8.994 0 0 0 13 3.06V1h-2v2.06A8.994 8.994 0 0 0 3.06 11H1v2h2.06A8.994 8.994 0 0 0 11 20.94V23h2v-2.06A8.994 8.994 0 0 0 20.94 13H23v-2h-2.06zM12 19c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7z"
+    />
+  );
+}
 export function CloseIcon(props: IconProps): ReactNode {
   return (
     <SvgIcon

@@ -249,8 +249,9 @@ describe('start-up of a marketplace', () => {
     const { companyGets } = await serveMarketplace(page, harness.backend.url);
     await storeLastCompany(page, 'ru');
     await page.goto(`${harness.backend.url}/`);
-    // The company has one city and none is chosen yet.
-    await page.locator('[data-route="cities"]').waitFor({ timeout: 15_000 });
+    // The company has one city and none is chosen yet: it is stored, and the company's tabs open.
+    await page.getByRole('tab').first().waitFor({ timeout: 15_000 });
+    expect(await page.evaluate(() => localStorage.getItem('selectedCompanyLocationId'))).toBe('"moscow"');
     expect(companyGets).toEqual(['demo-ru']);
     expect(await page.locator('[data-route="companies"]').count()).toBe(0);
   });

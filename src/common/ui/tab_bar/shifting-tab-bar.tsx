@@ -18,7 +18,12 @@ export interface ShiftingTabBarProps {
  * A segmented control of equal segments on a rounded surface; the selected one is a filled chip.
  * Labels stay on one line and shrink to fit.
  */
-export function ShiftingTabBar({ controller, tabs, horizontalMargin = 0, onTap }: ShiftingTabBarProps): ReactNode {
+export function ShiftingTabBar({
+  controller,
+  tabs,
+  horizontalMargin = 0,
+  onTap,
+}: ShiftingTabBarProps): ReactNode {
   const selected = useTabIndex(controller);
   return (
     <div className={styles.bar} style={{ marginInline: horizontalMargin }} role="tablist">

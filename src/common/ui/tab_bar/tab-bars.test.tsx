@@ -58,7 +58,9 @@ describe('tab bars', () => {
   it('the shifting bar follows its controller and reports taps', () => {
     const controller = new TabController(2);
     const taps: number[] = [];
-    render(<ShiftingTabBar controller={controller} tabs={['Delivery', 'Pickup']} onTap={(i) => taps.push(i)} />);
+    render(
+      <ShiftingTabBar controller={controller} tabs={['Delivery', 'Pickup']} onTap={(i) => taps.push(i)} />,
+    );
     fireEvent.click(screen.getByRole('tab', { name: 'Pickup' }));
     expect(taps).toEqual([1]);
     expect(controller.index).toBe(1);

@@ -26,3 +26,5 @@ export const easeInOut: Curve = cubicBezier(0.42, 0, 0.58, 1);
 /** Runs linearly, then eases out. */
 export const fastLinearToSlowEaseIn: Curve = cubicBezier(0.18, 1, 0.04, 1);
 export const legacyStandardEasing: Curve = cubicBezier(0.4, 0, 0.2, 1);
+export const easeIn: Curve = cubicBezier(0.42, 0, 1, 1);
+export const easeOut: Curve = cubicBezier(0, 0, 0.58, 1);

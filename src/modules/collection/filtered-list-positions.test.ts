@@ -76,9 +76,24 @@ describe('where a search starts and which way it goes', () => {
 
   it.each([
     ['forward from the estimate beyond the last known section', 3, 0, { index: 3, position: 1500 }],
-    ['from the estimate when the known section after the target is the previous tab', 2, 4, { index: 2, position: 1000 }],
-    ['from the known section after the target when it was not the previous tab', 2, 3, { index: 4, position: 1900 }],
-    ['from the known section after the target when the target was the previous tab', 3, 3, { index: 4, position: 1900 }],
+    [
+      'from the estimate when the known section after the target is the previous tab',
+      2,
+      4,
+      { index: 2, position: 1000 },
+    ],
+    [
+      'from the known section after the target when it was not the previous tab',
+      2,
+      3,
+      { index: 4, position: 1900 },
+    ],
+    [
+      'from the known section after the target when the target was the previous tab',
+      3,
+      3,
+      { index: 4, position: 1900 },
+    ],
   ])('%s', (_name, target, previousTab, start) => {
     expect(searchStart(positions, target, previousTab)).toEqual(start);
   });
@@ -101,7 +116,11 @@ describe('where a search starts and which way it goes', () => {
 describe('the search', () => {
   it('steps last 200, 100, 50, 25, 13 and then 10 ms', () => {
     const steps: number[] = [];
-    for (let duration = 400, i = 0; i < 8; i++) steps.push((duration = nextStepDuration(duration)));
+    let duration = 400;
+    for (let i = 0; i < 8; i++) {
+      duration = nextStepDuration(duration);
+      steps.push(duration);
+    }
     expect(steps).toEqual([200, 100, 50, 25, 13, 10, 10, 10]);
   });
 

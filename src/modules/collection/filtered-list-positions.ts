@@ -11,7 +11,11 @@ export interface FilterPosition {
  * Estimates from the first section's header height H and the first item's height h: the first
  * section at 0, each next one H plus h per item of the one before further down.
  */
-export function estimatePositions(itemCounts: readonly number[], headerHeight: number, itemHeight: number): number[] {
+export function estimatePositions(
+  itemCounts: readonly number[],
+  headerHeight: number,
+  itemHeight: number,
+): number[] {
   const estimates: number[] = [];
   for (let index = 0; index < itemCounts.length; index++) {
     estimates.push(
@@ -152,7 +156,10 @@ export interface SectionSearchView {
  * Finds the position of a section whose header was never built: to its estimate first, then a
  * viewport per step, each step shorter, until the header is built or the view cannot move.
  */
-export async function searchForPosition(view: SectionSearchView, target: number): Promise<number | undefined> {
+export async function searchForPosition(
+  view: SectionSearchView,
+  target: number,
+): Promise<number | undefined> {
   view.log(`Start searching for ${target}...`);
   const start = searchStart(view.positions, target, view.previousTab);
   view.log(`Scrolling to estimated position ${start.position}...`);

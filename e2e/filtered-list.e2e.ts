@@ -1,0 +1,108 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { control, openFixture } from './fixtures/open-fixture';
+import { type Harness, startHarness } from './harness';
+
+/** Waits until the list's offset has stood still for a while; answers it. */
+async function settled(page: Page): Promise<number> {
+  const list = page.getByTestId('filtered-list-view');
+  let last = Number.NaN;
+  let still = 0;
+  for (let i = 0; i < 100 && still < 5; i++) {
+    const offset = await list.evaluate((element) => element.scrollTop);
+    still = offset === last ? still + 1 : 0;
+    last = offset;
+    await page.waitForTimeout(80);
+  }
+  return last;
+}
+
+/** How far the section's header sits below the list's top edge; none while it is not built. */
+function headerTop(page: Page, name: string): Promise<number | undefined> {
+  return page.getByTestId('filtered-list-view').evaluate((list, text) => {
+    const header = [...list.querySelectorAll('h2')].find((element) => element.textContent === text);
+    return header ? header.getBoundingClientRect().top - list.getBoundingClientRect().top : undefined;
+  }, name);
+}
+
+function selectedTab(page: Page): Promise<string | null> {
+  return page.locator('[role="tab"][aria-selected="true"]').textContent();
+}
+
+describe('the sectioned list with pinned tabs', () => {
+  let harness: Harness;
+  let page: Page;
+  let consoleErrors: string[];
+  beforeAll(async () => {
+    harness = await startHarness();
+    ({ page, consoleErrors } = await harness.newPage());
+  });
+  beforeEach(async () => {
+    await openFixture(page, 'filtered-list');
+    await page.getByRole('heading', { name: 'Section 0' }).waitFor();
+  });
+  afterAll(async () => {
+    expect(consoleErrors).toEqual([]);
+    await harness?.close();
+  });
+
+  it('a tap on a near tab puts its header right under the bar', async () => {
+    await page.getByRole('tab', { name: 'Tab 1', exact: true }).click();
+    await settled(page);
+    expect(Math.abs((await headerTop(page, 'Section 1'))! - 48)).toBeLessThanOrEqual(1);
+    expect(await selectedTab(page)).toBe('Tab 1');
+  });
+
+  it('a far tab whose header was never built is found by searching', async () => {
+    expect(await headerTop(page, 'Section 15')).toBeUndefined();
+    await page.getByRole('tab', { name: 'Tab 15', exact: true }).click();
+    await settled(page);
+    expect(Math.abs((await headerTop(page, 'Section 15'))! - 48)).toBeLessThanOrEqual(1);
+    expect(await selectedTab(page)).toBe('Tab 15');
+    const logs = (await control(page, 'logs')) as string[];
+    expect(logs).toContain('Start searching for 15...');
+    expect(logs.some((line) => line.startsWith('Searching... Scrolling to '))).toBe(true);
+    expect(logs).toContain('Searched filter 15 was found');
+  });
+
+  it('scrolling by hand moves the tab to the section at the top', async () => {
+    const list = page.getByTestId('filtered-list-view');
+    await list.hover();
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 500);
+    await settled(page);
+    const atTop = await list.evaluate((element) => {
+      const top = element.getBoundingClientRect().top + 48 + 1;
+      const passed = [...element.querySelectorAll('h2')].filter((h) => h.getBoundingClientRect().top <= top);
+      return passed.at(-1)?.textContent?.replace('Section', 'Tab');
+    });
+    expect(atTop).not.toBe('Tab 0');
+    expect(await selectedTab(page)).toBe(atTop);
+  });
+
+  it('the very end selects the last tab', async () => {
+    const list = page.getByTestId('filtered-list-view');
+    for (let i = 0; i < 4; i++) {
+      await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await settled(page);
+    }
+    expect(await selectedTab(page)).toBe('Tab 19');
+  });
+
+  it('a second tap during a tab scroll is ignored', async () => {
+    await page.getByRole('tab', { name: 'Tab 10', exact: true }).click();
+    await page.waitForTimeout(100);
+    await page.getByRole('tab', { name: 'Tab 3', exact: true }).click();
+    await settled(page);
+    expect(Math.abs((await headerTop(page, 'Section 10'))! - 48)).toBeLessThanOrEqual(1);
+    expect(await selectedTab(page)).toBe('Tab 10');
+  });
+
+  it('the delegate scrolls to a known id and ignores an unknown one', async () => {
+    await control(page, 'scrollToFilter', 'no-such-section');
+    expect(await settled(page)).toBe(0);
+    await control(page, 'scrollToFilter', 's4');
+    await settled(page);
+    expect(Math.abs((await headerTop(page, 'Section 4'))! - 48)).toBeLessThanOrEqual(1);
+    expect(await selectedTab(page)).toBe('Tab 4');
+  });
+});

@@ -1,5 +1,7 @@
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import type { ModuleType } from '../../meta/app_module/app-module';
+import { AppLaunchGuardContentView } from '../../modules/app_launch_guard/app-launch-guard-content-view';
+import { InAppUpdaterPageView } from '../../modules/in_app_updater/in-app-updater-view';
 import { lazyView, preloadLazyViewErrorView } from '../../modules/lazy_module/lazy-view';
 import { FirstScreenLoadError, type FirstScreenPreloader } from '../../modules/splash/first-screen-preloader';
 import { TabHostView } from '../../modules/tabhost/tab-host-page';
@@ -49,6 +51,9 @@ export const appFirstScreenPreloader: FirstScreenPreloader = {
     // A marketplace opens at its company list, a company at its first tab.
     if (definition.aggregatorAppModule) return;
     const tab = firstTabOf(definition);
+    // The update offer and the age gate, when the definition has them, come before the first tab.
+    if (definition.minAppVersionSettings) void InAppUpdaterPageView.preload();
+    if (definition.launchGuard) void AppLaunchGuardContentView.preload();
     await Promise.all([TabHostView.preload(), tab ? preloadTabWidget(tab) : undefined]);
   },
 };

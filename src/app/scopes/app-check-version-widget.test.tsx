@@ -9,6 +9,7 @@ import { AppDefinitionProvider } from '../../meta/store/app-definition-provider'
 import { AppDefinitionStore, AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { definitionJson } from '../../meta/testing/app-definition-json-fixture';
 import { postponeUpdateTimeKey } from '../../modules/in_app_updater/in-app-updater-store';
+import { InAppUpdaterPageView } from '../../modules/in_app_updater/in-app-updater-view';
 import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import { MemoryUrlLauncher } from '../../platform/url_launcher/memory-url-launcher';
@@ -17,10 +18,10 @@ import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
 import { type AppInfo, AppInfoToken } from '../info/app-info';
 import { SplashServiceToken } from '../splash/splash-service';
 import { AppDefinitionThemeService, AppThemeServiceToken } from '../theme/app-theme-service';
-import { AppCheckVersionWidget, InAppUpdaterPage } from './app-check-version-widget';
+import { AppCheckVersionWidget } from './app-check-version-widget';
 
 beforeEach(async () => {
-  await InAppUpdaterPage.preload();
+  await InAppUpdaterPageView.preload();
   vi.useFakeTimers();
 });
 

@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useRef } from 'react';
 import { useRead } from '../../common/di/provider-layer';
 import { useAppDefinition } from '../../meta/store/app-definition-provider';
-import { lazyView } from '../../modules/lazy_module/lazy-view';
+import { InAppUpdaterPageView } from '../../modules/in_app_updater/in-app-updater-view';
 import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
 import { AppDIContainer } from '../di/app-di-container';
 import { AppInfoToken } from '../info/app-info';
@@ -11,11 +11,6 @@ import { SplashServiceToken } from '../splash/splash-service';
 import { brandedScopeFactory } from './branded-di-provider';
 
 const _scopes = [brandedScopeFactory];
-
-/** The update screen's own chunk; exported so that tests can load it first. */
-export const InAppUpdaterPage = lazyView('InAppUpdaterPage', () =>
-  import('../../modules/in_app_updater/in-app-updater-page').then((module) => module.InAppUpdaterPage),
-);
 
 /** The update check's page over the current definition's minimum versions. */
 function UpdateScreen(): ReactNode {
@@ -31,7 +26,7 @@ function UpdateScreen(): ReactNode {
     void appScope.checkAppLaunchAvailability();
   }, [appScope]);
   return (
-    <InAppUpdaterPage
+    <InAppUpdaterPageView
       appVersionName={appInfo.buildName}
       settings={definition.minAppVersionSettings ?? {}}
       splash={splash}

@@ -1,6 +1,7 @@
 // Benchmarks: each prints its measurement as a ratio against a baseline measured in the same run.
 // Nothing here asserts a time; every benchmark ends by itself (fixed runs, time budgets, timeouts).
 import { autoSizeTextFitting } from './auto-size-text';
+import { catalogReading } from './catalog-reading';
 import { definitionReading } from './definition-reading';
 import { firstScreenJavaScript } from './first-screen-javascript';
 import { type BenchResult, formatResult } from './report';
@@ -9,6 +10,7 @@ import { startToFirstScreen } from './startup';
 const benches: ReadonlyArray<() => BenchResult | BenchResult[] | Promise<BenchResult | BenchResult[]>> = [
   () => firstScreenJavaScript('dist'),
   () => definitionReading(1500),
+  () => catalogReading(),
   () => startToFirstScreen(5),
   () => autoSizeTextFitting(50),
 ];

@@ -29,7 +29,7 @@ interface TextEntry {
 }
 
 /** Swaps the placeholder origin for the serving one in every string of the document. */
-function rewriteOrigin(value: unknown, origin: string): unknown {
+export function rewriteOrigin(value: unknown, origin: string): unknown {
   if (typeof value === 'string')
     return value.startsWith(placeholderOrigin) ? origin + value.slice(placeholderOrigin.length) : value;
   if (Array.isArray(value)) return value.map((item) => rewriteOrigin(item, origin));

@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendState } from '../state';
 import { registerAppDefinition } from './app-definition';
+import { registerCatalogPictures } from './catalog-pictures';
 import { registerDeliveryZones } from './delivery-zones';
 import { registerSamplePages } from './sample-pages';
 
 /** Each module's endpoints live in a file of their own and register here. */
 export const moduleRoutes: ReadonlyArray<(app: FastifyInstance, state: BackendState) => void> = [
   registerAppDefinition,
+  registerCatalogPictures,
   registerSamplePages,
   registerDeliveryZones,
 ];

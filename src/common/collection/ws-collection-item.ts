@@ -25,7 +25,19 @@ export interface WsCollectionItem {
 
 /** The item's pictures; none without a main URL, even when a small one is set. */
 export function imageUrls(item: WsCollectionItem): ImageUrls | undefined {
-  const url = nullIfEmpty(item.imageUrl);
+  return imageUrlsOf(item.imageUrl, item.smallImageUrl, item.fullSizeImageUrl);
+}
+
+/** `imageUrls` of the three texts themselves, for readers that hold no wire record. */
+export function imageUrlsOf(
+  imageUrl: string | null | undefined,
+  smallImageUrl: string | null | undefined,
+  fullSizeImageUrl: string | null | undefined,
+): ImageUrls | undefined {
+  const url = nullIfEmpty(imageUrl);
   if (url === undefined) return undefined;
-  return new ImageUrls(url, nullIfEmpty(item.smallImageUrl), nullIfEmpty(item.fullSizeImageUrl));
+  // An address that repeats the main one is kept once: a catalog holds thousands of them.
+  const small = smallImageUrl === imageUrl ? url : nullIfEmpty(smallImageUrl);
+  const full = fullSizeImageUrl === imageUrl ? url : nullIfEmpty(fullSizeImageUrl);
+  return new ImageUrls(url, small, full);
 }

@@ -16,10 +16,19 @@ export interface WsSellableItem {
 
 /** Nothing without a regular price, even when a discount price is given. */
 export function totalPrice(item: WsSellableItem): TotalPrice | undefined {
-  if (item.price === undefined || item.price === null) return undefined;
+  return sellablePrice(item.price, item.discountPrice, item.discountPercentage);
+}
+
+/** `totalPrice` of the three numbers themselves, for readers that hold no wire record. */
+export function sellablePrice(
+  price: number | null | undefined,
+  discountPrice: number | null | undefined,
+  discountPercentage: number | null | undefined,
+): TotalPrice | undefined {
+  if (price === undefined || price === null) return undefined;
   const discount =
-    item.discountPrice === undefined || item.discountPrice === null
+    discountPrice === undefined || discountPrice === null
       ? undefined
-      : new DiscountPrice(item.discountPrice, item.discountPercentage ?? undefined);
-  return new TotalPrice(item.price, discount);
+      : new DiscountPrice(discountPrice, discountPercentage ?? undefined);
+  return new TotalPrice(price, discount);
 }

@@ -3,7 +3,6 @@ import { equals } from '../../../common/equality/equality';
 import type { TimeOfDay } from '../../../common/extensions/time-of-day';
 import type { Identifiable } from '../../../common/identity/identifiable';
 import type { TotalPrice } from '../../../common/price/total-price';
-import { assignFields } from '../../../common/record/fields-record';
 import type { WorkWeekDay } from '../../../data/branch/work-time';
 import type { NutritionalValueDisplayType } from '../../../meta/app_module/app-module';
 import type { RecommendedProductsView } from '../../../meta/app_module/cart-app-module';
@@ -184,28 +183,46 @@ const _equalityFields = [
 ] as const satisfies readonly (keyof ProductFields)[];
 
 export class Product extends CatalogItem implements ProductFields, Identifiable {
-  declare readonly id: string;
-  declare readonly externalId?: string;
-  declare readonly sku?: string;
-  declare readonly categoryId: string | undefined;
-  declare readonly view: ProductView;
-  declare readonly info: ProductInfo;
-  declare readonly recommendations?: RecommendedProducts;
-  declare readonly discountPeriod?: DiscountPeriod;
-  declare readonly availability: readonly WorkWeekDay[];
-  declare readonly countForDisplayedPrice?: number;
-  declare readonly displayedPrice?: TotalPrice;
-  declare readonly addActionText?: string;
-  declare readonly addActionUrl?: string;
-  declare readonly displayProductQuantityInCatalog: boolean;
-  declare readonly price?: ProductPrice;
-  declare readonly countData?: ProductCountData;
-  declare readonly modifications: readonly ProductModification[];
-  declare readonly nutritionalValueData?: NutritionalValueData;
+  readonly id: string;
+  readonly externalId: string | undefined;
+  readonly sku: string | undefined;
+  readonly categoryId: string | undefined;
+  readonly view: ProductView;
+  readonly info: ProductInfo;
+  readonly recommendations: RecommendedProducts | undefined;
+  readonly discountPeriod: DiscountPeriod | undefined;
+  readonly availability: readonly WorkWeekDay[];
+  readonly countForDisplayedPrice: number | undefined;
+  readonly displayedPrice: TotalPrice | undefined;
+  readonly addActionText: string | undefined;
+  readonly addActionUrl: string | undefined;
+  readonly displayProductQuantityInCatalog: boolean;
+  readonly price: ProductPrice | undefined;
+  readonly countData: ProductCountData | undefined;
+  readonly modifications: readonly ProductModification[];
+  readonly nutritionalValueData: NutritionalValueData | undefined;
 
+  // Every field is set, in one order, so that all products share one shape: a catalog holds thousands.
   constructor(fields: ProductFields) {
     super();
-    assignFields(this, fields);
+    this.id = fields.id;
+    this.externalId = fields.externalId;
+    this.sku = fields.sku;
+    this.categoryId = fields.categoryId;
+    this.view = fields.view;
+    this.info = fields.info;
+    this.recommendations = fields.recommendations;
+    this.discountPeriod = fields.discountPeriod;
+    this.availability = fields.availability;
+    this.countForDisplayedPrice = fields.countForDisplayedPrice;
+    this.displayedPrice = fields.displayedPrice;
+    this.addActionText = fields.addActionText;
+    this.addActionUrl = fields.addActionUrl;
+    this.displayProductQuantityInCatalog = fields.displayProductQuantityInCatalog;
+    this.price = fields.price;
+    this.countData = fields.countData;
+    this.modifications = fields.modifications;
+    this.nutritionalValueData = fields.nutritionalValueData;
   }
 
   /** Can be put into a cart. */

@@ -180,3 +180,68 @@ export function tolerantEnum<const V extends string>(
   if (typeof value !== 'string') throw new WireTypeError(key, 'a string');
   return (values as readonly string[]).includes(value) ? (value as V) : fallback;
 }
+
+/*
+ * Readers of a value already taken from its record, for loops over a record's own keys: a key
+ * that is absent costs nothing, which matters for records with many optional keys.
+ */
+
+export function textValue(value: unknown, key: PropertyKey): string {
+  if (typeof value === 'string') return value;
+  throw new WireTypeError(key, 'a string');
+}
+
+export function realValue(value: unknown, key: PropertyKey): number {
+  if (typeof value === 'number') return value;
+  throw new WireTypeError(key, 'a number');
+}
+
+/** A real is truncated toward zero. */
+export function intValue(value: unknown, key: PropertyKey): number {
+  if (typeof value === 'number') return Math.trunc(value);
+  throw new WireTypeError(key, 'a number');
+}
+
+export function flagValue(value: unknown, key: PropertyKey): boolean {
+  if (typeof value === 'boolean') return value;
+  throw new WireTypeError(key, 'a boolean');
+}
+
+export function textListValue(value: unknown, key: PropertyKey): string[] {
+  if (!Array.isArray(value)) throw new WireTypeError(key, 'a list');
+  for (let index = 0; index < value.length; index++) {
+    if (typeof value[index] !== 'string') {
+      const error = new WireTypeError(index, 'a string');
+      error.path.unshift(key);
+      throw error;
+    }
+  }
+  return value as string[];
+}
+
+/** A nested record read by `read`. */
+export function recordValue<T>(value: unknown, key: PropertyKey, read: (item: JsonObject) => T): T {
+  if (!_isObject(value)) throw new WireTypeError(key, 'an object');
+  return within(key, () => read(value));
+}
+
+/** A strict enumeration's value; anything but a supported string fails with an `ArgumentError`. */
+export function strictEnumValue<const V extends string>(
+  value: unknown,
+  key: string,
+  values: readonly V[],
+): V {
+  if (typeof value === 'string' && (values as readonly string[]).includes(value)) return value as V;
+  throw new ArgumentError(_strictMessage(key, value ?? 'null', values));
+}
+
+/** A tolerant enumeration's value: an unknown string gives the default. */
+export function tolerantEnumValue<const V extends string>(
+  value: unknown,
+  key: string,
+  values: readonly V[],
+  fallback: V,
+): V {
+  if (typeof value !== 'string') throw new WireTypeError(key, 'a string');
+  return (values as readonly string[]).includes(value) ? (value as V) : fallback;
+}

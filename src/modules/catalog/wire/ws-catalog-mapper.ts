@@ -1,7 +1,7 @@
 import { ImageUrls } from '../../../common/collection/image-urls';
 import type { TabBarStyle } from '../../../common/collection/tab-bar-style';
-import { imageUrls } from '../../../common/collection/ws-collection-item';
-import { totalPrice } from '../../../common/collection/ws-sellable-item';
+import { imageUrls, imageUrlsOf } from '../../../common/collection/ws-collection-item';
+import { sellablePrice } from '../../../common/collection/ws-sellable-item';
 import { createToken } from '../../../common/di/scope';
 import { nullIfEmpty } from '../../../common/extensions/text-extension';
 import { TimeOfDay } from '../../../common/extensions/time-of-day';
@@ -15,6 +15,7 @@ import type { CurrencyData } from '../../../meta/app_definition/app-definition-s
 import type { NutritionalValueDisplayType } from '../../../meta/app_module/app-module';
 import { CompactRecommendations, DetailedRecommendations } from '../../../meta/app_module/cart-app-module';
 import { parseIntText } from '../../../meta/wire/json-rules';
+import { wsWeekdayNames } from '../../../meta/wire/ws-location-records';
 import { Tag, tagPositions, wsTagPositions } from '../../taggable/tag';
 import { Catalog, CatalogCategories, CatalogCategory } from '../domain/catalog-category';
 import type { CatalogItem } from '../domain/catalog-item';
@@ -35,25 +36,45 @@ import {
   SegmentsModification,
   type SubProduct,
 } from '../domain/product';
+import { ProductCountData } from '../domain/product-count-data';
 import { ProductInGroup, ProductsGroup } from '../domain/products-group';
-import { asObject, type JsonObject, listOf, WireTypeError } from './json-fields';
+import {
+  asObject,
+  flag,
+  flagValue,
+  intValue,
+  type JsonObject,
+  list,
+  listOf,
+  optionalInt,
+  realValue,
+  recordValue,
+  strictEnum,
+  strictEnumValue,
+  text,
+  textListValue,
+  textValue,
+  tolerantEnumValue,
+  WireTypeError,
+} from './json-fields';
 import type { ProductCountPostfixProvider } from './product-count-postfix-provider';
 import {
   readWsCategory,
-  readWsProduct,
+  readWsNutritionalValue,
   readWsProductsGroup,
   readWsProductTag,
-  type WsAvailableTime,
+  readWsProgressivePrice,
   type WsCategory,
   type WsNutritionalValue,
-  type WsProduct,
-  type WsProductModification,
   type WsProductsGroup,
   type WsProductTag,
-  type WsSubProduct,
-  wsWeekDays,
+  type WsProgressivePrice,
+  wsModificationViews,
+  wsProductTypes,
+  wsProductViews,
+  wsRecommendationsViews,
 } from './ws-catalog-records';
-import { WsSellableProductMapping } from './ws-sellable-product-mapping';
+import { productPriceOf, WsSellableProductMapping } from './ws-sellable-product-mapping';
 
 /** What the mapper reads of the app definition, at the time of each call. */
 export interface CatalogDefinitionSource {
@@ -63,25 +84,35 @@ export interface CatalogDefinitionSource {
 }
 
 /** The settings of one mapping call, read once. */
-interface _ProductContext {
-  readonly unitText: string;
-  readonly currencySymbol: string;
-  readonly displayType: NutritionalValueDisplayType | undefined;
-  readonly tags: readonly Tag[];
+class _ProductContext {
+  /** Count data is immutable, so the pieces of one answer share the common one. */
+  readonly apiece: ProductCountData;
+
+  constructor(
+    readonly unitText: string,
+    readonly currencySymbol: string,
+    readonly displayType: NutritionalValueDisplayType | undefined,
+    readonly tags: readonly Tag[],
+  ) {
+    this.apiece = ProductCountData.apiece(unitText);
+  }
 }
 
-const _productViews: Readonly<Record<WsProduct['layout'], ProductView>> = {
+const _productViews: Readonly<Record<(typeof wsProductViews)[number], ProductView>> = {
   ProductItem: 'row',
   ProductListFullWidthImageItem: 'card',
   ProductGridItem: 'gridCard',
 };
 
+// Shared empty lists: most products have no tags, gallery or options, and nothing changes them.
 const _noTags: readonly Tag[] = Object.freeze([]);
+const _none: readonly never[] = Object.freeze([]);
 
 /**
- * Reads the catalog answers into the catalog model, all or nothing: a value of the wrong JSON type
- * fails the answer with a `MappingError` (logged "Mapping error"), an unknown string at a strict
- * enumeration with an `ArgumentError`, a malformed date or time with a `FormatError`.
+ * Reads the catalog answers into the catalog model in one pass, all or nothing: a value of the
+ * wrong JSON type fails the answer with a `MappingError` (logged "Mapping error") that names the
+ * key's path, an unknown string at a strict enumeration with an `ArgumentError`, a malformed date or
+ * time with a `FormatError`.
  */
 export class WsCatalogMapper {
   constructor(
@@ -94,41 +125,31 @@ export class WsCatalogMapper {
   mapCatalog(json: unknown): Catalog {
     return this._guard(() => {
       const answer = asObject(json, '<root>');
-      // The whole answer is read before anything is mapped, so a fault anywhere fails it.
-      const categories = _list(answer.categories, 'categories', readWsCategory);
-      const records = _list(answer.items, 'items', readWsProduct);
+      const categories = this._categories(_list(answer.categories, 'categories', readWsCategory));
       const groups = _list(answer.productsGroups, 'productsGroups', readWsProductsGroup);
       const tags = _list(answer.tags, 'tags', readWsProductTag);
-      const items = records.length === 0 ? [] : this._items(records, groups, tags.map(_tag));
-      return new Catalog(this._categories(categories), items);
+      return new Catalog(categories, this._items(answer.items, groups, tags.map(_tag)));
     });
   }
 
   /** The products of a category with their groups; an empty "items" list gives an empty result. */
   mapCatalogItems(productsGroups: unknown, items: unknown, tags: readonly Tag[]): CatalogItem[] {
-    return this._guard(() => {
-      const records = _list(items, 'items', readWsProduct);
-      const groups = _list(productsGroups, 'productsGroups', readWsProductsGroup);
-      return records.length === 0 ? [] : this._items(records, groups, tags);
-    });
+    return this._guard(() =>
+      this._items(items, _list(productsGroups, 'productsGroups', readWsProductsGroup), tags),
+    );
   }
 
   /** Product records without groups (the products-by-ids answer). */
   mapProducts(items: unknown, tags: readonly Tag[]): Product[] {
-    return this._guard(() => {
-      const records = _list(items, 'productItemModel', readWsProduct);
-      if (records.length === 0) return [];
-      const context = this._context(tags);
-      return records.map((record) => this._product(record, context));
-    });
+    return this._guard(() => this._products(items, 'productItemModel', tags));
   }
 
   mapCategories(categories: unknown): CatalogCategories {
-    return this._guard(() => this._mapCategories(categories));
+    return this._guard(() => this._categories(_list(categories, 'categories', readWsCategory)));
   }
 
   mapTags(tags: unknown): Tag[] {
-    return this._guard(() => this._mapTags(tags));
+    return this._guard(() => _list(tags, 'tags', readWsProductTag).map(_tag));
   }
 
   /** Turns a failure of JSON types into the logged `MappingError`; other errors pass unchanged. */
@@ -138,30 +159,12 @@ export class WsCatalogMapper {
         return read();
       } catch (error) {
         if (!(error instanceof WireTypeError)) throw error;
-        const mappingError = new MappingError(pathText(error.path.filter((key) => key !== '<root>')), 0, {
-          cause: error,
-        });
+        const path = error.path.filter((key) => key !== '<root>');
+        const mappingError = new MappingError(pathText(path), 0, { cause: error });
         reportMappingError(this.logger, mappingError);
         throw mappingError;
       }
     });
-  }
-
-  private _context(tags: readonly Tag[]): _ProductContext {
-    return {
-      unitText: this.postfixProvider.countPostfix,
-      currencySymbol: this.definition.currencyData.unicode,
-      displayType: this.definition.nutritionalDisplayType,
-      tags,
-    };
-  }
-
-  private _mapTags(json: unknown): Tag[] {
-    return _list(json, 'tags', readWsProductTag).map(_tag);
-  }
-
-  private _mapCategories(json: unknown): CatalogCategories {
-    return this._categories(_list(json, 'categories', readWsCategory));
   }
 
   private _categories(records: readonly WsCategory[]): CatalogCategories {
@@ -170,65 +173,21 @@ export class WsCatalogMapper {
     return new CatalogCategories(categories, _tabBarStyle(records[0]));
   }
 
-  private _items(
-    records: readonly WsProduct[],
-    groups: readonly WsProductsGroup[],
-    tags: readonly Tag[],
-  ): CatalogItem[] {
-    const context = this._context(tags);
-    const products = records.map((record) => this._product(record, context));
-    return _mapItems(products, _mapProductsGroups(products, groups));
+  private _products(json: unknown, key: string, tags: readonly Tag[]): Product[] {
+    if (json === undefined || json === null || (Array.isArray(json) && json.length === 0)) return [];
+    const context = new _ProductContext(
+      this.postfixProvider.countPostfix,
+      this.definition.currencyData.unicode,
+      this.definition.nutritionalDisplayType,
+      tags,
+    );
+    return listOf(json, key, (record) => _product(record, context));
   }
 
-  private _product(ws: WsProduct, context: _ProductContext): Product {
-    const countData = WsSellableProductMapping.getCountData(ws, context.unitText);
-    const isWeight = ws.type === 'ByAmount';
-    const countForDisplayedPrice =
-      isWeight && ws.countForDisplayedPrice > 0
-        ? unitsToCount(ws.countForDisplayedPrice, ws.amountDigitsAfterDecimalPointCount)
-        : undefined;
-    const displayedPrice =
-      ws.type === 'RouteToUrl' || ws.displayedPrice === undefined
-        ? undefined
-        : new TotalPrice(
-            ws.displayedPrice,
-            ws.displayedDiscountPrice === undefined
-              ? undefined
-              : new DiscountPrice(ws.displayedDiscountPrice, ws.displayedDiscountPercentage),
-          );
-    const nutritionalValue = _nutritionalValue(ws.weight, ws.nutritionalValue);
-    return new Product({
-      id: ws.id,
-      externalId: ws.externalId,
-      sku: ws.sku,
-      categoryId: ws.categoryId,
-      view: _productViews[ws.layout],
-      info: {
-        title: ws.title,
-        content: ws.content === '' ? undefined : ws.content,
-        weight: ws.weight,
-        pricePostfix: nullIfEmpty(ws.pricePostfix) ?? context.currencySymbol,
-        imageUrls: imageUrls(ws),
-        images: ws.images.length === 0 ? [] : ws.images.map(_galleryImage),
-        aspect: _aspect(ws.imageWidth, ws.imageHeight),
-        tags: _productTags(context.tags, ws.tags),
-      },
-      recommendations: _recommendations(ws),
-      discountPeriod: _discountPeriod(ws),
-      availability: ws.availableTimeDetails.length === 0 ? [] : _availability(ws.availableTimeDetails),
-      countForDisplayedPrice,
-      displayedPrice,
-      addActionText: nullIfEmpty(ws.addActionText),
-      addActionUrl: nullIfEmpty(ws.addActionUrl),
-      displayProductQuantityInCatalog: ws.displayProductQuantityInCatalog,
-      price: WsSellableProductMapping.mapProductPrice(ws, countData),
-      countData,
-      modifications: ws.productModifications.length === 0 ? [] : ws.productModifications.map(_modification),
-      nutritionalValueData:
-        nutritionalValue === undefined || context.displayType === undefined
-          ? undefined
-          : { displayType: context.displayType, value: nutritionalValue },
-    });
+  private _items(json: unknown, groups: readonly WsProductsGroup[], tags: readonly Tag[]): CatalogItem[] {
+    const products = this._products(json, 'items', tags);
+    if (products.length === 0) return [];
+    return _groupedItems(products, groups);
   }
 }
 
@@ -244,12 +203,297 @@ function _aspect(width: number | undefined, height: number | undefined): number 
   return width === undefined || height === undefined ? 1 : width / height;
 }
 
-function _galleryImage(ws: { imageUrl: string; fullSizeImageUrl: string }): ImageUrls {
-  return new ImageUrls(ws.imageUrl, undefined, nullIfEmpty(ws.fullSizeImageUrl));
+/**
+ * A product record, read in one loop over the keys it holds (most of the 46 are usually absent)
+ * and mapped at once; a key with null is absent, unknown keys are passed over.
+ */
+function _product(json: JsonObject, context: _ProductContext): Product {
+  let id = '';
+  let imageUrl = '';
+  let smallImageUrl = '';
+  let fullSizeImageUrl = '';
+  let imageWidth: number | undefined;
+  let imageHeight: number | undefined;
+  let externalId: string | undefined;
+  let sku: string | undefined;
+  let price: number | undefined;
+  let discountPrice: number | undefined;
+  let discountPercentage: number | undefined;
+  let title = '';
+  let content = '';
+  let wsNutritionalValue: WsNutritionalValue | undefined;
+  let weight: number | undefined;
+  let categoryId: string | undefined;
+  let type: unknown;
+  let layout: (typeof wsProductViews)[number] = 'ProductItem';
+  let images: readonly ImageUrls[] = _none;
+  let minCount = 0;
+  let maxCount = 0;
+  let countStep = 0;
+  let defaultCount = 0;
+  let displayedCount = 0;
+  let digits = 0;
+  let modifications: readonly ProductModification[] = _none;
+  let progressivePrices: readonly WsProgressivePrice[] = _none;
+  let manualInput = false;
+  let displayProductQuantityInCatalog = true;
+  let discountBegDate = '';
+  let discountEndDate = '';
+  let discountBegTime = '';
+  let discountEndTime = '';
+  let discountEndsSoon = false;
+  let recommendationIds: readonly string[] = _none;
+  let recommendationsView: (typeof wsRecommendationsViews)[number] = 'Full';
+  let displayed: number | undefined;
+  let displayedDiscount: number | undefined;
+  let displayedDiscountPercentage: number | undefined;
+  let pricePostfix: string | undefined;
+  let amountPostfix: string | undefined;
+  let addActionText = '';
+  let addActionUrl = '';
+  let tagIds: readonly string[] = _none;
+  let availability: WorkWeekDay[] | undefined;
+  for (const key in json) {
+    const value = json[key];
+    if (value === null) continue;
+    switch (key) {
+      case 'id':
+        id = textValue(value, key);
+        break;
+      case 'imageUrl':
+        imageUrl = textValue(value, key);
+        break;
+      case 'smallImageUrl':
+        smallImageUrl = textValue(value, key);
+        break;
+      case 'fullSizeImageUrl':
+        fullSizeImageUrl = textValue(value, key);
+        break;
+      case 'imageWidth':
+        imageWidth = realValue(value, key);
+        break;
+      case 'imageHeight':
+        imageHeight = realValue(value, key);
+        break;
+      case 'externalId':
+        externalId = textValue(value, key);
+        break;
+      case 'sku':
+        sku = textValue(value, key);
+        break;
+      case 'price':
+        price = realValue(value, key);
+        break;
+      case 'discountPrice':
+        discountPrice = realValue(value, key);
+        break;
+      case 'discountPercentage':
+        discountPercentage = realValue(value, key);
+        break;
+      case 'title':
+        title = textValue(value, key);
+        break;
+      case 'content':
+        content = textValue(value, key);
+        break;
+      case 'nutritionalValue':
+        wsNutritionalValue = recordValue(value, key, readWsNutritionalValue);
+        break;
+      case 'weight':
+        weight = realValue(value, key);
+        break;
+      case 'categoryId':
+        categoryId = textValue(value, key);
+        break;
+      case 'type':
+        type = value;
+        break;
+      case 'layout':
+        layout = strictEnumValue(value, key, wsProductViews);
+        break;
+      case 'images':
+        images = listOf(value, key, _galleryImage);
+        break;
+      case 'minCount':
+        minCount = intValue(value, key);
+        break;
+      case 'maxCount':
+        maxCount = intValue(value, key);
+        break;
+      case 'countStep':
+        countStep = intValue(value, key);
+        break;
+      case 'defaultCount':
+        defaultCount = intValue(value, key);
+        break;
+      case 'countForDisplayedPrice':
+        displayedCount = intValue(value, key);
+        break;
+      case 'amountDigitsAfterDecimalPointCount':
+        digits = intValue(value, key);
+        break;
+      case 'productModifications':
+        modifications = listOf(value, key, _modification);
+        break;
+      case 'progressivePrices':
+        progressivePrices = listOf(value, key, readWsProgressivePrice);
+        break;
+      case 'enableManualInputAmount':
+        manualInput = flagValue(value, key);
+        break;
+      case 'displayProductQuantityInCatalog':
+        displayProductQuantityInCatalog = flagValue(value, key);
+        break;
+      case 'discountBegDate':
+        discountBegDate = textValue(value, key);
+        break;
+      case 'discountEndDate':
+        discountEndDate = textValue(value, key);
+        break;
+      case 'discountBegTime':
+        discountBegTime = textValue(value, key);
+        break;
+      case 'discountEndTime':
+        discountEndTime = textValue(value, key);
+        break;
+      case 'discountEndsSoon':
+        discountEndsSoon = flagValue(value, key);
+        break;
+      case 'productRecommendations':
+        recommendationIds = textListValue(value, key);
+        break;
+      case 'productRecommendationsLayout':
+        recommendationsView = tolerantEnumValue(value, key, wsRecommendationsViews, 'Full');
+        break;
+      case 'actualPrice':
+        // Checked only: the model has no use for it.
+        realValue(value, key);
+        break;
+      case 'displayedPrice':
+        displayed = realValue(value, key);
+        break;
+      case 'displayedDiscountPrice':
+        displayedDiscount = realValue(value, key);
+        break;
+      case 'displayedDiscountPercentage':
+        displayedDiscountPercentage = realValue(value, key);
+        break;
+      case 'pricePostfix':
+        pricePostfix = textValue(value, key);
+        break;
+      case 'amountPostfix':
+        amountPostfix = textValue(value, key);
+        break;
+      case 'addActionText':
+        addActionText = textValue(value, key);
+        break;
+      case 'addActionUrl':
+        addActionUrl = textValue(value, key);
+        break;
+      case 'tags':
+        tagIds = textListValue(value, key);
+        break;
+      case 'availableTimeDetails':
+        availability = listOf(value, key, _availableDay);
+        break;
+    }
+  }
+  const productType = strictEnumValue(type, 'type', wsProductTypes);
+  const countData =
+    productType === 'Plain' && amountPostfix === undefined
+      ? context.apiece
+      : WsSellableProductMapping.getCountData(
+          {
+            type: productType,
+            minCount,
+            maxCount,
+            countStep,
+            defaultCount,
+            amountDigitsAfterDecimalPointCount: digits,
+            enableManualInputAmount: manualInput,
+            amountPostfix,
+            price,
+            discountPrice,
+            discountPercentage,
+            progressivePrices,
+          },
+          context.unitText,
+        );
+  const nutritionalValue = _nutritionalValue(weight, wsNutritionalValue);
+  return new Product({
+    id,
+    externalId,
+    sku,
+    categoryId,
+    view: _productViews[layout],
+    info: {
+      title,
+      content: content === '' ? undefined : content,
+      weight,
+      pricePostfix: nullIfEmpty(pricePostfix) ?? context.currencySymbol,
+      imageUrls: imageUrlsOf(imageUrl, smallImageUrl, fullSizeImageUrl),
+      images: images.length === 0 ? _none : images,
+      aspect: _aspect(imageWidth, imageHeight),
+      tags: _productTags(context.tags, tagIds),
+    },
+    recommendations:
+      recommendationIds.length === 0
+        ? undefined
+        : { productIds: recommendationIds, view: _recommendationsView(recommendationsView) },
+    discountPeriod: _discountPeriod(
+      discountBegDate,
+      discountBegTime,
+      discountEndDate,
+      discountEndTime,
+      discountEndsSoon,
+    ),
+    availability:
+      availability === undefined || availability.length === 0
+        ? _none
+        : availability.sort((a, b) => a.weekday - b.weekday),
+    countForDisplayedPrice:
+      productType === 'ByAmount' && displayedCount > 0 ? unitsToCount(displayedCount, digits) : undefined,
+    displayedPrice:
+      productType === 'RouteToUrl' || displayed === undefined
+        ? undefined
+        : new TotalPrice(
+            displayed,
+            displayedDiscount === undefined
+              ? undefined
+              : new DiscountPrice(displayedDiscount, displayedDiscountPercentage),
+          ),
+    addActionText: nullIfEmpty(addActionText),
+    addActionUrl: nullIfEmpty(addActionUrl),
+    displayProductQuantityInCatalog,
+    price: productPriceOf(
+      price,
+      discountPrice,
+      discountPercentage,
+      progressivePrices,
+      countData?.digits ?? 0,
+    ),
+    countData,
+    modifications: modifications.length === 0 ? _none : modifications,
+    nutritionalValueData:
+      nutritionalValue === undefined || context.displayType === undefined
+        ? undefined
+        : { displayType: context.displayType, value: nutritionalValue },
+  });
+}
+
+function _galleryImage(json: JsonObject): ImageUrls {
+  const url = text(json, 'imageUrl', '');
+  const full = text(json, 'fullSizeImageUrl', '');
+  return new ImageUrls(url, undefined, full === url ? url : nullIfEmpty(full));
 }
 
 function _productTags(tags: readonly Tag[], ids: readonly string[]): readonly Tag[] {
   if (ids.length === 0 || tags.length === 0) return _noTags;
+  if (ids.length === 1) {
+    const only = ids[0];
+    const found = tags.filter((tag) => tag.id === only);
+    return found.length === 0 ? _noTags : found;
+  }
   const wanted = new Set(ids);
   return tags.filter((tag) => wanted.has(tag.id));
 }
@@ -262,13 +506,12 @@ function _nutritionalValue(
   return new NutritionalValue(ws.kkal, ws.proteins, ws.carbohydrates, ws.fats);
 }
 
-function _recommendations(ws: WsProduct): RecommendedProducts | undefined {
-  if (ws.productRecommendations.length === 0) return undefined;
-  const view =
-    ws.productRecommendationsLayout === 'Compact'
-      ? CompactRecommendations.instance
-      : new DetailedRecommendations(ws.productRecommendationsLayout === 'Full');
-  return { productIds: ws.productRecommendations, view };
+const _detailedWithTitle = new DetailedRecommendations(true);
+const _detailedWithoutTitle = new DetailedRecommendations(false);
+
+function _recommendationsView(view: (typeof wsRecommendationsViews)[number]): RecommendedProducts['view'] {
+  if (view === 'Compact') return CompactRecommendations.instance;
+  return view === 'Full' ? _detailedWithTitle : _detailedWithoutTitle;
 }
 
 /** "day.month.year" as local midnight; years below 100 stay as written. */
@@ -308,38 +551,54 @@ function _bound(dateText: string, timeText: string): DiscountDateTime | undefine
   return { ...(date === undefined ? {} : { date }), ...(time === undefined ? {} : { time }) };
 }
 
-function _discountPeriod(ws: WsProduct): DiscountPeriod | undefined {
-  if (
-    ws.discountBegDate === '' &&
-    ws.discountBegTime === '' &&
-    ws.discountEndDate === '' &&
-    ws.discountEndTime === ''
-  )
-    return undefined;
-  const begin = _bound(ws.discountBegDate, ws.discountBegTime);
-  const end = _bound(ws.discountEndDate, ws.discountEndTime);
+function _discountPeriod(
+  begDate: string,
+  begTime: string,
+  endDate: string,
+  endTime: string,
+  endsSoon: boolean,
+): DiscountPeriod | undefined {
+  if (begDate === '' && begTime === '' && endDate === '' && endTime === '') return undefined;
+  const begin = _bound(begDate, begTime);
+  const end = _bound(endDate, endTime);
   if (begin === undefined && end === undefined) return undefined;
+  return { ...(begin === undefined ? {} : { begin }), ...(end === undefined ? {} : { end }), endsSoon };
+}
+
+/** A sale day: from "beg" to "end" when both are given, else all day. */
+function _availableDay(json: JsonObject): WorkWeekDay {
+  const weekday = wsWeekdayNames.indexOf(strictEnum(json, 'dayName', wsWeekdayNames)) + 1;
+  const from = _time(text(json, 'beg', ''));
+  const to = _time(text(json, 'end', ''));
+  return new WorkWeekDay(
+    weekday,
+    from === undefined || to === undefined ? RoundOClock.instance : new LimitedWorkTime(from, to),
+  );
+}
+
+function _modification(json: JsonObject): ProductModification {
+  const id = text(json, 'id', '');
+  const title = nullIfEmpty(text(json, 'title', ''));
+  const viewType = strictEnum(json, 'viewType', wsModificationViews);
+  const isRequired = flag(json, 'isRequired', false);
+  const limit = new CountLimit(optionalInt(json, 'minCount'), optionalInt(json, 'maxCount'));
+  const itemsInRowCount = optionalInt(json, 'itemsInRowCount');
+  const subProducts = list(json, 'subProducts', _subProduct);
   return {
-    ...(begin === undefined ? {} : { begin }),
-    ...(end === undefined ? {} : { end }),
-    endsSoon: ws.discountEndsSoon,
+    id,
+    title,
+    view: _modificationView(viewType, itemsInRowCount),
+    limit,
+    isRequired,
+    subProducts: subProducts.length === 0 ? _none : subProducts,
   };
 }
 
-function _availability(times: readonly WsAvailableTime[]): WorkWeekDay[] {
-  return times
-    .map((ws) => {
-      const from = _time(ws.beg);
-      const to = _time(ws.end);
-      const workTime =
-        from === undefined || to === undefined ? RoundOClock.instance : new LimitedWorkTime(from, to);
-      return new WorkWeekDay(wsWeekDays.indexOf(ws.dayName) + 1, workTime);
-    })
-    .sort((a, b) => a.weekday - b.weekday);
-}
-
-function _modificationView(ws: WsProductModification): ProductModificationView {
-  switch (ws.viewType) {
+function _modificationView(
+  viewType: (typeof wsModificationViews)[number],
+  itemsInRowCount: number | undefined,
+): ProductModificationView {
+  switch (viewType) {
     case 'Cards':
       return CardsModification.instance;
     case 'Checkboxes':
@@ -347,33 +606,90 @@ function _modificationView(ws: WsProductModification): ProductModificationView {
     case 'PlainList':
       return ListModification.instance;
     case 'SegmentedControl':
-      return new SegmentsModification(ws.itemsInRowCount);
+      return new SegmentsModification(itemsInRowCount);
   }
 }
 
-function _modification(ws: WsProductModification): ProductModification {
-  return {
-    id: ws.id,
-    title: nullIfEmpty(ws.title),
-    view: _modificationView(ws),
-    limit: new CountLimit(ws.minCount, ws.maxCount),
-    isRequired: ws.isRequired,
-    subProducts: ws.subProducts.map(_subProduct),
-  };
-}
+const _zeroPrice = new TotalPrice(0);
 
-function _subProduct(ws: WsSubProduct): SubProduct {
+function _subProduct(json: JsonObject): SubProduct {
+  let id = '';
+  let imageUrl = '';
+  let smallImageUrl = '';
+  let fullSizeImageUrl = '';
+  let externalId: string | undefined;
+  let sku: string | undefined;
+  let price: number | undefined;
+  let discountPrice: number | undefined;
+  let discountPercentage: number | undefined;
+  let title = '';
+  let content = '';
+  let wsNutritionalValue: WsNutritionalValue | undefined;
+  let weight: number | undefined;
+  let selectedAsDefault = false;
+  for (const key in json) {
+    const value = json[key];
+    if (value === null) continue;
+    switch (key) {
+      case 'id':
+        id = textValue(value, key);
+        break;
+      case 'imageUrl':
+        imageUrl = textValue(value, key);
+        break;
+      case 'smallImageUrl':
+        smallImageUrl = textValue(value, key);
+        break;
+      case 'fullSizeImageUrl':
+        fullSizeImageUrl = textValue(value, key);
+        break;
+      case 'imageWidth':
+      case 'imageHeight':
+        realValue(value, key);
+        break;
+      case 'externalId':
+        externalId = textValue(value, key);
+        break;
+      case 'sku':
+        sku = textValue(value, key);
+        break;
+      case 'price':
+        price = realValue(value, key);
+        break;
+      case 'discountPrice':
+        discountPrice = realValue(value, key);
+        break;
+      case 'discountPercentage':
+        discountPercentage = realValue(value, key);
+        break;
+      case 'title':
+        title = textValue(value, key);
+        break;
+      case 'content':
+        content = textValue(value, key);
+        break;
+      case 'nutritionalValue':
+        wsNutritionalValue = recordValue(value, key, readWsNutritionalValue);
+        break;
+      case 'weight':
+        weight = realValue(value, key);
+        break;
+      case 'selectedAsDefault':
+        selectedAsDefault = flagValue(value, key);
+        break;
+    }
+  }
   return {
-    id: ws.id,
-    externalId: ws.externalId,
-    sku: ws.sku,
-    title: ws.title,
-    content: nullIfEmpty(ws.content),
-    imageUrls: imageUrls(ws),
-    weight: ws.weight,
-    price: totalPrice(ws) ?? new TotalPrice(0),
-    selectedAsDefault: ws.selectedAsDefault,
-    nutritionalValue: _nutritionalValue(ws.weight, ws.nutritionalValue),
+    id,
+    externalId,
+    sku,
+    title,
+    content: nullIfEmpty(content),
+    imageUrls: imageUrlsOf(imageUrl, smallImageUrl, fullSizeImageUrl),
+    weight,
+    price: sellablePrice(price, discountPrice, discountPercentage) ?? _zeroPrice,
+    selectedAsDefault,
+    nutritionalValue: _nutritionalValue(weight, wsNutritionalValue),
   };
 }
 
@@ -418,15 +734,29 @@ function _tabBarStyle(first: WsCategory | undefined): TabBarStyle {
   }
 }
 
-/** Groups whose default product is missing are skipped, as are entries whose product is missing. */
-function _mapProductsGroups(
-  products: readonly Product[],
-  records: readonly WsProductsGroup[],
-): ProductsGroup[] {
-  if (products.length === 0 || records.length === 0) return [];
+/**
+ * The item list: a product that is the default of groups gives way to them, in group order; other
+ * variants appear only inside their group. Groups whose default product is missing are skipped, as
+ * are their entries whose product is missing.
+ */
+function _groupedItems(products: Product[], records: readonly WsProductsGroup[]): CatalogItem[] {
+  if (records.length === 0) return products;
+  // Only the products that groups name are looked up, so only they are indexed.
+  const named = new Set<string>();
+  for (const record of records) {
+    if (record.defaultProductId !== undefined) named.add(record.defaultProductId);
+    for (const entry of record.products) named.add(entry.id);
+  }
+  const isNamed = new Uint8Array(products.length);
   const byId = new Map<string, Product>();
-  for (const product of products) if (!byId.has(product.id)) byId.set(product.id, product);
-  const groups: ProductsGroup[] = [];
+  for (let index = 0; index < products.length; index++) {
+    const product = products[index]!;
+    if (!named.has(product.id)) continue;
+    isNamed[index] = 1;
+    if (!byId.has(product.id)) byId.set(product.id, product);
+  }
+  const groupsByDefault = new Map<string, ProductsGroup[]>();
+  const variantIds = new Set<string>();
   for (const record of records) {
     const defaultId = record.defaultProductId ?? record.products[0]?.id;
     if (defaultId === undefined) continue;
@@ -437,33 +767,27 @@ function _mapProductsGroups(
       const product = entry.id === defaultId ? defaultProduct : byId.get(entry.id);
       if (product === undefined) continue;
       variants.push(new ProductInGroup(entry.segmentName ?? product.info.title, product));
+      variantIds.add(entry.id);
     }
-    groups.push(
-      new ProductsGroup(
-        defaultProduct.id,
-        defaultProduct.categoryId,
-        defaultProduct.id,
-        nullIfEmpty(record.title),
-        variants,
-      ),
+    const group = new ProductsGroup(
+      defaultProduct.id,
+      defaultProduct.categoryId,
+      defaultProduct.id,
+      nullIfEmpty(record.title),
+      variants,
     );
+    const same = groupsByDefault.get(group.defaultProductId);
+    if (same === undefined) groupsByDefault.set(group.defaultProductId, [group]);
+    else same.push(group);
   }
-  return groups;
-}
-
-/** A default product gives way to its groups; other variants appear only inside their group. */
-function _mapItems(products: readonly Product[], groups: readonly ProductsGroup[]): CatalogItem[] {
-  if (groups.length === 0) return [...products];
-  const groupsByDefault = new Map<string, ProductsGroup[]>();
-  const variantIds = new Set<string>();
-  for (const group of groups) {
-    const list = groupsByDefault.get(group.defaultProductId);
-    if (list === undefined) groupsByDefault.set(group.defaultProductId, [group]);
-    else list.push(group);
-    for (const entry of group.products) variantIds.add(entry.id);
-  }
+  if (groupsByDefault.size === 0) return products;
   const items: CatalogItem[] = [];
-  for (const product of products) {
+  for (let index = 0; index < products.length; index++) {
+    const product = products[index]!;
+    if (isNamed[index] === 0) {
+      items.push(product);
+      continue;
+    }
     const own = groupsByDefault.get(product.id);
     if (own !== undefined) items.push(...own);
     else if (!variantIds.has(product.id)) items.push(product);

@@ -1,8 +1,8 @@
-import { totalPrice } from '../../../common/collection/ws-sellable-item';
+import { DiscountPrice } from '../../../common/price/total-price';
 import { unitsToCount } from '../domain/count-units';
 import { ProductCountData, type ProductCountType } from '../domain/product-count-data';
 import { ProductPrice, ProgressivePrice } from '../domain/product-price';
-import type { WsSellableProduct } from './ws-catalog-records';
+import type { WsProgressivePrice, WsSellableProduct } from './ws-catalog-records';
 
 /** The count data and the price read from one sellable product record. */
 export interface SellableProductData {
@@ -60,14 +60,13 @@ export const WsSellableProductMapping = {
     record: WsSellableProduct,
     countData: ProductCountData | undefined,
   ): ProductPrice | undefined {
-    const base = totalPrice(record);
-    if (base === undefined) return undefined;
-    const digits = countData?.digits ?? 0;
-    const progressive = record.progressivePrices.map(
-      (entry) =>
-        new ProgressivePrice(entry.price, entry.discountPercentage, unitsToCount(entry.minCount, digits)),
+    return productPriceOf(
+      record.price,
+      record.discountPrice,
+      record.discountPercentage,
+      record.progressivePrices,
+      countData?.digits ?? 0,
     );
-    return new ProductPrice(base.price, base.discountPrice, progressive);
   },
 
   getSellableProductData(record: WsSellableProduct, defaultPostfix: string): SellableProductData {
@@ -75,3 +74,31 @@ export const WsSellableProductMapping = {
     return { countData, price: WsSellableProductMapping.mapProductPrice(record, countData) };
   },
 } as const;
+
+const _noProgressivePrices: readonly ProgressivePrice[] = Object.freeze([]);
+
+/**
+ * `mapProductPrice` of the fields themselves, for readers that hold no wire record; thresholds are
+ * whole units of 10^-digits.
+ */
+export function productPriceOf(
+  price: number | null | undefined,
+  discountPrice: number | null | undefined,
+  discountPercentage: number | null | undefined,
+  progressivePrices: readonly WsProgressivePrice[],
+  digits: number,
+): ProductPrice | undefined {
+  if (price === undefined || price === null) return undefined;
+  const discount =
+    discountPrice === undefined || discountPrice === null
+      ? undefined
+      : new DiscountPrice(discountPrice, discountPercentage ?? undefined);
+  const progressive =
+    progressivePrices.length === 0
+      ? _noProgressivePrices
+      : progressivePrices.map(
+          (entry) =>
+            new ProgressivePrice(entry.price, entry.discountPercentage, unitsToCount(entry.minCount, digits)),
+        );
+  return new ProductPrice(price, discount, progressive);
+}

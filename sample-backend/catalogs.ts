@@ -1,0 +1,87 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { rewriteOrigin } from './definitions';
+
+// Which catalog answers which app id; the files are full catalog answers in the wire format.
+const catalogFiles: Readonly<Record<string, string>> = {
+  'demo-solo': 'demo-solo.json',
+  'demo-ru': 'demo-ru.json',
+};
+
+const catalogsDir = new URL('./catalogs/', import.meta.url).pathname;
+const picturesDir = join(catalogsDir, 'pictures');
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+type JsonRecord = { [key: string]: Json };
+
+/** A full catalog answer {"categories", "items", "productsGroups", "tags"}. */
+export interface SampleCatalog {
+  readonly categories: JsonRecord[];
+  readonly items: JsonRecord[];
+  readonly productsGroups: JsonRecord[];
+  readonly tags: JsonRecord[];
+}
+
+/** The catalog of an app id with its picture URLs on the serving origin; undefined for an unknown id. */
+export function loadCatalog(appId: string, origin: string): SampleCatalog | undefined {
+  const file = catalogFiles[appId];
+  if (!file) return undefined;
+  const path = join(catalogsDir, file);
+  if (!existsSync(path)) return undefined;
+  return rewriteOrigin(JSON.parse(readFileSync(path, 'utf8')), origin) as SampleCatalog;
+}
+
+const _pictureName = /^[a-z0-9-]+\.png$/;
+
+/** A sample picture by its file name; only plain names of the pictures folder are served. */
+export function loadPicture(name: string): Buffer | undefined {
+  if (!_pictureName.test(name)) return undefined;
+  const path = join(picturesDir, name);
+  return existsSync(path) ? readFileSync(path) : undefined;
+}
+
+function _suffixed(id: Json | undefined, suffix: string): Json {
+  return typeof id === 'string' ? `${id}${suffix}` : (id ?? null);
+}
+
+/**
+ * A large catalog: copies of the sample's products with suffixed ids, spread over
+ * `categoryCount` categories, with the sample's groups copied for every copy of their products.
+ */
+export function largeCatalog(sample: SampleCatalog, productCount: number, categoryCount = 50): SampleCatalog {
+  const templates = sample.categories.filter((c) => c.parentCategoryId === undefined);
+  const categories: JsonRecord[] = [];
+  for (let i = 0; i < categoryCount; i++) {
+    const template = templates[i % templates.length]!;
+    categories.push({ ...template, id: `category-${i}`, name: `${String(template.name)} ${i + 1}` });
+  }
+  const items: JsonRecord[] = [];
+  const groups: JsonRecord[] = [];
+  for (let copy = 0; items.length < productCount; copy++) {
+    const suffix = `-${copy}`;
+    for (const product of sample.items) {
+      if (items.length >= productCount) break;
+      const recommendations = product.productRecommendations;
+      items.push({
+        ...product,
+        id: _suffixed(product.id, suffix),
+        categoryId: `category-${items.length % categoryCount}`,
+        ...(Array.isArray(recommendations)
+          ? { productRecommendations: recommendations.map((id) => _suffixed(id, suffix)) }
+          : {}),
+      });
+    }
+    for (const group of sample.productsGroups) {
+      const entries = (group.products as JsonRecord[]).map((entry) => ({
+        ...entry,
+        id: _suffixed(entry.id, suffix),
+      }));
+      groups.push({
+        ...group,
+        defaultProductId: _suffixed(group.defaultProductId, suffix),
+        products: entries,
+      });
+    }
+  }
+  return { categories, items, productsGroups: groups, tags: sample.tags };
+}

@@ -71,6 +71,11 @@ import {
 import { ApiClientToken } from '../api/api-client';
 import { RequestDataProviderImpl, RequestDataProviderToken } from '../request_data/request-data-provider';
 import { AnyCompanyDIProvider, ordersSettingsOf } from './any-company-di-provider';
+import {
+  catalogCartProviders,
+  GroupedCatalogDIProvider,
+  WholeCatalogDIProvider,
+} from './catalog-di-provider';
 
 export type CatalogMode = 'grouped' | 'whole';
 
@@ -339,11 +344,11 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
   }
 
   protected groupedCatalog(): Registration[] {
-    return [];
+    return new GroupedCatalogDIProvider(this.appDefinitionStore).getProviders();
   }
 
   protected wholeCatalog(): Registration[] {
-    return [];
+    return new WholeCatalogDIProvider(this.appDefinitionStore).getProviders();
   }
 
   protected catalogReport(): Registration[] {
@@ -381,7 +386,7 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
   }
 
   protected catalogCart(): Registration[] {
-    return [];
+    return catalogCartProviders();
   }
 
   protected citySelectionHandler(): Registration[] {

@@ -58,7 +58,11 @@ import {
 import { ProductsWithSearchRepo } from '../../modules/catalog/search/products-with-search-repo';
 import { CatalogCache } from '../../modules/catalog/whole_catalog/catalog-cache';
 import { WholeCatalogRepoImpl } from '../../modules/catalog/whole_catalog/whole-catalog-repo-impl';
-import { UnavailableCatalogApi, WsCatalogApi } from '../../modules/catalog/wire/ws-catalog-api';
+import {
+  MissingCatalogUrlsError,
+  UnavailableCatalogApi,
+  WsCatalogApi,
+} from '../../modules/catalog/wire/ws-catalog-api';
 import { WsCatalogMapperToken } from '../../modules/catalog/wire/ws-catalog-mapper';
 import { ApiClientToken } from '../api/api-client';
 import { RequestDataProviderToken } from '../request_data/request-data-provider';
@@ -108,16 +112,14 @@ export class CatalogDIProvider extends SyncScopeDIProvider {
 
   /** A definition without catalog URLs leaves an API whose every call fails with that error. */
   private catalogApi(scope: ScopeReader): CatalogApi {
-    try {
-      return new WsCatalogApi(
-        scope.read(ApiClientToken),
-        scope.read(WsCatalogMapperToken),
-        scope.read(RequestDataProviderToken),
-        currentAppDefinition(this.appDefinitionStore).catalogUrls,
-      );
-    } catch (error) {
-      return new UnavailableCatalogApi(error);
-    }
+    const urls = currentAppDefinition(this.appDefinitionStore).catalogUrls;
+    if (urls === undefined) return new UnavailableCatalogApi(new MissingCatalogUrlsError());
+    return new WsCatalogApi(
+      scope.read(ApiClientToken),
+      scope.read(WsCatalogMapperToken),
+      scope.read(RequestDataProviderToken),
+      urls,
+    );
   }
 }
 

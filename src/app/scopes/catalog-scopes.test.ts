@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import { TabBarStyleProviderToken } from '../../common/collection/tab-bar-style-provider';
+import { Scope, type Token, value } from '../../common/di/scope';
+import { LocalizationServiceToken } from '../../common/localization/localization-service';
+import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
+import { AppDefinitionStore, AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
+import {
+  cartModuleJson,
+  catalogModuleJson,
+  definitionJson,
+} from '../../meta/testing/app-definition-json-fixture';
+import { AddressesServiceToken } from '../../modules/address/addresses-service';
+import { CatalogApiToken } from '../../modules/catalog/domain/catalog-api';
+import {
+  CatalogRepoToken,
+  CategoriesRepoToken,
+  CategoriesStoreToken,
+  ProductsRepoToken,
+  WholeCatalogRepoToken,
+} from '../../modules/catalog/domain/catalog-repos';
+import { ProductsLaunchStateToken } from '../../modules/catalog/domain/products-launch-state';
+import {
+  type CatalogStore,
+  CatalogStoreToken,
+  FilteredProductsStoreToken,
+  RecommendedProductsStoreToken,
+} from '../../modules/catalog/domain/products-store';
+import { CatalogSearchStoreToken } from '../../modules/catalog/search/catalog-search-cache';
+import { ProductsWithSearchRepo } from '../../modules/catalog/search/products-with-search-repo';
+import { productOf } from '../../modules/catalog/testing/catalog-fixtures';
+import { MissingCatalogUrlsError } from '../../modules/catalog/wire/ws-catalog-api';
+import { LocationIdStoreToken, PrefsLocationIdStore } from '../../modules/city/location-id-store';
+import {
+  InPlaceBranchIdStoreToken,
+  PickupBranchIdStoreToken,
+  PrefsInPlaceBranchIdStore,
+  PrefsPickupBranchIdStore,
+} from '../../modules/shipment/branch-id-stores';
+import { PrefsShipmentMethodStore } from '../../modules/shipment/prefs-shipment-method-store';
+import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method-store';
+import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
+import { type ApiClient, ApiClientToken } from '../api/api-client';
+import { SoloCompanyDIProvider } from './solo-company-di-provider';
+
+const productsSettings = {
+  allProductsDataSource: { url: 'https://api.test/all' },
+  categoriesDataSource: { url: 'https://api.test/categories' },
+  productsByCategorySource: { url: 'https://api.test/by-category' },
+  productsByIdsSource: { url: 'https://api.test/by-ids' },
+};
+
+const plain = (id: string, categoryId: string) => ({ id, type: 'Plain', title: id, categoryId });
+
+// The server answers at once; by-ids requests wait until `release` is called.
+function serverOf() {
+  const bodies: { url: string; body: Record<string, unknown> }[] = [];
+  const waiting: (() => void)[] = [];
+  const client = {
+    post: async (url: string, body: Record<string, unknown>) => {
+      bodies.push({ url, body });
+      if (url.endsWith('/all')) return { categories: [{ id: 'c1', name: 'One' }], items: [plain('a', 'c1')] };
+      if (url.endsWith('/categories')) return { categories: [{ id: 'c1', name: 'One' }] };
+      if (url.endsWith('/by-category')) return { items: [plain('a', 'c1')] };
+      await new Promise<void>((resolve) => waiting.push(resolve));
+      return { productItemModel: (body.productIds as string[]).map((id) => plain(id, 'c9')) };
+    },
+  } as unknown as ApiClient;
+  return {
+    client,
+    bodies,
+    release: () => {
+      for (const resolve of waiting.splice(0)) resolve();
+    },
+  };
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function companyScope(catalogViewType: string | undefined, settings: unknown = productsSettings) {
+  const prefs = new MemoryPreferences({ selectedCompanyLocationId: 'city', selectedDeliveryType: 'pickup' });
+  const definitions = new AppDefinitionStore();
+  const modules = [
+    cartModuleJson({ delivery: {} }),
+    ...(catalogViewType ? [catalogModuleJson({ catalogViewType })] : []),
+  ];
+  definitions.init(WsAppDefinitionMapperImpl.map(definitionJson({ modules, productsSettings: settings })));
+  const server = serverOf();
+  const root = Scope.layer(Scope.root(), [
+    value(AppDefinitionStoreToken, definitions),
+    value(ApiClientToken, server.client),
+    value(LocalizationServiceToken, { localize: (key: string) => key }),
+    value(AddressesServiceToken, { getCurrent: async () => undefined }),
+    value(LocationIdStoreToken, new PrefsLocationIdStore(prefs)),
+    value(ShipmentMethodStoreToken, new PrefsShipmentMethodStore(prefs)),
+    value(PickupBranchIdStoreToken, new PrefsPickupBranchIdStore(prefs)),
+    value(InPlaceBranchIdStoreToken, new PrefsInPlaceBranchIdStore(prefs)),
+  ]);
+  const scope = Scope.layer(root, new SoloCompanyDIProvider(definitions).getProviders());
+  return { root, scope, server };
+}
+
+describe('the catalog of a company scope', () => {
+  it.each([
+    ['"ProductList"', 'ProductList'],
+    ['no catalog module', undefined],
+  ])('%s gives the whole catalog', (_, viewType) => {
+    const { scope } = companyScope(viewType);
+    const store = scope.read(CatalogStoreToken);
+    expect(scope.has(CategoriesStoreToken)).toBe(false);
+    expect(scope.has(FilteredProductsStoreToken)).toBe(false);
+    expect(scope.read(TabBarStyleProviderToken)).toBe(store);
+    const repo = scope.read(WholeCatalogRepoToken);
+    expect(scope.read(CatalogRepoToken)).toBe(repo);
+    expect(scope.read(CategoriesRepoToken)).toBe(repo);
+    expect(scope.read(ProductsRepoToken)).toBeInstanceOf(ProductsWithSearchRepo);
+  });
+
+  it('"Catalog" gives the grouped catalog behind the search-first repository', async () => {
+    const { scope, server } = companyScope('Catalog');
+    expect(scope.has(CatalogStoreToken)).toBe(false);
+    expect(scope.read(TabBarStyleProviderToken)).toBe(scope.read(CategoriesStoreToken));
+    const products = scope.read(ProductsRepoToken);
+    expect(products).toBeInstanceOf(ProductsWithSearchRepo);
+    expect((await products.getProductsOfCategory('c1')).map((item) => item.id)).toEqual(['a']);
+    expect((await scope.read(CategoriesRepoToken).getCategories()).map((category) => category.id)).toEqual([
+      'c1',
+    ]);
+    expect(server.bodies.map(({ url, body }) => [url, body.deliveryType, body.branchId])).toEqual([
+      ['https://api.test/by-category', 'delivery', null],
+      ['https://api.test/categories', 'delivery', null],
+    ]);
+  });
+
+  it.each<[string, string, Token<Pick<CatalogStore, 'getProductsOfCategory'>>]>([
+    ['whole', 'ProductList', CatalogStoreToken],
+    ['grouped', 'Catalog', FilteredProductsStoreToken],
+  ])(
+    'the %s scope ends: caches cleared, the launch state emptied, streams closed',
+    async (_, viewType, token) => {
+      const { root, scope, server } = companyScope(viewType);
+      const repo = scope.read(ProductsRepoToken);
+      await repo.getProductsOfCategory('c1');
+      const recommendations = scope.read(RecommendedProductsStoreToken);
+      const recommended = repo.getRecommendations(['r']);
+      await tick();
+      server.release();
+      expect((await recommended).map((product) => product.id)).toEqual(['r']);
+      const pending = repo.refreshProductsWithIds(['q']);
+      await tick();
+      expect(scope.read(ProductsLaunchStateToken).size).toBe(1);
+      scope.read(CatalogSearchStoreToken).saveFoundItems([productOf('s')]);
+      const closed: string[] = [];
+      repo.productsUpdates.subscribe({ complete: () => closed.push('products') });
+      scope
+        .read(CategoriesRepoToken)
+        .categoriesUpdates.subscribe({ complete: () => closed.push('categories') });
+      const store = scope.read(token);
+      const launchState = scope.read(ProductsLaunchStateToken);
+      const search = scope.read(CatalogSearchStoreToken);
+
+      scope.disposeUntil(root);
+      expect(closed.sort()).toEqual(['categories', 'products']);
+      expect(launchState.size).toBe(0);
+      expect(search.getProduct('s')).toBeUndefined();
+      expect(await store.getProductsOfCategory('c1')).toBeUndefined();
+      expect([...(await recommendations.getRecommendations())]).toEqual([['r', undefined]]);
+      server.release();
+      await pending;
+    },
+  );
+
+  it('without "productsSettings" every catalog call fails, and reading the repositories does not', async () => {
+    const { scope } = companyScope('ProductList', null);
+    const repo = scope.read(ProductsRepoToken);
+    await expect(repo.getProduct('a')).rejects.toBeInstanceOf(MissingCatalogUrlsError);
+    await expect(scope.read(CatalogApiToken).getCategories()).rejects.toBeInstanceOf(MissingCatalogUrlsError);
+  });
+});

@@ -9,7 +9,6 @@ import {
   catalogModuleJson,
   definitionJson,
 } from '../../meta/testing/app-definition-json-fixture';
-import { AddressesServiceToken } from '../../modules/address/addresses-service';
 import { CatalogApiToken } from '../../modules/catalog/domain/catalog-api';
 import {
   CatalogRepoToken,
@@ -89,7 +88,6 @@ function companyScope(catalogViewType: string | undefined, settings: unknown = p
     value(AppDefinitionStoreToken, definitions),
     value(ApiClientToken, server.client),
     value(LocalizationServiceToken, { localize: (key: string) => key }),
-    value(AddressesServiceToken, { getCurrent: async () => undefined }),
     value(LocationIdStoreToken, new PrefsLocationIdStore(prefs)),
     value(ShipmentMethodStoreToken, new PrefsShipmentMethodStore(prefs)),
     value(PickupBranchIdStoreToken, new PrefsPickupBranchIdStore(prefs)),

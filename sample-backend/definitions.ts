@@ -51,12 +51,17 @@ export function knownAppIds(): string[] {
  * every URL on the serving origin. Undefined for an unknown id.
  */
 export function loadDefinition(appId: string, origin: string): unknown {
-  const file = definitionFiles[appId];
+  // Own keys only: "__proto__" or "constructor" is an unknown id like any other.
+  const file = Object.hasOwn(definitionFiles, appId) ? definitionFiles[appId] : undefined;
   if (!file) return undefined;
   const path = join(definitionsDir, file);
   if (!existsSync(path)) return undefined;
   const document = readJson(path) as Record<string, unknown>;
-  const textsPath = join(definitionsDir, 'texts', textFiles[appId] ?? 'en.json');
+  const textsPath = join(
+    definitionsDir,
+    'texts',
+    (Object.hasOwn(textFiles, appId) && textFiles[appId]) || 'en.json',
+  );
   const texts = existsSync(textsPath) ? (readJson(textsPath) as Record<string, string>) : {};
   const own = Array.isArray(document.localizationSettings)
     ? (document.localizationSettings as TextEntry[])

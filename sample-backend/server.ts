@@ -1,8 +1,17 @@
-import { existsSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { moduleRoutes } from './modules/index';
+import {
+  framedPageHeaders,
+  pagePolicyText,
+  securityHeaders,
+  styleNoncePlaceholder,
+} from './security-headers';
 import { type BackendState, createState } from './state';
 
 export interface SampleBackend {
@@ -19,7 +28,25 @@ export interface SampleBackendOptions {
   readonly distDir?: string;
   /** One line per request on stdout. */
   readonly log?: boolean;
+  /**
+   * The origin the app is reached at (the setting PUBLIC_ORIGIN), on which the definitions' URLs
+   * are built; by default the address the server listens on.
+   */
+  readonly origin?: string;
 }
+
+/** The headers the app sends across origins; nothing else is allowed by CORS. */
+const _allowedRequestHeaders = [
+  'authorization',
+  'content-type',
+  'ov-version',
+  'x-platform-type',
+  'x-app-version',
+  'x-app-build-number',
+];
+
+/** Build files whose names carry their content hash: they never change under that name. */
+const _hashedAsset = /\/assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 export async function startSampleBackend(options: SampleBackendOptions = {}): Promise<SampleBackend> {
   const state = createState();
@@ -43,19 +70,28 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     console.log(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms${auth}`);
   });
 
-  // The app calls this server from the page's own origin, but a definition may name another port.
+  // Brotli at a middle quality: answers are compressed as they are sent.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+
   app.addHook('onSend', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (origin) {
-      reply.header('access-control-allow-origin', origin);
-      reply.header('vary', 'origin');
+    const headers = request.url.startsWith('/sample-pages/') ? framedPageHeaders : securityHeaders;
+    for (const [name, value] of Object.entries(headers)) {
+      if (!reply.hasHeader(name)) reply.header(name, value);
     }
+    // Only the app's own origin may call across origins (a definition may name another port).
+    if (request.headers.origin === state.servingOrigin) {
+      reply.header('access-control-allow-origin', state.servingOrigin);
+    }
+    reply.header('vary', 'origin');
   });
   app.options('/*', async (request, reply) => {
-    const requested = request.headers['access-control-request-headers'];
-    reply
-      .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
-      .header('access-control-allow-headers', typeof requested === 'string' ? requested : '*')
+    if (request.headers.origin !== state.servingOrigin) return reply.code(403).send();
+    return reply
+      .header('access-control-allow-methods', 'GET, POST')
+      .header('access-control-allow-headers', _allowedRequestHeaders.join(', '))
       .header('access-control-max-age', '600')
       .code(204)
       .send();
@@ -64,28 +100,53 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
   for (const register of moduleRoutes) register(app, state);
 
   if (existsSync(join(distDir, 'index.html'))) {
+    // The page itself, with a fresh style nonce in its policy and its meta tag for every answer.
+    const sendPage = (reply: FastifyReply) => {
+      const nonce = randomBytes(16).toString('base64');
+      const html = readFileSync(join(distDir, 'index.html'), 'utf8').replaceAll(styleNoncePlaceholder, nonce);
+      return reply
+        .header('content-security-policy', pagePolicyText(nonce))
+        .header('cache-control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .send(html);
+    };
+    app.get('/', (_request, reply) => sendPage(reply));
+    app.get('/index.html', (_request, reply) => sendPage(reply));
     await app.register(fastifyStatic, {
       root: distDir,
       wildcard: false,
+      index: false,
+      // The page is answered above; the maps are not handed out at all.
+      globIgnore: ['**/index.html', '**/*.map'],
+      // The build keeps its source maps for us; they are not handed out.
+      allowedPath: (pathName) => !pathName.endsWith('.map'),
       setHeaders: (res, path) => {
         if (path.endsWith('.wasm')) res.header('content-type', 'application/wasm');
+        res.header(
+          'cache-control',
+          _hashedAsset.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       },
     });
-    // The app's own paths (links into the app) all get the page.
+    // The app's own paths (links into the app) all get the page; a missing file does not.
     app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/')) return reply.sendFile('index.html');
+      const path = request.url.split('?')[0] ?? '';
+      const isFile = path.startsWith('/assets/') || path.endsWith('.map') || path.startsWith('/api/');
+      if (request.method === 'GET' && !isFile) return sendPage(reply);
       return reply.code(404).send({ title: 'Not found', errors: {} });
     });
   }
 
   const address = await app.listen({ port: options.port ?? 8080, host: options.host ?? 'localhost' });
   const url = address.replace('127.0.0.1', 'localhost').replace('[::1]', 'localhost');
+  state.servingOrigin = options.origin ?? url;
   return { app, state, url, close: () => app.close() };
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname);
 if (isMain) {
   const port = Number(process.env.PORT ?? 8080);
-  const backend = await startSampleBackend({ port, log: true });
+  const origin = process.env.PUBLIC_ORIGIN;
+  const backend = await startSampleBackend({ port, log: true, ...(origin ? { origin } : {}) });
   console.log(`Sample back end and app: ${backend.url}/`);
 }

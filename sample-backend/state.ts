@@ -2,6 +2,8 @@
 export interface BackendState {
   /** Requests seen, newest last, for tests that look at what the app sent. */
   readonly requests: RecordedRequest[];
+  /** The origin the app is served from; the definitions' URLs are built on it, never on `Host`. */
+  servingOrigin: string;
 }
 
 export interface RecordedRequest {
@@ -11,5 +13,5 @@ export interface RecordedRequest {
 }
 
 export function createState(): BackendState {
-  return { requests: [] };
+  return { requests: [], servingOrigin: 'http://localhost:8080' };
 }

@@ -1,16 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { loadDefinition } from '../definitions';
 import type { BackendState } from '../state';
 
-export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? 'localhost'}`;
-}
-
-export function registerAppDefinition(app: FastifyInstance, _state: BackendState): void {
+export function registerAppDefinition(app: FastifyInstance, state: BackendState): void {
   app.get<{ Params: { appId: string } }>(
     '/AppDefinitionV2/GetAppDefinition/:appId',
     async (request, reply) => {
-      const definition = loadDefinition(request.params.appId, requestOrigin(request));
+      const definition = loadDefinition(request.params.appId, state.servingOrigin);
       if (definition === undefined) {
         return reply.code(404).send({ title: 'Not found', errors: { appId: ['Unknown app'] } });
       }

@@ -95,6 +95,7 @@ import { BrowserSecureStore } from '../../platform/secure_store/browser-secure-s
 import { BrowserSharePlatform } from '../../platform/share/browser-share-platform';
 import { SharePlatformToken } from '../../platform/share/share-platform';
 import { BrowserNativeSplash } from '../../platform/splash/native-splash';
+import { applyPageStyleNonce } from '../../platform/style_nonce/style-nonce';
 import { BrowserUrlLauncher } from '../../platform/url_launcher/browser-url-launcher';
 import { UrlLauncherToken } from '../../platform/url_launcher/url-launcher';
 import { cryptoUuid, UuidGeneratorToken } from '../../platform/uuid/uuid';
@@ -129,6 +130,7 @@ export const recordStoreName = 'orvanta-records';
  * is never left in front of the splash.
  */
 export function startupApplication(container: HTMLElement): void {
+  applyPageStyleNonce(container.ownerDocument);
   LoggerInitializer.init();
   const mainLogger = Logger.named('main');
   mainLogger.info(

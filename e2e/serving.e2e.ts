@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Harness, startHarness } from './harness';
+
+describe('the app as the sample back end serves it', () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it('runs under its Content-Security-Policy without a console error, compressed', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    const violations: string[] = [];
+    await page.exposeFunction('__reportViolation', (text: string) => violations.push(text));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        (window as unknown as { __reportViolation(text: string): void }).__reportViolation(
+          `${event.violatedDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}:${event.columnNumber}`,
+        );
+      });
+    });
+    const encodings: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/assets/') && response.url().endsWith('.js'))
+        encodings.push(response.headers()['content-encoding'] ?? 'none');
+    });
+    const response = await page.goto(`${harness.backend.url}/`);
+    const policy = response?.headers()['content-security-policy'] ?? '';
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("worker-src 'self' blob:");
+    // The app gets past the splash: the city list of the sample company.
+    await page.locator('[data-route="cities"]').waitFor({ timeout: 15_000 });
+    expect(violations).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+    expect(encodings.length).toBeGreaterThan(0);
+    expect(new Set(encodings)).toEqual(new Set(['br']));
+  });
+
+  it('cannot be framed by another page', async () => {
+    const { page } = await harness.newPage();
+    // Another origin's page (the same server under another name) frames the app.
+    await page.goto(`${harness.backend.url.replace('localhost', '127.0.0.1')}/sample-pages/terms.html`);
+    await page.evaluate((url) => {
+      const frame = document.createElement('iframe');
+      frame.src = url;
+      document.body.append(frame);
+    }, `${harness.backend.url}/`);
+    await expect.poll(() => page.frames().length).toBe(2);
+    const frame = page.frames()[1]!;
+    await page.waitForTimeout(1000);
+    expect(await frame.locator('#root').count()).toBe(0);
+    // The same page at the top is the app.
+    await page.goto(`${harness.backend.url}/`);
+    expect(await page.locator('#root').count()).toBe(1);
+  });
+});

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { knownAppIds, loadDefinition } from '../definitions';
 import type { BackendState } from '../state';
-import { requestOrigin } from './app-definition';
 
 interface Point {
   readonly latitude: number;
@@ -57,7 +56,7 @@ function definitionOfCompany(companyId: string, origin: string): Definition | un
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** The delivery zone of a point, tested against the definition's polygons. */
-export function registerDeliveryZones(app: FastifyInstance, _state: BackendState): void {
+export function registerDeliveryZones(app: FastifyInstance, state: BackendState): void {
   app.post('/api/delivery-zones/intersects-point', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const { companyId, locationId, latitude, longitude } = body;
@@ -66,7 +65,7 @@ export function registerDeliveryZones(app: FastifyInstance, _state: BackendState
         .code(400)
         .send({ title: 'Bad request', errors: { body: ['companyId, latitude, longitude'] } });
     }
-    const definition = definitionOfCompany(companyId, requestOrigin(request));
+    const definition = definitionOfCompany(companyId, state.servingOrigin);
     const locations = (definition?.locations ?? []).filter(
       (location) => locationId === null || locationId === undefined || location.id === locationId,
     );

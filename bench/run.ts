@@ -4,6 +4,7 @@ import { autoSizeTextFitting } from './auto-size-text';
 import { catalogReading } from './catalog-reading';
 import { definitionReading } from './definition-reading';
 import { firstScreenJavaScript } from './first-screen-javascript';
+import { longListFirstFrame } from './long-list';
 import { type BenchResult, formatResult } from './report';
 import { startToFirstScreen } from './startup';
 
@@ -12,6 +13,7 @@ const benches: ReadonlyArray<() => BenchResult | BenchResult[] | Promise<BenchRe
   () => definitionReading(1500),
   () => catalogReading(),
   () => startToFirstScreen(5),
+  () => longListFirstFrame(7),
   () => autoSizeTextFitting(50),
 ];
 

@@ -46,6 +46,12 @@ describe('the sectioned list with pinned tabs', () => {
     await harness?.close();
   });
 
+  it('a row card gives its picture half of the width inside its padding less 80', async () => {
+    // A 390 wide phone, 16 padding each side: (358 - 80) / 4 * 2 = 139, square in the first section.
+    const box = await page.getByTestId('picture').first().boundingBox();
+    expect(box).toMatchObject({ width: 139, height: 139 });
+  });
+
   it('a tap on a near tab puts its header right under the bar', async () => {
     await page.getByRole('tab', { name: 'Tab 1', exact: true }).click();
     await settled(page);

@@ -111,4 +111,13 @@ describe('the sectioned list with pinned tabs', () => {
     expect(Math.abs((await headerTop(page, 'Section 4'))! - 48)).toBeLessThanOrEqual(1);
     expect(await selectedTab(page)).toBe('Tab 4');
   });
+
+  it('without a tab bar there are no tabs and the delegate is not heard', async () => {
+    await openFixture(page, 'filtered-list', { tabs: 'off' });
+    await page.getByRole('heading', { name: 'Section 0' }).waitFor();
+    expect(await page.getByRole('tab').count()).toBe(0);
+    await control(page, 'scrollToFilter', 's1');
+    expect(await settled(page)).toBe(0);
+    expect(await control(page, 'logs')).toEqual([]);
+  });
 });

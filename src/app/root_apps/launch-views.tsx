@@ -1,6 +1,7 @@
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import type { ModuleType } from '../../meta/app_module/app-module';
 import { AppLaunchGuardContentView } from '../../modules/app_launch_guard/app-launch-guard-content-view';
+import { CityResolverView } from '../../modules/city/city-resolver-view';
 import { InAppUpdaterPageView } from '../../modules/in_app_updater/in-app-updater-view';
 import { lazyView, preloadLazyViewErrorView } from '../../modules/lazy_module/lazy-view';
 import { FirstScreenLoadError, type FirstScreenPreloader } from '../../modules/splash/first-screen-preloader';
@@ -54,6 +55,8 @@ export const appFirstScreenPreloader: FirstScreenPreloader = {
     // The update offer and the age gate, when the definition has them, come before the first tab.
     if (definition.minAppVersionSettings) void InAppUpdaterPageView.preload();
     if (definition.launchGuard) void AppLaunchGuardContentView.preload();
+    // A first visit opens at the city screen when there is a city to choose.
+    if (definition.locations.length > 1) void CityResolverView.preload();
     await Promise.all([TabHostView.preload(), tab ? preloadTabWidget(tab) : undefined]);
   },
 };

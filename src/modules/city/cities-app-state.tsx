@@ -1,11 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppState } from '../../router/app-state';
 import { DefaultPage } from '../../router/pages/default-page';
-import { lazyView } from '../lazy_module/lazy-view';
-
-const CityResolverView = lazyView('CityResolver', () =>
-  import('./city-resolver-widget').then((module) => module.CityResolverWidget),
-);
+import { CityResolverView } from './city-resolver-view';
 
 /** The city screen; `forceSelection` asks for a new choice even when one is stored. */
 export class CitiesAppState extends AppState {

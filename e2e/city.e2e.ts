@@ -4,13 +4,17 @@ import { type Harness, startHarness } from './harness';
 
 const definitionPath = '**/AppDefinitionV2/GetAppDefinition/**';
 
-/** The chosen city as the app keeps it (a JSON text); null when none is stored. */
-function storedCity(page: Page): Promise<unknown> {
-  return page.evaluate(() => {
-    const raw = localStorage.getItem('selectedCompanyLocationId');
+/** A preference as the app keeps it (a JSON text); null when none is stored. */
+function preference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((name) => {
+    const raw = localStorage.getItem(name);
     return raw === null ? null : JSON.parse(raw);
-  });
+  }, key);
 }
+
+const storedCity = (page: Page) => preference(page, 'selectedCompanyLocationId');
+/** The company picks it for the chosen city without waiting in the way of the navigation. */
+const pickupBranch = (page: Page) => preference(page, 'selectedPickupAddressId');
 
 const cityList = (page: Page) => page.getByTestId('city-list').getByRole('button');
 
@@ -68,6 +72,8 @@ describe('the city choice on the sample company', () => {
     await cityList(page).getByText('Harbor City').click();
     await tabHost(page);
     expect(await storedCity(page)).toBe('harbor-city');
+    // Picked from the list, without a position: the city's first branch.
+    await expect.poll(() => pickupBranch(page)).toBe('hc-pier');
     expect(consoleErrors).toEqual([]);
   });
 
@@ -80,6 +86,8 @@ describe('the city choice on the sample company', () => {
     await page.getByRole('button', { name: "Yes, that's right" }).click();
     await tabHost(page);
     expect(await storedCity(page)).toBe('northfield');
+    // The branch nearest to the position.
+    await expect.poll(() => pickupBranch(page)).toBe('nf-central');
     expect(consoleErrors).toEqual([]);
   });
 

@@ -4,6 +4,7 @@ import { LocalizationServiceToken } from '../../common/localization/localization
 import { CommonUiProvider, CommonUiProviderToken } from '../../common/ui/common-ui-provider';
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
+import { DeliveryZoneServiceToken } from '../../meta/delivery_zone/delivery-zone-service';
 import { LocaleSettingsProviderToken } from '../../meta/locale/locale-settings';
 import { AppDefinitionStore, AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import {
@@ -16,6 +17,10 @@ import {
   definitionJson,
 } from '../../meta/testing/app-definition-json-fixture';
 import { AggregatorCompanySelectorToken } from '../../modules/aggregator/aggregator-company-selector';
+import {
+  AggregatorCitySelectionHandlerImpl,
+  CitySelectionHandlerToken,
+} from '../../modules/city/city-selection-handler';
 import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
 import { AggregatorDIProvider } from './aggregator-di-provider';
 import { BrandedDIProvider, brandedScopeFactory } from './branded-di-provider';
@@ -258,5 +263,28 @@ describe('the branded scope', () => {
     const outer = layerOf(new BrandedDIProvider(false).getProviders()).scope;
     expect((brandedScopeFactory.create(outer) as BrandedDIProvider).isLocalizationPresent).toBe(true);
     expect((brandedScopeFactory.create(Scope.root()) as BrandedDIProvider).isLocalizationPresent).toBe(false);
+  });
+});
+
+describe('the city choice in the scopes', () => {
+  const tokens = (registrations: readonly Registration[]) => registrations.map(({ token }) => token);
+  const aggregator = { modules: [aggregatorModuleJson()], tabhost: [] };
+
+  it.each([
+    ['a company with a cart module', new SoloCompanyDIProvider(storeOf(definitionOf())), true],
+    ['a company without one', new SoloCompanyDIProvider(storeOf(definitionOf(aggregator))), false],
+    ['the marketplace', new AggregatorDIProvider(storeOf(definitionOf(aggregator))), false],
+  ])('%s: a city handler, and a zone service only with the zone URL', (_, provider, zones) => {
+    const registered = tokens(provider.getProviders());
+    expect(registered).toContain(CitySelectionHandlerToken);
+    expect(registered.includes(DeliveryZoneServiceToken)).toBe(zones);
+  });
+
+  it("the marketplace's handler is the one that does nothing", () => {
+    const scope = Scope.layer(
+      Scope.root(),
+      new AggregatorDIProvider(storeOf(definitionOf(aggregator))).getProviders(),
+    );
+    expect(scope.read(CitySelectionHandlerToken)).toBeInstanceOf(AggregatorCitySelectionHandlerImpl);
   });
 });

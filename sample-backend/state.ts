@@ -4,6 +4,14 @@ export interface BackendState {
   readonly requests: RecordedRequest[];
   /** The origin the app is served from; the definitions' URLs are built on it, never on `Host`. */
   servingOrigin: string;
+  /** Bodies of the catalog requests, newest last. */
+  readonly catalogRequests: RecordedBody[];
+}
+
+export interface RecordedBody {
+  /** The request's name: "all-products", "categories", "products-by-category", "products-by-ids". */
+  readonly path: string;
+  readonly body: Readonly<Record<string, unknown>>;
 }
 
 export interface RecordedRequest {
@@ -13,5 +21,5 @@ export interface RecordedRequest {
 }
 
 export function createState(): BackendState {
-  return { requests: [], servingOrigin: 'http://localhost:8080' };
+  return { requests: [], servingOrigin: 'http://localhost:8080', catalogRequests: [] };
 }

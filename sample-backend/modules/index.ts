@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendState } from '../state';
 import { registerAppDefinition } from './app-definition';
+import { registerCatalog } from './catalog';
 import { registerCatalogPictures } from './catalog-pictures';
 import { registerDeliveryZones } from './delivery-zones';
 import { registerSamplePages } from './sample-pages';
@@ -11,4 +12,5 @@ export const moduleRoutes: ReadonlyArray<(app: FastifyInstance, state: BackendSt
   registerCatalogPictures,
   registerSamplePages,
   registerDeliveryZones,
+  registerCatalog,
 ];

@@ -1,0 +1,83 @@
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
+import type { ApiClient } from '../../src/app/api/api-client';
+import type { RequestData } from '../../src/app/request_data/request-data';
+import { allProducts } from '../../src/modules/catalog/domain/catalog-item-extension';
+import { WsCatalogApi } from '../../src/modules/catalog/wire/ws-catalog-api';
+import { WsCatalogMapper } from '../../src/modules/catalog/wire/ws-catalog-mapper';
+import { createState } from '../state';
+import { registerCatalog } from './catalog';
+
+const urls = {
+  allProductsDataSource: { url: '/api/catalog/all-products' },
+  categoriesDataSource: { url: '/api/catalog/categories' },
+  productsByCategorySource: { url: '/api/catalog/products-by-category' },
+  productsByIdsSource: { url: '/api/catalog/products-by-ids' },
+};
+
+function backend() {
+  const app = Fastify();
+  const state = createState();
+  registerCatalog(app, state);
+  const client = {
+    post: async (url: string, body: unknown) => {
+      const reply = await app.inject({ method: 'POST', url, payload: body as object });
+      if (reply.statusCode !== 200) throw new Error(`status ${reply.statusCode}`);
+      return reply.json();
+    },
+  } as unknown as ApiClient;
+  const mapper = new WsCatalogMapper(
+    {
+      currencyData: { unicode: '$', codeIso4217: 'USD' },
+      hasTabBarInCatalog: true,
+      nutritionalDisplayType: undefined,
+    },
+    { countPostfix: 'pcs' },
+  );
+  const apiFor = (data: RequestData) => new WsCatalogApi(client, mapper, { getData: async () => data }, urls);
+  return { app, state, apiFor };
+}
+
+describe('the sample catalog requests', () => {
+  it.each(['demo-solo-company', 'demo-ru-company'])(
+    'answer all four for %s in the wire format',
+    async (companyId) => {
+      const { apiFor, state } = backend();
+      const delivery = apiFor({ companyId, locationId: 'x', shipmentMethod: 'Delivery' });
+      const pickup = apiFor({ companyId, shipmentMethod: 'Pickup', branchId: 'b' });
+
+      const whole = await delivery.getCatalog();
+      const ids = (products: { id: string }[]) => products.map((product) => product.id);
+      expect(ids(allProducts(whole.items))).toContain('cola');
+      expect(ids(allProducts((await pickup.getCatalog()).items))).not.toContain('cola');
+
+      const categories = (await pickup.getCategories()).categories;
+      expect(categories.map((category) => category.id)).toEqual(whole.categories.categories.map((c) => c.id));
+      expect(ids(allProducts(await delivery.getProductsOfCategory('drinks')))).toEqual(['lemonade', 'cola']);
+      expect(ids(allProducts(await pickup.getProductsOfCategory('drinks')))).toEqual(['lemonade']);
+      expect(ids(allProducts(await pickup.getProductsOfCategory('pizza-classic')))).toContain('margherita-m');
+      expect(ids(await delivery.getProductsWithIds(['cheesecake', 'unknown', 'lemonade']))).toEqual([
+        'cheesecake',
+        'lemonade',
+      ]);
+      expect(await delivery.getProduct('unknown')).toBeUndefined();
+
+      expect(state.catalogRequests.map((request) => request.path)).toContain('products-by-ids');
+      expect(state.catalogRequests[1]!.body).toMatchObject({
+        companyId,
+        deliveryType: 'pickup',
+        branchId: 'b',
+      });
+    },
+  );
+
+  it.each([
+    ['an unknown company', { companyId: 'nobody', deliveryType: 'delivery' }, 404],
+    ['a company without a sample catalog', { companyId: 'demo-bar-company', deliveryType: 'delivery' }, 404],
+    ['a body without ids', { companyId: 'demo-solo-company', deliveryType: 'delivery' }, 400],
+  ])('refuse %s', async (_, payload, status) => {
+    const { app } = backend();
+    const reply = await app.inject({ method: 'POST', url: '/api/catalog/products-by-ids', payload });
+    expect(reply.statusCode).toBe(status);
+  });
+});

@@ -1,0 +1,92 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { loadCatalog, type SampleCatalog } from '../catalogs';
+import { knownAppIds, loadDefinition } from '../definitions';
+import type { BackendState } from '../state';
+
+type JsonRecord = SampleCatalog['items'][number];
+
+/** Sold for delivery only, so the catalog changes with the shipment method. */
+export const deliveryOnlyProductIds: ReadonlySet<string> = new Set(['cola']);
+
+interface _Definition {
+  readonly modules?: readonly { readonly companyId?: string }[];
+}
+
+/** The app id whose definition names the company; the catalogs are kept per app id. */
+function appIdOfCompany(companyId: string, origin: string): string | undefined {
+  return knownAppIds().find((appId) =>
+    ((loadDefinition(appId, origin) as _Definition | undefined)?.modules ?? []).some(
+      (module) => module.companyId === companyId,
+    ),
+  );
+}
+
+/** The catalog as the body's company, city, branch and method see it. */
+function catalogFor(body: Record<string, unknown>, origin: string): SampleCatalog | undefined {
+  const appId = typeof body.companyId === 'string' ? appIdOfCompany(body.companyId, origin) : undefined;
+  const catalog = appId === undefined ? undefined : loadCatalog(appId, origin);
+  if (catalog === undefined) return undefined;
+  if (body.deliveryType === 'delivery') return catalog;
+  const items = catalog.items.filter((item) => !deliveryOnlyProductIds.has(String(item.id)));
+  return { ...catalog, items, productsGroups: groupsOf(catalog.productsGroups, items) };
+}
+
+/** The groups with members among the items, each with only those members. */
+function groupsOf(groups: readonly JsonRecord[], items: readonly JsonRecord[]): JsonRecord[] {
+  const ids = new Set(items.map((item) => item.id));
+  return groups.flatMap((group) => {
+    const members = ((group.products ?? []) as JsonRecord[]).filter((member) => ids.has(member.id));
+    return members.length === 0 ? [] : [{ ...group, products: members }];
+  });
+}
+
+function notFound(reply: FastifyReply, companyId: unknown) {
+  return reply
+    .code(404)
+    .send({ title: 'Not found', errors: { companyId: [`Unknown company ${String(companyId)}`] } });
+}
+
+function badRequest(reply: FastifyReply, field: string) {
+  return reply.code(400).send({ title: 'Bad request', errors: { [field]: ['Required'] } });
+}
+
+/** The four catalog requests: the whole catalog, the categories, one category and products by ids. */
+export function registerCatalog(app: FastifyInstance, state: BackendState): void {
+  const route = (
+    path: string,
+    answer: (catalog: SampleCatalog, body: Record<string, unknown>, reply: FastifyReply) => unknown,
+  ) => {
+    app.post(`/api/catalog/${path}`, async (request, reply) => {
+      const body = request.body;
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) return badRequest(reply, 'body');
+      const fields = body as Record<string, unknown>;
+      state.catalogRequests.push({ path, body: fields });
+      if (state.catalogRequests.length > 1000)
+        state.catalogRequests.splice(0, state.catalogRequests.length - 1000);
+      const catalog = catalogFor(fields, state.servingOrigin);
+      if (catalog === undefined) return notFound(reply, fields.companyId);
+      return answer(catalog, fields, reply);
+    });
+  };
+
+  route('all-products', (catalog) => catalog);
+
+  route('categories', (catalog) => ({ categories: catalog.categories }));
+
+  route('products-by-category', (catalog, body, reply) => {
+    if (typeof body.categoryId !== 'string') return badRequest(reply, 'categoryId');
+    const items = catalog.items.filter((item) => item.categoryId === body.categoryId);
+    return { tags: catalog.tags, items, productsGroups: groupsOf(catalog.productsGroups, items) };
+  });
+
+  route('products-by-ids', (catalog, body, reply) => {
+    const ids = body.productIds;
+    if (!Array.isArray(ids)) return badRequest(reply, 'productIds');
+    const byId = new Map(catalog.items.map((item) => [item.id, item]));
+    const productItemModel = [...new Set(ids)].flatMap((id) => {
+      const item = typeof id === 'string' ? byId.get(id) : undefined;
+      return item === undefined ? [] : [item];
+    });
+    return { tags: catalog.tags, productItemModel };
+  });
+}

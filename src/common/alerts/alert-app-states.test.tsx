@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClientException, ClientConnectivityException } from '../../app/api/api-exceptions';
 import { ErrorModel } from '../../data/entities/error-model';
 import { ImageCacheToken } from '../../platform/image_cache/image-cache';
@@ -37,6 +37,7 @@ function show(state: AppState, service: AppStateService = fakeAppStateService().
 const buttonTexts = () => screen.getAllByRole('button').map((button) => button.textContent);
 
 describe('alert states', () => {
+  beforeAll(() => import('../markdown/markdown-renderer'), 30_000);
   afterEach(cleanup);
 
   it('are not dismissible by a tap outside, except where a kind asks', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ProviderLayer, value } from '../../common/di';
 import { LocalizationServiceToken } from '../../common/localization/localization-service';
 import { PictureHttpClientToken } from '../../common/ui/images/picture-http-client';
@@ -30,6 +30,7 @@ function show(state: LaunchPopupAppState) {
 }
 
 describe('LaunchPopupPage', () => {
+  beforeAll(() => import('../../common/markdown/markdown-renderer'), 30_000);
   it('a popup with a title only shows the title and the default button, which closes it', async () => {
     const { pop, container } = show(new LaunchPopupAppState({ title: 'Happy hour' }));
     expect(await screen.findByText('Happy hour')).toBeTruthy();

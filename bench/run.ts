@@ -7,11 +7,13 @@ import { firstScreenJavaScript } from './first-screen-javascript';
 import { longListFirstFrame } from './long-list';
 import { type BenchResult, formatResult } from './report';
 import { startToFirstScreen } from './startup';
+import { wholeCatalogCounts } from './whole-catalog-counts';
 
 const benches: ReadonlyArray<() => BenchResult | BenchResult[] | Promise<BenchResult | BenchResult[]>> = [
   () => firstScreenJavaScript('dist'),
   () => definitionReading(1500),
   () => catalogReading(),
+  () => wholeCatalogCounts(),
   () => startToFirstScreen(5),
   () => longListFirstFrame(7),
   () => autoSizeTextFitting(50),

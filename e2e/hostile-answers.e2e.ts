@@ -74,4 +74,36 @@ describe('hostile answers to the definition request', () => {
     await page.clock.runFor(3_000);
     await launched(page);
   });
+
+  it('thirty failed tries of "Обновить" leave nothing behind once collected', async () => {
+    const { page } = await harness.newPage();
+    let gets = 0;
+    await page.route(definitionPath, async (route) => {
+      gets++;
+      await route.fulfill({ status: 503, body: 'down', contentType: 'text/plain' });
+    });
+    const cdp = await page.context().newCDPSession(page);
+    const liveCounts = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+      return { nodes, jsEventListeners };
+    };
+    await page.goto(`${harness.backend.url}/`);
+    const retry = page.getByRole('button', { name: 'Обновить' });
+    const tryAgain = async () => {
+      const before = gets;
+      await retry.click();
+      await expect.poll(() => gets).toBeGreaterThan(before);
+      await page.getByText('Ошибка загрузки').waitFor({ timeout: 15_000 });
+    };
+    await retry.waitFor({ timeout: 15_000 });
+    await tryAgain();
+    const first = await liveCounts();
+    for (let i = 0; i < 30; i++) await tryAgain();
+    // A try that kept what it built would leave hundreds of nodes and dozens of listeners.
+    const last = await liveCounts();
+    expect(last.nodes).toBeLessThanOrEqual(first.nodes + 10);
+    expect(last.jsEventListeners).toBeLessThanOrEqual(first.jsEventListeners + 3);
+  });
 });

@@ -55,4 +55,32 @@ describe('the app as the sample back end serves it', () => {
     await page.goto(`${harness.backend.url}/`);
     expect(await page.locator('#root').count()).toBe(1);
   });
+
+  it("starts without network from the kept app shell: the app's own error page, and its retry once back", async () => {
+    const { page, context } = await harness.newPage();
+    await page.goto(`${harness.backend.url}/`);
+    await page.locator('[data-route="cities"]').waitFor({ timeout: 15_000 });
+    // The worker is active and keeps the page and the files this start used.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const cache = await caches.open('app-shell-v1');
+            const kept = (await cache.keys()).map((request) => new URL(request.url).pathname);
+            return kept.includes('/') && kept.some((path) => /^\/assets\/index-.*\.js$/.test(path));
+          }),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    const errorPage = page.getByText('Ошибка загрузки');
+    await errorPage.waitFor({ timeout: 15_000 });
+    expect(await page.getByRole('button', { name: 'Обновить' }).count()).toBe(1);
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Обновить' }).click();
+    await page.locator('[data-route="cities"]').waitFor({ timeout: 15_000 });
+  });
 });

@@ -92,6 +92,7 @@ import { BrowserPermissionPlatform } from '../../platform/permissions/browser-pe
 import { BrowserPreferences } from '../../platform/preferences/browser-preferences';
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import { BrowserSecureStore } from '../../platform/secure_store/browser-secure-store';
+import { registerAppShellWorker } from '../../platform/service_worker/app-shell-worker';
 import { BrowserSharePlatform } from '../../platform/share/browser-share-platform';
 import { SharePlatformToken } from '../../platform/share/share-platform';
 import { BrowserNativeSplash } from '../../platform/splash/native-splash';
@@ -111,6 +112,7 @@ import { DioApiClientProvider } from '../api/dio-api-client-provider';
 import { PlatformAuthTokenStoreProvider } from '../api/mobile-auth-token-store';
 import { createTrustedOrigins, TrustedOriginsToken } from '../api/trusted-origins';
 import { AppScopeDIProvider } from '../app_scope/app-scope-di-provider';
+import { AssetsPaths } from '../assets-paths';
 import { AppBlocObserver } from '../bloc_observer/app-bloc-observer';
 import { buildConfig } from '../build-config';
 import { AppInfoToken, appInfoToString } from '../info/app-info';
@@ -319,6 +321,8 @@ async function _body(
       </ErrorBoundary>
     </StrictMode>,
   );
+  // Keeps the app shell for a start without network; the error page's picture is part of it.
+  registerAppShellWorker([AssetsPaths.errorImage]);
   return root;
 }
 

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, posix } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { BenchResult } from './report';
 
 // A chunk's static imports are the statements it opens with; `import()` calls further in are not.
@@ -64,5 +65,26 @@ export function firstScreenJavaScript(distDir = 'dist'): BenchResult {
     baseline: allBytes / 1024,
     unit: 'KiB',
     note: `${first.size} of ${all.length} chunks: ${[...first].map((file) => posix.basename(file)).join(', ')}`,
+  };
+}
+
+/** The budget of the entry chunk, gzipped: what the start-up loads before any `import()`. */
+export const entryChunkBudgetKb = 120;
+
+/**
+ * The entry chunk with its static imports, gzipped as a server sends it (zlib's default level), in kB
+ * of 1000 bytes, against all JavaScript of the build gzipped the same way.
+ */
+export function entryChunkGzip(distDir = 'dist'): BenchResult {
+  const first = firstScreenChunks(distDir);
+  const gzipped = (file: string) => gzipSync(readFileSync(join(distDir, file))).length;
+  const firstBytes = [...first].reduce((sum, file) => sum + gzipped(file), 0);
+  const allBytes = allJavaScript(distDir).reduce((sum, file) => sum + gzipped(file), 0);
+  return {
+    name: 'entry chunk, gzip',
+    value: firstBytes / 1000,
+    baseline: allBytes / 1000,
+    unit: 'kB',
+    note: `budget ${entryChunkBudgetKb} kB (${firstBytes / 1000 <= entryChunkBudgetKb ? 'within' : 'over'}); baseline all JavaScript of the build, gzip`,
   };
 }

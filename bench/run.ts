@@ -3,7 +3,7 @@
 import { autoSizeTextFitting } from './auto-size-text';
 import { catalogReading } from './catalog-reading';
 import { definitionReading } from './definition-reading';
-import { firstScreenJavaScript } from './first-screen-javascript';
+import { entryChunkGzip, firstScreenJavaScript } from './first-screen-javascript';
 import { longListFirstFrame } from './long-list';
 import { type BenchResult, formatResult } from './report';
 import { startToFirstScreen } from './startup';
@@ -11,6 +11,7 @@ import { wholeCatalogCounts } from './whole-catalog-counts';
 
 const benches: ReadonlyArray<() => BenchResult | BenchResult[] | Promise<BenchResult | BenchResult[]>> = [
   () => firstScreenJavaScript('dist'),
+  () => entryChunkGzip('dist'),
   () => definitionReading(1500),
   () => catalogReading(),
   () => wholeCatalogCounts(),

@@ -1,6 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
-import type { Browser } from 'playwright-core';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
 import { launchChromium, phoneViewport } from '../e2e/harness';
 import { type SampleBackend, startSampleBackend } from '../sample-backend/server';
 // The app keeps its splash up at least this long on purpose (from its definition request); not load time.
@@ -10,100 +12,255 @@ import { type BenchResult, median } from './report';
 const barePagePath = '/__bench/bare-page.html';
 const barePage = readFileSync(new URL('./bare-page.html', import.meta.url), 'utf8');
 
+const _types: Readonly<Record<string, string>> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
+};
+
 /**
- * Serves the bare page from the back end's own server, in this process only: requests for its path
- * are answered here, every other request goes on to the back end as before.
+ * Serves the bare page from the back end's own server, in this process only, and the built app's
+ * scripts, styles and page gzipped, as a production server would: over a throttled network the bytes
+ * on the wire are what counts. Every other request goes on to the back end as before.
  */
-function serveBarePage(backend: SampleBackend): void {
+function serveBenchFiles(backend: SampleBackend, distDir: string): void {
   const server = backend.app.server;
   const listeners = server.listeners('request') as RequestListener[];
+  const zipped = new Map<string, Buffer>();
+  const zippedFile = (path: string): Buffer | undefined => {
+    const file = normalize(join(distDir, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(distDir) || !(extname(file) in _types) || !existsSync(file)) return undefined;
+    let body = zipped.get(file);
+    if (!body) {
+      body = gzipSync(readFileSync(file));
+      zipped.set(file, body);
+    }
+    return body;
+  };
   server.removeAllListeners('request');
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-    if (request.method === 'GET' && request.url?.split('?')[0] === barePagePath) {
-      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    const path = request.url?.split('?')[0] ?? '/';
+    if (request.method === 'GET' && path === barePagePath) {
+      response.writeHead(200, { 'content-type': _types['.html']!, 'cache-control': 'no-store' });
       response.end(barePage);
+      return;
+    }
+    const body = request.method === 'GET' ? zippedFile(path) : undefined;
+    if (body && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+      response.writeHead(200, {
+        'content-type': _types[extname(path) || '.html']!,
+        'content-encoding': 'gzip',
+        'content-length': body.length,
+      });
+      response.end(body);
       return;
     }
     for (const listener of listeners) listener.call(server, request, response);
   });
 }
 
+/** A phone's terms: Chromium's CPU slowed 4 times and the slow 4G profile of mobile audits. */
+export interface PhoneThrottling {
+  readonly cpuSlowdown: number;
+  readonly latencyMs: number;
+  readonly downloadBytesPerSecond: number;
+  readonly uploadBytesPerSecond: number;
+}
+
+export const slowPhone: PhoneThrottling = {
+  cpuSlowdown: 4,
+  latencyMs: 562.5,
+  downloadBytesPerSecond: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadBytesPerSecond: (750 * 1024 * 0.9) / 8,
+};
+
 declare global {
   interface Window {
-    __benchFirstScreen?: { at: number; route: string };
+    __benchStart?: {
+      firstScreenAt?: number;
+      route?: string;
+      splashEndAt?: number;
+      tapAnsweredAt?: number;
+    };
   }
 }
 
 /**
- * Runs in the page before its own scripts: notes the time since navigation start at which the
- * splash is gone and a route page is in the document. A string, so the page gets it as written and
- * not as the bench's compiler rewrote it.
+ * Runs in the page before its own scripts. Notes when the splash is gone and a route page is in the
+ * document; then, as soon as the tab bar is there, taps the second tab and notes when it is shown as
+ * selected: the tab host answering a tap. A string, so the page gets it as written and not as the
+ * bench's compiler rewrote it.
  */
-const watchFirstScreen = `
+const watchStart = `
+  window.__benchStart = {};
+  const note = window.__benchStart;
+  const tapWhenReady = () => {
+    const tabs = document.querySelectorAll('[role="tab"]');
+    const tab = tabs[1];
+    if (!tab) return requestAnimationFrame(tapWhenReady);
+    new MutationObserver((records, observer) => {
+      if (tab.getAttribute('aria-selected') !== 'true') return;
+      note.tapAnsweredAt = performance.now();
+      observer.disconnect();
+    }).observe(tab, { attributes: true });
+    tab.click();
+  };
+  let seenSplash = false;
   new MutationObserver((records, observer) => {
+    const splash = document.getElementById('native-splash');
+    if (splash) seenSplash = true;
+    if (seenSplash && !splash && note.splashEndAt === undefined) {
+      note.splashEndAt = performance.now();
+      tapWhenReady();
+    }
     const route = document.querySelector('[data-route]');
-    if (window.__benchFirstScreen || !route || document.getElementById('native-splash')) return;
-    window.__benchFirstScreen = { at: performance.now(), route: route.getAttribute('data-route') || '' };
-    observer.disconnect();
+    if (note.firstScreenAt === undefined && route && !splash) {
+      note.firstScreenAt = performance.now();
+      note.route = route.getAttribute('data-route') || '';
+    }
+    if (note.firstScreenAt !== undefined && (!seenSplash || note.splashEndAt !== undefined)) observer.disconnect();
   }).observe(document, { childList: true, subtree: true });
 `;
 
-async function firstScreenTime(
+interface StartTimes {
+  readonly firstScreenAt: number;
+  readonly route: string;
+  /** Absent for the bare page. */
+  readonly definitionRequestAt?: number;
+  readonly splashToTapMs?: number;
+}
+
+async function throttle(page: Page, throttling: PhoneThrottling | undefined): Promise<void> {
+  if (!throttling) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: throttling.latencyMs,
+    downloadThroughput: throttling.downloadBytesPerSecond,
+    uploadThroughput: throttling.uploadBytesPerSecond,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling.cpuSlowdown });
+}
+
+async function startTimes(
   browser: Browser,
   url: string,
   cityId: string,
-): Promise<{ at: number; route: string }> {
+  throttling: PhoneThrottling | undefined,
+  withApp: boolean,
+): Promise<StartTimes> {
   const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, hasTouch: true });
   try {
     const page = await context.newPage();
+    await throttle(page, throttling);
     await page.addInitScript({
       content: `localStorage.setItem('selectedCompanyLocationId', ${JSON.stringify(JSON.stringify(cityId))});`,
     });
-    await page.addInitScript({ content: watchFirstScreen });
-    await page.goto(url, { timeout: 20_000 });
-    const handle = await page.waitForFunction(() => window.__benchFirstScreen, undefined, {
-      timeout: 20_000,
+    await page.addInitScript({ content: watchStart });
+    await page.goto(url, { timeout: 60_000 });
+    const wanted = withApp
+      ? () =>
+          window.__benchStart?.tapAnsweredAt !== undefined && window.__benchStart.firstScreenAt !== undefined
+      : () => window.__benchStart?.firstScreenAt !== undefined;
+    await page.waitForFunction(wanted, undefined, { timeout: 60_000 });
+    return await page.evaluate(() => {
+      const note = window.__benchStart!;
+      const definition = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('/AppDefinitionV2/GetAppDefinition/'));
+      return {
+        firstScreenAt: note.firstScreenAt!,
+        route: note.route ?? '',
+        ...(definition ? { definitionRequestAt: definition.startTime } : {}),
+        ...(note.tapAnsweredAt !== undefined && note.splashEndAt !== undefined
+          ? { splashToTapMs: note.tapAnsweredAt - note.splashEndAt }
+          : {}),
+      };
     });
-    return (await handle.jsonValue()) as { at: number; route: string };
   } finally {
     await context.close();
   }
 }
 
 /**
- * Start to the first screen past the splash (less the deliberate minimum splash) against loading a
- * bare page from the same server; the median of `runs` cold starts each, taken in turns.
+ * The start on one kind of device: cold starts of the app and of a bare page from the same server, in
+ * turns; the median of `runs` each, after one of each untimed so the browser's own start-up costs
+ * neither side.
  */
-export async function startToFirstScreen(runs = 5): Promise<BenchResult> {
+async function startOn(
+  browser: Browser,
+  origin: string,
+  cityId: string,
+  runs: number,
+  throttling: PhoneThrottling | undefined,
+  label: string,
+): Promise<BenchResult[]> {
+  const bareUrl = `${origin}${barePagePath}`;
+  const appUrl = `${origin}/`;
+  await startTimes(browser, bareUrl, cityId, throttling, false);
+  await startTimes(browser, appUrl, cityId, throttling, true);
+  const bare: number[] = [];
+  const firstScreen: number[] = [];
+  const definitionRequest: number[] = [];
+  const splashToTap: number[] = [];
+  const routes = new Set<string>();
+  for (let run = 0; run < runs; run++) {
+    bare.push((await startTimes(browser, bareUrl, cityId, throttling, false)).firstScreenAt);
+    const app = await startTimes(browser, appUrl, cityId, throttling, true);
+    firstScreen.push(app.firstScreenAt - minimumSplashMs);
+    if (app.definitionRequestAt === undefined || app.splashToTapMs === undefined) {
+      throw new Error('The app start did not show its definition request or its tab host');
+    }
+    definitionRequest.push(app.definitionRequestAt);
+    splashToTap.push(app.splashToTapMs);
+    routes.add(app.route);
+  }
+  const baseline = median(bare);
+  const common = `${label}; median of ${runs}; baseline a bare page`;
+  return [
+    {
+      name: `start to the first screen${label === 'desktop' ? '' : ` (${label})`}`,
+      value: median(firstScreen),
+      baseline,
+      unit: 'ms',
+      note: `${common}; first route ${[...routes].join(', ')}; less the ${minimumSplashMs} ms minimum splash`,
+    },
+    {
+      name: `navigation to the definition request (${label})`,
+      value: median(definitionRequest),
+      baseline,
+      unit: 'ms',
+      note: common,
+    },
+    {
+      name: `splash end to the tab host answering a tap (${label})`,
+      value: median(splashToTap),
+      baseline,
+      unit: 'ms',
+      note: `${common}; target 100 ms on the phone`,
+    },
+  ];
+}
+
+/**
+ * Start-up, as it was and on a phone's terms: unthrottled, then with the CPU slowed 4 times and a
+ * slow mobile network emulated through the DevTools protocol.
+ */
+export async function startToFirstScreen(runs = 5, distDir = 'dist'): Promise<BenchResult[]> {
   const backend = await startSampleBackend({ port: 0, host: '127.0.0.1' });
   let browser: Browser | undefined;
   try {
-    serveBarePage(backend);
+    serveBenchFiles(backend, normalize(join(process.cwd(), distDir)));
     browser = await launchChromium();
     const response = await fetch(`${backend.url}/AppDefinitionV2/GetAppDefinition/demo-solo`);
     const definition = (await response.json()) as { locations: Array<{ id: string }> };
     const cityId = definition.locations[0]?.id;
     if (!cityId) throw new Error('The sample definition has no city');
-
-    // One of each first, untimed, so the browser's own start-up costs neither side.
-    await firstScreenTime(browser, `${backend.url}${barePagePath}`, cityId);
-    await firstScreenTime(browser, `${backend.url}/`, cityId);
-    const app: number[] = [];
-    const bare: number[] = [];
-    const routes = new Set<string>();
-    for (let run = 0; run < runs; run++) {
-      bare.push((await firstScreenTime(browser, `${backend.url}${barePagePath}`, cityId)).at);
-      const shown = await firstScreenTime(browser, `${backend.url}/`, cityId);
-      app.push(shown.at - minimumSplashMs);
-      routes.add(shown.route);
-    }
-    return {
-      name: 'start to the first screen',
-      value: median(app),
-      baseline: median(bare),
-      unit: 'ms',
-      note: `median of ${runs}; first route ${[...routes].join(', ')}; less the ${minimumSplashMs} ms minimum splash; baseline a bare page`,
-    };
+    return [
+      ...(await startOn(browser, backend.url, cityId, runs, undefined, 'desktop')),
+      ...(await startOn(browser, backend.url, cityId, runs, slowPhone, 'phone: CPU 4x, slow 4G')),
+    ];
   } finally {
     await browser?.close();
     await backend.close();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ProviderLayer, value } from '../common/di';
 import { LocalizationResourceKey } from '../common/localization/localization-resource-key';
 import { LocalizationServiceToken } from '../common/localization/localization-service';
@@ -12,6 +12,7 @@ import { AppStateServiceImpl } from './app-state-service-impl';
 import { InitialStateCandidateCache } from './initial-state-candidate-store';
 import type { NavigatorHandle, SnackBarData, SnackBarMessenger } from './navigator/navigator-key';
 import { DefaultPage, RootPage } from './pages/default-page';
+import { preloadModalRouteContent } from './pages/dialog-page';
 import { ModalPage } from './pages/modal-page';
 import { RootRouterDelegate } from './root-router-delegate';
 import { NestedRoutedWidget } from './routed-widget';
@@ -222,6 +223,11 @@ function setUp(messenger?: SnackBarMessenger, rootStack: AppState[] = [new HomeS
 }
 
 afterEach(cleanup);
+
+// The dialog primitive is a chunk of its own; in the app the splash fetches it.
+beforeAll(async () => {
+  expect(await preloadModalRouteContent()).toBe(true);
+});
 
 describe('root router view', () => {
   it('keeps one guard entry and pops one page per back press', () => {

@@ -7,6 +7,7 @@ import { lazyView, preloadLazyViewErrorView } from '../../modules/lazy_module/la
 import { FirstScreenLoadError, type FirstScreenPreloader } from '../../modules/splash/first-screen-preloader';
 import { TabHostView } from '../../modules/tabhost/tab-host-page';
 import { preloadTabWidget } from '../../modules/tabhost/tab-widget';
+import { preloadModalRouteContent } from '../../router/pages/dialog-page';
 
 // Only loaders: everything after the definition (the scopes, the router, the modules) stays out of
 // the entry chunk, which holds the start-up, the splash and the definition request.
@@ -40,6 +41,7 @@ export const appFirstScreenPreloader: FirstScreenPreloader = {
   async preloadLaunch() {
     const loaded = await Promise.all([
       preloadLazyViewErrorView(),
+      preloadModalRouteContent(),
       AppCheckVersionView.preload(),
       AppLaunchGuardView.preload(),
       AppRelaunchErrorView.preload(),

@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import defaultTheme from '../../../public/assets/default_theme.json';
 import { Logger } from '../../common/logging/logger';
 import { readWire } from '../../meta/wire/json-rules';
 import { type OrvantaColorScheme, wsOrvantaColorSchemeSchema } from './orvanta-color-scheme';
@@ -10,8 +11,9 @@ const _bundledThemeSchema = z.object({ colorSchemeV3: wsOrvantaColorSchemeSchema
 /** Loads the decoded JSON of the app's asset "assets/default_theme.json". */
 export type BundledThemeLoader = () => Promise<unknown>;
 
-const _loadBundledTheme: BundledThemeLoader = async () =>
-  (await import('../../../public/assets/default_theme.json')).default;
+// Part of the entry chunk (it is small): the definition request waits for it, and a chunk of its own
+// would put a round trip before that request.
+const _loadBundledTheme: BundledThemeLoader = async () => defaultTheme;
 
 let _cached: OrvantaColorScheme | undefined;
 

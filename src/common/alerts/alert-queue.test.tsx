@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ServerException } from '../../app/api/api-exceptions';
 import { MemoryHistory } from '../../platform/history/memory-history';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { AppStateServiceImpl } from '../../router/app-state-service-impl';
 import { InitialStateCandidateCache } from '../../router/initial-state-candidate-store';
+import { preloadModalRouteContent } from '../../router/pages/dialog-page';
 import { RootRouterDelegate } from '../../router/root-router-delegate';
 import { RootRouterView } from '../../router/router-view';
 import { FakeRestoreService, HomeState, ScreenState } from '../../router/testing/test-app-states';
@@ -36,6 +37,11 @@ function setUp() {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+});
+
+// The dialog primitive is a chunk of its own; in the app the splash fetches it.
+beforeAll(async () => {
+  expect(await preloadModalRouteContent()).toBe(true);
 });
 
 describe('alerts through the app-state service', () => {

@@ -8,7 +8,14 @@ import { PictureHttpClientToken } from '../../common/ui/images/picture-http-clie
 import { ImageCacheToken } from '../../platform/image_cache/image-cache';
 import { MemoryImageCache } from '../../platform/image_cache/memory-image-cache';
 import { type AppStateService, AppStateServiceToken } from '../../router/app-state-service';
+import { preloadModalRouteContent } from '../../router/pages/dialog-page';
 import { LaunchPopupAppState } from './launch-popup-app-state';
+
+// The dialog primitive and the alert are chunks of their own, in the app fetched before the popup shows.
+beforeAll(async () => {
+  expect(await preloadModalRouteContent()).toBe(true);
+  await import('../../common/alerts/alert-widget');
+});
 
 afterEach(cleanup);
 

@@ -1,8 +1,13 @@
 import type { ReactNode } from 'react';
-import { MarkdownAlertWidget } from '../../common/alerts/alert-widget';
 import type { AppLaunchPopup } from '../../meta/app_definition/app-definition-settings';
 import { AlertAppState } from '../../router/app-state';
 import { DialogPage } from '../../router/pages/dialog-page';
+import { lazyView } from '../lazy_module/lazy-view';
+
+// The state is made at the start (its service is a root registration); its alert comes with the tabs.
+const MarkdownAlertView = lazyView('launch popup', () =>
+  import('../../common/alerts/alert-widget').then((m) => m.MarkdownAlertWidget),
+);
 
 /** The definition's announcement; it has to be closed with its button. */
 export class LaunchPopupAppState extends AlertAppState {
@@ -23,12 +28,7 @@ export class LaunchPopupPage extends DialogPage<LaunchPopupAppState> {
   build(): ReactNode {
     const { title, description, imageUrl, buttonTitle } = this.state.popup;
     return (
-      <MarkdownAlertWidget
-        title={title}
-        message={description}
-        imageUrl={imageUrl}
-        confirmLabel={buttonTitle}
-      />
+      <MarkdownAlertView title={title} message={description} imageUrl={imageUrl} confirmLabel={buttonTitle} />
     );
   }
 }

@@ -35,11 +35,12 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     super(new InitialPendingSplashState());
     this.on(SplashGetAppDefinitionEvent, async (_event, emit) => {
       const started = this.now();
-      // The code after the splash comes in during the request and the minimum wait, not after them.
+      // The request goes first; the code after the splash comes in during it and the minimum wait.
+      const request = this.api.getAppDefinition(this.urlProvider.url);
       const launch = this.preloader.preloadLaunch();
       launch.catch(() => undefined);
       try {
-        const definition = await this.api.getAppDefinition(this.urlProvider.url);
+        const definition = await request;
         const firstScreen = this.preloader.preloadFirstScreen(definition);
         const elapsed = this.now() - started;
         if (elapsed < minimumSplashMs) {

@@ -65,9 +65,16 @@ function _loadContent(): Promise<ModalRouteContentComponent> {
   return _contentLoad;
 }
 
-// A dialog can open at any moment (a lost connection, say), so the fetch starts with the app, beside
-// the first screen rather than in its way.
-_loadContent().catch(() => undefined);
+/**
+ * A dialog can open at any moment once the app is up (a lost connection, say): the splash fetches the
+ * primitive with the launch code, after the definition request has started, so it is never in its way.
+ */
+export function preloadModalRouteContent(): Promise<boolean> {
+  return _loadContent().then(
+    () => true,
+    () => false,
+  );
+}
 
 /**
  * A barrier and a focus-trapping content box; a barrier tap or Escape closes it when dismissible.

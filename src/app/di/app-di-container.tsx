@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Completer } from '../../common/completer/completer';
 import { ProviderLayer, useScope } from '../../common/di/provider-layer';
 import type { Registration, Scope, ScopeReader } from '../../common/di/scope';
@@ -8,6 +8,7 @@ import { AppStateServiceToken } from '../../router/app-state-service';
 import { RootRouterDelegate } from '../../router/root-router-delegate';
 import type { StatesRestoreService } from '../../router/states-restore-service';
 import { AppLaunchErrorMaterialApp } from '../root_apps/app-launch-error-material-app';
+import { FirstScreenShownContext, type FirstScreenShownReporter } from './first-screen-shown';
 import { usePromiseOutcome } from './use-promise-outcome';
 
 /** What a container needs to create the root router of its launch state. */
@@ -144,6 +145,9 @@ function AppDIContainerState(props: AppDIContainerProps & { readonly onRetry: ()
         const appStateService = scope.read(AppStateServiceToken);
         const delegate = await RootRouterDelegate.init(appStateService, restoreService);
         state.result.complete(new SuccessDIData(new RoutedAppOutputData(delegate)));
+        state.routerStarted = false;
+        // Ready once the routed app has drawn its first screen (below), not before.
+        return;
       } catch (error) {
         state.result.completeError(error);
       }
@@ -165,7 +169,9 @@ function AppDIContainerState(props: AppDIContainerProps & { readonly onRetry: ()
     return (
       <FutureBuilder
         future={state.result.promise}
-        data={(data) => latest.current.appFactory(scope, data)}
+        data={(data) => (
+          <OnFirstScreen callback={ready}>{latest.current.appFactory(scope, data)}</OnFirstScreen>
+        )}
         errorLabel={() => ROUTER_ERROR_LABEL}
       />
     );
@@ -230,6 +236,35 @@ function AsyncLayer({
       )}
     </WithScope>
   );
+}
+
+/**
+ * Calls back once its children's first screen is in the document, before the browser paints it: when
+ * the application below reports it, else at the children's first commit.
+ */
+function OnFirstScreen({
+  callback,
+  children,
+}: {
+  readonly callback: () => void;
+  readonly children: ReactNode;
+}) {
+  const latestCallback = useRef(callback);
+  latestCallback.current = callback;
+  const [reporter] = useState(() => {
+    const value: FirstScreenShownReporter & { reporting: boolean } = {
+      reporting: false,
+      willReport: () => {
+        value.reporting = true;
+      },
+      shown: () => latestCallback.current(),
+    };
+    return value;
+  });
+  useLayoutEffect(() => {
+    if (!reporter.reporting) latestCallback.current();
+  }, [reporter]);
+  return <FirstScreenShownContext.Provider value={reporter}>{children}</FirstScreenShownContext.Provider>;
 }
 
 interface FutureBuilderProps<T> {

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useMaybeRead, useRead } from '../../common/di/provider-layer';
 import { ErrorViewContext } from '../../common/error_boundary/error-boundary';
 import { FontPreparerToken } from '../../common/font/font-preparer';
@@ -8,6 +8,7 @@ import { styleSystemUI } from '../../common/ui/system-ui-style';
 import type { LocaleData } from '../../meta/locale/locale-settings';
 import { LazyErrorView } from '../../modules/lazy_module/lazy-view';
 import { buildConfig } from '../build-config';
+import { FirstScreenShownContext } from '../di/first-screen-shown';
 import { AppThemeServiceToken } from '../theme/app-theme-service';
 import { applyTheme } from '../theme/apply-theme';
 import type { FontSettings } from '../theme/font-settings';
@@ -82,6 +83,13 @@ export function LaunchedMaterialAppWidget({
     applyTheme(root.current, theme);
     styleSystemUI(theme, root.current.ownerDocument);
   }, [theme]);
+
+  // A launched container ends the native splash once this app shows its content, not its empty box.
+  const firstScreen = useContext(FirstScreenShownContext);
+  firstScreen?.willReport();
+  useLayoutEffect(() => {
+    if (outcome !== undefined) firstScreen?.shown();
+  }, [outcome, firstScreen]);
 
   if (locale) setDefaultLocale(locale.isoLocale);
   const locales = supportedLocales(locale);

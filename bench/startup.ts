@@ -248,10 +248,11 @@ async function startOn(
  * slow mobile network emulated through the DevTools protocol.
  */
 export async function startToFirstScreen(runs = 5, distDir = 'dist'): Promise<BenchResult[]> {
-  const backend = await startSampleBackend({ port: 0, host: '127.0.0.1' });
+  const dist = normalize(join(process.cwd(), distDir));
+  const backend = await startSampleBackend({ port: 0, host: '127.0.0.1', distDir: dist });
   let browser: Browser | undefined;
   try {
-    serveBenchFiles(backend, normalize(join(process.cwd(), distDir)));
+    serveBenchFiles(backend, dist);
     browser = await launchChromium();
     const response = await fetch(`${backend.url}/AppDefinitionV2/GetAppDefinition/demo-solo`);
     const definition = (await response.json()) as { locations: Array<{ id: string }> };

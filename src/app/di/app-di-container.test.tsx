@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { type ReactNode, StrictMode } from 'react';
+import { type ReactNode, StrictMode, useContext, useLayoutEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Completer } from '../../common/completer/completer';
 import { ProviderLayer } from '../../common/di/provider-layer';
@@ -22,6 +22,7 @@ import type { RootRouterDelegate } from '../../router/root-router-delegate';
 import type { StatesRestoreService } from '../../router/states-restore-service';
 import { HomeState } from '../../router/testing/test-app-states';
 import { AppDIContainer, RoutedAppInputData, type SuccessDIData } from './app-di-container';
+import { FirstScreenShownContext } from './first-screen-shown';
 
 // The real launch-error app needs the app's texts; here it shows the label it was given.
 vi.mock('../root_apps/app-launch-error-material-app', () => ({
@@ -161,6 +162,48 @@ describe('AppDIContainer with routed input', () => {
     };
     return { stack, restoreService, restoreFactory, ready, tree, delegates };
   }
+
+  it('is ready when its app has drawn its first screen: at once, or when an app that reports shows it', async () => {
+    // An app like the launched material app: an empty box until its fonts are in, then the screen.
+    let showScreen: () => void = () => undefined;
+    function ReportingApp(): ReactNode {
+      const reporter = useContext(FirstScreenShownContext);
+      reporter?.willReport();
+      const [shown, setShown] = useState(false);
+      showScreen = () => setShown(true);
+      useLayoutEffect(() => {
+        if (shown) reporter?.shown();
+      }, [shown, reporter]);
+      return shown ? <p>screen</p> : <div />;
+    }
+    for (const reports of [false, true]) {
+      cleanup();
+      const appStateService = new AppStateServiceImpl(new InitialStateCandidateCache());
+      appStateService.setCandidate(new StateToRestore(new HomeState()));
+      const ready = vi.fn();
+      render(
+        rootScope(
+          <AppDIContainer
+            scopeFactories={[syncScope(() => new ListScope([value(Name, 'company')]))]}
+            routedInput={new RoutedAppInputData(() => ({ restore: async () => [new HomeState()] }))}
+            readyCallback={ready}
+            appFactory={(scope, data) => (reports ? <ReportingApp /> : showApp(scope, data))}
+          />,
+          appStateService,
+        ),
+      );
+      await flush();
+      if (!reports) {
+        expect(screen.getByText(/routed 1/)).toBeTruthy();
+        expect(ready).toHaveBeenCalledOnce();
+        continue;
+      }
+      expect(ready).not.toHaveBeenCalled();
+      act(() => showScreen());
+      expect(screen.getByText('screen')).toBeTruthy();
+      expect(ready).toHaveBeenCalledOnce();
+    }
+  });
 
   it.each([
     ['plain', false],

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, phoneViewport } from '../e2e/harness';
@@ -87,23 +87,22 @@ declare global {
 
 /**
  * Runs in the page before its own scripts. Notes when the splash is gone and a route page is in the
- * document; then, as soon as the tab bar is there, taps the second tab and notes when it is shown as
- * selected: the tab host answering a tap. A string, so the page gets it as written and not as the
+ * document; then taps the second tab until it is shown as selected: the tab host answering a tap. A string, so the page gets it as written and not as the
  * bench's compiler rewrote it.
  */
 const watchStart = `
   window.__benchStart = {};
   const note = window.__benchStart;
+  // Taps the second tab on every frame until one tap is answered (the tab shown selected): the
+  // earliest moment the tab host responds, whatever it still had to build.
   const tapWhenReady = () => {
-    const tabs = document.querySelectorAll('[role="tab"]');
-    const tab = tabs[1];
-    if (!tab) return requestAnimationFrame(tapWhenReady);
-    new MutationObserver((records, observer) => {
-      if (tab.getAttribute('aria-selected') !== 'true') return;
+    const tab = document.querySelectorAll('[role="tab"]')[1];
+    if (tab && tab.getAttribute('aria-selected') === 'true') {
       note.tapAnsweredAt = performance.now();
-      observer.disconnect();
-    }).observe(tab, { attributes: true });
-    tab.click();
+      return;
+    }
+    if (tab) tab.click();
+    requestAnimationFrame(tapWhenReady);
   };
   let seenSplash = false;
   new MutationObserver((records, observer) => {
@@ -248,7 +247,7 @@ async function startOn(
  * slow mobile network emulated through the DevTools protocol.
  */
 export async function startToFirstScreen(runs = 5, distDir = 'dist'): Promise<BenchResult[]> {
-  const dist = normalize(join(process.cwd(), distDir));
+  const dist = resolve(distDir);
   const backend = await startSampleBackend({ port: 0, host: '127.0.0.1', distDir: dist });
   let browser: Browser | undefined;
   try {

@@ -136,6 +136,19 @@ describe('AppDIContainer without routed input', () => {
   });
 });
 
+// An app like the launched material app: an empty box until its fonts are in, then its screen.
+let showReportingScreen: () => void = () => undefined;
+function ReportingApp(): ReactNode {
+  const reporter = useContext(FirstScreenShownContext);
+  reporter?.willReport();
+  const [shown, setShown] = useState(false);
+  showReportingScreen = () => setShown(true);
+  useLayoutEffect(() => {
+    if (shown) reporter?.shown();
+  }, [shown, reporter]);
+  return shown ? <p>screen</p> : <div />;
+}
+
 describe('AppDIContainer with routed input', () => {
   function routedSetUp(strict = false) {
     const appStateService = new AppStateServiceImpl(new InitialStateCandidateCache());
@@ -163,46 +176,34 @@ describe('AppDIContainer with routed input', () => {
     return { stack, restoreService, restoreFactory, ready, tree, delegates };
   }
 
-  it('is ready when its app has drawn its first screen: at once, or when an app that reports shows it', async () => {
-    // An app like the launched material app: an empty box until its fonts are in, then the screen.
-    let showScreen: () => void = () => undefined;
-    function ReportingApp(): ReactNode {
-      const reporter = useContext(FirstScreenShownContext);
-      reporter?.willReport();
-      const [shown, setShown] = useState(false);
-      showScreen = () => setShown(true);
-      useLayoutEffect(() => {
-        if (shown) reporter?.shown();
-      }, [shown, reporter]);
-      return shown ? <p>screen</p> : <div />;
-    }
-    for (const reports of [false, true]) {
-      cleanup();
-      const appStateService = new AppStateServiceImpl(new InitialStateCandidateCache());
-      appStateService.setCandidate(new StateToRestore(new HomeState()));
-      const ready = vi.fn();
-      render(
-        rootScope(
-          <AppDIContainer
-            scopeFactories={[syncScope(() => new ListScope([value(Name, 'company')]))]}
-            routedInput={new RoutedAppInputData(() => ({ restore: async () => [new HomeState()] }))}
-            readyCallback={ready}
-            appFactory={(scope, data) => (reports ? <ReportingApp /> : showApp(scope, data))}
-          />,
-          appStateService,
-        ),
-      );
-      await flush();
-      if (!reports) {
-        expect(screen.getByText(/routed 1/)).toBeTruthy();
-        expect(ready).toHaveBeenCalledOnce();
-        continue;
-      }
-      expect(ready).not.toHaveBeenCalled();
-      act(() => showScreen());
-      expect(screen.getByText('screen')).toBeTruthy();
+  it.each([
+    ['an app that does not report: at its first commit', false],
+    ['an app that reports: once it shows its screen, not its empty box', true],
+  ])('is ready when its app has drawn its first screen, %s', async (_, reports) => {
+    const appStateService = new AppStateServiceImpl(new InitialStateCandidateCache());
+    appStateService.setCandidate(new StateToRestore(new HomeState()));
+    const ready = vi.fn();
+    render(
+      rootScope(
+        <AppDIContainer
+          scopeFactories={[syncScope(() => new ListScope([value(Name, 'company')]))]}
+          routedInput={new RoutedAppInputData(() => ({ restore: async () => [new HomeState()] }))}
+          readyCallback={ready}
+          appFactory={(scope, data) => (reports ? <ReportingApp /> : showApp(scope, data))}
+        />,
+        appStateService,
+      ),
+    );
+    await flush();
+    if (!reports) {
+      expect(screen.getByText(/routed 1/)).toBeTruthy();
       expect(ready).toHaveBeenCalledOnce();
+      return;
     }
+    expect(ready).not.toHaveBeenCalled();
+    act(() => showReportingScreen());
+    expect(screen.getByText('screen')).toBeTruthy();
+    expect(ready).toHaveBeenCalledOnce();
   });
 
   it.each([

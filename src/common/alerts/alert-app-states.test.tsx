@@ -36,9 +36,6 @@ function show(state: AppState, service: AppStateService = fakeAppStateService().
 
 const buttonTexts = () => screen.getAllByRole('button').map((button) => button.textContent);
 
-// The markdown renderer is its own chunk: loaded once before the cases, so none waits on a busy
-// machine's first import of it.
-beforeAll(() => import('../markdown/markdown-renderer'), 30_000);
 describe('alert states', () => {
   beforeAll(() => import('../markdown/markdown-renderer'), 30_000);
   afterEach(cleanup);

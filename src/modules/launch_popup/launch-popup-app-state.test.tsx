@@ -36,9 +36,6 @@ function show(state: LaunchPopupAppState) {
   return { ...view, pop };
 }
 
-// The markdown renderer is its own chunk: loaded once before the cases, so none waits on a busy
-// machine's first import of it.
-beforeAll(() => import('../../common/markdown/markdown-renderer'), 30_000);
 describe('LaunchPopupPage', () => {
   beforeAll(() => import('../../common/markdown/markdown-renderer'), 30_000);
   it('a popup with a title only shows the title and the default button, which closes it', async () => {

@@ -28,6 +28,10 @@ import {
 } from '../../modules/address/address-branch-settings';
 import { AddressesServiceToken, EmptyAddressesService } from '../../modules/address/addresses-service';
 import {
+  DeliveryAddressesServiceToken,
+  EmptyDeliveryAddressesService,
+} from '../../modules/address/delivery-addresses-service';
+import {
   EmptyAddressesListRepo,
   ObservableAddressesListRepoToken,
 } from '../../modules/address/observable-addresses-list-repo';
@@ -331,7 +335,8 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
   }
 
   protected deliveryAddressesService(): Registration[] {
-    return [];
+    // Until saved addresses exist: never a current one.
+    return [lazy(DeliveryAddressesServiceToken, () => new EmptyDeliveryAddressesService())];
   }
 
   protected branchesWorkTimeProvider(): Registration[] {

@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { lazyView } from '../../modules/lazy_module/lazy-view';
+import { CompanyAppState } from '../../router/entities/scopes';
+import { DefaultPage } from '../../router/pages/default-page';
+
+const AddressSelectorView = lazyView('AddressSelector', () =>
+  import('./address-selector-screen').then((module) => module.AddressSelectorScreen),
+);
+
+/** The branch chooser; `showChosenCity` shows the chosen city above it. */
+export class BranchesAppState extends CompanyAppState {
+  constructor(readonly showChosenCity: boolean) {
+    super();
+  }
+
+  get name(): string {
+    return 'branches';
+  }
+
+  get page(): AddressSelectorPage {
+    return new AddressSelectorPage(this);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.showChosenCity];
+  }
+}
+
+export class AddressSelectorPage extends DefaultPage<BranchesAppState> {
+  get fullscreenDialog(): boolean {
+    return false;
+  }
+
+  build(): ReactNode {
+    return <AddressSelectorView showChosenCity={this.state.showChosenCity} />;
+  }
+}

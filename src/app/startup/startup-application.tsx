@@ -63,6 +63,7 @@ import {
   AppDefinitionUrlProviderToken,
 } from '../../modules/launch_uri_service/app-definition-url-provider';
 import { LaunchUriServiceImpl } from '../../modules/launch_uri_service/launch-uri-service';
+import { MapSettingsToken } from '../../modules/maps_provider/map-settings';
 import {
   PersistentOrderIdStoreToken,
   PrefsOrderIdStore,
@@ -288,6 +289,7 @@ async function _body(
     value(SharePlatformToken, new BrowserSharePlatform(clipboard)),
     lazy(LaunchUrlServiceToken, () => new LaunchUrlService(urlLauncher)),
     lazy(IsWebCheckerToken, () => new IsWebCheckerImpl()),
+    value(MapSettingsToken, { tileUrl: buildConfig.mapTileUrl }),
     ...new AppScopeDIProvider().getProviders(),
   ];
 

@@ -10,8 +10,8 @@ import { Bloc } from '../bloc/bloc';
 import { equals } from '../equality/equality';
 import { Logger } from '../logging/logger';
 import { stackTraceOf } from '../logging/stack-trace';
-import type { ActualWorkTimeService } from '../work_time/actual-work-time-service';
 import { GetActualWorkTimeRequest } from '../work_time/actual-work-time';
+import type { ActualWorkTimeService } from '../work_time/actual-work-time-service';
 import type { BranchesViewData } from './branches-view-data';
 import { WorkingBranch } from './working-branch';
 

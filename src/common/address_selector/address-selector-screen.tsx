@@ -4,8 +4,8 @@ import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { WithChosenCityWidget } from '../../modules/city/chosen-city-widget';
 import { ErrorHandlerWidget } from '../../modules/error_handler/error-handler-widget';
 import { lazyView } from '../../modules/lazy_module/lazy-view';
-import type { MapPageController } from '../../modules/maps_provider/map-page-controller';
 import { MapLogoWidget } from '../../modules/maps_provider/map-logo-widget';
+import type { MapPageController } from '../../modules/maps_provider/map-page-controller';
 import { MapPosition } from '../../modules/maps_provider/map-position';
 import { LocationBranchesProviderToken } from '../../modules/shipment/location-branches-provider';
 import { ShipmentBranchStoreToken } from '../../modules/shipment/shipment-branch-store';
@@ -18,20 +18,21 @@ import { LaunchUrlServiceToken } from '../launch_url/launch-url-service';
 import { LocalizationResourceKey } from '../localization/localization-resource-key';
 import { useLocalize } from '../localization/use-localize';
 import { LocalizedToast } from '../toasts/app-snack-bar';
-import { cx } from '../ui/class-names';
-import { EdgeInsets } from '../ui/edge-insets';
 import { HeaderWidget } from '../ui/app_bar/header-widget';
 import { OrvantaAppBar } from '../ui/app_bar/orvanta-app-bar';
 import { RegularButton } from '../ui/buttons/regular-button';
+import { cx } from '../ui/class-names';
+import { EdgeInsets } from '../ui/edge-insets';
 import { LocationOnIcon, PhoneIcon, PlaceIcon } from '../ui/icons/icons';
 import { PendingWidget } from '../ui/pending/pending-widget';
 import { TextRowButton } from '../ui/rows/text-row-button';
 import { rowTextStyle, TextRowWidget } from '../ui/rows/text-row-widget';
 import { resolveFont } from '../ui/text/dom-text-measurer';
 import { textStyleToCss } from '../ui/text/text-style';
+import { ActualWorkTimeServiceToken } from '../work_time/actual-work-time-service';
 import { ActualWorkTimeWidget } from '../work_time/actual-work-time-widget';
 import { BranchWorkTimeAppState } from '../work_time/branch-work-time-app-state';
-import { ActualWorkTimeServiceToken } from '../work_time/actual-work-time-service';
+import styles from './address-selector.module.css';
 import {
   AddressesForSelectError,
   AddressSelectorBloc,
@@ -39,7 +40,6 @@ import {
   SelectAddress,
   UpdatedAddressesForSelect,
 } from './address-selector-bloc';
-import styles from './address-selector.module.css';
 import { branchCardHeight } from './branch-card-height';
 import { AppDefinitionBranchesViewData, PlatformBranchesViewData } from './branches-view-data';
 import { phoneUrlOf } from './phone-url';
@@ -135,7 +135,10 @@ function BranchesListView({
   return (
     <>
       <div className={styles.header}>
-        <HeaderWidget title={localize(LocalizationResourceKey.addressSelectorWebTitle)} padding={_headerPadding} />
+        <HeaderWidget
+          title={localize(LocalizationResourceKey.addressSelectorWebTitle)}
+          padding={_headerPadding}
+        />
       </div>
       <ul className={styles.list} data-testid="branch-list">
         {branches.map(({ branch }) => (
@@ -237,7 +240,8 @@ export function BranchCard({
   const dial = async (number: string) => {
     const url = phoneUrlOf(number);
     const launched = url !== undefined && (await launchUrlService.launchUrl(url));
-    if (!launched) appStateService.info(new LocalizedToast(LocalizationResourceKey.errorInvalidCompanyBranchPhoneNumber));
+    if (!launched)
+      appStateService.info(new LocalizedToast(LocalizationResourceKey.errorInvalidCompanyBranchPhoneNumber));
   };
   return (
     <div className={styles.card} style={{ height }} data-testid="branch-card">

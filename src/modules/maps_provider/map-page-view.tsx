@@ -131,8 +131,8 @@ export function MapPageView({ positions, initialPage, page, bottom }: MapPageVie
         ref={mapRef}
       >
         {tileUrl !== '' && <TileLayer url={tileUrl} />}
-        <_InitialCamera positions={positions} />
-        <_Placemarks
+        <InitialCamera positions={positions} />
+        <MapPlacemarks
           positions={positions}
           selectedIndex={target ?? currentPage}
           onTap={onPlacemarkTapped}
@@ -144,7 +144,7 @@ export function MapPageView({ positions, initialPage, page, bottom }: MapPageVie
 }
 
 /** Shortly after the map is made: all places in view, or the only one close up. */
-function _InitialCamera({ positions }: { readonly positions: readonly MapPosition[] }): ReactNode {
+function InitialCamera({ positions }: { readonly positions: readonly MapPosition[] }): ReactNode {
   const map = useMap();
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the map as it was made
   useEffect(() => {
@@ -188,7 +188,7 @@ function _clusterIcon(count: number): L.DivIcon {
 }
 
 /** The places as placemarks, joined into clusters below the clustering zoom. */
-function _Placemarks({
+function MapPlacemarks({
   positions,
   selectedIndex,
   onTap,

@@ -98,7 +98,9 @@ export class BranchAddressService implements SomeShipmentMethodAddressService {
     if (!this.defaultBranchPopupEnabled) return;
     const defaultBranch = await this.defaultBranchAddressStore.getBranchAddress();
     if (defaultBranch === undefined) return;
-    this.appStateService.set(new DefaultBranchAppState(address, defaultBranch.isNearest, () => this.selectAddress()));
+    this.appStateService.set(
+      new DefaultBranchAppState(address, defaultBranch.isNearest, () => this.selectAddress()),
+    );
     await this.defaultBranchAddressStore.clear();
   }
 }

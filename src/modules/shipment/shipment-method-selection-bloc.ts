@@ -3,8 +3,8 @@ import { Bloc } from '../../common/bloc/bloc';
 import { createToken } from '../../common/di';
 import { Logger } from '../../common/logging/logger';
 import { stackTraceOf } from '../../common/logging/stack-trace';
-import type { SelectedShipmentMethodAddressService } from './shipment-method-address-service';
 import type { ShipmentMethod } from './shipment-method';
+import type { SelectedShipmentMethodAddressService } from './shipment-method-address-service';
 import type { ShipmentMethodStore } from './shipment-method-store';
 import type { ShipmentMethodsProvider } from './shipment-methods-provider';
 
@@ -36,7 +36,10 @@ export class DataShipmentMethodSelectionState extends ShipmentMethodSelectionSta
 }
 
 /** The catalog's header: the offered methods, the selected one and its address. */
-export class ShipmentMethodSelectionBloc extends Bloc<ShipmentMethodSelectionEvent, ShipmentMethodSelectionState> {
+export class ShipmentMethodSelectionBloc extends Bloc<
+  ShipmentMethodSelectionEvent,
+  ShipmentMethodSelectionState
+> {
   private readonly logger = Logger.named('ShipmentMethodSelectionBloc');
   private readonly subscription: Subscription;
   private readonly onMethodChanged = () => this.add(new LoadAddressesEvent());
@@ -44,7 +47,10 @@ export class ShipmentMethodSelectionBloc extends Bloc<ShipmentMethodSelectionEve
   constructor(
     private readonly addressService: SelectedShipmentMethodAddressService,
     private readonly shipmentMethodsProvider: Pick<ShipmentMethodsProvider, 'get'>,
-    private readonly shipmentMethodStore: Pick<ShipmentMethodStore, 'get' | 'update' | 'addListener' | 'removeListener'>,
+    private readonly shipmentMethodStore: Pick<
+      ShipmentMethodStore,
+      'get' | 'update' | 'addListener' | 'removeListener'
+    >,
   ) {
     super(new PendingShipmentMethodSelectionState());
     this.on(LoadAddressesEvent, async (_event, emit) => {
@@ -80,5 +86,6 @@ export class ShipmentMethodSelectionBloc extends Bloc<ShipmentMethodSelectionEve
   }
 }
 
-export const ShipmentMethodSelectionBlocToken =
-  createToken<ShipmentMethodSelectionBloc>('ShipmentMethodSelectionBloc');
+export const ShipmentMethodSelectionBlocToken = createToken<ShipmentMethodSelectionBloc>(
+  'ShipmentMethodSelectionBloc',
+);

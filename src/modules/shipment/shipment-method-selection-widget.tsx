@@ -60,7 +60,11 @@ const _registrations: readonly Registration[] = [
 ];
 
 /** The header's view-model, made when first read and closed with the header. */
-export function ShipmentMethodSelectionDIContainer({ children }: { readonly children: ReactNode }): ReactNode {
+export function ShipmentMethodSelectionDIContainer({
+  children,
+}: {
+  readonly children: ReactNode;
+}): ReactNode {
   return <ProviderLayer registrations={_registrations}>{children}</ProviderLayer>;
 }
 

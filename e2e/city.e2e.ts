@@ -18,8 +18,9 @@ const pickupBranch = (page: Page) => preference(page, 'selectedPickupAddressId')
 
 const cityList = (page: Page) => page.getByTestId('city-list').getByRole('button');
 
-/** The tab host is up once its tabs are. */
-const tabHost = (page: Page) => page.getByRole('tab').first().waitFor({ timeout: 15_000 });
+/** The tab host is up once its tabs are (under the catalog's default-branch dialog, if it shows). */
+const tabHost = (page: Page) =>
+  page.getByRole('tab', { includeHidden: true }).first().waitFor({ timeout: 15_000 });
 
 async function atPosition(context: BrowserContext, latitude: number, longitude: number): Promise<void> {
   await context.grantPermissions(['geolocation']);

@@ -12,7 +12,12 @@ import {
   itemProduct,
   replaceProduct,
 } from './catalog-item-extension';
-import { catalogPrice, hasDifferentPriceCombinations, hasVariousPrice } from './displayed-product-price';
+import {
+  catalogPrice,
+  getFormattedCount,
+  hasDifferentPriceCombinations,
+  hasVariousPrice,
+} from './displayed-product-price';
 import { CheckboxesModification, NutritionalValue } from './product';
 import { ProductCountData } from './product-count-data';
 import { ProductPrice, ProgressivePrice, progressivePriceForCount } from './product-price';
@@ -168,5 +173,47 @@ describe('displayed price', () => {
     expect(hasVariousPrice(progressive)).toBe(true);
     expect(catalogPrice(progressive)).toEqual({ price: displayed, postfixText: '$', isStartPrice: true });
     expect(catalogPrice(productOf('2'))).toBeUndefined();
+  });
+});
+
+describe('weight text', () => {
+  const localization = (unit: string) => ({ localize: () => unit });
+
+  it.each([
+    [
+      'the count of the displayed price with its unit',
+      productOf('w', {
+        countForDisplayedPrice: 0.25,
+        countData: ProductCountData.ofCounts({
+          type: 'weight',
+          digits: 3,
+          step: 0.1,
+          defaultCount: 0.5,
+          amountPostfix: 'kg',
+        }),
+        info: { title: 'W', weight: 300, pricePostfix: '$', images: [], aspect: 1, tags: [] },
+      }),
+      'g',
+      '0.25 kg',
+    ],
+    [
+      'else the weight with the weight unit',
+      productOf('p', {
+        info: { title: 'P', weight: 300, pricePostfix: '$', images: [], aspect: 1, tags: [] },
+      }),
+      ' g ',
+      '300 g',
+    ],
+    [
+      'a blank weight unit is left out',
+      productOf('p', {
+        info: { title: 'P', weight: 300, pricePostfix: '$', images: [], aspect: 1, tags: [] },
+      }),
+      '  ',
+      '300',
+    ],
+    ['nothing without either', productOf('p'), 'g', undefined],
+  ])('%s', (_name, product, unit, expected) => {
+    expect(getFormattedCount(product, localization(unit))).toBe(expected);
   });
 });

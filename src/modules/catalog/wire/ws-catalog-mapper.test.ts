@@ -8,9 +8,10 @@ import { DiscountPrice, TotalPrice } from '../../../common/price/total-price';
 import { LimitedWorkTime, RoundOClock } from '../../../data/branch/work-time';
 import type { NutritionalValueDisplayType } from '../../../meta/app_module/app-module';
 import { CompactRecommendations, DetailedRecommendations } from '../../../meta/app_module/cart-app-module';
-import type { Product } from '../domain/product';
+import { type Product, productViewText } from '../domain/product';
 import { ProductsGroup } from '../domain/products-group';
 import { type CatalogDefinitionSource, WsCatalogMapper } from './ws-catalog-mapper';
+import { wsEnumText } from './ws-catalog-records';
 
 function mapperOf(
   options: { tabs?: boolean; display?: NutritionalValueDisplayType; postfix?: string } = {},
@@ -461,5 +462,16 @@ describe('WsCatalogMapper failures', () => {
     const catalog = mapperOf().mapCatalog(answer);
     expect(catalog.items.map((item) => (item as Product).info.title)).toEqual(['']);
     expect(catalog.categories.categories).toEqual([]);
+  });
+});
+
+describe('enumerations as text', () => {
+  it.each([
+    [wsEnumText('WsProductType', 'ByAmount'), 'WsProductType.byAmount'],
+    [wsEnumText('WsModificationView', 'SegmentedControl'), 'WsModificationView.segmentedControl'],
+    [wsEnumText('WsWeekDay', 'Monday'), 'WsWeekDay.monday'],
+    [productViewText('gridCard'), 'ProductView.gridCard'],
+  ])('%s', (text, expected) => {
+    expect(text).toBe(expected);
   });
 });

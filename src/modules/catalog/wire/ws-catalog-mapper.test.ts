@@ -11,7 +11,13 @@ import { CompactRecommendations, DetailedRecommendations } from '../../../meta/a
 import { type Product, productViewText } from '../domain/product';
 import { ProductsGroup } from '../domain/products-group';
 import { type CatalogDefinitionSource, WsCatalogMapper } from './ws-catalog-mapper';
-import { wsEnumText } from './ws-catalog-records';
+import {
+  readWsProductTag,
+  readWsProgressivePrice,
+  writeWsProductTag,
+  writeWsProgressivePrice,
+  wsEnumText,
+} from './ws-catalog-records';
 
 function mapperOf(
   options: { tabs?: boolean; display?: NutritionalValueDisplayType; postfix?: string } = {},
@@ -473,5 +479,31 @@ describe('enumerations as text', () => {
     [productViewText('gridCard'), 'ProductView.gridCard'],
   ])('%s', (text, expected) => {
     expect(text).toBe(expected);
+  });
+});
+
+describe('record writers', () => {
+  it.each([
+    [{ minCount: 3, price: 90, discountPercentage: null }],
+    [{ minCount: 2000, price: 6.5, discountPercentage: 18.75 }],
+  ])('a progressive price reads back as written: %j', (json) => {
+    expect(Object.keys(writeWsProgressivePrice(readWsProgressivePrice(json)))).toEqual([
+      'minCount',
+      'price',
+      'discountPercentage',
+    ]);
+    expect(writeWsProgressivePrice(readWsProgressivePrice(json))).toEqual(json);
+  });
+
+  it('a tag reads back as written, absent values as null', () => {
+    const json = {
+      id: 't',
+      name: 'New',
+      position: 'Center',
+      fontSize: null,
+      colorSchemeBackground: '0xFF000000',
+      colorSchemeText: null,
+    };
+    expect(writeWsProductTag(readWsProductTag(json))).toEqual(json);
   });
 });

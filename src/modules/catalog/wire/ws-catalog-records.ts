@@ -170,3 +170,24 @@ export function readWsCategory(json: JsonObject): WsCategory {
     tabBarNameMaxLength: optionalInt(json, 'tabBarNameMaxLength'),
   };
 }
+
+/** The record as the cart sends it back: its three keys in order, null for an absent percentage. */
+export function writeWsProgressivePrice(record: WsProgressivePrice): Record<string, unknown> {
+  return {
+    minCount: record.minCount,
+    price: record.price,
+    discountPercentage: record.discountPercentage ?? null,
+  };
+}
+
+/** The tag record with its keys in order, null for absent values. */
+export function writeWsProductTag(record: WsProductTag): Record<string, unknown> {
+  return {
+    id: record.id,
+    name: record.name,
+    position: record.position,
+    fontSize: record.fontSize ?? null,
+    colorSchemeBackground: record.colorSchemeBackground ?? null,
+    colorSchemeText: record.colorSchemeText ?? null,
+  };
+}

@@ -21,6 +21,10 @@ import { WsCatalogMapper, WsCatalogMapperToken } from '../../modules/catalog/wir
 import { LocationIdStoreToken } from '../../modules/city/location-id-store';
 import { LocationStoreToken } from '../../modules/city/location-store';
 import { LocationStoreImpl } from '../../modules/city/location-store-impl';
+import {
+  AppDefinitionCompanySupportInfoProvider,
+  CompanySupportInfoProviderToken,
+} from '../../modules/company_support_info/company-support-info-provider';
 import { UserProfileServiceToken } from '../../modules/user_profile/user-profile-service';
 import { BrowserGeolocationPlatform } from '../../platform/geolocation/browser-geolocation-platform';
 import { defaultImageCache } from '../../platform/image_cache/default-image-cache';
@@ -161,7 +165,12 @@ export abstract class AnyCompanyDIProvider extends SyncScopeDIProvider {
   }
 
   protected companySupportInfoProvider(): Registration[] {
-    return [];
+    return [
+      lazy(
+        CompanySupportInfoProviderToken,
+        (scope) => new AppDefinitionCompanySupportInfoProvider(scope.read(AppDefinitionStoreToken)),
+      ),
+    ];
   }
 
   protected phoneNumberFormatter(): Registration[] {

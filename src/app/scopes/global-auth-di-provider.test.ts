@@ -46,4 +46,18 @@ describe('GlobalAuthDIProvider until sign-in lands', () => {
     store.init(WsAppDefinitionMapperImpl.map(definitionJson()));
     expect(service.isLoginEnabled).toBe(false);
   });
+
+  it('starts the sign-in of a signed-out user by opening the sign-in screen', async () => {
+    const { provider, root } = scopeOf({ authorizationSettings: authorizationSettingsJson() });
+    const service = Scope.layer(root, await provider.getProviders()).read(AuthServiceToken);
+    const appStates = root.read(AppStateServiceToken);
+    const set: string[] = [];
+    const original = appStates.set.bind(appStates);
+    appStates.set = (state) => {
+      set.push(state.name);
+      original(state);
+    };
+    await service.startAuth();
+    expect(set).toEqual(['auth']);
+  });
 });

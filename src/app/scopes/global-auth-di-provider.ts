@@ -2,6 +2,7 @@ import { NEVER, type Observable, type Subscription } from 'rxjs';
 import { eager, lazy, type Registration } from '../../common/di/scope';
 import { AsyncScopeDIProvider } from '../../common/di/scope-di-provider';
 import { type AppDefinitionSource, currentAppDefinition } from '../../meta/store/current-app-definition';
+import { AuthAppState } from '../../modules/auth/auth-app-state';
 import { type AuthNavigator, AuthNavigatorToken, StateAfterLogin } from '../../modules/auth/auth-navigator';
 import { type AuthProgressState, type AuthService, AuthServiceToken } from '../../modules/auth/auth-service';
 import { ProfileAppState } from '../../modules/user_profile/profile-app-state';
@@ -15,6 +16,10 @@ class _SignedOutAuthService implements AuthService {
   readonly isLoggedIn = false;
   readonly signedInChanges: Observable<boolean> = NEVER;
 
+  /** The root's app-state service, given at the first read of the service. */
+  appStateService: AppStateService | undefined;
+  private queue: Promise<void> = Promise.resolve();
+
   constructor(private readonly store: AppDefinitionSource) {}
 
   get isLoginEnabled(): boolean {
@@ -26,6 +31,15 @@ class _SignedOutAuthService implements AuthService {
   }
 
   async signOut(): Promise<void> {}
+
+  /** Opens the (still blank) sign-in; the calls queue one after another. */
+  startAuth(): Promise<void> {
+    const run = this.queue.then(() => {
+      if (this.progressState === 'loggedOut') this.appStateService?.set(new AuthAppState());
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
 }
 
 const _profile = () => new StateAfterLogin(new ProfileAppState());
@@ -74,7 +88,11 @@ export class GlobalAuthDIProvider extends AsyncScopeDIProvider {
       throw error;
     });
     return [
-      lazy(AuthServiceToken, () => service),
+      lazy(AuthServiceToken, (scope) => {
+        if (service instanceof _SignedOutAuthService)
+          service.appStateService = scope.read(AppStateServiceToken);
+        return service;
+      }),
       eager(
         AuthNavigatorToken,
         (scope) => new _AuthNavigatorImpl(scope.read(AuthServiceToken), scope.read(AppStateServiceToken)),

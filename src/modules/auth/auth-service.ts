@@ -11,6 +11,8 @@ export interface AuthService extends RestoreAuthService {
   /** True on every change to `loggedIn`, false on every change to `loggedOut`; repeats are not reported. */
   readonly signedInChanges: Observable<boolean>;
   signOut(): Promise<void>;
+  /** Signed out: moves into the sign-in process, which opens the sign-in screens; otherwise nothing. */
+  startAuth(): Promise<void>;
 }
 
 export const AuthServiceToken = createToken<AuthService>('AuthService');

@@ -4,20 +4,19 @@ import { textStyle, textStyleToCss } from '../../common/ui/text/text-style';
 import type { AppModule } from '../../meta/app_module/app-module';
 import styles from './app-module-app-bar.module.css';
 import { ModuleHeaderPicture } from './module-header-picture';
+import { RootActionsWidget } from './root-actions-widget';
 
 /** The preferred height of a module's app bar, px. */
 export const appModuleAppBarHeight = 56;
 
 export interface AppModuleAppBarProps {
   readonly appModule: Pick<AppModule, 'type' | 'title' | 'header'>;
-  /** The root-action button laid on top of the bar. */
-  readonly rootActions?: ReactNode;
 }
 
 const _titleStyle = textStyleToCss(textStyle('headline-medium'));
 
 /** The bar of a tab module's root screen: the module's title and header picture as configured. */
-export function AppModuleAppBar({ appModule, rootActions }: AppModuleAppBarProps): ReactNode {
+export function AppModuleAppBar({ appModule }: AppModuleAppBarProps): ReactNode {
   const { displayTitle, displayTitleImage, titleImageUrl } = appModule.header;
   const picture = displayTitleImage ? (
     <ModuleHeaderPicture type={appModule.type} titleImageUrl={titleImageUrl} />
@@ -52,7 +51,9 @@ export function AppModuleAppBar({ appModule, rootActions }: AppModuleAppBarProps
   return (
     <div className={styles.appBar}>
       {content}
-      <div className={styles.rootActions}>{rootActions}</div>
+      <div className={styles.rootActions}>
+        <RootActionsWidget />
+      </div>
     </div>
   );
 }

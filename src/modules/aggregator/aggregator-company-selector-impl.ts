@@ -10,20 +10,27 @@ import type { AggregatorCompanySelector } from './aggregator-company-selector';
 
 /** Fetches the chosen company's definition and makes it the current one. */
 export class AggregatorCompanySelectorImpl implements AggregatorCompanySelector {
+  private readonly logger = Logger.named('AggregatorCompanySelectorImpl');
+
   constructor(
-    private readonly store: AppDefinitionStore,
-    private readonly api: AppDefinitionApi,
-    private readonly lastOpenedCompany: LastOpenedCompanyDataStore,
+    private readonly store: Pick<AppDefinitionStore, 'root' | 'setupAggregated'>,
+    private readonly api: Pick<AppDefinitionApi, 'getAppDefinition'>,
+    private readonly lastOpenedCompany: Pick<LastOpenedCompanyDataStore, 'update'>,
   ) {}
 
   async select(company: AggregatedCompany): Promise<void> {
     const root = this.store.root;
     const aggregator = root?.aggregatorAppModule;
-    const listed = aggregator?.companies.find((item) => item.appDefinitionUrl === company.appDefinitionUrl);
-    // Only a company the marketplace lists is opened: its definition URL is the marketplace's, not the caller's.
-    if (!root || !aggregator || !listed) throw new Error(`The marketplace does not list ${company.id}`);
-    if (aggregator.saveLastCompany)
-      await this.lastOpenedCompany.update(new LastOpenedCompanyData(listed.id, listed.title));
+    if (!root || !aggregator) throw new Error('No marketplace module in the root definition');
+    // The marketplace's own entry is opened, at its own definition URL, whatever the caller holds.
+    const listed = aggregator.companies.find((item) => item.id === company.id);
+    if (!listed) throw new Error(`The marketplace does not list ${company.id}`);
+    if (aggregator.saveLastCompany) {
+      // Not awaited: the company opens even when the preference cannot be written.
+      this.lastOpenedCompany
+        .update(new LastOpenedCompanyData(listed.id, listed.title))
+        .catch((error: unknown) => this.logger.warning('Save last opened company error', error));
+    }
     const definition = await this.api.getAppDefinition(listed.appDefinitionUrl);
     this.store.setupAggregated(
       listed.selfThemeSettingsEnabled ? definition : definition.copyWith({ theme: root.theme }),
@@ -47,8 +54,9 @@ export class AppStateAggregatorCompanySelector implements AggregatorCompanySelec
     } catch (error) {
       this.logger.warning('_onSelectAggregatorCompanyEvent', error, stackTraceOf(error));
       // The alerts are not part of the start's code; by the time a company is chosen they are in.
-      await import('../../common/alerts/alert-app-states').then(
-        ({ ErrorAlertAppState }) => this.appStateService.set(new ErrorAlertAppState({ error })),
+      await import('./load-aggregated-company-error-app-state').then(
+        ({ LoadAggregatedCompanyErrorAppState }) =>
+          this.appStateService.set(new LoadAggregatedCompanyErrorAppState()),
         (importError: unknown) => this.logger.warning('_onSelectAggregatorCompanyEvent', importError),
       );
     } finally {

@@ -6,12 +6,16 @@ const definitionFiles: Readonly<Record<string, string>> = {
   'demo-solo': 'solo.json',
   'demo-ru': 'ru-company.json',
   'demo-bar': 'bar.json',
+  'demo-market': 'market.json',
+  'demo-bakery': 'bakery.json',
 };
 
 const textFiles: Readonly<Record<string, string>> = {
   'demo-solo': 'en.json',
   'demo-ru': 'ru.json',
   'demo-bar': 'en.json',
+  'demo-market': 'en.json',
+  'demo-bakery': 'en.json',
 };
 
 /** The origin the definition files are written for; replaced by the serving origin. */

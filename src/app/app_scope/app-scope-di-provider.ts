@@ -10,6 +10,7 @@ import { InPlaceLaunchDataStoreToken } from '../../data/preferences/in-place-lau
 import { LastOpenedCompanyDataStoreToken } from '../../data/preferences/last-opened-company-data-store';
 import { AppDefinitionApiToken } from '../../meta/store/app-definition-api';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
+import { AggregatedCompanyDeselectorToken } from '../../modules/aggregator/aggregated-company-app-bar-service';
 import {
   AggregatorCompanySelectorImpl,
   AppStateAggregatorCompanySelector,
@@ -136,6 +137,7 @@ export class AppScopeDIProvider extends SyncScopeDIProvider {
         return bloc;
       }),
       lazy(AfterCityChooseNavigatorToken, (scope) => scope.read(AppScopeBlocToken)),
+      lazy(AggregatedCompanyDeselectorToken, (scope) => scope.read(AppScopeBlocToken)),
       stateStreamableHandlerProvider(
         AppScopeState,
         (scope) => new AppScopeStateHandler(scope.read(SplashServiceToken)),

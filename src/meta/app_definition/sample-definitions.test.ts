@@ -57,6 +57,36 @@ describe('the sample back end definitions', () => {
     expect(Object.values(texts).every((text) => typeof text === 'string' && text !== '')).toBe(true);
   });
 
+  it('the marketplace lists the sample company and the bakery, and the bakery reads on its own', () => {
+    const market = WsAppDefinitionMapperImpl.map(sample('market.json'));
+    const aggregator = market.aggregatorAppModule;
+    expect([aggregator?.saveLastCompany, aggregator?.showChangeCompanyButtonInCatalog, aggregator?.layout]).toEqual([
+      true,
+      true,
+      'list',
+    ]);
+    expect(market.locations.map((location) => location.name)).toEqual(['Northfield', 'Harbor City']);
+    expect(
+      aggregator?.companies.map((company) => [
+        company.id,
+        company.locations.map((location) => location.id),
+        company.shipmentMethods,
+        company.selfThemeSettingsEnabled,
+      ]),
+    ).toEqual([
+      ['demo-solo-company', ['northfield', 'harbor-city'], ['Delivery', 'Pickup', 'InPlace'], false],
+      ['demo-bakery-company', ['northfield'], ['Pickup', 'InPlace'], true],
+    ]);
+    // Support info without sign-in settings: the company list carries the help button.
+    expect([market.authSettings, market.mainSettings.supportCompanyInfo !== undefined]).toEqual([undefined, true]);
+    const bakery = WsAppDefinitionMapperImpl.map(sample('bakery.json'));
+    expect([bakery.companyId, bakery.locations.map((location) => location.id)]).toEqual([
+      'demo-bakery-company',
+      ['northfield'],
+    ]);
+    expect(bakery.getShipmentMethods('northfield')).toEqual(['Pickup', 'InPlace']);
+  });
+
   it('a definition missing "theme" fails as a whole', () => {
     const json = sample('solo.json');
     delete json.theme;

@@ -105,7 +105,7 @@ describe('the marketplace sample (demo-market)', () => {
     await chooseCity(page, 'northfield');
     await openList(page, harness.backend.url);
     await page.locator(`[data-company-card="${id}"]`).tap();
-    await page.getByRole('tab').first().waitFor({ timeout: 15_000 });
+    await page.getByRole('tab', { includeHidden: true }).first().waitFor({ timeout: 15_000 });
     expect(companyGets).toEqual([appId]);
     await expect.poll(() => background(page)).toBe(colour);
   });

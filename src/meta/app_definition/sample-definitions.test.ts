@@ -60,11 +60,11 @@ describe('the sample back end definitions', () => {
   it('the marketplace lists the sample company and the bakery, and the bakery reads on its own', () => {
     const market = WsAppDefinitionMapperImpl.map(sample('market.json'));
     const aggregator = market.aggregatorAppModule;
-    expect([aggregator?.saveLastCompany, aggregator?.showChangeCompanyButtonInCatalog, aggregator?.layout]).toEqual([
-      true,
-      true,
-      'list',
-    ]);
+    expect([
+      aggregator?.saveLastCompany,
+      aggregator?.showChangeCompanyButtonInCatalog,
+      aggregator?.layout,
+    ]).toEqual([true, true, 'list']);
     expect(market.locations.map((location) => location.name)).toEqual(['Northfield', 'Harbor City']);
     expect(
       aggregator?.companies.map((company) => [
@@ -78,7 +78,10 @@ describe('the sample back end definitions', () => {
       ['demo-bakery-company', ['northfield'], ['Pickup', 'InPlace'], true],
     ]);
     // Support info without sign-in settings: the company list carries the help button.
-    expect([market.authSettings, market.mainSettings.supportCompanyInfo !== undefined]).toEqual([undefined, true]);
+    expect([market.authSettings, market.mainSettings.supportCompanyInfo !== undefined]).toEqual([
+      undefined,
+      true,
+    ]);
     const bakery = WsAppDefinitionMapperImpl.map(sample('bakery.json'));
     expect([bakery.companyId, bakery.locations.map((location) => location.id)]).toEqual([
       'demo-bakery-company',

@@ -1,7 +1,9 @@
+import { NEVER } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { TabBarStyleProviderToken } from '../../common/collection/tab-bar-style-provider';
 import { Scope, type Token, value } from '../../common/di/scope';
 import { LocalizationServiceToken } from '../../common/localization/localization-service';
+import { ErrorToast } from '../../common/toasts/overlay-toast';
 import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
 import { AppDefinitionStore, AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import {
@@ -9,6 +11,13 @@ import {
   catalogModuleJson,
   definitionJson,
 } from '../../meta/testing/app-definition-json-fixture';
+import { ProductKit } from '../../modules/cart/domain/entities/product-kit';
+import { CartUnavailableError } from '../../modules/cart/domain/unavailable-cart-service';
+import { CatalogCartCounterToken } from '../../modules/catalog/catalog_products/catalog-cart-counter-bloc';
+import {
+  CartProductsObserverBlocToken,
+  CatalogCartCounterBlocToken,
+} from '../../modules/catalog/catalog_products/catalog-counter-di-provider';
 import { CatalogApiToken } from '../../modules/catalog/domain/catalog-api';
 import {
   CatalogRepoToken,
@@ -38,6 +47,8 @@ import {
 import { PrefsShipmentMethodStore } from '../../modules/shipment/prefs-shipment-method-store';
 import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method-store';
 import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
+import { type AppStateService, AppStateServiceToken } from '../../router/app-state-service';
+import type { Toast } from '../../router/toast/toast';
 import { type ApiClient, ApiClientToken } from '../api/api-client';
 import { SoloCompanyDIProvider } from './solo-company-di-provider';
 
@@ -84,7 +95,15 @@ function companyScope(catalogViewType: string | undefined, settings: unknown = p
   ];
   definitions.init(WsAppDefinitionMapperImpl.map(definitionJson({ modules, productsSettings: settings })));
   const server = serverOf();
+  const toasts: Toast[] = [];
+  const appStates = {
+    info: (toast: Toast) => toasts.push(toast),
+    getStack: () => [],
+    set: () => undefined,
+    updates: NEVER,
+  } as unknown as AppStateService;
   const root = Scope.layer(Scope.root(), [
+    value(AppStateServiceToken, appStates),
     value(AppDefinitionStoreToken, definitions),
     value(ApiClientToken, server.client),
     value(LocalizationServiceToken, { localize: (key: string) => key }),
@@ -94,7 +113,7 @@ function companyScope(catalogViewType: string | undefined, settings: unknown = p
     value(InPlaceBranchIdStoreToken, new PrefsInPlaceBranchIdStore(prefs)),
   ]);
   const scope = Scope.layer(root, new SoloCompanyDIProvider(definitions).getProviders());
-  return { root, scope, server };
+  return { root, scope, server, toasts };
 }
 
 describe('the catalog of a company scope', () => {
@@ -172,5 +191,21 @@ describe('the catalog of a company scope', () => {
     const repo = scope.read(ProductsRepoToken);
     await expect(repo.getProduct('a')).rejects.toBeInstanceOf(MissingCatalogUrlsError);
     await expect(scope.read(CatalogApiToken).getCategories()).rejects.toBeInstanceOf(MissingCatalogUrlsError);
+  });
+});
+
+describe('the cart counter of a company scope', () => {
+  it('is one view-model made with the scope; without a cart every add is refused with the error toast', async () => {
+    const { root, scope, toasts } = companyScope('ProductList');
+    scope.createEager(root);
+    const bloc = scope.read(CatalogCartCounterBlocToken);
+    expect(scope.read(CatalogCartCounterToken)).toBe(bloc);
+    expect(scope.read(CartProductsObserverBlocToken).isListening).toBe(true);
+
+    await expect(bloc.addProduct(new ProductKit('a'))).rejects.toBeInstanceOf(CartUnavailableError);
+    await tick();
+    expect(toasts).toEqual([new ErrorToast(new CartUnavailableError())]);
+    scope.disposeUntil(root);
+    expect(bloc.isClosed).toBe(true);
   });
 });

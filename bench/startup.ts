@@ -1,7 +1,6 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, phoneViewport } from '../e2e/harness';
 import { type SampleBackend, startSampleBackend } from '../sample-backend/server';
@@ -12,47 +11,19 @@ import { type BenchResult, median } from './report';
 const barePagePath = '/__bench/bare-page.html';
 const barePage = readFileSync(new URL('./bare-page.html', import.meta.url), 'utf8');
 
-const _types: Readonly<Record<string, string>> = {
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.html': 'text/html; charset=utf-8',
-};
-
 /**
- * Serves the bare page from the back end's own server, in this process only, and the built app's
- * scripts, styles and page gzipped, as a production server would: over a throttled network the bytes
- * on the wire are what counts. Every other request goes on to the back end as before.
+ * Serves the bare page from the back end's own server, in this process only: requests for its path
+ * are answered here, every other request goes on to the back end as before (which compresses its
+ * answers, as a production server would: over a throttled network the bytes on the wire count).
  */
-function serveBenchFiles(backend: SampleBackend, distDir: string): void {
+function serveBarePage(backend: SampleBackend): void {
   const server = backend.app.server;
   const listeners = server.listeners('request') as RequestListener[];
-  const zipped = new Map<string, Buffer>();
-  const zippedFile = (path: string): Buffer | undefined => {
-    const file = normalize(join(distDir, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(distDir) || !(extname(file) in _types) || !existsSync(file)) return undefined;
-    let body = zipped.get(file);
-    if (!body) {
-      body = gzipSync(readFileSync(file));
-      zipped.set(file, body);
-    }
-    return body;
-  };
   server.removeAllListeners('request');
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-    const path = request.url?.split('?')[0] ?? '/';
-    if (request.method === 'GET' && path === barePagePath) {
-      response.writeHead(200, { 'content-type': _types['.html']!, 'cache-control': 'no-store' });
+    if (request.method === 'GET' && request.url?.split('?')[0] === barePagePath) {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
       response.end(barePage);
-      return;
-    }
-    const body = request.method === 'GET' ? zippedFile(path) : undefined;
-    if (body && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
-      response.writeHead(200, {
-        'content-type': _types[extname(path) || '.html']!,
-        'content-encoding': 'gzip',
-        'content-length': body.length,
-      });
-      response.end(body);
       return;
     }
     for (const listener of listeners) listener.call(server, request, response);
@@ -251,7 +222,7 @@ export async function startToFirstScreen(runs = 5, distDir = 'dist'): Promise<Be
   const backend = await startSampleBackend({ port: 0, host: '127.0.0.1', distDir: dist });
   let browser: Browser | undefined;
   try {
-    serveBenchFiles(backend, dist);
+    serveBarePage(backend);
     browser = await launchChromium();
     const response = await fetch(`${backend.url}/AppDefinitionV2/GetAppDefinition/demo-solo`);
     const definition = (await response.json()) as { locations: Array<{ id: string }> };

@@ -66,7 +66,7 @@ function renderBar(options: { developer?: boolean; signIn?: boolean }) {
         value(AppDefinitionStoreToken, store),
         value(AuthServiceToken, {
           isLoginEnabled: options.signIn ?? false,
-          progressState: 'loggedOut',
+          currentState: 'loggedOut',
           startAuth: async () => {},
         } as never),
         value(AppStateServiceToken, { set: () => {} } as never),

@@ -1,11 +1,24 @@
 import { createToken } from '../../common/di/scope';
-import type { RestoreAuthNavigator, StateAfterLogin } from '../../router/restore/sign-in-contract';
+import type { AppState } from '../../router/app-state';
+import { StateToRestore } from '../../router/app-state-records';
 
-export { StateAfterLogin } from '../../router/restore/sign-in-contract';
+/**
+ * The state restored after the next sign-in; `onSaveNested` runs first and is awaited. Two records are
+ * equal when their states are.
+ */
+export class StateAfterLogin<S extends AppState = AppState> extends StateToRestore<S> {
+  constructor(
+    state: S,
+    readonly onSaveNested?: () => void | Promise<void>,
+  ) {
+    super(state);
+  }
+}
 
-/** Takes the user where they wanted to go once they have signed in. */
-export interface AuthNavigator extends RestoreAuthNavigator {
-  stateAfterLogin: StateAfterLogin | undefined;
+/** Follows sign-in: opens its screens, ends an attempt left, and leads on once signed in. */
+export interface AuthNavigator {
+  /** Where a successful sign-in leads; the navigator resets it to the profile. */
+  stateAfterLogin: StateAfterLogin;
 }
 
 export const AuthNavigatorToken = createToken<AuthNavigator>('AuthNavigator');

@@ -50,7 +50,7 @@ const rootActionServices = () => [
     get isLoginEnabled() {
       return rootInputs.login;
     },
-    progressState: 'loggedOut',
+    currentState: 'loggedOut',
     startAuth: async () => {},
   } as unknown as AuthService),
   value(AppStateServiceToken, {

@@ -26,7 +26,7 @@ function setUp(inputs: Inputs) {
     get isLoginEnabled() {
       return inputs.login;
     },
-    get progressState(): AuthProgressState {
+    get currentState(): AuthProgressState {
       return inputs.progress ?? 'loggedOut';
     },
     startAuth: async () => {

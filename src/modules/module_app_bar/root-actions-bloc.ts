@@ -40,7 +40,7 @@ export class InfoRootActionState extends DataRootActionState {
 /** Decides the root screens' action button from the definition, and where its tap leads. */
 export class RootActionsBloc extends Bloc<RootActionEvent, RootActionState> {
   constructor(
-    private readonly authService: Pick<AuthService, 'isLoginEnabled' | 'progressState' | 'startAuth'>,
+    private readonly authService: Pick<AuthService, 'isLoginEnabled' | 'currentState' | 'startAuth'>,
     private readonly appStateService: Pick<AppStateService, 'set'>,
     private readonly appDefinitionStore: Pick<AppDefinitionStore, 'hasDeveloperInfo'>,
     private readonly supportInfoProvider: CompanySupportInfoProvider,
@@ -67,7 +67,7 @@ export class RootActionsBloc extends Bloc<RootActionEvent, RootActionState> {
 
   private async resolveRoute(): Promise<void> {
     if (this.authService.isLoginEnabled) {
-      if (this.authService.progressState === 'loggedIn') this.appStateService.set(new ProfileAppState());
+      if (this.authService.currentState === 'loggedIn') this.appStateService.set(new ProfileAppState());
       else await this.authService.startAuth();
       return;
     }

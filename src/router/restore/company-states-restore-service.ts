@@ -6,6 +6,7 @@ import { DeliveryAddressesAppState } from '../../modules/address/delivery-addres
 import { InAddressInputAppState } from '../../modules/address/in-address-input-app-state';
 import { InAddressesAppState } from '../../modules/address/in-addresses-app-state';
 import { AuthAppState } from '../../modules/auth/auth-app-state';
+import { StateAfterLogin } from '../../modules/auth/auth-navigator';
 import { PromoCodeScannerAppState } from '../../modules/cart/promo-code-scanner-app-state';
 import { PromoItemAppState } from '../../modules/cart/promo-item-app-state';
 import { InCatalogAppState } from '../../modules/catalog/in-catalog-app-state';
@@ -32,8 +33,11 @@ import type { AppStateService } from '../app-state-service';
 import type { AppConfigurationProvider } from './app-configuration-provider';
 import type { IsWebChecker } from './is-web-checker';
 import type { RootStateProvider } from './root-state-provider';
-import { RootStatesRestoreService } from './root-states-restore-service';
-import { type RestoreAuthNavigator, type RestoreAuthService, StateAfterLogin } from './sign-in-contract';
+import {
+  type RestoreAuthNavigator,
+  type RestoreAuthService,
+  RootStatesRestoreService,
+} from './root-states-restore-service';
 
 const { hasState } = AppStatesIterableExtension;
 

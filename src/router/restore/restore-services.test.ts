@@ -13,6 +13,8 @@ import { DeliveryAddressesAppState } from '../../modules/address/delivery-addres
 import { InAddressInputAppState } from '../../modules/address/in-address-input-app-state';
 import { CompaniesAppState } from '../../modules/aggregator/companies-app-state';
 import { AuthAppState } from '../../modules/auth/auth-app-state';
+import type { StateAfterLogin } from '../../modules/auth/auth-navigator';
+import type { AuthProgressState } from '../../modules/auth/auth-service';
 import { PromoCodeScannerAppState } from '../../modules/cart/promo-code-scanner-app-state';
 import { InCatalogAppState } from '../../modules/catalog/in-catalog-app-state';
 import { CitiesAppState } from '../../modules/city/cities-app-state';
@@ -54,12 +56,7 @@ import {
 import { CompanyStatesRestoreService } from './company-states-restore-service';
 import { IsWebCheckerImpl } from './is-web-checker';
 import { AggregatorRootStateProvider, CompanyRootStateProvider } from './root-state-provider';
-import type {
-  AuthProgressState,
-  RestoreAuthNavigator,
-  RestoreAuthService,
-  StateAfterLogin,
-} from './sign-in-contract';
+import type { RestoreAuthNavigator, RestoreAuthService } from './root-states-restore-service';
 
 class ProductState extends InCatalogAppState {
   constructor(readonly id: string) {
@@ -151,9 +148,10 @@ function setUp(
   const auth: RestoreAuthService = {
     isLoginEnabled: options.loginEnabled ?? true,
     requiresDataCollection: options.dataCollection ?? false,
-    progressState: options.progress ?? 'loggedOut',
+    currentState: options.progress ?? 'loggedOut',
   };
-  const navigator: RestoreAuthNavigator = { stateAfterLogin: undefined };
+  // Unset until a restore sets it, so a test sees whether one did.
+  const navigator = { stateAfterLogin: undefined } as unknown as RestoreAuthNavigator;
   const restoreService = options.aggregator
     ? new AggregatorStatesRestoreService(service, config, auth, navigator, new AggregatorRootStateProvider())
     : new CompanyStatesRestoreService(
@@ -170,7 +168,7 @@ function setUp(
 }
 
 const afterLogin = (navigator: RestoreAuthNavigator): StateAfterLogin | undefined =>
-  navigator.stateAfterLogin;
+  navigator.stateAfterLogin as StateAfterLogin | undefined;
 
 describe('a wanted tab', () => {
   it.each<[string, TabHostAppState, Tab[], TabHostAppState]>([

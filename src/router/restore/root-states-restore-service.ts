@@ -2,6 +2,8 @@ import { LocalizationResourceKey } from '../../common/localization/localization-
 import { Logger } from '../../common/logging/logger';
 import { NotFoundAppState } from '../../common/not_found/not-found-app-state';
 import { AuthAppState } from '../../modules/auth/auth-app-state';
+import { type AuthNavigator, StateAfterLogin } from '../../modules/auth/auth-navigator';
+import type { AuthService } from '../../modules/auth/auth-service';
 import { InAuthAppState } from '../../modules/auth/in-auth-app-state';
 import { CitiesAppState } from '../../modules/city/cities-app-state';
 import { DeveloperAppState } from '../../modules/developer_info/developer-app-state';
@@ -19,7 +21,15 @@ import { AuthorizedAppState } from '../entities/scopes';
 import type { StatesRestoreService } from '../states-restore-service';
 import type { AppConfigurationProvider } from './app-configuration-provider';
 import type { RootStateProvider } from './root-state-provider';
-import { type RestoreAuthNavigator, type RestoreAuthService, StateAfterLogin } from './sign-in-contract';
+
+/** What the restore services read of the sign-in service. */
+export type RestoreAuthService = Pick<
+  AuthService,
+  'isLoginEnabled' | 'requiresDataCollection' | 'currentState'
+>;
+
+/** What the restore services set on the sign-in navigator. */
+export type RestoreAuthNavigator = Pick<AuthNavigator, 'stateAfterLogin'>;
 
 /** The stacks a root router rebuilds for a wanted state: sign-in in its place, candidates on the way. */
 export abstract class RootStatesRestoreService implements StatesRestoreService {
@@ -54,7 +64,7 @@ export abstract class RootStatesRestoreService implements StatesRestoreService {
     if (wanted instanceof AuthAppState || wanted instanceof InAuthAppState) {
       if (!this.authService.isLoginEnabled) return undefined;
       if (this.signedIn) return [...root, new ProfileAppState()];
-      if (this.authService.progressState === 'userDataCollection') {
+      if (this.authService.currentState === 'userDataCollection') {
         const result: AppState[] = [...root, new UserDataCollectionAppState()];
         if (this.authService.requiresDataCollection) result.push(this.warnAboutNotCompletedAuth());
         return result;
@@ -82,7 +92,7 @@ export abstract class RootStatesRestoreService implements StatesRestoreService {
   }
 
   protected get signedIn(): boolean {
-    return this.authService.progressState === 'loggedIn';
+    return this.authService.currentState === 'loggedIn';
   }
 
   /** The root state as a list: empty when the configuration offers none. */

@@ -41,8 +41,12 @@ function rootScope(store: AppDefinitionStore, first: AppState = new CartAppState
   return [
     value(AppDefinitionStoreToken, store),
     value(AppStateServiceToken, appStateService),
-    value(ApiClientToken, {} as ApiClient),
-    value(AuthTokenStoreToken, {} as AuthTokenStore),
+    value(ApiClientToken, { authorize() {}, unauthorize() {} } as unknown as ApiClient),
+    value(AuthTokenStoreToken, {
+      getToken: async () => undefined,
+      setToken: async () => {},
+      clear: async () => {},
+    } satisfies AuthTokenStore),
     value(IsWebCheckerToken, new IsWebCheckerImpl()),
     value(LocationIdStoreToken, new PrefsLocationIdStore(new MemoryPreferences())),
     value(HistoryPlatformToken, new MemoryHistory()),

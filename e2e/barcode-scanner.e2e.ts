@@ -1,11 +1,11 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control, openFixture } from './fixtures/open-fixture';
-import { chromiumPath, phoneViewport } from './harness';
+import { launchChromium, phoneViewport } from './harness';
 
 // The texts of the barcode-scanner fixture page.
 const title = 'Scanner error';
@@ -46,20 +46,6 @@ function qrFrameY4m(text: string): Buffer {
   ]);
 }
 
-function launch(args: string[]): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      ...args,
-    ],
-  });
-}
-
 async function newScannerPage(browser: Browser, grantCamera: boolean): Promise<Page> {
   const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2 });
   if (grantCamera) await context.grantPermissions(['camera']);
@@ -88,11 +74,11 @@ describe('barcode scanner', () => {
     folder = await mkdtemp(join(tmpdir(), 'orvanta-scanner-'));
     const video = join(folder, 'qr.y4m');
     await writeFile(video, qrFrameY4m(code));
-    withCamera = await launch([
+    withCamera = await launchChromium([
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-video-capture=${video}`,
     ]);
-    withoutCamera = await launch([]);
+    withoutCamera = await launchChromium([]);
   });
 
   afterAll(async () => {

@@ -14,6 +14,12 @@ import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { type AppDefinitionSource, currentAppDefinition } from '../../meta/store/current-app-definition';
 import { PhoneNumberFormatterImpl, PhoneNumberFormatterToken } from '../../meta/store/phone-number-formatter';
 import {
+  CompaniesCartIdStoreToken,
+  CompaniesClientIdStoreToken,
+  PrefsCompaniesCartIdStore,
+  PrefsCompaniesClientIdStore,
+} from '../../modules/cart/domain/store/companies-cart-id-store';
+import {
   LocalizedProductCountPostfixProvider,
   ProductCountPostfixProviderToken,
 } from '../../modules/catalog/wire/product-count-postfix-provider';
@@ -29,6 +35,7 @@ import { UserProfileServiceToken } from '../../modules/user_profile/user-profile
 import { BrowserGeolocationPlatform } from '../../platform/geolocation/browser-geolocation-platform';
 import { defaultImageCache } from '../../platform/image_cache/default-image-cache';
 import { ImageCacheToken } from '../../platform/image_cache/image-cache';
+import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import { SharePlatformToken } from '../../platform/share/share-platform';
 import { UrlLauncherToken } from '../../platform/url_launcher/url-launcher';
 import { AppStateServiceToken } from '../../router/app-state-service';
@@ -129,11 +136,21 @@ export abstract class AnyCompanyDIProvider extends SyncScopeDIProvider {
   }
 
   protected companiesCartIdStore(): Registration[] {
-    return [];
+    return [
+      lazy(
+        CompaniesCartIdStoreToken,
+        (scope) => new PrefsCompaniesCartIdStore(scope.read(PreferencesPlatformToken)),
+      ),
+    ];
   }
 
   protected companiesClientIdStore(): Registration[] {
-    return [];
+    return [
+      lazy(
+        CompaniesClientIdStoreToken,
+        (scope) => new PrefsCompaniesClientIdStore(scope.read(PreferencesPlatformToken)),
+      ),
+    ];
   }
 
   protected geolocationService(): Registration[] {

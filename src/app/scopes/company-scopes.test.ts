@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createToken, type Registration, Scope, value } from '../../common/di/scope';
 import { LocalizationServiceToken } from '../../common/localization/localization-service';
 import { CommonUiProvider, CommonUiProviderToken } from '../../common/ui/common-ui-provider';
+import { LastOpenedCompanyDataStoreToken } from '../../data/preferences/last-opened-company-data-store';
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
 import { DeliveryZoneServiceToken } from '../../meta/delivery_zone/delivery-zone-service';
@@ -21,6 +22,17 @@ import {
   AggregatorCitySelectionHandlerImpl,
   CitySelectionHandlerToken,
 } from '../../modules/city/city-selection-handler';
+import { LocationIdStoreToken } from '../../modules/city/location-id-store';
+import {
+  AppStateOrderRepeatWrapper,
+  OrderRepeatServiceToken,
+} from '../../modules/order/domain/order-repeat-service';
+import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method-store';
+import {
+  InitialAppModuleProvider,
+  InitialAppModuleProviderToken,
+} from '../../modules/tabhost/initial-app-module-provider';
+import { AppStateServiceToken } from '../../router/app-state-service';
 import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
 import { AggregatorDIProvider } from './aggregator-di-provider';
 import { BrandedDIProvider, brandedScopeFactory } from './branded-di-provider';
@@ -228,6 +240,27 @@ describe('the aggregator scope', () => {
     const company = store.root!.aggregatorAppModule!.companies[0]!;
     await scope.read(AggregatorCompanySelectorToken).select(company);
     expect(launch.handleAggregatorCompanySelection).toHaveBeenCalledWith(company);
+  });
+
+  it('repeats orders through the wrapped aggregator repeat when sign-in is configured', () => {
+    const store = storeOf(
+      definitionOf({
+        modules: [aggregatorModuleJson({ companies: [aggregatedCompanyJson()] })],
+        tabhost: [],
+        authorizationSettings: authorizationSettingsJson(),
+      }),
+    );
+    const root = Scope.layer(Scope.root(), [
+      value(AppDefinitionStoreToken, store),
+      value(AppScopeBlocToken, { handleAggregatorCompanySelection: vi.fn() } as never),
+      value(AppStateServiceToken, {} as never),
+      value(InitialAppModuleProviderToken, new InitialAppModuleProvider()),
+      value(LastOpenedCompanyDataStoreToken, {} as never),
+      value(LocationIdStoreToken, {} as never),
+      value(ShipmentMethodStoreToken, {} as never),
+    ]);
+    const scope = Scope.layer(root, new AggregatorDIProvider(store).getProviders());
+    expect(scope.read(OrderRepeatServiceToken)).toBeInstanceOf(AppStateOrderRepeatWrapper);
   });
 
   it('keeps the common locale-settings provider, unshadowed', () => {

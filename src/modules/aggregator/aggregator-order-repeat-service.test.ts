@@ -142,7 +142,7 @@ describe('AggregatorOrderRepeatService', () => {
     await run();
     expect(set).toHaveLength(1);
     expect(set[0]).toBeInstanceOf(alert);
-    expect((set[0] as { barrierDismissible: boolean }).barrierDismissible).toBe(false);
+    expect((set[0] as unknown as { barrierDismissible: boolean }).barrierDismissible).toBe(false);
     expect([sent, selected]).toEqual([[], []]);
   });
 

@@ -1,9 +1,12 @@
 import { type Observable, Subject } from 'rxjs';
 import type { Listener } from '../../../common/entity_store/change-notifier';
 import type { CartService } from './cart-service';
+import { Cart, type PreorderCart } from './entities/cart';
 import type { CartItem } from './entities/cart-item';
 import type { CartItemCount } from './entities/cart-item-count';
+import type { CartProductFilter } from './entities/cart-product-filter';
 import type { CartUpdate } from './entities/cart-update';
+import type { PromoCodeProduct, PromoProduct } from './entities/promo-item';
 
 /** A change asked of a scope that has no cart. */
 export class CartUnavailableError extends Error {
@@ -54,5 +57,61 @@ export class UnavailableCartService implements CartService {
 
   async changeCartItemCount(_count: CartItemCount): Promise<number> {
     throw new CartUnavailableError();
+  }
+
+  async filterCartItems(_filter: CartProductFilter): Promise<CartItem[]> {
+    return [];
+  }
+
+  // Without a cart there is the empty cart, and what needs a cart does nothing.
+  async getCart(): Promise<Cart> {
+    return Cart.empty;
+  }
+
+  async refreshCart(): Promise<Cart> {
+    return Cart.empty;
+  }
+
+  async getTotalCartCount(): Promise<number> {
+    return 0;
+  }
+
+  async deleteCartItems(_ids: readonly string[]): Promise<string[]> {
+    return [];
+  }
+
+  async clearCart(): Promise<void> {}
+
+  async addPromoCode(_promoCode: string): Promise<void> {}
+
+  async removePromoCode(_promoCode: string): Promise<void> {}
+
+  async removePromoProduct(_id: string): Promise<void> {}
+
+  async getPromoProduct(_id: string): Promise<PromoProduct<CartItem> | undefined> {
+    return undefined;
+  }
+
+  async getPromoCodeProduct(_promoCode: string): Promise<PromoCodeProduct<CartItem> | undefined> {
+    return undefined;
+  }
+
+  async checkCartBeforeApply(): Promise<Cart> {
+    return Cart.empty;
+  }
+
+  async applyCart(): Promise<Cart> {
+    return Cart.empty;
+  }
+
+  /** There is no order session without a cart. */
+  async getPreorderCart(): Promise<PreorderCart> {
+    throw new CartUnavailableError();
+  }
+
+  reset(): void {}
+
+  async dispose(): Promise<void> {
+    this._updates.complete();
   }
 }

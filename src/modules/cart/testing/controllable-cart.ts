@@ -4,10 +4,14 @@ import { ChangeNotifier } from '../../../common/entity_store/change-notifier';
 import { TotalPrice } from '../../../common/price/total-price';
 import { ProductCountData } from '../../catalog/domain/product-count-data';
 import type { CartService } from '../domain/cart-service';
+import { Cart, PreorderCart } from '../domain/entities/cart';
 import { CartItem, CartItemProduct, CartSubProduct } from '../domain/entities/cart-item';
 import type { CartItemCount } from '../domain/entities/cart-item-count';
+import { filterCartItems } from '../domain/entities/cart-items-collection';
+import type { CartProductFilter } from '../domain/entities/cart-product-filter';
 import type { CartUpdate } from '../domain/entities/cart-update';
 import type { ProductKit } from '../domain/entities/product-kit';
+import type { PromoCodeProduct, PromoProduct } from '../domain/entities/promo-item';
 
 /** A cart line of a piece product titled by its product id, with (sub-product id, count) pairs. */
 export function cartLineOf(
@@ -98,6 +102,65 @@ export class ControllableCart implements CartService {
 
   changeCartItemCount(count: CartItemCount): Promise<number> {
     return this._call('changeCartItemCount', count);
+  }
+
+  async filterCartItems(filter: CartProductFilter): Promise<CartItem[]> {
+    return filterCartItems(this.lines, filter);
+  }
+
+  // The whole-cart side answers from the lines at once.
+  async getCart(): Promise<Cart> {
+    return Cart.empty.copyWith(this.lines);
+  }
+
+  refreshCart(): Promise<Cart> {
+    return this.getCart();
+  }
+
+  async getTotalCartCount(): Promise<number> {
+    return (await this.getCart()).totalCount;
+  }
+
+  async deleteCartItems(ids: readonly string[]): Promise<string[]> {
+    const gone = this.lines.filter((line) => ids.includes(line.id)).map((line) => line.id);
+    this.setLines(this.lines.filter((line) => !ids.includes(line.id)));
+    return gone;
+  }
+
+  async clearCart(): Promise<void> {
+    this.setLines([]);
+  }
+
+  async addPromoCode(_promoCode: string): Promise<void> {}
+
+  async removePromoCode(_promoCode: string): Promise<void> {}
+
+  async removePromoProduct(_id: string): Promise<void> {}
+
+  async getPromoProduct(_id: string): Promise<PromoProduct<CartItem> | undefined> {
+    return undefined;
+  }
+
+  async getPromoCodeProduct(_promoCode: string): Promise<PromoCodeProduct<CartItem> | undefined> {
+    return undefined;
+  }
+
+  checkCartBeforeApply(): Promise<Cart> {
+    return this.getCart();
+  }
+
+  applyCart(): Promise<Cart> {
+    return this.getCart();
+  }
+
+  async getPreorderCart(): Promise<PreorderCart> {
+    return new PreorderCart('session', await this.getCart());
+  }
+
+  reset(): void {}
+
+  async dispose(): Promise<void> {
+    this.updateSubject.complete();
   }
 
   private _call<T>(operation: CartOperation, argument: CartCall['argument']): Promise<T> {

@@ -6,6 +6,12 @@ export interface BackendState {
   servingOrigin: string;
   /** Bodies of the catalog requests, newest last. */
   readonly catalogRequests: RecordedBody[];
+  /** Bodies of the cart's pricing and check requests ("update-order-info", "check-items"), newest last. */
+  readonly cartRequests: RecordedBody[];
+  /** The promo codes applied in each order session. */
+  readonly cartPromoCodes: Map<string, Set<string>>;
+  /** The promo items removed in each order session. */
+  readonly cartDeletedPromos: Map<string, Set<string>>;
 }
 
 export interface RecordedBody {
@@ -21,5 +27,12 @@ export interface RecordedRequest {
 }
 
 export function createState(): BackendState {
-  return { requests: [], servingOrigin: 'http://localhost:8080', catalogRequests: [] };
+  return {
+    requests: [],
+    servingOrigin: 'http://localhost:8080',
+    catalogRequests: [],
+    cartRequests: [],
+    cartPromoCodes: new Map(),
+    cartDeletedPromos: new Map(),
+  };
 }

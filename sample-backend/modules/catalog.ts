@@ -13,7 +13,7 @@ interface _Definition {
 }
 
 /** The app id whose definition names the company; the catalogs are kept per app id. */
-function appIdOfCompany(companyId: string, origin: string): string | undefined {
+export function appIdOfCompany(companyId: string, origin: string): string | undefined {
   return knownAppIds().find((appId) =>
     ((loadDefinition(appId, origin) as _Definition | undefined)?.modules ?? []).some(
       (module) => module.companyId === companyId,

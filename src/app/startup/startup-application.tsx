@@ -32,6 +32,7 @@ import {
   LastOpenedCompanyDataStoreImpl,
   LastOpenedCompanyDataStoreToken,
 } from '../../data/preferences/last-opened-company-data-store';
+import { adapterRegistrationOrder } from '../../data/record_store/record-type-ids';
 import { IndexedDbRecordStore, TypedRecordStoreToken } from '../../data/record_store/typed-record-store';
 import { FirebaseInitializer } from '../../firebase/firebase-initializer';
 import { AppDefinitionApiToken, WsAppDefinitionApi } from '../../meta/store/app-definition-api';
@@ -44,6 +45,9 @@ import {
   AppLaunchGuardSettingsProviderToken,
   AppLaunchGuardToken,
 } from '../../modules/app_launch_guard/app-launch-guard';
+import { CompaniesCartItemsStoreToken } from '../../modules/cart/domain/store/cart-items-store';
+import { cartRecordAdapters } from '../../modules/cart/domain/store/hive-cart-adapters';
+import { HiveCompaniesCartItemsStore } from '../../modules/cart/domain/store/hive-companies-cart-items-store';
 import { LocationIdStoreToken, PrefsLocationIdStore } from '../../modules/city/location-id-store';
 import {
   AppLaunchBundleParserImpl,
@@ -164,6 +168,10 @@ async function _body(
   Bloc.transformer = sequential;
 
   const recordStore = new IndexedDbRecordStore(recordStoreName);
+  for (const type of adapterRegistrationOrder) {
+    const adapter = cartRecordAdapters[type];
+    if (adapter !== undefined) recordStore.codec.register(adapter);
+  }
   await withinTimeLimit(recordStore.init(), 'Opening the record store');
 
   const crashReporting = new LoggingCrashReporting();
@@ -283,6 +291,11 @@ async function _body(
     value(ConnectivityToken, connectivity),
     value(TrustedOriginsToken, trustedOrigins),
     value(TypedRecordStoreToken, recordStore),
+    lazy(
+      CompaniesCartItemsStoreToken,
+      () => HiveCompaniesCartItemsStore.init(recordStore),
+      (store) => void store.dispose(),
+    ),
     lazy(FontPreparerToken, () => new FontPreparerImpl(new BrowserFontPlatform())),
     value(UrlLauncherToken, urlLauncher),
     value(ClipboardToken, clipboard),

@@ -54,6 +54,15 @@ describe.each(stores)('%s record store', (_name, make) => {
     expect(await cart.get('company-1')).toBeUndefined();
   });
 
+  it('keeps the built-in kinds: null, numbers, texts, truth values and lists of them', async () => {
+    const store = make();
+    store.codec.register(priceAdapter);
+    const box = await store.openBox<unknown>('mixed');
+    const value = [null, 350, 1.5, 'soup', true, [false, []], new Price(7)];
+    await box.put('k', value);
+    expect(await box.get('k')).toEqual(value);
+  });
+
   it('refuses two adapters for one type id', () => {
     const store = make();
     store.codec.register(priceAdapter);

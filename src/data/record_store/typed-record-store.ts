@@ -24,7 +24,22 @@ export class UnknownRecordTypeError extends Error {
   }
 }
 
-/** Encodes values as tagged records with the registered adapters. */
+/**
+ * Tags of the built-in value kinds. Negative, so they never meet a registered record type id.
+ * Numbers are one kind: a whole real and an integer are the same JavaScript value.
+ */
+export const BuiltInKinds = {
+  null: -1,
+  number: -2,
+  text: -3,
+  truthValue: -4,
+  list: -5,
+} as const;
+
+/**
+ * Encodes values as tagged records: null, numbers, texts, truth values and lists as built-in kinds,
+ * everything else with the registered adapters.
+ */
 export class RecordCodec {
   private readonly byId = new Map<number, RecordAdapter<unknown>>();
 
@@ -39,6 +54,17 @@ export class RecordCodec {
   }
 
   encode(value: unknown): TaggedRecord {
+    if (value === null || value === undefined) return { typeId: BuiltInKinds.null, data: null };
+    switch (typeof value) {
+      case 'number':
+        return { typeId: BuiltInKinds.number, data: value };
+      case 'string':
+        return { typeId: BuiltInKinds.text, data: value };
+      case 'boolean':
+        return { typeId: BuiltInKinds.truthValue, data: value };
+    }
+    if (Array.isArray(value))
+      return { typeId: BuiltInKinds.list, data: value.map((item) => this.encode(item)) };
     for (const adapter of this.byId.values()) {
       if (adapter.handles(value)) return { typeId: adapter.typeId, data: adapter.write(value, this) };
     }
@@ -54,6 +80,22 @@ export class RecordCodec {
       throw new Error('Not a tagged record');
     }
     const { typeId, data } = record as TaggedRecord;
+    switch (typeId) {
+      case BuiltInKinds.null:
+        return null;
+      case BuiltInKinds.number:
+        if (typeof data !== 'number') throw new Error('A stored number is not a number');
+        return data;
+      case BuiltInKinds.text:
+        if (typeof data !== 'string') throw new Error('A stored text is not a text');
+        return data;
+      case BuiltInKinds.truthValue:
+        if (typeof data !== 'boolean') throw new Error('A stored truth value is not one');
+        return data;
+      case BuiltInKinds.list:
+        if (!Array.isArray(data)) throw new Error('A stored list is not a list');
+        return data.map((item) => this.decode(item));
+    }
     const adapter = this.byId.get(typeId);
     if (!adapter) throw new UnknownRecordTypeError(typeId);
     return adapter.read(data, this);

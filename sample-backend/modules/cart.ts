@@ -1,0 +1,265 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { loadCatalog, type SampleCatalog } from '../catalogs';
+import type { BackendState } from '../state';
+import { appIdOfCompany } from './catalog';
+
+type Json = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const round = (value: number) => Math.round(value * 100) / 100;
+
+/** From this order price on, the removable "Free dessert" promotion appears. */
+export const freeDessertFrom = 30;
+
+function badRequest(reply: FastifyReply, field: string) {
+  return reply.code(400).send({ title: 'Bad request', errors: { [field]: ['Required'] } });
+}
+
+function catalogOf(companyId: unknown, origin: string): SampleCatalog | undefined {
+  const appId = typeof companyId === 'string' ? appIdOfCompany(companyId, origin) : undefined;
+  return appId === undefined ? undefined : loadCatalog(appId, origin);
+}
+
+function productsOf(catalog: SampleCatalog): Map<string, Json> {
+  return new Map(catalog.items.map((item) => [String(item.id), item as Json]));
+}
+
+/** The catalog's price of one sub-product of a product, 0 when it has none. */
+function subProductPrice(product: Json, subId: string): number {
+  for (const modification of (product.productModifications ?? []) as Json[]) {
+    for (const sub of (modification.subProducts ?? []) as Json[]) {
+      if (sub.id === subId) return num(sub.discountPrice ?? sub.price);
+    }
+  }
+  return 0;
+}
+
+/** A line priced from the catalog: its product's keys and prices replaced, its counts kept. */
+function pricedLine(line: Json, catalogProduct: Json): Json {
+  const sent = isObject(line.product) ? line.product : {};
+  const weight = catalogProduct.type === 'ByAmount';
+  const digits = weight ? num(catalogProduct.amountDigitsAfterDecimalPointCount) : 0;
+  const units = num(line.count);
+  const amount = units / 10 ** digits;
+  const progressive = ((catalogProduct.progressivePrices ?? []) as Json[])
+    .filter((entry) => num(entry.minCount) <= units)
+    .sort((a, b) => num(b.minCount) - num(a.minCount))[0];
+  const regular = num(catalogProduct.price);
+  const unit =
+    progressive !== undefined ? num(progressive.price) : num(catalogProduct.discountPrice ?? regular);
+  const subs = ((line.subProductItems ?? []) as Json[]).filter(isObject).map((sub) => {
+    const data = isObject(sub.subProduct) ? sub.subProduct : {};
+    const price = subProductPrice(catalogProduct, String(data.id));
+    return {
+      ...sub,
+      subProduct: { ...data, price, discountPrice: null },
+      overallPrice: round(price * num(sub.count)),
+    };
+  });
+  const subsTotal = subs.reduce((sum, sub) => sum + num(sub.overallPrice), 0);
+  const total = (price: number) => round(weight ? price * amount + subsTotal : (price + subsTotal) * amount);
+  const discounted = unit !== regular;
+  return {
+    ...line,
+    product: {
+      ...sent,
+      title: catalogProduct.title,
+      price: regular,
+      discountPrice: catalogProduct.discountPrice ?? null,
+      discountPercentage: catalogProduct.discountPercentage ?? null,
+      actualPrice: unit,
+    },
+    subProductItems: subs,
+    amount,
+    overallPrice: total(regular),
+    loyaltySystemOverallPrice: discounted ? total(unit) : null,
+    loyaltySystemDiscountPercentage: discounted ? round((1 - unit / regular) * 100) : 0,
+  };
+}
+
+/** A free line of a catalog product, for the promotions. */
+function freeLine(id: string, product: Json): Json {
+  return {
+    internalId: id,
+    product: {
+      id: product.id,
+      imageUrl: product.imageUrl ?? '',
+      smallImageUrl: product.smallImageUrl ?? '',
+      fullSizeImageUrl: product.fullSizeImageUrl ?? '',
+      imageWidth: null,
+      imageHeight: null,
+      externalId: null,
+      sku: null,
+      price: num(product.price),
+      discountPrice: null,
+      discountPercentage: null,
+      title: product.title,
+      content: typeof product.content === 'string' ? product.content : '',
+      weight: typeof product.weight === 'number' ? product.weight : null,
+      type: 'Plain',
+      categoryId: typeof product.categoryId === 'string' ? product.categoryId : null,
+      actualPrice: 0,
+      progressivePrices: [],
+      minCount: 0,
+      maxCount: 0,
+      countStep: 0,
+      defaultCount: 0,
+      amountDigitsAfterDecimalPointCount: 0,
+      amountPostfix: null,
+      pricePostfix: null,
+      enableManualInputAmount: false,
+      productRecommendations: [],
+    },
+    subProductItems: [],
+    productCategory: null,
+    count: 1,
+    amount: 1,
+    overallPrice: 0,
+    loyaltySystemOverallPrice: null,
+    loyaltySystemDiscountPercentage: 0,
+    bonusPrice: null,
+    promoCodeDescription: null,
+  };
+}
+
+const infoRow = (title: string, description: string | null = null) => ({
+  title,
+  titleAdditional: null,
+  description,
+  imageUrl: null,
+  imageUrlAdditional: null,
+  price: null,
+  discountPrice: null,
+  discountPercentage: null,
+  pricePostfix: null,
+  deepLink: null,
+  enablePricePrefix: false,
+  enableDiscountPrefix: false,
+});
+
+/** The dummy cart's pricing ("update-order-info") and check ("check-items") of the sample catalogs. */
+export function registerCart(app: FastifyInstance, state: BackendState): void {
+  const remember = (path: string, body: Json) => {
+    state.cartRequests.push({ path, body });
+    if (state.cartRequests.length > 1000) state.cartRequests.splice(0, state.cartRequests.length - 1000);
+  };
+
+  app.post('/api/cart/update-order-info', async (request, reply) => {
+    const body = request.body;
+    if (!isObject(body)) return badRequest(reply, 'body');
+    const { action, order } = body;
+    if (!isObject(action)) return badRequest(reply, 'action');
+    if (!isObject(order) || !Array.isArray(order.orderItems)) return badRequest(reply, 'order');
+    remember('update-order-info', body);
+    const catalog = catalogOf(order.companyId, state.servingOrigin);
+    if (catalog === undefined) return reply.code(404).send({ title: 'Not found' });
+    const products = productsOf(catalog);
+    const session = typeof order.sessionId === 'string' ? order.sessionId : '';
+    const codes = state.cartPromoCodes.get(session) ?? new Set<string>();
+    state.cartPromoCodes.set(session, codes);
+    const messages: Json[] = [];
+
+    const code = typeof action.promoCode === 'string' ? action.promoCode.trim().toUpperCase() : '';
+    if (action.actionType === 'addPromoCode') {
+      if (code === 'WELCOME' || code === 'SALE10') codes.add(code);
+      else messages.push(infoRow(`Promo code ${String(action.promoCode)} is not valid`));
+    } else if (action.actionType === 'removePromoCode') {
+      codes.delete(code);
+    }
+
+    const itemErrors: Json[] = [];
+    const items = (order.orderItems as unknown[]).filter(isObject).flatMap((line) => {
+      const id = isObject(line.product) ? String(line.product.id) : '';
+      const product = products.get(id);
+      if (product === undefined || product.type === 'RouteToUrl') {
+        itemErrors.push({
+          internalItemId: line.internalId,
+          errorCode: 1,
+          description: 'This product is no longer sold',
+        });
+        return [];
+      }
+      return [pricedLine(line, product)];
+    });
+    const linesPrice = items.reduce(
+      (sum, line) => sum + num(line.loyaltySystemOverallPrice ?? line.overallPrice),
+      0,
+    );
+
+    const promoCodeItems: Json[] = [];
+    const lemonade = products.get('lemonade');
+    if (codes.has('WELCOME') && lemonade !== undefined)
+      promoCodeItems.push({
+        ...infoRow('Welcome gift', 'A free lemonade'),
+        cartItem: freeLine('welcome-lemonade', lemonade),
+        value: 'WELCOME',
+      });
+    if (codes.has('SALE10'))
+      promoCodeItems.push({ ...infoRow('10 % off the order'), cartItem: null, value: 'SALE10' });
+
+    const deleted = state.cartDeletedPromos.get(session) ?? new Set<string>();
+    state.cartDeletedPromos.set(session, deleted);
+    for (const promo of (order.promoItems ?? []) as unknown[])
+      if (isObject(promo) && promo.isDeleted === true && typeof promo.promoItemId === 'string')
+        deleted.add(promo.promoItemId);
+    if (action.actionType === 'removePromoItem' && typeof action.promoItemId === 'string')
+      deleted.add(action.promoItemId);
+    const promoItems: Json[] = [];
+    const dessert = products.get('cheesecake');
+    if (linesPrice >= freeDessertFrom && dessert !== undefined && !deleted.has('free-dessert'))
+      promoItems.push({
+        ...infoRow('Free dessert', `For orders from ${freeDessertFrom}`),
+        cartItem: freeLine('free-dessert-cheesecake', dessert),
+        promoItemId: 'free-dessert',
+        isDeleted: false,
+        displayDeleteButton: true,
+      });
+
+    const overallPrice = round(items.reduce((sum, line) => sum + num(line.overallPrice), 0));
+    const sale = codes.has('SALE10');
+    const discounted = round(linesPrice * (sale ? 0.9 : 1));
+    return {
+      orderItems: items,
+      promoCodeItems,
+      promoItems,
+      cartInfoMessageItems: messages.map((row) => ({ ...row, groupKey: null, groupTitle: null })),
+      tags: catalog.tags,
+      overallPrice,
+      loyaltySystemOverallPrice: discounted === overallPrice ? null : discounted,
+      loyaltySystemDiscountPercentage: sale ? 10 : null,
+      popupItem: null,
+      errorModel:
+        itemErrors.length === 0
+          ? null
+          : { errorCode: 0, title: 'Some products are gone', description: '', itemsErrorModels: itemErrors },
+      additionalInfo: order.additionalInfo ?? null,
+    };
+  });
+
+  app.post('/api/cart/check-items', async (request, reply) => {
+    const body = request.body;
+    if (!isObject(body)) return badRequest(reply, 'body');
+    if (!Array.isArray(body.orderItems)) return badRequest(reply, 'orderItems');
+    remember('check-items', body);
+    const catalog = catalogOf(body.companyId, state.servingOrigin);
+    if (catalog === undefined) return reply.code(404).send({ title: 'Not found' });
+    const products = productsOf(catalog);
+    const itemErrorApiModels = (body.orderItems as unknown[]).filter(isObject).flatMap((line) => {
+      const sent = isObject(line.product) ? line.product : {};
+      const product = products.get(String(sent.id));
+      const error = (errorCode: number, description: string) => [
+        { internalItemId: line.internalId, errorCode, description },
+      ];
+      if (product === undefined || product.type === 'RouteToUrl')
+        return error(1, 'This product is no longer sold');
+      if (num(product.discountPrice ?? product.price) !== num(sent.discountPrice ?? sent.price))
+        return error(200, `The price of ${String(product.title)} has changed`);
+      if (product.title !== sent.title)
+        return error(203, `${String(sent.title)} is now called ${String(product.title)}`);
+      return [];
+    });
+    return { itemErrorApiModels };
+  });
+}

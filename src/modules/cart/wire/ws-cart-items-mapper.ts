@@ -24,7 +24,7 @@ import {
 } from '../../catalog/wire/json-fields';
 import { wsProductTypes } from '../../catalog/wire/ws-catalog-records';
 import { WsSellableProductMapping } from '../../catalog/wire/ws-sellable-product-mapping';
-import type { InfoItemData } from '../../order/domain/info-item';
+import type { InfoItem, InfoItemData, InfoMessage } from '../../order/domain/info-item';
 import { mapPromoItemData, trimmedOrNone } from '../../order/wire/ws-order-mapper';
 import {
   CartItemProduct,
@@ -35,7 +35,7 @@ import {
   DummyCartSubProduct,
 } from '../domain/entities/cart-item';
 import type { CartItemMessage } from '../domain/entities/cart-item-message';
-import { PromoCodeProduct, type PromoItem, PromoProduct } from '../domain/entities/promo-item';
+import { PromoCodeProduct, PromoProduct } from '../domain/entities/promo-item';
 
 /** The settings a reading takes once per list. */
 export interface CartItemsMapperSource {
@@ -185,7 +185,7 @@ export class WsCartItemsMapper {
     }));
   }
 
-  private _infoKeys(row: PromoItem<DummyCartItem>): Json {
+  private _infoKeys(row: InfoItem): Json {
     const { data } = row;
     const price = data.price;
     return {
@@ -232,6 +232,15 @@ export class WsCartItemsMapper {
           ? null
           : this.mapWsCartItem(product.cartItem, bonuses.get(product.promoCode) ?? null),
       value: product.promoCode,
+    }));
+  }
+
+  /** Info message objects as the checkout's writer gives them: the row's keys, then the group's ("" when none). */
+  mapWsInfoMessages(messages: readonly InfoMessage[]): Json[] {
+    return messages.map((message) => ({
+      ...this._infoKeys(message),
+      groupKey: message.groupKey ?? '',
+      groupTitle: message.groupTitle ?? '',
     }));
   }
 

@@ -7,7 +7,7 @@ import { ProductCountData } from '../../catalog/domain/product-count-data';
 import { ProductPrice, ProgressivePrice } from '../../catalog/domain/product-price';
 import { DeliveryAddressData, TypedAddressData } from '../../order/domain/delivery-address-data';
 import { HouseAddress } from '../../order/domain/house-address';
-import { InfoItemData, InfoItemPrice } from '../../order/domain/info-item';
+import { InfoItemData, InfoItemPrice, InfoMessage } from '../../order/domain/info-item';
 import {
   OrderDeliveryAddress,
   OrderDeliveryData,
@@ -363,6 +363,49 @@ describe('the pricing request', () => {
       ['p3', true],
     ]);
     expect(Object.keys(promos[0]!)).toHaveLength(16);
+  });
+});
+
+describe('info messages for the order requests', () => {
+  it('writes the fourteen keys in order, no price as nulls and no group as ""', () => {
+    const message = new InfoMessage(
+      new InfoItemData(
+        'Note',
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        new InfoItemPrice(new TotalPrice(5, new DiscountPrice(4)), '$', true, false),
+      ),
+      undefined,
+      'g',
+      undefined,
+    );
+    const [written] = itemsMapper.mapWsInfoMessages([message]).map(sent);
+    expect(Object.keys(written!)).toEqual([
+      'title',
+      'titleAdditional',
+      'description',
+      'imageUrl',
+      'imageUrlAdditional',
+      'price',
+      'discountPrice',
+      'discountPercentage',
+      'pricePostfix',
+      'deepLink',
+      'enablePricePrefix',
+      'enableDiscountPrefix',
+      'groupKey',
+      'groupTitle',
+    ]);
+    expect(written).toMatchObject({
+      price: 5,
+      discountPrice: 4,
+      discountPercentage: null,
+      enablePricePrefix: true,
+      groupKey: 'g',
+      groupTitle: '',
+    });
   });
 });
 

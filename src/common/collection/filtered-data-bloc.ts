@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import type { Emitter } from '../bloc/bloc';
 import { sequential } from '../bloc/transformers';
+import { createToken } from '../di/scope';
 import type { ActualizationService } from '../extensions/actualization-service';
 import type { Identifiable } from '../identity/identifiable';
 import { DataBloc } from '../refreshable/data-bloc';
@@ -215,3 +216,6 @@ export abstract class FilteredDataBloc<T, F extends Identifiable> extends DataBl
     await super.close();
   }
 }
+
+/** The filtered view-model that the filter pages read, when the screen gives no other token. */
+export const FilteredDataBlocToken = createToken<FilteredDataBloc<unknown, Identifiable>>('FilteredDataBloc');

@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { Bloc, type Emitter } from '../bloc/bloc';
 import { droppable, sequential } from '../bloc/transformers';
+import { createToken } from '../di/scope';
 import type { Listener } from '../entity_store/change-notifier';
 import type { ActualizationService } from '../extensions/actualization-service';
 import {
@@ -183,3 +184,6 @@ export class DataBloc<T, P extends DataProvider<T> = DataProvider<T>> extends Bl
     await super.close();
   }
 }
+
+/** The data view-model that the data components of a screen read, when the screen gives no other token. */
+export const DataBlocToken = createToken<DataBloc<unknown>>('DataBloc');

@@ -1,5 +1,6 @@
 import type { Emitter } from '../bloc/bloc';
 import { droppable } from '../bloc/transformers';
+import { createToken } from '../di/scope';
 import { DataBloc } from '../refreshable/data-bloc';
 import { DataEvent } from '../refreshable/data-event';
 import { DataState, UpdatedDataState } from '../refreshable/data-state';
@@ -112,3 +113,6 @@ export class PageableBloc<T, P extends PagedDataProvider<T> = PagedDataProvider<
     await super.close();
   }
 }
+
+/** The paged view-model that the paged scroll views read, when the screen gives no other token. */
+export const PageableBlocToken = createToken<PageableBloc<unknown>>('PageableBloc');

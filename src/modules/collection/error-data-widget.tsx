@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import type { GetFiltersError } from '../../common/collection/filtered-data-bloc';
+import type { GetDataError } from '../../common/refreshable/data-state';
+import { EdgeInsets } from '../../common/ui/edge-insets';
+import { ErrorHandlerWidget } from '../error_handler/error-handler-widget';
+
+export interface ErrorDataWidgetProps {
+  readonly state: GetDataError | GetFiltersError;
+  readonly onRetry: () => void;
+}
+
+const _padding = EdgeInsets.all(16);
+
+/** The error view of the data components: the list's own title, the rest by the kind of error. */
+export function ErrorDataWidget({ state, onRetry }: ErrorDataWidgetProps): ReactNode {
+  return (
+    <ErrorHandlerWidget
+      inputError={{ error: state.error }}
+      displayError={{ title: 'collectionErrorWhileLoadingMessage', useDefaultImage: true }}
+      action={{ onTap: onRetry, minWidth: false }}
+      padding={_padding}
+    />
+  );
+}

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useBuiltState } from '../../common/bloc/use-built-state';
 import {
   ChangeCurrentFilter,
@@ -118,16 +118,20 @@ function FilteredPageView<T, F extends Identifiable>({
   const order = useRef<string[]>(filters[initialIndex] ? [filters[initialIndex].id] : []);
   const [, setVersion] = useState(0);
 
-  useEffect(() => {
-    const subscription = bloc.stream.subscribe((state) => {
+  const stateAtBuild = bloc.state;
+  useLayoutEffect(() => {
+    const handle = (state: DataState) => {
       if (!_handles(state)) return;
       const current = bloc.currentFilterId;
       if (current === undefined || !filters.some((filter) => filter.id === current)) return;
       cache.current.set(current, state);
       setVersion((version) => version + 1);
-    });
+    };
+    const subscription = bloc.stream.subscribe(handle);
+    // A state that came after this build but before the subscription arrived all the same.
+    if (bloc.state !== stateAtBuild) handle(bloc.state);
     return () => subscription.unsubscribe();
-  }, [bloc, filters]);
+  }, [bloc, filters, stateAtBuild]);
 
   // A new filter list: move to its current filter, or count the tabs anew.
   const shownFilters = useRef(filters);

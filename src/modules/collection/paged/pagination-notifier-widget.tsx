@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { useRead } from '../../../common/di/provider-layer';
 import type { Token } from '../../../common/di/scope';
 import {
@@ -36,7 +36,7 @@ export function PaginationNotifierWidget({
   const allowed = useRef({ canFetchPrevious, canFetchNext });
   allowed.current = { canFetchPrevious, canFetchNext };
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const subscription = bloc.stream.subscribe((state) => {
       if (state instanceof FetchedPage || state instanceof DataPaginationError) requested.current = false;
     });

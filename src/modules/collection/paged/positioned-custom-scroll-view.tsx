@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Completer } from '../../../common/completer/completer';
 import { PendingFutureWidget } from '../../../common/ui/pending/pending-future-widget';
 import { themeVar } from '../../../common/ui/theme-vars';
@@ -50,7 +50,13 @@ export function PositionedCustomScrollView({
   bottom,
   pendingColor = themeVar.background,
 }: PositionedCustomScrollViewProps): ReactNode {
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  // The segments' lazy lists need the element itself: a ref is attached only after they mounted.
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const attach = useCallback((element: HTMLDivElement | null) => {
+    scrollRef.current = element;
+    setScrollElement(element);
+  }, []);
   const topRef = useRef<HTMLDivElement>(null);
   const bottomRef = useRef<HTMLDivElement>(null);
   const [initial] = useState(() => {
@@ -160,12 +166,12 @@ export function PositionedCustomScrollView({
     };
   }, []);
 
-  const scrollElement = () => scrollRef.current;
+  const segmentScroll = useCallback(() => scrollElement, [scrollElement]);
   return (
     <div className={styles.frame}>
-      <div ref={scrollRef} className={styles.scroll} data-testid="paged-scroll-view">
-        <div ref={topRef}>{top.segment({ scrollElement, offsetTop: 0 })}</div>
-        <div ref={bottomRef}>{bottom.segment({ scrollElement, offsetTop: topHeight })}</div>
+      <div ref={attach} className={styles.scroll} data-testid="paged-scroll-view">
+        <div ref={topRef}>{top.segment({ scrollElement: segmentScroll, offsetTop: 0 })}</div>
+        <div ref={bottomRef}>{bottom.segment({ scrollElement: segmentScroll, offsetTop: topHeight })}</div>
       </div>
       {initial.both && <PendingFutureWidget future={initial.completer.promise} overlayColor={pendingColor} />}
     </div>

@@ -14,6 +14,21 @@ async function pull(page: Page, distance: number): Promise<void> {
   await page.mouse.up();
 }
 
+/** A finger pull from the list's top downwards, through the browser's own touch input. */
+async function touchPull(page: Page, distance: number): Promise<void> {
+  const box = (await page.getByTestId('rows').boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 30);
+  const client = await page.context().newCDPSession(page);
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    const touchPoints = [{ x, y: y + Math.round((distance * step) / 10) }];
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
+}
+
 const indicator = (page: Page) => page.getByTestId('refresh-indicator');
 
 describe('pull to refresh', () => {
@@ -56,6 +71,14 @@ describe('pull to refresh', () => {
     await indicator(page).waitFor({ state: 'detached' });
     await page.getByText('Row 2 of load 1').click();
     expect(await control(page, 'taps')).toBe(1);
+  });
+
+  it('a finger pull refreshes too', async () => {
+    await touchPull(page, 400);
+    await indicator(page).waitFor();
+    expect(await control(page, 'refreshes')).toBe(1);
+    await control(page, 'answer');
+    await indicator(page).waitFor({ state: 'detached' });
   });
 
   it('a short pull springs back without refreshing', async () => {

@@ -6,6 +6,7 @@ import { registerCatalog } from './catalog';
 import { registerCatalogPictures } from './catalog-pictures';
 import { registerDeliveryZones } from './delivery-zones';
 import { registerSamplePages } from './sample-pages';
+import { registerWorkingTime } from './working-time';
 
 /** Each module's endpoints live in a file of their own and register here. */
 export const moduleRoutes: ReadonlyArray<(app: FastifyInstance, state: BackendState) => void> = [
@@ -15,4 +16,5 @@ export const moduleRoutes: ReadonlyArray<(app: FastifyInstance, state: BackendSt
   registerDeliveryZones,
   registerCatalog,
   registerCart,
+  registerWorkingTime,
 ];

@@ -14,6 +14,14 @@ import {
 } from '../../meta/testing/app-definition-json-fixture';
 import { CompaniesAppState } from '../../modules/aggregator/companies-app-state';
 import { LocationIdStoreToken, PrefsLocationIdStore } from '../../modules/city/location-id-store';
+import {
+  InPlaceBranchIdStoreToken,
+  PickupBranchIdStoreToken,
+  PrefsInPlaceBranchIdStore,
+  PrefsPickupBranchIdStore,
+} from '../../modules/shipment/branch-id-stores';
+import { PrefsShipmentMethodStore } from '../../modules/shipment/prefs-shipment-method-store';
+import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method-store';
 import { CartAppState, CatalogAppState } from '../../modules/tabhost/tab-host-app-state';
 import { TabHostView } from '../../modules/tabhost/tab-host-page';
 import { HistoryPlatformToken } from '../../platform/history/history-platform';
@@ -51,6 +59,10 @@ function rootScope(store: AppDefinitionStore, first: AppState = new CartAppState
     value(LocationIdStoreToken, new PrefsLocationIdStore(new MemoryPreferences())),
     value(HistoryPlatformToken, new MemoryHistory()),
     value(AppThemeServiceToken, new AppDefinitionThemeService()),
+    // The order-availability checker of the company scope reads the stores of the method and branches.
+    value(ShipmentMethodStoreToken, new PrefsShipmentMethodStore(new MemoryPreferences())),
+    value(PickupBranchIdStoreToken, new PrefsPickupBranchIdStore(new MemoryPreferences())),
+    value(InPlaceBranchIdStoreToken, new PrefsInPlaceBranchIdStore(new MemoryPreferences())),
   ];
 }
 

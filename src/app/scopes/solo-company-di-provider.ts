@@ -80,6 +80,7 @@ import {
   GroupedCatalogDIProvider,
   WholeCatalogDIProvider,
 } from './catalog-di-provider';
+import { CheckoutDIProvider } from './checkout-di-provider';
 
 export type CatalogMode = 'grouped' | 'whole';
 
@@ -361,7 +362,7 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
   }
 
   protected checkout(): Registration[] {
-    return [];
+    return new CheckoutDIProvider(this.appDefinition.cartAppModule?.createCheckWorkingTimeUrl).getProviders();
   }
 
   protected cart(kind: CartKind): Registration[] {

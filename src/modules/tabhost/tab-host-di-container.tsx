@@ -7,6 +7,7 @@ import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { ErrorHandlerWidget } from '../error_handler/error-handler-widget';
 import { LaunchPopupProviderToken, LaunchPopupServiceImpl } from '../launch_popup/launch-popup-service';
+import { ActualOrderAvailabilityCheckerToken } from '../order/availability/actual-order-availability-checker';
 import {
   InitTabHostEvent,
   type TabHostAvailabilityCheck,
@@ -25,8 +26,8 @@ function launchPopupOf(scope: ScopeReader): TabHostLaunchPopup | undefined {
     : new LaunchPopupServiceImpl(provider, scope.read(AppStateServiceToken));
 }
 
-function availabilityCheckerOf(_scope: ScopeReader): TabHostAvailabilityCheck | undefined {
-  return undefined;
+function availabilityCheckerOf(scope: ScopeReader): TabHostAvailabilityCheck | undefined {
+  return scope.maybeRead(ActualOrderAvailabilityCheckerToken);
 }
 
 /** Provides the tab host's view-model for the current definition's tabs. */

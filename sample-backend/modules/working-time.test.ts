@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { closedDescription, isOpenAt } from './working-time';
+
+const week = [
+  { dayName: 'Monday', beg: '10:00', end: '22:00' },
+  { dayName: 'Tuesday', beg: '00:00', end: '00:00' },
+  { dayName: 'Wednesday', beg: '20:00', end: '02:00' },
+  { dayName: 'Friday', beg: null, end: null },
+];
+
+// 2026-12-21 is a Monday; local time of the server.
+const at = (day: number, hour: number, minute = 0) => new Date(2026, 11, 21 + day, hour, minute);
+
+describe('sample working time', () => {
+  it.each([
+    ['Monday before opening', at(0, 9, 59), false],
+    ['Monday at opening', at(0, 10), true],
+    ['Monday at closing', at(0, 22), false],
+    ['Tuesday all day', at(1, 3), true],
+    ['Wednesday night', at(2, 23), true],
+    ['Thursday after the night', at(3, 1, 59), true],
+    ['Thursday after two', at(3, 2), false],
+    ['Friday off', at(4, 12), false],
+    ['Sunday missing', at(6, 12), false],
+  ])('%s', (_name, now, open) => {
+    expect(isOpenAt(week, now)).toBe(open);
+  });
+
+  it('names the opening time when it is later today', () => {
+    expect(closedDescription(week, at(0, 8))).toBe('Closed now. Opens at 10:00');
+    expect(closedDescription(week, at(0, 23))).toBe('Closed now');
+  });
+});

@@ -1,3 +1,5 @@
+import { createToken } from '../di/scope';
+
 /** Runs an action inside whatever the executor adds, passing its result or error on. */
 export interface Executor {
   execute<T>(action: () => Promise<T>): Promise<T>;
@@ -20,3 +22,6 @@ export class ComplexExecutor implements Executor {
     return run();
   }
 }
+
+/** The executor of a scope's writes (the checkout's pending overlay and error handling). */
+export const ExecutorToken = createToken<Executor>('Executor');

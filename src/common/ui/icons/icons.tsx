@@ -34,6 +34,9 @@ export function ExpandMoreIcon(props: IconProps): ReactNode {
 export function ChevronRightIcon(props: IconProps): ReactNode {
   return <SvgIcon {...props} path="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />;
 }
+export function AddIcon(props: IconProps): ReactNode {
+  return <SvgIcon {...props} path="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />;
+}
 export function LocationOnIcon(props: IconProps): ReactNode {
   return (
     <SvgIcon

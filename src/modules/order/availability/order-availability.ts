@@ -1,16 +1,7 @@
 import type { LocationShipmentAddress } from '../../city/location-shipment-address';
+import { OrderAvailability } from '../domain/remote-order-data';
 
-/** Whether an order can be created now for a place. */
-export abstract class OrderAvailability {}
-
-/** Orders can be created. */
-export class AvailableOrderCreation extends OrderAvailability {
-  static readonly instance = new AvailableOrderCreation();
-
-  private constructor() {
-    super();
-  }
-}
+export { AvailableOrderCreation, OrderAvailability } from '../domain/remote-order-data';
 
 /** Orders can't be created now; the server's reason, when it gave one. */
 export class UnavailableOrderCreation extends OrderAvailability {

@@ -24,7 +24,7 @@ async function _guarded<T>(read: () => Promise<T | undefined>): Promise<T | unde
 export class RequestDataProviderImpl implements RequestDataProvider {
   constructor(
     private readonly appDefinitionStore: Pick<AppDefinitionStore, 'companyId'>,
-    private readonly addressesService: AddressesService,
+    private readonly addressesService: Pick<AddressesService, 'getCurrent'>,
     private readonly shipmentBranchIdStore: Pick<ShipmentBranchIdStore, 'getBranchId'>,
     private readonly shipmentMethodStore: Pick<ShipmentMethodStore, 'get'>,
     private readonly locationStore: Pick<LocationStore, 'get'>,

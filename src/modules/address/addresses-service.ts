@@ -9,6 +9,8 @@ export interface CurrentDeliveryAddress {
 /** The saved delivery addresses of the chosen city and the current one. */
 export interface AddressesService {
   getCurrent(): Promise<CurrentDeliveryAddress | undefined>;
+  /** The saved addresses after a refresh from the server; fails on request errors. */
+  refreshAll(): Promise<readonly CurrentDeliveryAddress[]>;
 }
 
 export const AddressesServiceToken = createToken<AddressesService>('AddressesService');
@@ -17,5 +19,9 @@ export const AddressesServiceToken = createToken<AddressesService>('AddressesSer
 export class EmptyAddressesService implements AddressesService {
   async getCurrent(): Promise<CurrentDeliveryAddress | undefined> {
     return undefined;
+  }
+
+  async refreshAll(): Promise<readonly CurrentDeliveryAddress[]> {
+    return [];
   }
 }

@@ -37,6 +37,14 @@ export function ChevronRightIcon(props: IconProps): ReactNode {
 export function AddIcon(props: IconProps): ReactNode {
   return <SvgIcon {...props} path="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />;
 }
+export function LocationCityIcon(props: IconProps): ReactNode {
+  return (
+    <SvgIcon
+      {...props}
+      path="M15 11V5l-3-3-3 3v2H3v14h18V11h-6zm-8 8H5v-2h2v2zm0-4H5v-2h2v2zm0-4H5V9h2v2zm6 8h-2v-2h2v2zm0-4h-2v-2h2v2zm0-4h-2V9h2v2zm0-4h-2V5h2v2zm6 12h-2v-2h2v2zm0-4h-2v-2h2v2z"
+    />
+  );
+}
 export function LocationOnIcon(props: IconProps): ReactNode {
   return (
     <SvgIcon

@@ -120,7 +120,7 @@ describe('the detailed strip', () => {
 });
 
 describe('the strip of product details', () => {
-  it('a tap sends NavigateToProduct with the tapped product's id', () => {
+  it("a tap sends NavigateToProduct with the tapped product's id", () => {
     const sent: ProductNavigatorEvent[] = [];
     render(
       <ProviderLayer

@@ -12,12 +12,21 @@ export interface BackendState {
   readonly cartPromoCodes: Map<string, Set<string>>;
   /** The promo items removed in each order session. */
   readonly cartDeletedPromos: Map<string, Set<string>>;
+  /** Registered push tokens, newest last, each with the authorization it came with. */
+  readonly pushTokens: RegisteredPushToken[];
+  /** Ids of notifications marked read from push messages, newest last. */
+  readonly readNotificationIds: string[];
 }
 
 export interface RecordedBody {
   /** The request's name: "all-products", "categories", "products-by-category", "products-by-ids". */
   readonly path: string;
   readonly body: Readonly<Record<string, unknown>>;
+}
+
+export interface RegisteredPushToken {
+  readonly token: string;
+  readonly authorization?: string;
 }
 
 export interface RecordedRequest {
@@ -34,5 +43,7 @@ export function createState(): BackendState {
     cartRequests: [],
     cartPromoCodes: new Map(),
     cartDeletedPromos: new Map(),
+    pushTokens: [],
+    readNotificationIds: [],
   };
 }

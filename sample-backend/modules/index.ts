@@ -5,6 +5,7 @@ import { registerCart } from './cart';
 import { registerCatalog } from './catalog';
 import { registerCatalogPictures } from './catalog-pictures';
 import { registerDeliveryZones } from './delivery-zones';
+import { registerPush } from './push';
 import { registerSamplePages } from './sample-pages';
 import { registerWorkingTime } from './working-time';
 
@@ -17,4 +18,5 @@ export const moduleRoutes: ReadonlyArray<(app: FastifyInstance, state: BackendSt
   registerCatalog,
   registerCart,
   registerWorkingTime,
+  registerPush,
 ];

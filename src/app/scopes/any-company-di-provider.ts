@@ -1,8 +1,9 @@
-import { lazy, type Registration } from '../../common/di/scope';
+import { eager, lazy, type Registration } from '../../common/di/scope';
 import { SyncScopeDIProvider } from '../../common/di/scope-di-provider';
 import { PhoneValidatorImpl, PhoneValidatorToken } from '../../common/input/phone-validator';
 import { LaunchUrlService, LaunchUrlServiceToken } from '../../common/launch_url/launch-url-service';
 import { LocalizationServiceToken } from '../../common/localization/localization-service';
+import { Logger } from '../../common/logging/logger';
 import { PermissionCheckerToken } from '../../common/permissions/permission-checker';
 import { PriceFormatter, PriceFormatterToken } from '../../common/price/price-formatter';
 import { defaultPictureHttpClient, PictureHttpClientToken } from '../../common/ui/images/picture-http-client';
@@ -13,6 +14,7 @@ import { LocaleSettingsProviderToken } from '../../meta/locale/locale-settings';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { type AppDefinitionSource, currentAppDefinition } from '../../meta/store/current-app-definition';
 import { PhoneNumberFormatterImpl, PhoneNumberFormatterToken } from '../../meta/store/phone-number-formatter';
+import { AuthServiceToken } from '../../modules/auth/auth-service';
 import {
   CompaniesCartIdStoreToken,
   CompaniesClientIdStoreToken,
@@ -31,11 +33,14 @@ import {
   AppDefinitionCompanySupportInfoProvider,
   CompanySupportInfoProviderToken,
 } from '../../modules/company_support_info/company-support-info-provider';
+import { NotificationsRepositoryToken } from '../../modules/notifications/notifications-repository';
+import { PushReadMarksRepository } from '../../modules/notifications/push-read-marks-repository';
 import { UserProfileServiceToken } from '../../modules/user_profile/user-profile-service';
 import { BrowserGeolocationPlatform } from '../../platform/geolocation/browser-geolocation-platform';
 import { defaultImageCache } from '../../platform/image_cache/default-image-cache';
 import { ImageCacheToken } from '../../platform/image_cache/image-cache';
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
+import { PushMessagingToken } from '../../platform/push/push-messaging';
 import { SharePlatformToken } from '../../platform/share/share-platform';
 import { UrlLauncherToken } from '../../platform/url_launcher/url-launcher';
 import { AppStateServiceToken } from '../../router/app-state-service';
@@ -47,10 +52,18 @@ import {
   GeolocationServiceImpl,
   GeolocationServiceToken,
 } from '../../services/geolocation/geolocation-service';
+import { FcmPushTokenService } from '../../services/push/fcm-push-token-service';
+import { PushNotificationsServiceToken } from '../../services/push/fcm-service';
+import { PushNotificationsReadingServiceControllerToken } from '../../services/push/push-notifications-reading-service';
+import { PushTokenRegistrationServiceImpl } from '../../services/push/push-token-registration-service';
+import { PushTokenStoreImpl } from '../../services/push/push-token-store';
 import { MobileCachedImageProvider } from '../../services/sharing/cached-image-provider';
 import { FirstShareAppUrlProvider } from '../../services/sharing/share-app-url-provider';
 import { AppDefinitionSharingDataProvider } from '../../services/sharing/sharing-data-provider';
 import { SharingServiceImpl, SharingServiceToken } from '../../services/sharing/sharing-service';
+import { ApiClientToken } from '../api/api-client';
+
+const _logger = Logger.named('AnyCompanyDIProvider');
 
 /** The orders settings of the sign-in settings; none without sign-in settings. */
 export function ordersSettingsOf(definition: AppDefinition): OrdersSettings | undefined {
@@ -102,7 +115,35 @@ export abstract class AnyCompanyDIProvider extends SyncScopeDIProvider {
   }
 
   protected notificationsRepository(): Registration[] {
-    return [];
+    return [
+      // Made at insertion: it also attaches push reading and starts the push-token service.
+      eager(NotificationsRepositoryToken, (scope) => {
+        const apiClient = scope.read(ApiClientToken);
+        const repository = new PushReadMarksRepository(apiClient, this.appDefinition.pushSettings);
+        const authService = scope.read(AuthServiceToken);
+        const readingController = scope.maybeRead(PushNotificationsReadingServiceControllerToken);
+        if (readingController) {
+          readingController.setUp(repository, authService).catch((error: unknown) => {
+            _logger.warning('push reading setUp error', error);
+          });
+        }
+        const pushService = scope.maybeRead(PushNotificationsServiceToken);
+        const messaging = scope.maybeRead(PushMessagingToken);
+        if (pushService && messaging) {
+          // The root definition's URL, also while an aggregated company is open.
+          const root = this.appDefinitionStore.root ?? this.appDefinition;
+          void FcmPushTokenService.init(
+            authService,
+            pushService,
+            new PushTokenRegistrationServiceImpl(root.pushSettings.registerTokenUrl, apiClient),
+            new PushTokenStoreImpl(scope.read(PreferencesPlatformToken)),
+            messaging,
+            scope.read(AppDefinitionStoreToken),
+          );
+        }
+        return repository;
+      }),
+    ];
   }
 
   protected locationStore(): Registration[] {

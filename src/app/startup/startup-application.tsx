@@ -96,6 +96,12 @@ import { BrowserLifecycle } from '../../platform/lifecycle/platform-lifecycle';
 import { BrowserPermissionPlatform } from '../../platform/permissions/browser-permission-platform';
 import { BrowserPreferences } from '../../platform/preferences/browser-preferences';
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
+import {
+  BrowserLocalNotifications,
+  BrowserPushMessaging,
+  browserPushEnvironment,
+} from '../../platform/push/browser-push-messaging';
+import { PushMessagingToken } from '../../platform/push/push-messaging';
 import { BrowserSecureStore } from '../../platform/secure_store/browser-secure-store';
 import { registerAppShellWorker } from '../../platform/service_worker/app-shell-worker';
 import { BrowserSharePlatform } from '../../platform/share/browser-share-platform';
@@ -111,6 +117,11 @@ import { InitialStateCandidateCache } from '../../router/initial-state-candidate
 import { IsWebCheckerImpl, IsWebCheckerToken } from '../../router/restore/is-web-checker';
 import { BackgroundWorkerProvider } from '../../services/json/background-worker-provider';
 import { parseJson, setParseJsonWorker } from '../../services/json/parse-json';
+import { FCMService, PushNotificationsServiceToken } from '../../services/push/fcm-service';
+import {
+  PushNotificationsReadingServiceControllerToken,
+  PushNotificationsReadingServiceImpl,
+} from '../../services/push/push-notifications-reading-service';
 import { ApiClientToken } from '../api/api-client';
 import { AuthTokenStoreToken } from '../api/auth-token-store';
 import { DioApiClientProvider } from '../api/dio-api-client-provider';
@@ -191,6 +202,16 @@ async function _body(
   const orderIdStore = new PrefsOrderIdStore(preferences);
   const launchData = new AppLaunchDataServiceImpl(bundleParser, orderIdStore);
 
+  const pushReading = new PushNotificationsReadingServiceImpl();
+  const pushEnvironment = browserPushEnvironment();
+  const pushMessaging = new BrowserPushMessaging(pushEnvironment, buildConfig.webPushPublicKey);
+  const pushService = await FCMService.init(
+    launchData,
+    pushReading,
+    { messaging: pushMessaging, localNotifications: new BrowserLocalNotifications(pushEnvironment) },
+    pushEnvironment.origin,
+  );
+
   _installErrorHooks(uncaught);
 
   const linksHandler = await AppLinksIncomingLinksHandler.init(new BrowserAppLinks());
@@ -217,6 +238,8 @@ async function _body(
   const referrerUrlProvider = await SomeReferrerUrlProvider.init(linksHandler, preferences);
 
   const registrations: Registration[] = [
+    value(PushNotificationsReadingServiceControllerToken, pushReading),
+    value(PushNotificationsServiceToken, pushService),
     value(AppLaunchBundleParserToken, bundleParser),
     value(AppLaunchDataObserverToken, launchData),
     value(ApiClientToken, apiClient),
@@ -299,6 +322,7 @@ async function _body(
     lazy(FontPreparerToken, () => new FontPreparerImpl(new BrowserFontPlatform())),
     value(UrlLauncherToken, urlLauncher),
     value(ClipboardToken, clipboard),
+    value(PushMessagingToken, pushMessaging),
     value(SharePlatformToken, new BrowserSharePlatform(clipboard)),
     lazy(LaunchUrlServiceToken, () => new LaunchUrlService(urlLauncher)),
     lazy(IsWebCheckerToken, () => new IsWebCheckerImpl()),

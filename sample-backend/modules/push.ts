@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+import type { BackendState } from '../state';
+
+const badRequest = (field: string) => ({ title: 'Bad request', errors: { [field]: ['A text is required'] } });
+
+/** Push-token registration and the read marks of opened push messages; both answer 200 {}. */
+export function registerPush(app: FastifyInstance, state: BackendState): void {
+  app.post<{ Body: { token?: unknown } | null }>('/api/push/register-token', async (request, reply) => {
+    const token = request.body?.token;
+    if (typeof token !== 'string' || token === '') return reply.code(400).send(badRequest('token'));
+    const authorization = request.headers.authorization;
+    state.pushTokens.push({ token, ...(authorization ? { authorization } : {}) });
+    return {};
+  });
+  app.post<{ Body: { notificationId?: unknown } | null }>(
+    '/api/notifications/mark-read',
+    async (request, reply) => {
+      const id = request.body?.notificationId;
+      if (typeof id !== 'string' || id === '') return reply.code(400).send(badRequest('notificationId'));
+      state.readNotificationIds.push(id);
+      return {};
+    },
+  );
+}

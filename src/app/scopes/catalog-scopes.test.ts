@@ -11,6 +11,7 @@ import {
   catalogModuleJson,
   definitionJson,
 } from '../../meta/testing/app-definition-json-fixture';
+import { type AuthService, AuthServiceToken } from '../../modules/auth/auth-service';
 import { ProductKit } from '../../modules/cart/domain/entities/product-kit';
 import { CartUnavailableError } from '../../modules/cart/domain/unavailable-cart-service';
 import { CatalogCartCounterToken } from '../../modules/catalog/catalog_products/catalog-cart-counter-bloc';
@@ -111,6 +112,8 @@ function companyScope(catalogViewType: string | undefined, settings: unknown = p
     value(ShipmentMethodStoreToken, new PrefsShipmentMethodStore(prefs)),
     value(PickupBranchIdStoreToken, new PrefsPickupBranchIdStore(prefs)),
     value(InPlaceBranchIdStoreToken, new PrefsInPlaceBranchIdStore(prefs)),
+    // The notifications repository, made at insertion, reads the sign-in service.
+    value(AuthServiceToken, { isLoggedIn: false, signedInChanges: NEVER } as unknown as AuthService),
   ]);
   const scope = Scope.layer(root, new SoloCompanyDIProvider(definitions).getProviders());
   return { root, scope, server, toasts };

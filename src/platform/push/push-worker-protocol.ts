@@ -1,6 +1,6 @@
 import type { RemoteMessage, RemoteNotification } from './push-messaging';
 
-// What our service worker and the app's pages tell each other about push messages.
+// What our service worker (public/sw.js) and the app's pages tell each other about push messages.
 
 /** Marks a posted message as ours among whatever else a worker may post. */
 export const pushMessageKind = 'orvanta-push';
@@ -65,13 +65,6 @@ export function readWorkerPushMessage(value: unknown): WorkerPushMessage | undef
   return undefined;
 }
 
-/** The data of a local notification, when it is one. */
-export function readLocalNotificationData(value: unknown): LocalNotificationData | undefined {
-  if (!_isRecord(value) || value[localNotificationMark] !== true) return undefined;
-  const payload = _text(value.payload);
-  return { [localNotificationMark]: true, ...(payload === undefined ? {} : { payload }) };
-}
-
 /** The link's path, query and fragment on our origin; fails on a text that is no link. */
 export function addressOnOrigin(link: string, origin: string): string {
   const url = new URL(link, `${origin}/`);
@@ -82,17 +75,4 @@ export function addressOnOrigin(link: string, origin: string): string {
   target.search = url.search;
   target.hash = url.hash;
   return target.href;
-}
-
-/**
- * The address a tap opens the app at: the link on our origin, so it arrives as the page's initial
- * link. Anything that is no link opens the start page.
- */
-export function appAddressOf(link: string | undefined, origin: string): string {
-  if (link === undefined || link === '') return `${origin}/`;
-  try {
-    return addressOnOrigin(link, origin);
-  } catch {
-    return `${origin}/`;
-  }
 }

@@ -13,7 +13,10 @@ const _workerWaitMs = 10_000;
 export interface PushPageEnvironment {
   readonly origin: string;
   readonly serviceWorker?: ServiceWorkerContainer;
-  readonly notification?: { requestPermission(): Promise<NotificationPermission> };
+  readonly notification?: {
+    readonly permission: NotificationPermission;
+    requestPermission(): Promise<NotificationPermission>;
+  };
 }
 
 export function browserPushEnvironment(): PushPageEnvironment {
@@ -71,8 +74,9 @@ async function _registration(
 
 /**
  * Web Push through the app's service worker. The token is the push subscription's JSON text, made
- * with the build's web-push public key; without the key, or without a service worker, there is no
- * token. A tapped message reaches a new page as its address, so no initial message is handed over.
+ * with the build's web-push public key; without the key, a service worker or the permission to
+ * show notifications, there is no token. A tapped message reaches a new page as its address, so
+ * no initial message is handed over.
  */
 export class BrowserPushMessaging implements PushMessaging {
   readonly onMessage: Observable<RemoteMessage>;
@@ -105,7 +109,10 @@ export class BrowserPushMessaging implements PushMessaging {
 
   async getToken(): Promise<string | undefined> {
     const container = this.environment.serviceWorker;
-    if (this.publicKey === '' || !container) return undefined;
+    // A subscription shows what it receives, so it needs the user's leave to show notifications.
+    if (this.publicKey === '' || !container || this.environment.notification?.permission !== 'granted') {
+      return undefined;
+    }
     const registration = await _registration(container);
     if (!registration) return undefined;
     const manager = registration.pushManager;

@@ -113,7 +113,7 @@ function companyScope(catalogViewType: string | undefined, settings: unknown = p
     value(PickupBranchIdStoreToken, new PrefsPickupBranchIdStore(prefs)),
     value(InPlaceBranchIdStoreToken, new PrefsInPlaceBranchIdStore(prefs)),
     // The notifications repository, made at insertion, reads the sign-in service.
-    value(AuthServiceToken, { isLoggedIn: false, signedInChanges: NEVER } as unknown as AuthService),
+    value(AuthServiceToken, { isLoggedIn: false, isLoggedInUpdates: NEVER } as unknown as AuthService),
   ]);
   const scope = Scope.layer(root, new SoloCompanyDIProvider(definitions).getProviders());
   return { root, scope, server, toasts };

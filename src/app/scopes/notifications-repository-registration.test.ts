@@ -23,7 +23,7 @@ class _Company extends AnyCompanyDIProvider {}
 
 const authService = {
   isLoggedIn: true,
-  signedInChanges: NEVER,
+  isLoggedInUpdates: NEVER,
 } as unknown as AuthService;
 
 afterEach(() => {

@@ -48,17 +48,17 @@ async function start(
   );
   const client = apiClient(options.failures);
   const messaging = new MemoryPushMessaging({ tokenPrefix: options.tokenPrefix });
-  const signedInChanges = new Subject<boolean>();
+  const isLoggedInUpdates = new Subject<boolean>();
   const setUp = Promise.resolve();
   await FcmPushTokenService.init(
-    { signedInChanges },
+    { isLoggedInUpdates },
     { setUpCompleted: setUp },
     new PushTokenRegistrationServiceImpl(url, client, new FixedClock(now)),
     new PushTokenStoreImpl(preferences),
     messaging,
     { loginSettings: options.login === false ? undefined : {} },
   );
-  return { preferences, client, messaging, signedInChanges };
+  return { preferences, client, messaging, isLoggedInUpdates };
 }
 
 /** Lets the handlings, which nobody awaits, run to their end. */
@@ -130,10 +130,10 @@ describe('FcmPushTokenService at start', () => {
 
 describe('FcmPushTokenService at sign-in and sign-out', () => {
   it('sends the unchanged token again at sign-in, now signed in', async () => {
-    const { client, signedInChanges } = await start();
+    const { client, isLoggedInUpdates } = await start();
     await settle();
     client.state.signedIn = true;
-    signedInChanges.next(true);
+    isLoggedInUpdates.next(true);
     await settle();
     expect(client.posts.map((post) => [(post.body as { token: string }).token, post.signedIn])).toEqual([
       ['token-1', false],
@@ -142,9 +142,9 @@ describe('FcmPushTokenService at sign-in and sign-out', () => {
   });
 
   it('replaces the token at sign-out and registers the new one', async () => {
-    const { client, signedInChanges, messaging, preferences } = await start();
+    const { client, isLoggedInUpdates, messaging, preferences } = await start();
     await settle();
-    signedInChanges.next(false);
+    isLoggedInUpdates.next(false);
     await settle();
     expect(messaging.deletedTokens).toBe(1);
     expect(client.posts.map((post) => (post.body as { token: string }).token)).toEqual([
@@ -155,10 +155,10 @@ describe('FcmPushTokenService at sign-in and sign-out', () => {
   });
 
   it('does not follow the sign-in without sign-in settings', async () => {
-    const { client, signedInChanges } = await start({ login: false });
+    const { client, isLoggedInUpdates } = await start({ login: false });
     await settle();
-    signedInChanges.next(true);
-    signedInChanges.next(false);
+    isLoggedInUpdates.next(true);
+    isLoggedInUpdates.next(false);
     await settle();
     expect(client.posts).toHaveLength(1);
   });

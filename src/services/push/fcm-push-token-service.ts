@@ -8,7 +8,7 @@ import type { PushTokenStore } from './push-token-store';
 
 /** The sign-in changes the token service follows: true at each sign-in, false at each sign-out. */
 export interface SignInChanges {
-  readonly signedInChanges: Observable<boolean>;
+  readonly isLoggedInUpdates: Observable<boolean>;
 }
 
 /** Whether the current app definition has sign-in at all. */
@@ -64,7 +64,7 @@ export class FcmPushTokenService {
     FcmPushTokenService.instance = service;
     // Only a definition with sign-in at creation follows the sign-in.
     if (definition.loginSettings !== undefined) {
-      service.subscription = signIn.signedInChanges.subscribe((signedIn) => {
+      service.subscription = signIn.isLoggedInUpdates.subscribe((signedIn) => {
         void (signedIn ? service.handleSignIn() : service.handleSignOut());
       });
     }

@@ -50,6 +50,7 @@ const _hashedAsset = /\/assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 export async function startSampleBackend(options: SampleBackendOptions = {}): Promise<SampleBackend> {
   const state = createState();
+  if (options.log) state.log = (line) => console.log(line);
   const app = Fastify({ logger: false });
   const distDir = resolve(
     options.distDir ?? join(import.meta.dirname ?? new URL('.', import.meta.url).pathname, '..', 'dist'),

@@ -16,6 +16,8 @@ export interface BackendState {
   readonly pushTokens: RegisteredPushToken[];
   /** Ids of notifications marked read from push messages, newest last. */
   readonly readNotificationIds: string[];
+  /** Lines for the operator (the sample sign-in's captcha answers and codes); none unless set. */
+  log?: (line: string) => void;
 }
 
 export interface RecordedBody {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendState } from '../state';
 import { registerAppDefinition } from './app-definition';
+import { registerAuth } from './auth';
 import { registerCart } from './cart';
 import { registerCatalog } from './catalog';
 import { registerCatalogPictures } from './catalog-pictures';
@@ -19,4 +20,5 @@ export const moduleRoutes: ReadonlyArray<(app: FastifyInstance, state: BackendSt
   registerCart,
   registerWorkingTime,
   registerPush,
+  registerAuth,
 ];

@@ -1,0 +1,118 @@
+import { randomInt, randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { BackendState } from '../state';
+
+/** The phone number the sample treats as blocked. */
+export const blockedPhone = '+12125550199';
+/** The code every sample sign-in accepts; printed to the log, never shown by the app. */
+export const sampleCode = '1234';
+
+const _resendSeconds = 30;
+const _attemptLifetimeMs = 5 * 60_000;
+const _wrongCodesAllowed = 3;
+
+interface _Attempt {
+  readonly phone: string;
+  readonly startedAt: number;
+  /** When a code was last sent through each channel. */
+  readonly sentAt: Map<string, number>;
+  wrongCodes: number;
+}
+
+const _channels = (origin: string) => [
+  { type: 'sms', name: 'SMS', isActive: true, priority: true, timeOut: _resendSeconds },
+  {
+    type: 'messenger',
+    name: 'Messenger',
+    description: 'Get the code in the messenger after registering there',
+    link: `${origin}/sample-pages/messenger-registration`,
+    isActive: false,
+    timeOut: _resendSeconds,
+  },
+];
+
+/** The digits drawn plainly; the app shows the picture as an image. */
+function captchaSvg(answer: string): string {
+  const digits = [...answer]
+    .map((digit, index) => `<text x="${14 + index * 22}" y="34" font-size="28">${digit}</text>`)
+    .join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="110" height="48" viewBox="0 0 110 48"><rect width="110" height="48" fill="#f2f2f2"/><g font-family="monospace" fill="#333">${digits}</g></svg>`;
+}
+
+const _text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** Sign-in: captcha, channels, sending and checking the one-time code; all in memory. */
+export function registerAuth(app: FastifyInstance, state: BackendState, now: () => number = Date.now): void {
+  const captchas = new Map<string, string>();
+  const attempts = new Map<string, _Attempt>();
+  const tokens = new Map<string, string>();
+  const log = (line: string) => state.log?.(line);
+
+  app.get('/api/auth/captcha', async () => {
+    const captchaId = randomUUID();
+    const answer = String(randomInt(0, 10_000)).padStart(4, '0');
+    captchas.set(captchaId, answer);
+    log(`Captcha ${captchaId}: ${answer}`);
+    return {
+      captchaId,
+      captchaUrl: `${state.servingOrigin}/api/auth/captcha/${captchaId}.svg`,
+      captchaInfo: { length: 4, digits: true, letters: false },
+    };
+  });
+
+  app.get<{ Params: { id: string } }>('/api/auth/captcha/:id', async (request, reply) => {
+    const answer = captchas.get(request.params.id.replace(/\.svg$/, ''));
+    if (answer === undefined) return reply.code(404).send();
+    return reply.type('image/svg+xml').send(captchaSvg(answer));
+  });
+
+  app.get<{ Querystring: Record<string, unknown> }>('/api/auth/channels', async (request) => {
+    const captchaId = _text(request.query.captchaId) ?? '';
+    const expected = captchas.get(captchaId);
+    // A captcha answers once, right or wrong.
+    captchas.delete(captchaId);
+    if (expected === undefined || expected !== _text(request.query.captchaCode)) return { errorCode: 100 };
+    const phone = _text(request.query.phoneNumber) ?? '';
+    if (phone === blockedPhone) return { errorCode: 2 };
+    const attemptId = randomUUID();
+    attempts.set(attemptId, { phone, startedAt: now(), sentAt: new Map(), wrongCodes: 0 });
+    return {
+      errorCode: 0,
+      attemptId,
+      channels: _channels(state.servingOrigin),
+      codeSettings: { length: 4, digits: true, letters: false },
+      channelsSettings: { canChangeChannelBeforeTimeoutExpired: false },
+    };
+  });
+
+  app.post<{ Body: Record<string, unknown> }>('/api/auth/send-otp', async (request) => {
+    const attemptId = _text(request.body?.attemptId) ?? '';
+    const channel = _text(request.body?.preferredProviderType) ?? '';
+    const attempt = attempts.get(attemptId);
+    if (!attempt) return { errorCode: 1001 };
+    const at = now();
+    if (at - attempt.startedAt > _attemptLifetimeMs) return { errorCode: 1002 };
+    if (channel !== 'sms') return { errorCode: 1005 };
+    const sentAt = attempt.sentAt.get(channel);
+    if (sentAt !== undefined && at - sentAt < _resendSeconds * 1000) return { errorCode: 1000 };
+    attempt.sentAt.set(channel, at);
+    log(`Sign-in code for ${attempt.phone}: ${sampleCode}`);
+    return { errorCode: 0, channelInfo: { attemptId, providerType: channel, timeOut: _resendSeconds } };
+  });
+
+  app.post<{ Body: Record<string, unknown> }>('/api/auth/verify-otp', async (request) => {
+    const attemptId = _text(request.body?.attemptId) ?? '';
+    const attempt = attempts.get(attemptId);
+    if (!attempt || attempt.sentAt.size === 0) return { errorCode: 1001 };
+    if (_text(request.body?.otp) !== sampleCode) {
+      attempt.wrongCodes += 1;
+      if (attempt.wrongCodes < _wrongCodesAllowed) return { errorCode: 1007 };
+      attempts.delete(attemptId);
+      return { errorCode: 1003 };
+    }
+    attempts.delete(attemptId);
+    const token = randomUUID();
+    tokens.set(token, attempt.phone);
+    return { errorCode: 0, token };
+  });
+}

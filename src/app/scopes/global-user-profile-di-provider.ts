@@ -1,5 +1,9 @@
-import type { Registration } from '../../common/di/scope';
+import { lazy, type Registration } from '../../common/di/scope';
 import { SyncScopeDIProvider } from '../../common/di/scope-di-provider';
+import {
+  NoUserProfileService,
+  UserProfileServiceToken,
+} from '../../modules/user_profile/user-profile-service';
 
 /** The signed-in user's profile services, shared by every company of the app. */
 export class GlobalUserProfileDIProvider extends SyncScopeDIProvider {
@@ -20,7 +24,8 @@ export class GlobalUserProfileDIProvider extends SyncScopeDIProvider {
   }
 
   protected userProfileService(): Registration[] {
-    return [];
+    // Until the profile service exists: no profile and no id.
+    return [lazy(UserProfileServiceToken, () => new NoUserProfileService())];
   }
 
   protected loyaltyProfileStore(): Registration[] {

@@ -248,7 +248,12 @@ describe('e-commerce and other reports', () => {
     ['a cleared profile', new UpdateUserEvent(undefined), [{ call: 'setUserProfileId', id: undefined }]],
     [
       'a profile',
-      new UpdateUserEvent({ id: '+79990001122', name: 'Ann', phone: '+79990001122' }),
+      new UpdateUserEvent({
+        id: '+79990001122',
+        name: 'Ann',
+        phone: '+79990001122',
+        getValueOfType: () => undefined,
+      }),
       [
         { call: 'setUserProfileId', id: '+79990001122' },
         {

@@ -6,6 +6,7 @@ import { registerCart } from './cart';
 import { registerCatalog } from './catalog';
 import { registerCatalogPictures } from './catalog-pictures';
 import { registerDeliveryZones } from './delivery-zones';
+import { registerPreorderTimes } from './preorder-times';
 import { registerPush } from './push';
 import { registerSamplePages } from './sample-pages';
 import { registerWorkingTime } from './working-time';
@@ -19,6 +20,7 @@ export const moduleRoutes: ReadonlyArray<(app: FastifyInstance, state: BackendSt
   registerCatalog,
   registerCart,
   registerWorkingTime,
+  registerPreorderTimes,
   registerPush,
   registerAuth,
 ];

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { knownAppIds, loadDefinition } from '../definitions';
 import type { BackendState } from '../state';
 
-interface WorkTime {
+export interface WorkTime {
   readonly dayName?: string;
   readonly beg?: string | null;
   readonly end?: string | null;
@@ -53,19 +53,32 @@ export function closedDescription(schedule: readonly WorkTime[], now: Date): str
   return beg !== undefined && beg > minute && today?.beg ? `Closed now. Opens at ${today.beg}` : 'Closed now';
 }
 
-function branchOf(
+/** The city's branches in every definition that holds the company, in definition order. */
+function cityBranchLists(companyId: string, locationId: unknown, origin: string): (readonly Branch[])[] {
+  return knownAppIds().flatMap((appId) => {
+    const definition = loadDefinition(appId, origin) as Definition | undefined;
+    if (!definition?.modules?.some((module) => module.companyId === companyId)) return [];
+    return [
+      (definition.locations ?? [])
+        .filter((location) => location.id === locationId)
+        .flatMap((location) => location.branches ?? []),
+    ];
+  });
+}
+
+/** The branches of the company's city; none for an unknown company or city. */
+export function cityBranchesOf(companyId: string, locationId: unknown, origin: string): readonly Branch[] {
+  return cityBranchLists(companyId, locationId, origin).find((branches) => branches.length > 0) ?? [];
+}
+
+export function branchOf(
   companyId: string,
   locationId: unknown,
   branchId: string,
   origin: string,
 ): Branch | undefined {
-  for (const appId of knownAppIds()) {
-    const definition = loadDefinition(appId, origin) as Definition | undefined;
-    if (!definition?.modules?.some((module) => module.companyId === companyId)) continue;
-    const branch = (definition.locations ?? [])
-      .filter((location) => location.id === locationId)
-      .flatMap((location) => location.branches ?? [])
-      .find((candidate) => candidate.id === branchId);
+  for (const branches of cityBranchLists(companyId, locationId, origin)) {
+    const branch = branches.find((candidate) => candidate.id === branchId);
     if (branch) return branch;
   }
   return undefined;

@@ -1,7 +1,12 @@
 import { eager, lazy, type Registration } from '../../common/di/scope';
+import type { CartAppModule } from '../../meta/app_module/cart-app-module';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { DeliveryAddressesServiceToken } from '../../modules/address/delivery-addresses-service';
 import { LocationStoreToken } from '../../modules/city/location-store';
+import {
+  AdditionalInfoPrefsStore,
+  AdditionalInfoStoreToken,
+} from '../../modules/order/additional_info/additional-info-store';
 import {
   ActualOrderAvailabilityCheckerImpl,
   ActualOrderAvailabilityCheckerToken,
@@ -20,19 +25,69 @@ import {
   LocationShipmentAddressProviderImpl,
   LocationShipmentAddressProviderToken,
 } from '../../modules/order/location-shipment-address-provider';
+import {
+  PreorderTimeSpStore,
+  SelectedPreorderTimesStoreToken,
+} from '../../modules/order/preorder_time/preorder-time-sp-store';
+import {
+  CachedPreorderTimesProvider,
+  PreorderTimesProviderToken,
+} from '../../modules/order/preorder_time/preorder-times-provider';
+import { WsPreorderTimesProvider } from '../../modules/order/preorder_time/ws-preorder-times-provider';
 import { ShipmentBranchIdStoreToken } from '../../modules/shipment/shipment-branch-id-store';
 import { ShipmentBranchStoreToken } from '../../modules/shipment/shipment-branch-store';
 import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method-store';
+import { ClockToken, systemClock } from '../../platform/clock/clock';
+import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { ApiClientToken } from '../api/api-client';
+import { RequestDataProviderToken } from '../request_data/request-data-provider';
 
-/** The checkout's company-scope registrations: the order-availability check and its alert. */
+/**
+ * The checkout's company-scope registrations: the order-availability check and its alert, and the
+ * inputs kept between orders. Nothing without a cart module.
+ */
 export class CheckoutDIProvider {
-  constructor(private readonly checkWorkingTimeUrl: string | undefined) {}
+  constructor(private readonly cart: CartAppModule | undefined) {}
 
   getProviders(): Registration[] {
-    const url = this.checkWorkingTimeUrl;
-    if (url === undefined) return [];
+    const { cart } = this;
+    if (cart === undefined) return [];
+    return [
+      ...this.availability(cart.createCheckWorkingTimeUrl),
+      ...this.keptInputs(cart.getPreorderTimesUrl),
+    ];
+  }
+
+  /** Kept as long as the company scope, so a chosen time and the customer data outlive one order. */
+  private keptInputs(preorderTimesUrl: string): Registration[] {
+    return [
+      lazy(
+        AdditionalInfoStoreToken,
+        (scope) => new AdditionalInfoPrefsStore(scope.read(PreferencesPlatformToken)),
+        (store) => (store as AdditionalInfoPrefsStore).dispose(),
+      ),
+      lazy(PreorderTimesProviderToken, (scope) => {
+        const clock = scope.maybeRead(ClockToken) ?? systemClock;
+        return new CachedPreorderTimesProvider(
+          new WsPreorderTimesProvider(
+            scope.read(ApiClientToken),
+            scope.read(RequestDataProviderToken),
+            preorderTimesUrl,
+            clock,
+          ),
+          clock,
+        );
+      }),
+      lazy(
+        SelectedPreorderTimesStoreToken,
+        (scope) => new PreorderTimeSpStore(scope.read(PreferencesPlatformToken)),
+        (store) => (store as PreorderTimeSpStore).dispose(),
+      ),
+    ];
+  }
+
+  private availability(url: string): Registration[] {
     // Only a service made here is ended here; an enclosing scope's one lives on with its scope.
     const owned = new WeakSet<OrderAvailabilityService>();
     return [

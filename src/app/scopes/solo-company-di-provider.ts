@@ -362,7 +362,7 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
   }
 
   protected checkout(): Registration[] {
-    return new CheckoutDIProvider(this.appDefinition.cartAppModule?.createCheckWorkingTimeUrl).getProviders();
+    return new CheckoutDIProvider(this.appDefinition.cartAppModule).getProviders();
   }
 
   protected cart(kind: CartKind): Registration[] {

@@ -57,3 +57,16 @@ export function timeOnly(moment: Date): TimeOfDay {
 export function isAfterOrAtSameMoment(moment: Date, other: Date): boolean {
   return moment.getTime() >= other.getTime();
 }
+
+function _pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/** Local date and time without an offset: "2026-05-01T12:30:05.042". */
+export function localIsoText(moment: Date): string {
+  return (
+    `${_pad(moment.getFullYear(), 4)}-${_pad(moment.getMonth() + 1)}-${_pad(moment.getDate())}` +
+    `T${_pad(moment.getHours())}:${_pad(moment.getMinutes())}:${_pad(moment.getSeconds())}` +
+    `.${_pad(moment.getMilliseconds(), 3)}`
+  );
+}

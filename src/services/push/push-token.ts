@@ -1,20 +1,9 @@
+import { localIsoText } from '../../common/extensions/date-time-extension';
+
 /** The push token the server has registered, with the moment of its registration. */
 export interface PushToken {
   readonly body: string;
   readonly creationDate: Date;
-}
-
-function _pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
-/** Local date and time without an offset: "2026-05-01T12:30:05.042". */
-export function localIsoText(moment: Date): string {
-  return (
-    `${_pad(moment.getFullYear(), 4)}-${_pad(moment.getMonth() + 1)}-${_pad(moment.getDate())}` +
-    `T${_pad(moment.getHours())}:${_pad(moment.getMinutes())}:${_pad(moment.getSeconds())}` +
-    `.${_pad(moment.getMilliseconds(), 3)}`
-  );
 }
 
 /** The stored form {"body", "creationDate"}. */

@@ -16,6 +16,7 @@ const buildEnv = {
   APP_VERSION: process.env.APP_VERSION ?? pkg.version,
   APP_BUILD_NUMBER: process.env.APP_BUILD_NUMBER ?? '1',
   MAP_TILE_URL: process.env.MAP_TILE_URL ?? '',
+  MAP_TILE_ATTRIBUTION: process.env.MAP_TILE_ATTRIBUTION ?? '',
   WEB_PUSH_PUBLIC_KEY: process.env.WEB_PUSH_PUBLIC_KEY ?? '',
 };
 

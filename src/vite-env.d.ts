@@ -9,6 +9,7 @@ declare const __BUILD_ENV__: {
   APP_VERSION: string;
   APP_BUILD_NUMBER: string;
   MAP_TILE_URL: string;
+  MAP_TILE_ATTRIBUTION: string;
   WEB_PUSH_PUBLIC_KEY: string;
 };
 

@@ -11,6 +11,8 @@ export interface BuildConfig {
   readonly appBuildNumber: string;
   /** Map tile URL template; empty means the map draws no tiles. */
   readonly mapTileUrl: string;
+  /** Shown at the map's bottom right (HTML, as Leaflet takes it); empty: nothing. */
+  readonly mapTileAttribution: string;
   /** The web-push public key (base64url) of the push service; empty: no push token can be had. */
   readonly webPushPublicKey: string;
   readonly locales: readonly ['en_US', 'ru_RU'];
@@ -29,6 +31,7 @@ export const buildConfig: BuildConfig = {
   appVersion: env.APP_VERSION,
   appBuildNumber: env.APP_BUILD_NUMBER,
   mapTileUrl: env.MAP_TILE_URL,
+  mapTileAttribution: env.MAP_TILE_ATTRIBUTION,
   webPushPublicKey: env.WEB_PUSH_PUBLIC_KEY,
   locales: ['en_US', 'ru_RU'],
 };

@@ -326,7 +326,10 @@ async function _body(
     value(SharePlatformToken, new BrowserSharePlatform(clipboard)),
     lazy(LaunchUrlServiceToken, () => new LaunchUrlService(urlLauncher)),
     lazy(IsWebCheckerToken, () => new IsWebCheckerImpl()),
-    value(MapSettingsToken, { tileUrl: buildConfig.mapTileUrl }),
+    value(MapSettingsToken, {
+      tileUrl: buildConfig.mapTileUrl,
+      tileAttribution: buildConfig.mapTileAttribution,
+    }),
     ...new AppScopeDIProvider().getProviders(),
   ];
 

@@ -13,7 +13,6 @@ import {
 import {
   DummyCart,
   DummyCreatedCart,
-  OrderSessionId,
   UpdateDummyCartRequest,
   UpdatePromoCodeRequest,
   UpdatePromoProductRequest,
@@ -24,6 +23,7 @@ import { WsDummyCartApi } from '../../src/modules/cart/wire/ws-dummy-cart-api';
 import { WsDummyCartValidator } from '../../src/modules/cart/wire/ws-dummy-cart-validator';
 import { ProductCountData } from '../../src/modules/catalog/domain/product-count-data';
 import { ProductPrice } from '../../src/modules/catalog/domain/product-price';
+import { OrderSessionId } from '../../src/modules/order/domain/order-session';
 import { OrderPickupData } from '../../src/modules/order/domain/shipment-data';
 import { WsOrderMapper } from '../../src/modules/order/wire/ws-order-mapper';
 import { createState } from '../state';

@@ -9,6 +9,7 @@ import { PriceFormatter, PriceFormatterToken } from '../../common/price/price-fo
 import { defaultPictureHttpClient, PictureHttpClientToken } from '../../common/ui/images/picture-http-client';
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import type { OrdersSettings } from '../../meta/app_definition/auth-settings';
+import { DummyCartApiSettings } from '../../meta/app_module/cart-app-module';
 import { AppLocaleSettingsProvider } from '../../meta/locale/app-locale-settings-provider';
 import { LocaleSettingsProviderToken } from '../../meta/locale/locale-settings';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
@@ -21,6 +22,7 @@ import {
   PrefsCompaniesCartIdStore,
   PrefsCompaniesClientIdStore,
 } from '../../modules/cart/domain/store/companies-cart-id-store';
+import { WsCartItemsMapper, WsCartItemsMapperToken } from '../../modules/cart/wire/ws-cart-items-mapper';
 import {
   LocalizedProductCountPostfixProvider,
   ProductCountPostfixProviderToken,
@@ -35,6 +37,7 @@ import {
 } from '../../modules/company_support_info/company-support-info-provider';
 import { NotificationsRepositoryToken } from '../../modules/notifications/notifications-repository';
 import { PushReadMarksRepository } from '../../modules/notifications/push-read-marks-repository';
+import { WsOrderMapper, WsOrderMapperToken } from '../../modules/order/wire/ws-order-mapper';
 import { UserProfileServiceToken } from '../../modules/user_profile/user-profile-service';
 import { BrowserGeolocationPlatform } from '../../platform/geolocation/browser-geolocation-platform';
 import { defaultImageCache } from '../../platform/image_cache/default-image-cache';
@@ -272,7 +275,12 @@ export abstract class AnyCompanyDIProvider extends SyncScopeDIProvider {
   }
 
   protected wsOrderMapper(): Registration[] {
-    return [];
+    return [
+      lazy(WsOrderMapperToken, (scope) => {
+        const definitions = scope.read(AppDefinitionStoreToken);
+        return new WsOrderMapper(() => currentAppDefinition(definitions).currency.unicode);
+      }),
+    ];
   }
 
   protected wsOrdersHistoryMapper(): Registration[] {
@@ -306,7 +314,18 @@ export abstract class AnyCompanyDIProvider extends SyncScopeDIProvider {
   }
 
   protected wsCartItemsMapper(): Registration[] {
-    return [];
+    // Only the cart kept on the phone reads and writes its lines in this form.
+    if (!(this.appDefinition.cartAppModule?.apiSettings instanceof DummyCartApiSettings)) return [];
+    return [
+      lazy(WsCartItemsMapperToken, (scope) => {
+        const definitions = scope.read(AppDefinitionStoreToken);
+        const postfix = scope.read(ProductCountPostfixProviderToken);
+        return new WsCartItemsMapper({
+          currencySymbol: () => currentAppDefinition(definitions).currency.unicode,
+          countPostfix: () => postfix.countPostfix,
+        });
+      }),
+    ];
   }
 
   protected dummyOrderInApiRepeatService(): Registration[] {

@@ -13,6 +13,7 @@ import {
   definitionJson,
 } from '../../meta/testing/app-definition-json-fixture';
 import { CompaniesAppState } from '../../modules/aggregator/companies-app-state';
+import { localCartRootRegistrations } from '../../modules/cart/testing/local-cart-root';
 import { LocationIdStoreToken, PrefsLocationIdStore } from '../../modules/city/location-id-store';
 import {
   InPlaceBranchIdStoreToken,
@@ -63,6 +64,8 @@ function rootScope(store: AppDefinitionStore, first: AppState = new CartAppState
     value(ShipmentMethodStoreToken, new PrefsShipmentMethodStore(new MemoryPreferences())),
     value(PickupBranchIdStoreToken, new PrefsPickupBranchIdStore(new MemoryPreferences())),
     value(InPlaceBranchIdStoreToken, new PrefsInPlaceBranchIdStore(new MemoryPreferences())),
+    // The cart kept on the phone is made with the scope (its observer is eager).
+    ...localCartRootRegistrations(),
   ];
 }
 

@@ -7,6 +7,7 @@ import { ErrorToast } from '../../common/toasts/overlay-toast';
 import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
 import { AppDefinitionStore, AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import {
+  basketJson,
   cartModuleJson,
   catalogModuleJson,
   definitionJson,
@@ -14,6 +15,7 @@ import {
 import { type AuthService, AuthServiceToken } from '../../modules/auth/auth-service';
 import { ProductKit } from '../../modules/cart/domain/entities/product-kit';
 import { CartUnavailableError } from '../../modules/cart/domain/unavailable-cart-service';
+import { localCartRootRegistrations } from '../../modules/cart/testing/local-cart-root';
 import { CatalogCartCounterToken } from '../../modules/catalog/catalog_products/catalog-cart-counter-bloc';
 import {
   CartProductsObserverBlocToken,
@@ -87,14 +89,23 @@ function serverOf() {
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function companyScope(catalogViewType: string | undefined, settings: unknown = productsSettings) {
+function companyScope(
+  catalogViewType: string | undefined,
+  settings: unknown = productsSettings,
+  cart: { module: Record<string, unknown>; basket?: unknown } = { module: cartModuleJson({ delivery: {} }) },
+) {
   const prefs = new MemoryPreferences({ selectedCompanyLocationId: 'city', selectedDeliveryType: 'pickup' });
   const definitions = new AppDefinitionStore();
-  const modules = [
-    cartModuleJson({ delivery: {} }),
-    ...(catalogViewType ? [catalogModuleJson({ catalogViewType })] : []),
-  ];
-  definitions.init(WsAppDefinitionMapperImpl.map(definitionJson({ modules, productsSettings: settings })));
+  const modules = [cart.module, ...(catalogViewType ? [catalogModuleJson({ catalogViewType })] : [])];
+  definitions.init(
+    WsAppDefinitionMapperImpl.map(
+      definitionJson({
+        modules,
+        productsSettings: settings,
+        ...(cart.basket ? { basket: cart.basket } : {}),
+      }),
+    ),
+  );
   const server = serverOf();
   const toasts: Toast[] = [];
   const appStates = {
@@ -114,6 +125,7 @@ function companyScope(catalogViewType: string | undefined, settings: unknown = p
     value(InPlaceBranchIdStoreToken, new PrefsInPlaceBranchIdStore(prefs)),
     // The notifications repository, made at insertion, reads the sign-in service.
     value(AuthServiceToken, { isLoggedIn: false, isLoggedInUpdates: NEVER } as unknown as AuthService),
+    ...localCartRootRegistrations(prefs),
   ]);
   const scope = Scope.layer(root, new SoloCompanyDIProvider(definitions).getProviders());
   return { root, scope, server, toasts };
@@ -199,7 +211,11 @@ describe('the catalog of a company scope', () => {
 
 describe('the cart counter of a company scope', () => {
   it('is one view-model made with the scope; without a cart every add is refused with the error toast', async () => {
-    const { root, scope, toasts } = companyScope('ProductList');
+    // The server cart registers no services yet, so this company has no cart to add to.
+    const { root, scope, toasts } = companyScope('ProductList', productsSettings, {
+      module: cartModuleJson({ delivery: {}, cartType: 'SmartCart' }),
+      basket: basketJson(),
+    });
     scope.createEager(root);
     const bloc = scope.read(CatalogCartCounterBlocToken);
     expect(scope.read(CatalogCartCounterToken)).toBe(bloc);

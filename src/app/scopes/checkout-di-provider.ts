@@ -22,6 +22,12 @@ import {
 } from '../../modules/order/availability/order-availability-service';
 import { WsOrderAvailabilityApi } from '../../modules/order/availability/ws-order-availability-api';
 import {
+  OrderErrorCache,
+  OrderErrorStoreToken,
+  OrderPopupCache,
+  OrderPopupStoreToken,
+} from '../../modules/order/domain/order-stores';
+import {
   LocationShipmentAddressProviderImpl,
   LocationShipmentAddressProviderToken,
 } from '../../modules/order/location-shipment-address-provider';
@@ -54,8 +60,25 @@ export class CheckoutDIProvider {
     const { cart } = this;
     if (cart === undefined) return [];
     return [
+      ...this.orderStores(),
       ...this.availability(cart.createCheckWorkingTimeUrl),
       ...this.keptInputs(cart.getPreorderTimesUrl),
+    ];
+  }
+
+  /** The popup and the order error of the last answer, which the carts write. */
+  private orderStores(): Registration[] {
+    return [
+      lazy(
+        OrderPopupStoreToken,
+        () => new OrderPopupCache(),
+        (store) => void store.dispose(),
+      ),
+      lazy(
+        OrderErrorStoreToken,
+        () => new OrderErrorCache(),
+        (store) => void store.dispose(),
+      ),
     ];
   }
 

@@ -81,6 +81,7 @@ import {
   WholeCatalogDIProvider,
 } from './catalog-di-provider';
 import { CheckoutDIProvider } from './checkout-di-provider';
+import { DummyCartDIProvider } from './dummy-cart-di-provider';
 
 export type CatalogMode = 'grouped' | 'whole';
 
@@ -375,8 +376,8 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
     return [...cartScopes, ...this.cartReport(), ...this.globalOrderStatus()];
   }
 
-  protected dummyCart(_settings: DummyCartApiSettings): Registration[] {
-    return [];
+  protected dummyCart(settings: DummyCartApiSettings): Registration[] {
+    return new DummyCartDIProvider(settings).getProviders();
   }
 
   protected smartCart(_settings: SmartCartApiSettings): Registration[] {

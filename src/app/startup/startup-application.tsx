@@ -9,6 +9,7 @@ import {
 import { DefaultUriParser, UriParserToken } from '../../common/app_links/uri-parser';
 import { Bloc } from '../../common/bloc/bloc';
 import { sequential } from '../../common/bloc/transformers';
+import { DebouncerToken, TagDebouncer } from '../../common/debounce/debouncer';
 import { ProviderLayer } from '../../common/di/provider-layer';
 import { lazy, type Registration, value } from '../../common/di/scope';
 import { ErrorBoundary } from '../../common/error_boundary/error-boundary';
@@ -288,6 +289,11 @@ async function _body(
     ),
     value(PersistentOrderIdStoreToken, orderIdStore),
     value(UuidGeneratorToken, cryptoUuid),
+    lazy(
+      DebouncerToken,
+      () => new TagDebouncer(),
+      (debouncer) => debouncer.dispose(),
+    ),
     lazy(
       LocationIdStoreToken,
       (scope) => new PrefsLocationIdStore(scope.read(PreferencesPlatformToken)),

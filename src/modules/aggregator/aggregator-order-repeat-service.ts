@@ -87,8 +87,8 @@ export class AggregatorOrderRepeatService implements OrderRepeatService {
 export class SmartAggregatorOrderRepeatService implements OrderInApiRepeatService {
   constructor(
     private readonly api: CustomSmartOrderRepeatApi,
-    private readonly clientIdStore: CompaniesClientIdStore,
-    private readonly cartIdStore: CompaniesCartIdStore,
+    private readonly clientIdStore: Pick<CompaniesClientIdStore, 'getById'>,
+    private readonly cartIdStore: Pick<CompaniesCartIdStore, 'getById'>,
     private readonly userProfileService: Pick<UserProfileService, 'getProfileId'>,
   ) {}
 

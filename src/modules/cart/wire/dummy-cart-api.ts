@@ -2,6 +2,7 @@ import type { TotalPrice } from '../../../common/price/total-price';
 import type { PopupData } from '../../../data/entities/popup-data';
 import type { InfoMessage } from '../../order/domain/info-item';
 import type { OrderError } from '../../order/domain/order-error';
+import type { OrderSessionId } from '../../order/domain/order-session';
 import type { ShipmentData } from '../../order/domain/shipment-data';
 import { Cart } from '../domain/entities/cart';
 import type { DummyCartItem } from '../domain/entities/cart-item';
@@ -9,15 +10,6 @@ import type { InvalidCartItem } from '../domain/entities/cart-item-message';
 import { recommendations } from '../domain/entities/cart-items-collection';
 import type { PromoCodeProduct, PromoProduct } from '../domain/entities/promo-item';
 import type { DummyCartItems } from './ws-cart-items-mapper';
-
-/** The id and start of the order session a cart belongs to. */
-export class OrderSessionId {
-  constructor(
-    /** A version-4 UUID. */
-    readonly id: string,
-    readonly startsAt: Date,
-  ) {}
-}
 
 /** The local cart as the server sees it. */
 export class DummyCart {

@@ -1,4 +1,5 @@
 import { ImageUrls } from '../../../common/collection/image-urls';
+import { createToken } from '../../../common/di/scope';
 import { DiscountPrice, TotalPrice } from '../../../common/price/total-price';
 import { CategoryId } from '../../catalog/domain/catalog-category';
 import { unitsToCount } from '../../catalog/domain/count-units';
@@ -409,3 +410,5 @@ export class WsCartItemsMapper {
 }
 
 type _Context = { readonly pricePostfix: string; readonly countPostfix: string };
+
+export const WsCartItemsMapperToken = createToken<WsCartItemsMapper>('WsCartItemsMapper');

@@ -1,3 +1,4 @@
+import { createToken } from '../../../common/di/scope';
 import { DiscountPrice, TotalPrice } from '../../../common/price/total-price';
 import { PopupData } from '../../../data/entities/popup-data';
 import {
@@ -110,3 +111,5 @@ export class WsCartMapper {
     );
   }
 }
+
+export const WsCartMapperToken = createToken<WsCartMapper>('WsCartMapper');

@@ -8,6 +8,7 @@ import { ProductPrice, ProgressivePrice } from '../../catalog/domain/product-pri
 import { DeliveryAddressData, TypedAddressData } from '../../order/domain/delivery-address-data';
 import { HouseAddress } from '../../order/domain/house-address';
 import { InfoItemData, InfoItemPrice, InfoMessage } from '../../order/domain/info-item';
+import { OrderSessionId } from '../../order/domain/order-session';
 import {
   OrderDeliveryAddress,
   OrderDeliveryData,
@@ -28,7 +29,6 @@ import {
   DummyCart,
   DummyCreatedCart,
   formCart,
-  OrderSessionId,
   UpdateDummyCartRequest,
   UpdatePromoProductRequest,
 } from './dummy-cart-api';

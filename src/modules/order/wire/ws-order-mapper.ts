@@ -1,3 +1,4 @@
+import { createToken } from '../../../common/di/scope';
 import { DiscountPrice, TotalPrice } from '../../../common/price/total-price';
 import {
   CartItemMessage,
@@ -200,3 +201,5 @@ export function errorModelOf(answer: JsonObject): JsonObject | undefined {
   const value = answer.errorModel;
   return value === undefined || value === null ? undefined : asObject(value, 'errorModel');
 }
+
+export const WsOrderMapperToken = createToken<WsOrderMapper>('WsOrderMapper');

@@ -1,9 +1,11 @@
 import { createToken } from '../../../../common/di/scope';
-import { PrefsStringByIdStore } from '../../../../data/preferences/prefs-by-id-store';
+import { PrefsBoolByIdStore, PrefsStringByIdStore } from '../../../../data/preferences/prefs-by-id-store';
 
 /** The server cart's id (its "basketId") of each company. */
 export interface CompaniesCartIdStore {
   getById(companyId: string): Promise<string | undefined>;
+  /** True when an id was stored; a recorded completion of that cart goes with it. */
+  clearForId(companyId: string): Promise<boolean>;
 }
 
 export const CompaniesCartIdStoreToken = createToken<CompaniesCartIdStore>('CompaniesCartIdStore');
@@ -11,13 +13,32 @@ export const CompaniesCartIdStoreToken = createToken<CompaniesCartIdStore>('Comp
 /** The client id under which the server knows this device's cart (its "deviceId"), of each company. */
 export interface CompaniesClientIdStore {
   getById(companyId: string): Promise<string | undefined>;
+  clearForId(companyId: string): Promise<boolean>;
 }
 
 export const CompaniesClientIdStoreToken = createToken<CompaniesClientIdStore>('CompaniesClientIdStore');
 
-/** "cartId_" and the company id. */
+/** "completedCart_" and the company id: an order completion not yet confirmed by the server. */
+class _PrefsCartCompletionStore extends PrefsBoolByIdStore {
+  protected readonly prefix = 'completedCart';
+}
+
+/** "cartId_" and the company id; a new or removed cart id takes the completion flag with it. */
 export class PrefsCompaniesCartIdStore extends PrefsStringByIdStore implements CompaniesCartIdStore {
   protected readonly prefix = 'cartId';
+  private readonly _completion = new _PrefsCartCompletionStore(this.prefs);
+
+  override async updateForId(id: string, value: string): Promise<boolean> {
+    const written = await super.updateForId(id, value);
+    if (written) await this._completion.clearForId(id);
+    return written;
+  }
+
+  override async clearForId(id: string): Promise<boolean> {
+    const cleared = await super.clearForId(id);
+    if (cleared) await this._completion.clearForId(id);
+    return cleared;
+  }
 }
 
 /** "cartClientId_" and the company id. */

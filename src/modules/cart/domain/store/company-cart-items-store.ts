@@ -8,6 +8,8 @@ import {
   CompanyCartRequest,
   FilterCompanyCart,
   GetCompanyCartItems,
+  type ModifiedCart,
+  ModifyCompanyCart,
   UpdateCompanyCart,
 } from './cart-items-store';
 
@@ -70,6 +72,15 @@ export class CompanyCartItemsStoreImpl<T extends CartItem>
     return this._modify(() => this.companies.clear(this._request));
   }
 
+  modify(
+    change: (items: readonly T[] | undefined) => Promise<readonly T[] | undefined>,
+  ): Promise<ModifiedCart<T>> {
+    return this._modifying_(
+      () => this.companies.modifyCart(new ModifyCompanyCart(this.companyId, change)),
+      (result) => result.changed,
+    );
+  }
+
   getByIds(ids: readonly string[]): Promise<T[]> {
     return this.companies.getByIds(new GetCompanyCartItems(this.companyId, ids));
   }
@@ -79,13 +90,17 @@ export class CompanyCartItemsStoreImpl<T extends CartItem>
   }
 
   /** Observing pauses while any own write runs (two may overlap), and resumes after the last. */
-  private async _modify(write: () => Promise<boolean>): Promise<boolean> {
+  private _modify(write: () => Promise<boolean>): Promise<boolean> {
+    return this._modifying_(write, (changed) => changed);
+  }
+
+  private async _modifying_<R>(write: () => Promise<R>, changedIn: (result: R) => boolean): Promise<R> {
     this._modifying += 1;
     this._pause();
     try {
-      const changed = await write();
-      if (changed) this.notifyListeners();
-      return changed;
+      const result = await write();
+      if (changedIn(result)) this.notifyListeners();
+      return result;
     } finally {
       this._modifying -= 1;
       if (this._modifying === 0 && !this._disposed) this._observe();

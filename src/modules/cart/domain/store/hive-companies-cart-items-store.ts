@@ -23,6 +23,8 @@ import type {
   CompanyCartUpdate,
   FilterCompanyCart,
   GetCompanyCartItems,
+  ModifiedCart,
+  ModifyCompanyCart,
   UpdateCompanyCart,
 } from './cart-items-store';
 import { UnreadableCartRecordError } from './hive-cart-adapters';
@@ -282,13 +284,31 @@ export class HiveCompaniesCartItemsStore implements CompaniesCartItemsStore<Dumm
 
   saveCart(request: UpdateCompanyCart<DummyCartItem>): Promise<boolean> {
     return this._serially(request.companyId, async () => {
-      const records = request.items.map((item) => this._mapper.mapToHive(item));
       const current = await this._items(request.companyId);
-      if (current !== undefined && equals(current, [...request.items])) return false;
-      await (await this._openBox()).put(request.companyId, records);
-      this._updates.next(request.update);
-      return true;
+      return this._save(request, current, request.items);
     });
+  }
+
+  modifyCart(request: ModifyCompanyCart<DummyCartItem>): Promise<ModifiedCart<DummyCartItem>> {
+    return this._serially(request.companyId, async () => {
+      const oldItems = await this._items(request.companyId);
+      const newItems = await request.change(oldItems);
+      if (newItems === undefined) return { oldItems, newItems, changed: false };
+      return { oldItems, newItems, changed: await this._save(request, oldItems, newItems) };
+    });
+  }
+
+  /** Writes unless the stored lines are equal; call it inside the company's queue. */
+  private async _save(
+    request: CompanyCartRequest,
+    current: readonly DummyCartItem[] | undefined,
+    items: readonly DummyCartItem[],
+  ): Promise<boolean> {
+    const records = items.map((item) => this._mapper.mapToHive(item));
+    if (current !== undefined && equals([...current], [...items])) return false;
+    await (await this._openBox()).put(request.companyId, records);
+    this._updates.next(request.update);
+    return true;
   }
 
   clear(request: CompanyCartRequest): Promise<boolean> {

@@ -13,7 +13,16 @@ import {
   definitionJson,
 } from '../../meta/testing/app-definition-json-fixture';
 import { type AuthService, AuthServiceToken } from '../../modules/auth/auth-service';
+import { DummyCartServiceToken } from '../../modules/cart/domain/cart_service/dummy/dummy-cart-service';
+import { CartEventsObserverToken } from '../../modules/cart/domain/cart-events-observer';
+import { CartServiceToken } from '../../modules/cart/domain/cart-service';
+import { CartUpdatesDelegateToken } from '../../modules/cart/domain/cart-updates-delegate';
 import { ProductKit } from '../../modules/cart/domain/entities/product-kit';
+import { ProductsInCartServiceToken } from '../../modules/cart/domain/products-in-cart-service';
+import {
+  CartItemsStoreToken,
+  DummyCartItemsStoreToken,
+} from '../../modules/cart/domain/store/cart-items-store';
 import { CartUnavailableError } from '../../modules/cart/domain/unavailable-cart-service';
 import { localCartRootRegistrations } from '../../modules/cart/testing/local-cart-root';
 import { CatalogCartCounterToken } from '../../modules/catalog/catalog_products/catalog-cart-counter-bloc';
@@ -128,7 +137,7 @@ function companyScope(
     ...localCartRootRegistrations(prefs),
   ]);
   const scope = Scope.layer(root, new SoloCompanyDIProvider(definitions).getProviders());
-  return { root, scope, server, toasts };
+  return { root, scope, server, toasts, prefs, definitions };
 }
 
 describe('the catalog of a company scope', () => {
@@ -226,5 +235,63 @@ describe('the cart counter of a company scope', () => {
     expect(toasts).toEqual([new ErrorToast(new CartUnavailableError())]);
     scope.disposeUntil(root);
     expect(bloc.isClosed).toBe(true);
+  });
+});
+
+/** Answers the by-ids requests the call makes, however late it makes them, until it is done. */
+async function answered<T>(call: Promise<T>, server: { release(): void }): Promise<T> {
+  let done = false;
+  void call.finally(() => {
+    done = true;
+  });
+  for (let i = 0; i < 100 && !done; i += 1) {
+    await tick();
+    server.release();
+  }
+  return call;
+}
+
+describe('the local cart of a company scope', () => {
+  it('adds from the catalog without a request, shares its objects and ends its update stream', async () => {
+    const { root, scope, server } = companyScope('ProductList');
+    scope.createEager(root);
+    const counted = await answered(
+      scope.read(CatalogCartCounterBlocToken).addProduct(new ProductKit('a')),
+      server,
+    );
+    expect(counted).toMatchObject({ id: 'a', count: 1 });
+    // The product is read from the catalog; the cart itself sends nothing.
+    const urls = server.bodies.map((request) => request.url);
+    expect(urls.length).toBeGreaterThan(0);
+    expect(urls.filter((url) => /update-order|check-items/.test(url))).toEqual([]);
+    expect(scope.read(CartServiceToken)).toBe(scope.read(DummyCartServiceToken));
+    expect(scope.read(CartItemsStoreToken)).toBe(scope.read(DummyCartItemsStoreToken));
+    expect(scope.read(CartEventsObserverToken)).toBe(scope.read(CartUpdatesDelegateToken));
+    let ended = false;
+    scope.read(ProductsInCartServiceToken).updates.subscribe({ complete: () => (ended = true) });
+    scope.disposeUntil(root);
+    expect(ended).toBe(true);
+  });
+
+  it("forgets the company's server cart ids when it is made, and keeps the lines on the phone", async () => {
+    const first = companyScope('ProductList');
+    const { root, prefs, definitions } = first;
+    await answered(
+      first.scope.read(ProductsInCartServiceToken).addProduct(new ProductKit('a')),
+      first.server,
+    );
+    first.scope.disposeUntil(root);
+    const id = definitions.companyId;
+    await prefs.setString(`cartClientId_${id}`, 'device-1');
+    await prefs.setString(`cartId_${id}`, 'basket-1');
+    await prefs.setBool(`completedCart_${id}`, true);
+    await prefs.setString('cartId_other', 'basket-2');
+    const scope = Scope.layer(root, new SoloCompanyDIProvider(definitions).getProviders());
+    const lines = await scope.read(ProductsInCartServiceToken).getAllCartItems();
+    await tick();
+    expect(lines.map((line) => line.id)).toEqual(['a']);
+    expect([...prefs.values.keys()].filter((key) => key.includes('art'))).toEqual(['cartId_other']);
+    await scope.read(CartServiceToken).clearCart();
+    scope.disposeUntil(root);
   });
 });

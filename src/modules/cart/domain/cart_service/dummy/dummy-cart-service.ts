@@ -160,6 +160,8 @@ export class DummyCartService extends ChangeNotifier implements CartService {
   readonly isFirstAddFast = true;
   private readonly _modifier: DummyCartItemsModifier;
   private _pending: DummyCartItem[] = [];
+  /** Counts the stopped windows, so a window start still waiting knows it was stopped. */
+  private _windows = 0;
   private _current: _ApiCompleter | undefined;
   private _pauses = 0;
   private _following = false;
@@ -322,7 +324,9 @@ export class DummyCartService extends ChangeNotifier implements CartService {
   }
 
   private async _changeRemoteCartCount(): Promise<void> {
-    const request = await this._itemsChangeRequest();
+    const request = await this._itemsChangeRequest(this._windows);
+    // The window was stopped (or the service reset) while this start waited.
+    if (request === undefined) return;
     this.d.debouncer.debounce(updateOrderInfoDebounceTag, updateOrderInfoDebounceMs, () => {
       void this._sendCounts(request);
     });
@@ -330,7 +334,7 @@ export class DummyCartService extends ChangeNotifier implements CartService {
   }
 
   /** The window's request: the running one not yet sent, else a new one after the current request. */
-  private async _itemsChangeRequest(): Promise<_ModifyCompleter> {
+  private async _itemsChangeRequest(windows: number): Promise<_ModifyCompleter | undefined> {
     const joinable = () => {
       const current = this._current;
       return current instanceof _ModifyCompleter &&
@@ -343,10 +347,11 @@ export class DummyCartService extends ChangeNotifier implements CartService {
     const running = joinable();
     if (running !== undefined) return running;
     await this._waitApiCall(true);
+    if (windows !== this._windows) return undefined;
     const joined = joinable();
     if (joined !== undefined) return joined;
     // Another request may have become current during the wait; this one goes after it.
-    if (_running(this._current)) return this._itemsChangeRequest();
+    if (_running(this._current)) return this._itemsChangeRequest(windows);
     const request = new _ModifyCompleter('itemsChange', false);
     this._current = request;
     return request;
@@ -374,6 +379,7 @@ export class DummyCartService extends ChangeNotifier implements CartService {
 
   /** Ends the window: no send; the lines written stay and go with the next request. */
   private _cancelDebounce(): void {
+    this._windows += 1;
     this.d.debouncer.cancel(updateOrderInfoDebounceTag);
     this._pending = [];
     const current = this._current;

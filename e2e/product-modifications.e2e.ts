@@ -27,6 +27,11 @@ describe('product modifications in the browser', () => {
     await counters.nth(1).getByRole('button', { name: 'Add' }).click();
     await expect.poll(() => counters.nth(1).textContent()).toBe('1');
 
+    // The option counter is 32 high, as a button and as a count.
+    expect(
+      await counters.evaluateAll((boxes) => boxes.map((box) => box.getBoundingClientRect().height)),
+    ).toEqual([32, 32, 32]);
+
     await counters.nth(2).getByRole('button', { name: 'Add' }).click();
     const toast = page.getByRole('status').filter({ hasText: 'Limit reached' });
     await toast.waitFor({ state: 'visible' });

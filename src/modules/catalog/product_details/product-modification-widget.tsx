@@ -355,6 +355,7 @@ export function SubProductCounterWidget({
       <RegularButton
         text={localize(LocalizationResourceKey.subProductAddToCartButtonText)}
         onTap={() => bloc.add(new AddSubProduct(id))}
+        className={styles.counterButton}
       />
     ) : (
       <ProductCartCounterWidget

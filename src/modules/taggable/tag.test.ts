@@ -27,6 +27,15 @@ describe('Tag tokens', () => {
     ]);
   });
 
+  it.each([
+    ['a discount between literal marks', '-%%discountPercentage%%%', new Map([['discountPercentage', '20']]), '-20%'],
+    ['a literal piece equal to the name stays', 'x%%x%%', new Map([['x', 'X']]), 'xX'],
+    ['a repeated token is replaced each time', '%%n%% and %%n%%', new Map([['n', '5']]), '5 and 5'],
+    ['a single mark holds no token', 'a%%b', new Map([['b', 'B']]), 'a%%b'],
+  ])('applyTokenText: %s', (_name, text, values, expected) => {
+    expect(tag(text).applyTokenText(values).text).toBe(expected);
+  });
+
   it('a text without tokens gives the tag itself', () => {
     const t = tag('50%% off');
     expect(t.applyTokenText(new Map([['off', 'x']]))).toBe(t);

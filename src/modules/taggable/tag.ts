@@ -73,13 +73,17 @@ export class Tag implements Identifiable, TagFields {
     return tokens;
   }
 
-  /** The tag with its tokens replaced by their values; a token without a value shows its bare name. */
+  /**
+   * The tag with its tokens replaced by their values; a token without a value shows its bare name.
+   * Only token pieces are replaced, each of them: literal text equal to a name stays, and a token used
+   * twice gets its value twice.
+   */
   applyTokenText(values: ReadonlyMap<string, string>): Tag {
     if (this.hasNotTokens) return this;
     const pieces = this.text.split(_tokenMark);
-    for (const [name, value] of values) {
-      const index = pieces.indexOf(name);
-      if (index >= 0) pieces[index] = value;
+    for (let i = 1; i < pieces.length - 1; i += 2) {
+      const value = values.get(pieces[i]!);
+      if (value !== undefined) pieces[i] = value;
     }
     return this.copyWith({ text: pieces.join('') });
   }

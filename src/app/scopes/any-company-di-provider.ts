@@ -6,6 +6,7 @@ import { LocalizationServiceToken } from '../../common/localization/localization
 import { Logger } from '../../common/logging/logger';
 import { PermissionCheckerToken } from '../../common/permissions/permission-checker';
 import { PriceFormatter, PriceFormatterToken } from '../../common/price/price-formatter';
+import { ImageGalleryServiceToken } from '../../common/ui/images/image-gallery-service';
 import { defaultPictureHttpClient, PictureHttpClientToken } from '../../common/ui/images/picture-http-client';
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import type { OrdersSettings } from '../../meta/app_definition/auth-settings';
@@ -35,6 +36,7 @@ import {
   AppDefinitionCompanySupportInfoProvider,
   CompanySupportInfoProviderToken,
 } from '../../modules/company_support_info/company-support-info-provider';
+import { ImageGalleryServiceImpl } from '../../modules/image_gallery/image-gallery-service-impl';
 import { NotificationsRepositoryToken } from '../../modules/notifications/notifications-repository';
 import { PushReadMarksRepository } from '../../modules/notifications/push-read-marks-repository';
 import { WsOrderMapper, WsOrderMapperToken } from '../../modules/order/wire/ws-order-mapper';
@@ -208,7 +210,12 @@ export abstract class AnyCompanyDIProvider extends SyncScopeDIProvider {
   }
 
   protected imageGalleryService(): Registration[] {
-    return [];
+    return [
+      lazy(
+        ImageGalleryServiceToken,
+        (scope) => new ImageGalleryServiceImpl(scope.read(AppStateServiceToken)),
+      ),
+    ];
   }
 
   protected localeSettingsProvider(): Registration[] {

@@ -28,7 +28,12 @@ describe('Tag tokens', () => {
   });
 
   it.each([
-    ['a discount between literal marks', '-%%discountPercentage%%%', new Map([['discountPercentage', '20']]), '-20%'],
+    [
+      'a discount between literal marks',
+      '-%%discountPercentage%%%',
+      new Map([['discountPercentage', '20']]),
+      '-20%',
+    ],
     ['a literal piece equal to the name stays', 'x%%x%%', new Map([['x', 'X']]), 'xX'],
     ['a repeated token is replaced each time', '%%n%% and %%n%%', new Map([['n', '5']]), '5 and 5'],
     ['a single mark holds no token', 'a%%b', new Map([['b', 'B']]), 'a%%b'],

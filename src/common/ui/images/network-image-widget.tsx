@@ -19,6 +19,8 @@ export interface NetworkImageWidgetProps {
   readonly borderRadius?: number | string;
   readonly fit?: ImageFit;
   readonly className?: string;
+  /** Shown centred while the picture loads (a gallery's spinner); none: the box stays empty. */
+  readonly placeholder?: ReactNode;
 }
 
 /** A picture from the servers in a rounded box; the error picture without an address. */
@@ -29,6 +31,7 @@ export function NetworkImageWidget({
   borderRadius = 10,
   fit = 'cover',
   className,
+  placeholder,
 }: NetworkImageWidgetProps): ReactNode {
   return (
     <span
@@ -38,7 +41,7 @@ export function NetworkImageWidget({
       {url === undefined || url === '' ? (
         <ImageErrorWidget width={width} height={height} />
       ) : (
-        <LoadedImage url={url} width={width} height={height} fit={fit} />
+        <LoadedImage url={url} width={width} height={height} fit={fit} placeholder={placeholder} />
       )}
     </span>
   );
@@ -61,11 +64,13 @@ function LoadedImage({
   width,
   height,
   fit,
+  placeholder,
 }: {
   readonly url: string;
   readonly width?: number;
   readonly height?: number;
   readonly fit: ImageFit;
+  readonly placeholder?: ReactNode;
 }): ReactNode {
   const cache = useMaybeRead(ImageCacheToken) ?? defaultImageCache();
   const client = useMaybeRead(PictureHttpClientToken) ?? defaultPictureHttpClient();
@@ -87,7 +92,13 @@ function LoadedImage({
   }, [url, cache, client]);
 
   const current = state?.url === url ? state : undefined;
-  if (current === undefined) return <span className={styles.empty} />;
+  if (current === undefined) {
+    return placeholder === undefined ? (
+      <span className={styles.empty} />
+    ) : (
+      <span className={styles.centred}>{placeholder}</span>
+    );
+  }
   return (
     <span
       className={cx(styles.fill, current.fade && styles.fadeIn)}

@@ -5,6 +5,7 @@ import { registerAuth } from './auth';
 import { registerCart } from './cart';
 import { registerCatalog } from './catalog';
 import { registerCatalogPictures } from './catalog-pictures';
+import { registerContacts } from './contacts';
 import { registerDeliveryZones } from './delivery-zones';
 import { registerPreorderTimes } from './preorder-times';
 import { registerPush } from './push';
@@ -15,6 +16,7 @@ import { registerWorkingTime } from './working-time';
 export const moduleRoutes: ReadonlyArray<(app: FastifyInstance, state: BackendState) => void> = [
   registerAppDefinition,
   registerCatalogPictures,
+  registerContacts,
   registerSamplePages,
   registerDeliveryZones,
   registerCatalog,

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-export type MarkdownAlignment = 'start' | 'center';
+export type MarkdownAlignment = 'start' | 'center' | 'end';
 
 export interface MarkdownStyleOptions {
   readonly alignment: MarkdownAlignment;
@@ -43,7 +43,7 @@ const transparent = 'transparent';
 const outlineColor = 'var(--color-outline, var(--color-on-background))';
 
 export function markdownStyleSheet(options: MarkdownStyleOptions): MarkdownStyleSheet {
-  const textAlign = options.alignment === 'center' ? 'center' : 'start';
+  const textAlign = options.alignment;
   const width: CSSProperties = options.fitContent ? { width: 'fit-content' } : {};
   const aligned: CSSProperties = { textAlign, ...width };
   const paragraph: CSSProperties = {

@@ -20,7 +20,7 @@ const GuestCardTab = lazyView('guest card', () =>
   import('../guest_card/guest-card-widget').then((m) => m.GuestCardWidget),
 );
 const ContactsTab = lazyView('contacts', () =>
-  import('../contacts/contacts-widget').then((m) => m.ContactsWidget),
+  import('../contacts/contacts-di-container').then((m) => m.ContactsDIContainer),
 );
 const CatalogTab = lazyView('catalog', () =>
   import('../catalog/catalog-widget').then((m) => m.CatalogWidget),

@@ -1,34 +1,11 @@
 import { TabBarStyleProviderToken } from '../../common/collection/tab-bar-style-provider';
-import { blocRegistration, lazy, type Registration, type ScopeReader } from '../../common/di/scope';
+import { lazy, type Registration, type ScopeReader } from '../../common/di/scope';
 import { SyncScopeDIProvider } from '../../common/di/scope-di-provider';
-import { ErrorToast } from '../../common/toasts/overlay-toast';
 import { type AppDefinitionSource, currentAppDefinition } from '../../meta/store/current-app-definition';
-import {
-  type CartCounterErrorsHandler,
-  CartCounterErrorsHandlerToken,
-} from '../../modules/cart/domain/cart-counter-errors-handler';
-import { CartServiceToken } from '../../modules/cart/domain/cart-service';
 import {
   CartItemPriceCalculatorImpl,
   CartItemPriceCalculatorToken,
 } from '../../modules/cart/domain/entities/cart-item-price-calculator';
-import {
-  ProductCartServiceProviderImpl,
-  ProductCartServiceProviderToken,
-} from '../../modules/cart/domain/product-cart-service-provider';
-import { ProductsInCartServiceToken } from '../../modules/cart/domain/products-in-cart-service';
-import { UnavailableCartService } from '../../modules/cart/domain/unavailable-cart-service';
-import { AddedProductHandlerToken } from '../../modules/catalog/added_to_cart/added-product-handler';
-import { AddedProductToastService } from '../../modules/catalog/added_to_cart/added-product-toast-service';
-import { CartProductsObserverBloc } from '../../modules/catalog/catalog_products/cart-products-observer-bloc';
-import {
-  CartProductsProviderImpl,
-  CartProductsProviderToken,
-} from '../../modules/catalog/catalog_products/cart-products-provider';
-import {
-  CartProductsObserverBlocToken,
-  CatalogCounterDIProvider,
-} from '../../modules/catalog/catalog_products/catalog-counter-di-provider';
 import { AsyncProductsWithIdsRepo } from '../../modules/catalog/domain/async-products-with-ids-repo';
 import { type CatalogApi, CatalogApiToken } from '../../modules/catalog/domain/catalog-api';
 import {
@@ -36,7 +13,6 @@ import {
   CategoriesRepoToken,
   CategoriesStoreToken,
   ProductsRepoToken,
-  RecommendedProductsProviderToken,
   WholeCatalogRepoToken,
 } from '../../modules/catalog/domain/catalog-repos';
 import {
@@ -66,7 +42,6 @@ import {
   NutritionalValueCalculatorImpl,
   NutritionalValueCalculatorToken,
 } from '../../modules/catalog/product_details/nutritional-value-calculator';
-import { CountedRecommendedProductsProvider } from '../../modules/catalog/recommendations/counted-recommended-products-provider';
 import { RecommendationsRepoImpl } from '../../modules/catalog/recommendations/recommendations-repo-impl';
 import { RecommendedProductsCache } from '../../modules/catalog/recommendations/recommended-products-cache';
 import {
@@ -82,7 +57,6 @@ import {
   WsCatalogApi,
 } from '../../modules/catalog/wire/ws-catalog-api';
 import { WsCatalogMapperToken } from '../../modules/catalog/wire/ws-catalog-mapper';
-import { type AppStateService, AppStateServiceToken } from '../../router/app-state-service';
 import { ApiClientToken } from '../api/api-client';
 import { RequestDataProviderToken } from '../request_data/request-data-provider';
 
@@ -239,61 +213,4 @@ export class GroupedCatalogDIProvider extends CatalogDIProvider {
       ),
     ];
   }
-}
-
-/** Stands in for the cart's error toasts until the cart's own handler exists: the kit's error toast. */
-class _ErrorToastCounterErrorsHandler implements CartCounterErrorsHandler {
-  constructor(private readonly appStateService: Pick<AppStateService, 'info'>) {}
-
-  handleModifyCartError(error: unknown): void {
-    this.appStateService.info(new ErrorToast(error));
-  }
-}
-
-/**
- * The cart's catalog-facing registrations, in the cart's order (the product navigator's row comes
- * with it). Until the cart registers its services, the counters talk to a cart without lines that
- * refuses every change; they are read, never registered here, so a cart registered before is seen.
- */
-export function catalogCartProviders(): Registration[] {
-  const standIn = new UnavailableCartService();
-  const productsInCart = (scope: ScopeReader) => scope.maybeRead(ProductsInCartServiceToken) ?? standIn;
-  return [
-    lazy(AddedProductHandlerToken, (scope) => new AddedProductToastService(scope.read(AppStateServiceToken))),
-    lazy(CartProductsProviderToken, (scope) => {
-      // Read when counts are first needed; a scope without a cart has no lines to count.
-      const lines = () =>
-        scope.maybeRead(ProductsInCartServiceToken)?.getAllCartItems() ?? Promise.resolve([]);
-      return new CartProductsProviderImpl({ getAllCartItems: lines });
-    }),
-    lazy(
-      RecommendedProductsProviderToken,
-      (scope) =>
-        new CountedRecommendedProductsProvider(
-          scope.read(ProductsRepoToken),
-          scope.read(CartProductsProviderToken),
-        ),
-    ),
-    lazy(
-      CartCounterErrorsHandlerToken,
-      (scope) => new _ErrorToastCounterErrorsHandler(scope.read(AppStateServiceToken)),
-    ),
-    blocRegistration(
-      CartProductsObserverBlocToken,
-      (scope) => new CartProductsObserverBloc(productsInCart(scope)),
-      {
-        lazy: false,
-      },
-    ),
-    lazy(
-      ProductCartServiceProviderToken,
-      (scope) =>
-        new ProductCartServiceProviderImpl(
-          scope.read(AppStateServiceToken),
-          scope.maybeRead(CartServiceToken) ?? standIn,
-          productsInCart(scope),
-        ),
-    ),
-    ...new CatalogCounterDIProvider().getProviders(),
-  ];
 }

@@ -1,9 +1,8 @@
 import { NEVER } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { TabBarStyleProviderToken } from '../../common/collection/tab-bar-style-provider';
-import { Scope, type Token, value } from '../../common/di/scope';
+import { type Registration, Scope, type Token, value } from '../../common/di/scope';
 import { LocalizationServiceToken } from '../../common/localization/localization-service';
-import { ErrorToast } from '../../common/toasts/overlay-toast';
 import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
 import { AppDefinitionStore, AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import {
@@ -14,6 +13,7 @@ import {
 } from '../../meta/testing/app-definition-json-fixture';
 import { type AuthService, AuthServiceToken } from '../../modules/auth/auth-service';
 import { DummyCartServiceToken } from '../../modules/cart/domain/cart_service/dummy/dummy-cart-service';
+import { ChangeCartCountErrorToast } from '../../modules/cart/domain/cart-counter-errors-toasts-service';
 import { CartEventsObserverToken } from '../../modules/cart/domain/cart-events-observer';
 import { CartServiceToken } from '../../modules/cart/domain/cart-service';
 import { CartUpdatesDelegateToken } from '../../modules/cart/domain/cart-updates-delegate';
@@ -23,7 +23,10 @@ import {
   CartItemsStoreToken,
   DummyCartItemsStoreToken,
 } from '../../modules/cart/domain/store/cart-items-store';
-import { CartUnavailableError } from '../../modules/cart/domain/unavailable-cart-service';
+import {
+  CartUnavailableError,
+  UnavailableCartService,
+} from '../../modules/cart/domain/unavailable-cart-service';
 import { localCartRootRegistrations } from '../../modules/cart/testing/local-cart-root';
 import { CatalogCartCounterToken } from '../../modules/catalog/catalog_products/catalog-cart-counter-bloc';
 import {
@@ -101,7 +104,9 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 function companyScope(
   catalogViewType: string | undefined,
   settings: unknown = productsSettings,
-  cart: { module: Record<string, unknown>; basket?: unknown } = { module: cartModuleJson({ delivery: {} }) },
+  cart: { module: Record<string, unknown>; basket?: unknown; services?: Registration[] } = {
+    module: cartModuleJson({ delivery: {} }),
+  },
 ) {
   const prefs = new MemoryPreferences({ selectedCompanyLocationId: 'city', selectedDeliveryType: 'pickup' });
   const definitions = new AppDefinitionStore();
@@ -135,6 +140,7 @@ function companyScope(
     // The notifications repository, made at insertion, reads the sign-in service.
     value(AuthServiceToken, { isLoggedIn: false, isLoggedInUpdates: NEVER } as unknown as AuthService),
     ...localCartRootRegistrations(prefs),
+    ...(cart.services ?? []),
   ]);
   const scope = Scope.layer(root, new SoloCompanyDIProvider(definitions).getProviders());
   return { root, scope, server, toasts, prefs, definitions };
@@ -219,11 +225,13 @@ describe('the catalog of a company scope', () => {
 });
 
 describe('the cart counter of a company scope', () => {
-  it('is one view-model made with the scope; without a cart every add is refused with the error toast', async () => {
-    // The server cart registers no services yet, so this company has no cart to add to.
+  it('is one view-model made with the scope; a refused add shows the 4 s error toast', async () => {
+    // The server cart registers no services of its own yet; a cart that refuses every change stands in.
+    const refusing = new UnavailableCartService();
     const { root, scope, toasts } = companyScope('ProductList', productsSettings, {
       module: cartModuleJson({ delivery: {}, cartType: 'SmartCart' }),
       basket: basketJson(),
+      services: [value(CartServiceToken, refusing), value(ProductsInCartServiceToken, refusing)],
     });
     scope.createEager(root);
     const bloc = scope.read(CatalogCartCounterBlocToken);
@@ -232,7 +240,7 @@ describe('the cart counter of a company scope', () => {
 
     await expect(bloc.addProduct(new ProductKit('a'))).rejects.toBeInstanceOf(CartUnavailableError);
     await tick();
-    expect(toasts).toEqual([new ErrorToast(new CartUnavailableError())]);
+    expect(toasts).toEqual([new ChangeCartCountErrorToast(new CartUnavailableError(), 4000)]);
     scope.disposeUntil(root);
     expect(bloc.isClosed).toBe(true);
   });

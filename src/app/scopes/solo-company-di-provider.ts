@@ -35,6 +35,8 @@ import {
   EmptyAddressesListRepo,
   ObservableAddressesListRepoToken,
 } from '../../modules/address/observable-addresses-list-repo';
+import { CartReportDIProvider } from '../../modules/cart/domain/cart_reporter/cart-report-di-provider';
+import { CatalogCartDIProvider } from '../../modules/cart/domain/di/catalog-cart-di-provider';
 import { CitySelectionHandlerToken } from '../../modules/city/city-selection-handler';
 import { CompanyCitySelectionHandlerImpl } from '../../modules/city/company-city-selection-handler';
 import {
@@ -75,11 +77,7 @@ import {
 import { ApiClientToken } from '../api/api-client';
 import { RequestDataProviderImpl, RequestDataProviderToken } from '../request_data/request-data-provider';
 import { AnyCompanyDIProvider, ordersSettingsOf } from './any-company-di-provider';
-import {
-  catalogCartProviders,
-  GroupedCatalogDIProvider,
-  WholeCatalogDIProvider,
-} from './catalog-di-provider';
+import { GroupedCatalogDIProvider, WholeCatalogDIProvider } from './catalog-di-provider';
 import { CheckoutDIProvider } from './checkout-di-provider';
 import { DummyCartDIProvider } from './dummy-cart-di-provider';
 
@@ -385,7 +383,9 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
   }
 
   protected cartReport(): Registration[] {
-    return [];
+    // Without cart services there is nothing to report.
+    if (cartKindOf(this.appDefinition).kind === 'none') return [];
+    return new CartReportDIProvider().getProviders();
   }
 
   protected globalOrderStatus(): Registration[] {
@@ -393,7 +393,7 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
   }
 
   protected catalogCart(): Registration[] {
-    return catalogCartProviders();
+    return new CatalogCartDIProvider(cartKindOf(this.appDefinition).kind !== 'none').getProviders();
   }
 
   protected citySelectionHandler(): Registration[] {

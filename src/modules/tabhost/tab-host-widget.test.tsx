@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { type ReactNode, StrictMode, useState } from 'react';
-import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderLayer } from '../../common/di/provider-layer';
 import { value } from '../../common/di/scope';
@@ -14,7 +13,9 @@ import { AppStateServiceToken } from '../../router/app-state-service';
 import { AppStateServiceImpl } from '../../router/app-state-service-impl';
 import { InitialStateCandidateCache } from '../../router/initial-state-candidate-store';
 import { RootRouterDelegate } from '../../router/root-router-delegate';
-import { CartTabIcon, TabHostCartCountToken } from './cart-tab-button';
+import { CartServiceToken } from '../cart/domain/cart-service';
+import { ControllableCart, cartLineOf } from '../cart/testing/controllable-cart';
+import { CartTabIcon } from './cart-tab-button';
 import { CatalogAppState, NewsAppState } from './tab-host-app-state';
 import { TabHostDIContainer } from './tab-host-di-container';
 import { tabHostItems } from './tab-host-items';
@@ -160,15 +161,17 @@ describe('the cart tab icon', () => {
     expect(screen.queryByTestId('cart-count-badge')?.textContent ?? null).toBe(badge);
   });
 
-  it('follows the cart count registered in the scope', async () => {
-    const count = new BehaviorSubject(0);
+  it("follows the count of the scope's cart service", async () => {
+    const cartService = new ControllableCart();
     render(
-      <ProviderLayer registrations={[value(TabHostCartCountToken, count)]}>
+      <ProviderLayer registrations={[value(CartServiceToken, cartService)]}>
         {host(tabDefinition(['catalog', 'cart'], [catalog, cart]))}
       </ProviderLayer>,
     );
     expect(screen.queryByTestId('cart-count-badge')).toBeNull();
-    await act(async () => count.next(3));
+    await act(async () => cartService.setLines([cartLineOf('a', 'a', 3)]));
     expect(within(tabs()[1]!).getByTestId('cart-count-badge').textContent).toBe('3');
+    await act(async () => cartService.setLines([]));
+    expect(screen.queryByTestId('cart-count-badge')).toBeNull();
   });
 });

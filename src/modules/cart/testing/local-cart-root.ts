@@ -1,3 +1,4 @@
+import { EventReporter, EventReporterToken } from '../../../common/analytics/event-reporter';
 import { DebouncerToken, TagDebouncer } from '../../../common/debounce/debouncer';
 import { type Registration, value } from '../../../common/di/scope';
 import { adapterRegistrationOrder } from '../../../data/record_store/record-type-ids';
@@ -31,5 +32,7 @@ export function localCartRootRegistrations(
     value(DebouncerToken, new TagDebouncer()),
     value(UuidGeneratorToken, new SequentialUuid()),
     value(CompaniesCartItemsStoreToken, store),
+    // The cart's analytics report through it.
+    value(EventReporterToken, new EventReporter()),
   ];
 }

@@ -1,5 +1,5 @@
 import { AppState } from '../../router/app-state';
-import { BlankDefaultPage } from '../../router/pages/blank-pages';
+import { CompanySupportInfoPage } from './company-support-info-page';
 
 /** The company's support contacts. */
 export class CompanySupportInfoAppState extends AppState {
@@ -7,7 +7,7 @@ export class CompanySupportInfoAppState extends AppState {
     return 'company-support-info';
   }
 
-  get page(): BlankDefaultPage {
-    return new BlankDefaultPage(this);
+  get page(): CompanySupportInfoPage {
+    return new CompanySupportInfoPage(this);
   }
 }

@@ -1,13 +1,13 @@
 import { AppState } from '../../router/app-state';
-import { BlankDefaultPage } from '../../router/pages/blank-pages';
+import { SupportInfoPage } from './support-info-page';
 
-/** The support contacts together with the developer information. */
+/** The choice between the developer information and the company's support contacts. */
 export class SupportInfoAppState extends AppState {
   get name(): string {
     return 'support-info';
   }
 
-  get page(): BlankDefaultPage {
-    return new BlankDefaultPage(this);
+  get page(): SupportInfoPage {
+    return new SupportInfoPage(this);
   }
 }

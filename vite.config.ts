@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { launchChunks } from './build/launch-chunks.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -20,14 +22,45 @@ const buildEnv = {
   WEB_PUSH_PUBLIC_KEY: process.env.WEB_PUSH_PUBLIC_KEY ?? '',
 };
 
+const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+// The start comes in two files: the entry, and the code every launch runs, fetched behind the splash
+// while the definition request is on its way.
+const chunks = launchChunks({
+  entries: ['index.html', 'src/main.tsx'].map(fromRoot),
+  // The app's root view, the launch views, the tab host, the city screen of a first visit, the lazy
+  // view's error view and the dialog primitive.
+  launchLoaders: [
+    'src/app/startup/startup-application.ts',
+    'src/app/root_apps/launch-views.tsx',
+    'src/modules/tabhost/tab-host-page.tsx',
+    'src/modules/city/city-resolver-view.ts',
+    'src/modules/lazy_module/lazy-view.tsx',
+    'src/router/pages/dialog-page.tsx',
+  ].map(fromRoot),
+  firstScreenLoaders: ['src/modules/tabhost/tab-module-loaders.ts'].map(fromRoot),
+});
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), chunks.plugin],
   define: { __BUILD_ENV__: JSON.stringify(buildEnv) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    target: 'es2022',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Without the dependencies of their modules: launchChunks has sorted those already.
+          groups: [{ name: chunks.groupOf, includeDependenciesRecursively: false }],
+        },
+      },
+    },
+  },
   worker: { format: 'es' },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'sample-backend/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'sample-backend/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,

@@ -86,5 +86,6 @@ export function entryChunkGzip(distDir = 'dist'): BenchResult {
     baseline: allBytes / 1000,
     unit: 'kB',
     note: `budget ${entryChunkBudgetKb} kB (${firstBytes / 1000 <= entryChunkBudgetKb ? 'within' : 'over'}); baseline all JavaScript of the build, gzip`,
+    budget: entryChunkBudgetKb,
   };
 }

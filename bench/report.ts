@@ -6,6 +6,14 @@ export interface BenchResult {
   readonly unit: string;
   /** What the value and the baseline are, for the reader of the output. */
   readonly note?: string;
+  /** The most the value may be; the bench run fails when it is more. */
+  readonly budget?: number;
+}
+
+/** The line that names a result over its budget; undefined when it is within it or has none. */
+export function overBudget(result: BenchResult): string | undefined {
+  if (result.budget === undefined || result.value <= result.budget) return undefined;
+  return `OVER BUDGET: ${result.name} is ${result.value.toFixed(2)} ${result.unit}, budget ${result.budget} ${result.unit}`;
 }
 
 export function formatResult(result: BenchResult): string {

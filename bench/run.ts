@@ -5,7 +5,7 @@ import { catalogReading } from './catalog-reading';
 import { definitionReading } from './definition-reading';
 import { entryChunkGzip, firstScreenJavaScript } from './first-screen-javascript';
 import { longListFirstFrame } from './long-list';
-import { type BenchResult, formatResult } from './report';
+import { type BenchResult, formatResult, overBudget } from './report';
 import { startToFirstScreen } from './startup';
 import { wholeCatalogCounts } from './whole-catalog-counts';
 
@@ -21,10 +21,18 @@ const benches: ReadonlyArray<() => BenchResult | BenchResult[] | Promise<BenchRe
 ];
 
 let failed = false;
+const overBudgets: string[] = [];
 for (const bench of benches) {
   try {
     const results = await bench();
-    for (const result of Array.isArray(results) ? results : [results]) console.log(formatResult(result));
+    for (const result of Array.isArray(results) ? results : [results]) {
+      console.log(formatResult(result));
+      const over = overBudget(result);
+      if (over) {
+        console.log(over);
+        overBudgets.push(over);
+      }
+    }
   } catch (error) {
     failed = true;
     console.error(
@@ -32,4 +40,6 @@ for (const bench of benches) {
     );
   }
 }
-process.exit(failed ? 1 : 0);
+// Repeated at the end, where it cannot be missed; a result over its budget fails the run.
+for (const over of overBudgets) console.error(over);
+process.exit(failed || overBudgets.length > 0 ? 1 : 0);

@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Harness, startHarness } from './harness';
@@ -16,6 +17,18 @@ async function openOneCity(page: Page, origin: string): Promise<void> {
   await page.addInitScript((cityId) => {
     localStorage.setItem('selectedCompanyLocationId', JSON.stringify(cityId));
   }, definition.locations[0]!.id);
+}
+
+const builtAssets = new URL('../dist/assets/', import.meta.url);
+
+/** The name of the built chunk that holds a source file (by the chunks' source maps). */
+function chunkHolding(source: string): string {
+  for (const file of readdirSync(builtAssets)) {
+    if (!file.endsWith('.js.map')) continue;
+    const { sources } = JSON.parse(readFileSync(new URL(file, builtAssets), 'utf8')) as { sources: string[] };
+    if (sources.some((path) => path.endsWith(`/${source}`))) return file.replace(/-[\w-]{8}\.js\.map$/, '');
+  }
+  throw new Error(`No built chunk holds ${source}`);
 }
 
 /** The names of the app's own chunks that the page fetched, in order, with the native splash then up or not. */
@@ -65,15 +78,28 @@ describe('modules as chunks of their own', () => {
       .poll(() => page.getByText('Page not found').first().isVisible(), { timeout: 5000 })
       .toBe(true);
     const names = () => fetched.map((chunk) => chunk.name);
-    expect(fetched.filter((chunk) => chunk.splashUp).map((chunk) => chunk.name)).toEqual(
-      expect.arrayContaining(['app-company-widget', 'tab-host-di-container', 'catalog-widget']),
+    const behindSplash = fetched.filter((chunk) => chunk.splashUp).map((chunk) => chunk.name);
+    expect(behindSplash).toEqual(
+      expect.arrayContaining(
+        [
+          'src/app/scopes/app-company-widget.tsx',
+          'src/modules/tabhost/tab-host-di-container.tsx',
+          'src/modules/catalog/catalog-widget.tsx',
+        ].map(chunkHolding),
+      ),
     );
+    // The launch's code comes in a few files, not one per source folder: each costs a round trip on
+    // a phone.
+    expect(new Set(behindSplash).size).toBeLessThanOrEqual(8);
     // Nothing was left to fetch once the splash had gone.
     expect(fetched.filter((chunk) => !chunk.splashUp)).toEqual([]);
-    expect(names()).not.toContain('news-widget');
+    // Each tab is its own chunk, fetched when first opened.
+    const newsChunk = chunkHolding('src/modules/news/news-widget.tsx');
+    expect(newsChunk).not.toBe(chunkHolding('src/modules/catalog/catalog-widget.tsx'));
+    expect(names()).not.toContain(newsChunk);
 
     await page.getByRole('tab', { name: 'News' }).tap();
-    await expect.poll(() => names()).toContain('news-widget');
+    await expect.poll(() => names()).toContain(newsChunk);
     expect(consoleErrors).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { AppDefinitionUrlProviderToken } from '../../modules/launch_uri_service/app-definition-url-provider';
 import { SplashBloc, SplashBlocToken, SplashGetAppDefinitionEvent } from '../../modules/splash/splash-bloc';
 import { SplashWidget } from '../../modules/splash/splash-widget';
+import { StartedDefinitionRequestToken } from '../../modules/splash/started-definition-request';
 import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
 import { InitApp, RetryInitApp } from '../app_scope/app-scope-event';
 import {
@@ -87,6 +88,8 @@ export function AppPendingAppDefinitionWidget(): ReactNode {
               scope.read(AppDefinitionStoreToken),
               scope.read(SplashServiceToken),
               appFirstScreenPreloader,
+              undefined,
+              scope.maybeRead(StartedDefinitionRequestToken),
             );
             bloc.add(new SplashGetAppDefinitionEvent());
             return bloc;

@@ -1,11 +1,10 @@
-import type { AppDefinition } from '../../meta/app_definition/app-definition';
-import type { ModuleType } from '../../meta/app_module/app-module';
 import { AppLaunchGuardContentView } from '../../modules/app_launch_guard/app-launch-guard-content-view';
 import { CityResolverView } from '../../modules/city/city-resolver-view';
 import { InAppUpdaterPageView } from '../../modules/in_app_updater/in-app-updater-view';
 import { lazyView, preloadLazyViewErrorView } from '../../modules/lazy_module/lazy-view';
 import { FirstScreenLoadError, type FirstScreenPreloader } from '../../modules/splash/first-screen-preloader';
 import { TabHostView } from '../../modules/tabhost/tab-host-page';
+import { firstTabOf } from '../../modules/tabhost/tab-module-loaders';
 import { preloadTabWidget } from '../../modules/tabhost/tab-widget';
 import { preloadModalRouteContent } from '../../router/pages/dialog-page';
 
@@ -26,15 +25,6 @@ export const AppRelaunchErrorView = lazyView('launch error', () =>
 export const AppLaunchGuardView = lazyView('launch guard', () =>
   import('../scopes/app-launch-guard-widget').then((m) => m.AppLaunchGuardWidget),
 );
-
-/** The tab a company opens at when nothing asks for another, in the company restore's order. */
-const _firstTabOrder: readonly ModuleType[] = ['catalog', 'aboutUs', 'cart', 'guestCard', 'news', 'webView'];
-
-export function firstTabOf(definition: AppDefinition): ModuleType | undefined {
-  return _firstTabOrder.find(
-    (type) => definition.tabHost.includes(type) && definition.modules.some((module) => module.type === type),
-  );
-}
 
 /** What the splash fetches for the launch and for the first screen of a definition. */
 export const appFirstScreenPreloader: FirstScreenPreloader = {

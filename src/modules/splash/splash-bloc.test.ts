@@ -16,12 +16,16 @@ import {
   SplashGetAppDefinitionEvent,
   SplashRetryAppDefinitionEvent,
 } from './splash-bloc';
+import { StartedDefinitionRequest } from './started-definition-request';
 
 const fakeDefinition = { aggregatorAppModule: undefined } as unknown as AppDefinition;
+
+const definitionUrl = 'https://defs.example/AppDefinitionV2/GetAppDefinition/x';
 
 function setup(
   answers: Array<{ afterMs: number; fail?: boolean }>,
   preloader: FirstScreenPreloader = noFirstScreenPreload,
+  startEarly?: { atUrl: string },
 ) {
   const nativeSplash = new MemoryNativeSplash();
   const store = new AppDefinitionStore();
@@ -39,13 +43,16 @@ function setup(
       );
     },
   };
+  // The start-up's request, sent before the bloc exists.
+  const started = startEarly && StartedDefinitionRequest.start(api, startEarly.atUrl, () => Date.now());
   const bloc = new SplashBloc(
-    new AppDefinitionUrlProvider('https://defs.example/AppDefinitionV2/GetAppDefinition/x'),
+    new AppDefinitionUrlProvider(definitionUrl),
     api,
     store,
     new SplashServiceImpl(nativeSplash),
     preloader,
     () => Date.now(),
+    started,
   );
   return { bloc, initSpy, nativeSplash, urls };
 }
@@ -64,7 +71,69 @@ describe('SplashBloc', () => {
     expect(initSpy).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(initSpy).toHaveBeenCalledWith(fakeDefinition);
-    expect(urls).toEqual(['https://defs.example/AppDefinitionV2/GetAppDefinition/x']);
+    expect(urls).toEqual([definitionUrl]);
+  });
+
+  describe('with the request the start-up sent', () => {
+    it('takes it instead of sending one, counts the 2 s from its start, and a retry sends its own', async () => {
+      const { bloc, initSpy, urls } = setup([{ afterMs: 300, fail: true }, { afterMs: 100 }], undefined, {
+        atUrl: definitionUrl,
+      });
+      // The views' code took 500 ms to arrive before the bloc asked for the definition.
+      await vi.advanceTimersByTimeAsync(500);
+      bloc.add(new SplashGetAppDefinitionEvent());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(urls).toEqual([definitionUrl]);
+      expect(bloc.state).toBeInstanceOf(SplashErrorState);
+
+      bloc.add(new SplashRetryAppDefinitionEvent());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(urls).toEqual([definitionUrl, definitionUrl]);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(initSpy).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(initSpy).toHaveBeenCalledWith(fakeDefinition);
+    });
+
+    it.each([
+      ['an answer already in waits out the rest of the 2 s from the start-up request', 1200, 800],
+      ['after 2 s the answer goes to the store at once', 2500, 0],
+    ])('%s', async (_name, askedAtMs, storedAfterMs) => {
+      const { bloc, initSpy, urls } = setup([{ afterMs: 300 }], undefined, { atUrl: definitionUrl });
+      await vi.advanceTimersByTimeAsync(askedAtMs);
+      bloc.add(new SplashGetAppDefinitionEvent());
+      await vi.advanceTimersByTimeAsync(Math.max(storedAfterMs - 1, 0));
+      if (storedAfterMs > 0) {
+        expect(initSpy).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      expect(initSpy).toHaveBeenCalledWith(fakeDefinition);
+      expect(urls).toHaveLength(1);
+    });
+
+    it('leaves a request for another URL alone and sends its own', async () => {
+      const { bloc, initSpy, urls } = setup([{ afterMs: 100 }, { afterMs: 100 }], undefined, {
+        atUrl: 'https://defs.example/AppDefinitionV2/GetAppDefinition/other',
+      });
+      bloc.add(new SplashGetAppDefinitionEvent());
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(urls.at(-1)).toBe(definitionUrl);
+      expect(initSpy).toHaveBeenCalledTimes(1);
+    });
+
+    it('does not leave its failure unhandled while nobody has taken it', async () => {
+      const unhandled = vi.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        setup([{ afterMs: 10, fail: true }], undefined, { atUrl: definitionUrl });
+        await vi.advanceTimersByTimeAsync(50);
+        vi.useRealTimers();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        expect(unhandled).not.toHaveBeenCalled();
+      } finally {
+        process.off('unhandledRejection', unhandled);
+      }
+    });
   });
 
   it('ends the native splash on failure and retries with its own 2 s', async () => {

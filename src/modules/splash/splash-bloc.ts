@@ -5,6 +5,7 @@ import type { AppDefinitionApi } from '../../meta/store/app-definition-api';
 import type { AppDefinitionStore } from '../../meta/store/app-definition-store';
 import type { AppDefinitionUrlProvider } from '../launch_uri_service/app-definition-url-provider';
 import { type FirstScreenPreloader, noFirstScreenPreload } from './first-screen-preloader';
+import type { StartedDefinitionRequest } from './started-definition-request';
 
 export abstract class SplashEvent {}
 export class SplashGetAppDefinitionEvent extends SplashEvent {}
@@ -31,18 +32,22 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     private readonly splash: SplashService,
     private readonly preloader: FirstScreenPreloader = noFirstScreenPreload,
     private readonly now: () => number = () => performance.now(),
+    /** The request the start-up sent already; the first fetch takes it instead of sending one. */
+    private readonly started?: StartedDefinitionRequest,
   ) {
     super(new InitialPendingSplashState());
     this.on(SplashGetAppDefinitionEvent, async (_event, emit) => {
-      const started = this.now();
+      const url = this.urlProvider.url;
+      const inFlight = this.started?.take(url);
+      const startedAt = inFlight?.startedAt ?? this.now();
       // The request goes first; the code after the splash comes in during it and the minimum wait.
-      const request = this.api.getAppDefinition(this.urlProvider.url);
+      const request = inFlight?.answer ?? this.api.getAppDefinition(url);
       const launch = this.preloader.preloadLaunch();
       launch.catch(() => undefined);
       try {
         const definition = await request;
         const firstScreen = this.preloader.preloadFirstScreen(definition);
-        const elapsed = this.now() - started;
+        const elapsed = this.now() - startedAt;
         if (elapsed < minimumSplashMs) {
           await new Promise((resolve) => setTimeout(resolve, Math.floor(minimumSplashMs - elapsed)));
         }

@@ -9,23 +9,16 @@ import { type AppModule, type ModuleType, moduleTypeText } from '../../meta/app_
 import type { CartAppModule } from '../../meta/app_module/cart-app-module';
 import type { ContactsAppModule } from '../../meta/app_module/contacts-app-module';
 import { lazyView } from '../lazy_module/lazy-view';
+import { tabModuleLoaders } from './tab-module-loaders';
 
 // Only loaders: each module's root view is its own chunk, fetched when its tab is first opened (or
 // while the splash is up, for the first tab).
-const WebViewTab = lazyView('web page', () =>
-  import('../web_view/web-view-di-container').then((m) => m.WebViewDIContainer),
-);
-const NewsTab = lazyView('news', () => import('../news/news-widget').then((m) => m.NewsWidget));
-const GuestCardTab = lazyView('guest card', () =>
-  import('../guest_card/guest-card-widget').then((m) => m.GuestCardWidget),
-);
-const ContactsTab = lazyView('contacts', () =>
-  import('../contacts/contacts-di-container').then((m) => m.ContactsDIContainer),
-);
-const CatalogTab = lazyView('catalog', () =>
-  import('../catalog/catalog-widget').then((m) => m.CatalogWidget),
-);
-const CartTab = lazyView('cart', () => import('../cart/cart-widget').then((m) => m.CartWidget));
+const WebViewTab = lazyView('web page', tabModuleLoaders.webView);
+const NewsTab = lazyView('news', tabModuleLoaders.news);
+const GuestCardTab = lazyView('guest card', tabModuleLoaders.guestCard);
+const ContactsTab = lazyView('contacts', tabModuleLoaders.aboutUs);
+const CatalogTab = lazyView('catalog', tabModuleLoaders.catalog);
+const CartTab = lazyView('cart', tabModuleLoaders.cart);
 
 const _tabViews = {
   webView: WebViewTab,

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { type LaunchChunkRules, launchChunks, type ModuleGraph } from './launch-chunks';
+
+/** A module graph from a table: id → static imports, and `import()` targets after a bar. */
+function graphOf(table: Record<string, string>): ModuleGraph {
+  const parse = (list: string) => list.split(' ').filter(Boolean);
+  return {
+    getModuleInfo(id) {
+      const row = table[id];
+      if (row === undefined) return null;
+      const [imported = '', dynamic = ''] = row.split('|');
+      return { importedIds: parse(imported), dynamicallyImportedIds: parse(dynamic) };
+    },
+  };
+}
+
+// The shape of the app: the entry sends the request and loads the root view; the root view's launch
+// views open the company, whose tab host loads the tabs; the catalog opens the map.
+const app = graphOf({
+  'index.html': 'main.ts',
+  'main.ts': 'startup.ts',
+  'startup.ts': 'logger.ts api.ts | render.tsx',
+  'logger.ts': '',
+  'api.ts': 'logger.ts',
+  'render.tsx': 'react.js logger.ts launch-views.tsx',
+  'react.js': '',
+  'launch-views.tsx': 'react.js | company.tsx',
+  'company.tsx': 'tab-loaders.ts button.tsx',
+  'tab-loaders.ts': '| catalog.tsx news.tsx',
+  'button.tsx': 'react.js',
+  'catalog.tsx': 'app-bar.tsx catalog-only.ts price.ts button.tsx | map.tsx',
+  'news.tsx': 'app-bar.tsx api.ts',
+  'app-bar.tsx': 'react.js',
+  'catalog-only.ts': '',
+  'price.ts': '',
+  'map.tsx': 'map-lib.js price.ts',
+  'map-lib.js': '',
+});
+
+const rules: LaunchChunkRules = {
+  entries: ['index.html', 'main.ts'],
+  launchLoaders: ['startup.ts', 'launch-views.tsx'],
+  firstScreenLoaders: ['tab-loaders.ts'],
+};
+
+describe('the chunks of the start', () => {
+  it.each([
+    [
+      'the entry and what it imports',
+      ['index.html', 'main.ts', 'startup.ts', 'logger.ts', 'api.ts'],
+      'start',
+    ],
+    [
+      'the launch views, their targets and what they import that the entry has not',
+      ['render.tsx', 'react.js', 'launch-views.tsx', 'company.tsx', 'tab-loaders.ts', 'button.tsx'],
+      'launch',
+    ],
+    [
+      'what a tab shares with another lazily loaded chunk (a tab or not)',
+      ['app-bar.tsx', 'price.ts'],
+      'launch',
+    ],
+    [
+      'each tab, the map, and what only one of them uses (left to the bundler)',
+      ['catalog.tsx', 'news.tsx', 'catalog-only.ts', 'map.tsx', 'map-lib.js'],
+      null,
+    ],
+  ])('%s', (_name, ids, group) => {
+    const { groupOf } = launchChunks(rules);
+    expect(ids.map((id) => [id, groupOf(id, app)])).toEqual(ids.map((id) => [id, group]));
+  });
+
+  it('refuses a loader that is no longer in the build, so a rename cannot undo the grouping', () => {
+    const { groupOf } = launchChunks({ ...rules, launchLoaders: ['startup.ts', 'launch-screens.tsx'] });
+    expect(() => groupOf('main.ts', app)).toThrow(/launch-screens\.tsx is not in the build/);
+  });
+
+  it('sorts the modules again for each build', () => {
+    const { plugin, groupOf } = launchChunks(rules);
+    expect(groupOf('news.tsx', app)).toBeNull();
+    // The next build: the company now imports the news tab directly.
+    const next = graphOf({
+      'index.html': 'main.ts',
+      'main.ts': '| render.tsx',
+      'startup.ts': '| render.tsx',
+      'launch-views.tsx': '| company.tsx',
+      'tab-loaders.ts': '| news.tsx',
+      'render.tsx': '',
+      'company.tsx': 'news.tsx',
+      'news.tsx': '',
+    });
+    (plugin.buildStart as () => void)();
+    expect(groupOf('news.tsx', next)).toBe('launch');
+  });
+});

@@ -1,0 +1,117 @@
+import type { Plugin } from 'vite';
+
+/** What the bundler's chunk groups see of the module graph. */
+export interface ModuleGraph {
+  getModuleInfo(
+    id: string,
+  ): { readonly importedIds: readonly string[]; readonly dynamicallyImportedIds: readonly string[] } | null;
+}
+
+export interface LaunchChunkRules {
+  /** The build's entry modules. */
+  readonly entries: readonly string[];
+  /** Files whose `import()` calls load what every launch runs. */
+  readonly launchLoaders: readonly string[];
+  /**
+   * Files whose `import()` calls load the module a launch may open first (the tabs): each stays its
+   * own chunk, but what it shares with other chunks joins the launch, so the first screen is one
+   * more file and not five.
+   */
+  readonly firstScreenLoaders: readonly string[];
+}
+
+export interface LaunchChunkGroups {
+  /** What the entry runs: the start-up, up to the definition request. */
+  readonly start: ReadonlySet<string>;
+  /** What every launch runs, fetched in one file behind the splash. */
+  readonly launch: ReadonlySet<string>;
+}
+
+/** The modules statically reachable from `roots`, not entering `outside`. */
+function staticallyReached(graph: ModuleGraph, roots: Iterable<string>, outside: ReadonlySet<string>) {
+  const reached = new Set<string>();
+  const pending = [...roots];
+  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+    if (reached.has(id) || outside.has(id)) continue;
+    reached.add(id);
+    pending.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return reached;
+}
+
+function dynamicImportsOf(graph: ModuleGraph, loaders: readonly string[]): string[] {
+  return loaders.flatMap((loader) => {
+    const info = graph.getModuleInfo(loader);
+    if (!info)
+      throw new Error(`launch chunks: ${loader} is not in the build; name the file that replaced it`);
+    return info.dynamicallyImportedIds;
+  });
+}
+
+/** Every module reached from the entries through static and dynamic imports, with the dynamic targets. */
+function dynamicRoots(graph: ModuleGraph, entries: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const roots = new Set<string>();
+  const pending = [...entries];
+  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const info = graph.getModuleInfo(id);
+    if (!info) continue;
+    pending.push(...info.importedIds, ...info.dynamicallyImportedIds);
+    for (const target of info.dynamicallyImportedIds) roots.add(target);
+  }
+  return roots;
+}
+
+/**
+ * Sorts the modules into the two chunks of the start. `start`: everything the entries import
+ * statically. `launch`: everything the launch loaders' targets import statically, less `start`,
+ * plus what a first-screen module shares with any other lazily loaded chunk. Every other module is
+ * left to the bundler: a feature module and what only it uses stay a chunk of their own.
+ */
+export function launchChunkGroups(graph: ModuleGraph, rules: LaunchChunkRules): LaunchChunkGroups {
+  const entries = rules.entries.filter((entry) => graph.getModuleInfo(entry) !== null);
+  if (entries.length === 0) throw new Error('launch chunks: none of the entries is in the build');
+  const start = staticallyReached(graph, entries, new Set());
+  const launch = staticallyReached(graph, dynamicImportsOf(graph, rules.launchLoaders), start);
+  const taken = new Set([...start, ...launch]);
+  const firstScreen = new Set(dynamicImportsOf(graph, rules.firstScreenLoaders));
+  const lazyChunks = [...dynamicRoots(graph, entries)]
+    .filter((root) => !taken.has(root))
+    .map((root) => staticallyReached(graph, [root], taken));
+  for (const root of firstScreen) {
+    for (const id of staticallyReached(graph, [root], taken)) {
+      if (firstScreen.has(id)) continue;
+      const users = lazyChunks.filter((chunk) => chunk.has(id)).length;
+      if (users >= 2) launch.add(id);
+    }
+  }
+  return { start, launch };
+}
+
+/**
+ * The chunk groups of the start in place of some sixty small chunks, each a round trip on a phone:
+ * `start` (the entry's own chunk) and `launch`. Use `groupOf` as the group's name function, without
+ * the dependencies of its modules (they are sorted here already).
+ */
+export function launchChunks(rules: LaunchChunkRules): {
+  readonly plugin: Plugin;
+  readonly groupOf: (id: string, graph: ModuleGraph) => string | null;
+} {
+  let groups: LaunchChunkGroups | undefined;
+  return {
+    // The graph changes between builds of a watching build: sorted again for each.
+    plugin: {
+      name: 'launch-chunks',
+      buildStart() {
+        groups = undefined;
+      },
+    },
+    groupOf(id, graph) {
+      groups ??= launchChunkGroups(graph, rules);
+      if (groups.start.has(id)) return 'start';
+      return groups.launch.has(id) ? 'launch' : null;
+    },
+  };
+}

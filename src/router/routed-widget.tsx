@@ -1,7 +1,6 @@
 import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRead } from '../common/di';
 import { PendingWidget } from '../common/ui/pending/pending-widget';
-import { ErrorHandlerWidget } from '../modules/error_handler/error-handler-widget';
 import type { AppRouterDelegate } from './app-router-delegate';
 import type { AppState } from './app-state';
 import { AppStateServiceToken } from './app-state-service';
@@ -9,6 +8,7 @@ import type { ChildBackButtonDispatcher } from './back/back-button-dispatcher';
 import styles from './navigator/navigator.module.css';
 import { NestedRouterDelegate } from './nested-router-delegate';
 import { RouterContext } from './router-context';
+import { type RouterErrorViewProps, RouterErrorViewToken } from './router-error-view';
 import { RouterView } from './router-view';
 import type { StatesRestoreService } from './states-restore-service';
 
@@ -105,12 +105,16 @@ export function NestedRoutedWidget({ restoreService, parent }: NestedRoutedWidge
       }
       content={(router) => <NestedRouterWidget router={router} />}
       error={(failure) => (
-        <ErrorHandlerWidget
-          inputError={{ error: failure, message: 'Router delegate initialization error' }}
-        />
+        <FlowStartErrorView error={failure} message="Router delegate initialization error" />
       )}
     />
   );
+}
+
+/** Reads the error view only when a flow fails, so a scope without one still shows working flows. */
+function FlowStartErrorView(props: RouterErrorViewProps): ReactNode {
+  const ErrorView = useRead(RouterErrorViewToken);
+  return <ErrorView {...props} />;
 }
 
 /** Shows a nested router; its dispatcher is a child of the enclosing router's and takes priority. */

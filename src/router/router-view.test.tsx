@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { type ReactNode, useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ProviderLayer, value } from '../common/di';
-import { LocalizationResourceKey } from '../common/localization/localization-resource-key';
 import { LocalizationServiceToken } from '../common/localization/localization-service';
 import { MemoryHistory } from '../platform/history/memory-history';
 import { AppState, RestoredNestedAppStateData } from './app-state';
@@ -17,6 +16,7 @@ import { ModalPage } from './pages/modal-page';
 import { RootRouterDelegate } from './root-router-delegate';
 import { NestedRoutedWidget } from './routed-widget';
 import { SnackBarMessengerContext } from './router-context';
+import { RouterErrorViewToken } from './router-error-view';
 import { RootRouterView } from './router-view';
 import { FakeRestoreService, HomeState, ScreenState, TestAlertState } from './testing/test-app-states';
 import { ScaffoldToast } from './toast/toast';
@@ -209,6 +209,11 @@ function setUp(messenger?: SnackBarMessenger, rootStack: AppState[] = [new HomeS
       registrations={[
         value(AppStateServiceToken, service),
         value(LocalizationServiceToken, { localize: (key) => `<${key}>` }),
+        value(RouterErrorViewToken, ({ error, message }) => (
+          <p role="alert">
+            {message}: {String(error)}
+          </p>
+        )),
       ]}
     >
       <SnackBarMessengerContext.Provider value={messenger}>
@@ -358,7 +363,9 @@ describe('nested router view', () => {
     expect(document.querySelector('[data-route="broken-host"] svg')).not.toBeNull();
     await act(async () => {});
     expect(routes()).toEqual(['home', 'broken-host']);
-    expect(screen.getByText(`<${LocalizationResourceKey.errorUnknownTitle}>`)).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Router delegate initialization error: Error: no flow',
+    );
     expect(service.hasStack(new BrokenHostState())).toBe(false);
   });
 

@@ -40,6 +40,7 @@ import {
 import { CompaniesCartItemsStoreToken } from '../../modules/cart/domain/store/cart-items-store';
 import { HiveCompaniesCartItemsStore } from '../../modules/cart/domain/store/hive-companies-cart-items-store';
 import { LocationIdStoreToken, PrefsLocationIdStore } from '../../modules/city/location-id-store';
+import { ErrorHandlerWidget } from '../../modules/error_handler/error-handler-widget';
 import {
   type AppLaunchBundleParserImpl,
   AppLaunchBundleParserToken,
@@ -96,6 +97,7 @@ import { cryptoUuid, UuidGeneratorToken } from '../../platform/uuid/uuid';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import type { AppStateServiceImpl } from '../../router/app-state-service-impl';
 import { IsWebCheckerImpl, IsWebCheckerToken } from '../../router/restore/is-web-checker';
+import { type RouterErrorViewProps, RouterErrorViewToken } from '../../router/router-error-view';
 import { type FCMService, PushNotificationsServiceToken } from '../../services/push/fcm-service';
 import {
   PushNotificationsReadingServiceControllerToken,
@@ -271,6 +273,7 @@ export function renderApp(container: HTMLElement, services: StartedServices): Ro
       tileUrl: buildConfig.mapTileUrl,
       tileAttribution: buildConfig.mapTileAttribution,
     }),
+    value(RouterErrorViewToken, _routerErrorView),
     ...new AppScopeDIProvider().getProviders(),
   ];
 
@@ -307,6 +310,10 @@ export function renderApp(container: HTMLElement, services: StartedServices): Ro
   // Keeps the app shell for a start without network; the error page's picture is part of it.
   registerAppShellWorker([AssetsPaths.errorImage]);
   return root;
+}
+
+function _routerErrorView({ error, message }: RouterErrorViewProps): ReactNode {
+  return <ErrorHandlerWidget inputError={{ error, message }} />;
 }
 
 function _rootErrorView(error: unknown): ReactNode {

@@ -1,7 +1,6 @@
 import { createToken } from '../../common/di/scope';
 import type { ModuleType } from '../../meta/app_module/app-module';
 import type { AppDefinitionStore } from '../../meta/store/app-definition-store';
-import type { LocationStore } from '../../modules/city/location-store';
 
 /** What the restore services ask of the configuration. */
 export interface AppConfigurationProvider {
@@ -22,11 +21,16 @@ export interface AppConfigurationProvider {
 export const AppConfigurationProviderToken =
   createToken<AppConfigurationProvider>('AppConfigurationProvider');
 
+/** What the configuration reads of the city store: the chosen city's id. */
+export interface ChosenLocationReader {
+  get(): Promise<string | undefined>;
+}
+
 /** Answers from the app definition in force and the chosen city. */
 export class AppDefinitionConfigurationProvider implements AppConfigurationProvider {
   constructor(
     private readonly store: AppDefinitionStore,
-    private readonly locationStore: Pick<LocationStore, 'get'>,
+    private readonly locationStore: ChosenLocationReader,
   ) {}
 
   /** A module has a tab when the tab list names its type and the definition has such a module. */

@@ -27,12 +27,12 @@ import {
   WebViewAppState,
 } from '../../modules/tabhost/tab-host-app-state';
 import { ProfileAppState } from '../../modules/user_profile/profile-app-state';
-import { type AppState, AppStatesIterableExtension } from '../app-state';
-import { type RestoreStackRequest, StateToRestore } from '../app-state-records';
-import type { AppStateService } from '../app-state-service';
-import type { AppConfigurationProvider } from './app-configuration-provider';
-import type { IsWebChecker } from './is-web-checker';
-import type { RootStateProvider } from './root-state-provider';
+import { type AppState, AppStatesIterableExtension } from '../../router/app-state';
+import { type RestoreStackRequest, StateToRestore } from '../../router/app-state-records';
+import type { AppStateService } from '../../router/app-state-service';
+import type { AppConfigurationProvider } from '../../router/restore/app-configuration-provider';
+import type { IsWebChecker } from '../../router/restore/is-web-checker';
+import type { RootStateProvider } from '../../router/restore/root-state-provider';
 import {
   type RestoreAuthNavigator,
   type RestoreAuthService,

@@ -1,6 +1,6 @@
 import { CompaniesAppState } from '../../modules/aggregator/companies-app-state';
-import type { AppState } from '../app-state';
-import type { RestoreStackRequest } from '../app-state-records';
+import type { AppState } from '../../router/app-state';
+import type { RestoreStackRequest } from '../../router/app-state-records';
 import { RootStatesRestoreService } from './root-states-restore-service';
 
 /** The root stacks of the aggregator scope: the company list at the bottom. */

@@ -14,13 +14,13 @@ import { OrdersAppState } from '../../modules/orders/orders-app-state';
 import { ProfileAppState } from '../../modules/user_profile/profile-app-state';
 import { UserDataCollectionAppState } from '../../modules/user_profile/user-data-collection-app-state';
 import { WarnAboutNotCompletedAuthAppState } from '../../modules/user_profile/warn-about-not-completed-auth-app-state';
-import { type AppState, AppStatesIterableExtension } from '../app-state';
-import { type RestoreStackRequest, StateToRestore } from '../app-state-records';
-import type { AppStateService } from '../app-state-service';
-import { AuthorizedAppState } from '../entities/scopes';
-import type { StatesRestoreService } from '../states-restore-service';
-import type { AppConfigurationProvider } from './app-configuration-provider';
-import type { RootStateProvider } from './root-state-provider';
+import { type AppState, AppStatesIterableExtension } from '../../router/app-state';
+import { type RestoreStackRequest, StateToRestore } from '../../router/app-state-records';
+import type { AppStateService } from '../../router/app-state-service';
+import { AuthorizedAppState } from '../../router/entities/scopes';
+import type { AppConfigurationProvider } from '../../router/restore/app-configuration-provider';
+import type { RootStateProvider } from '../../router/restore/root-state-provider';
+import type { StatesRestoreService } from '../../router/states-restore-service';
 
 /** What the restore services read of the sign-in service. */
 export type RestoreAuthService = Pick<

@@ -40,22 +40,22 @@ import {
 import { ProfileAppState } from '../../modules/user_profile/profile-app-state';
 import { UserDataCollectionAppState } from '../../modules/user_profile/user-data-collection-app-state';
 import { WarnAboutNotCompletedAuthAppState } from '../../modules/user_profile/warn-about-not-completed-auth-app-state';
-import type { AppState } from '../app-state';
-import { RestoreStackRequest, StateToRestore } from '../app-state-records';
-import { AppStateServiceImpl } from '../app-state-service-impl';
-import { InitialStateCandidateCache } from '../initial-state-candidate-store';
-import { NestedRouterDelegate } from '../nested-router-delegate';
-import { BlankDefaultPage } from '../pages/blank-pages';
-import { RootRouterDelegate } from '../root-router-delegate';
-import { FakeRestoreService, names } from '../testing/test-app-states';
-import { AggregatorStatesRestoreService } from './aggregator-states-restore-service';
+import type { AppState } from '../../router/app-state';
+import { RestoreStackRequest, StateToRestore } from '../../router/app-state-records';
+import { AppStateServiceImpl } from '../../router/app-state-service-impl';
+import { InitialStateCandidateCache } from '../../router/initial-state-candidate-store';
+import { NestedRouterDelegate } from '../../router/nested-router-delegate';
+import { BlankDefaultPage } from '../../router/pages/blank-pages';
 import {
   type AppConfigurationProvider,
   AppDefinitionConfigurationProvider,
-} from './app-configuration-provider';
+} from '../../router/restore/app-configuration-provider';
+import { IsWebCheckerImpl } from '../../router/restore/is-web-checker';
+import { RootRouterDelegate } from '../../router/root-router-delegate';
+import { FakeRestoreService, names } from '../../router/testing/test-app-states';
+import { AggregatorStatesRestoreService } from './aggregator-states-restore-service';
 import { CompanyStatesRestoreService } from './company-states-restore-service';
-import { IsWebCheckerImpl } from './is-web-checker';
-import { AggregatorRootStateProvider, CompanyRootStateProvider } from './root-state-provider';
+import { AggregatorRootStateProvider, CompanyRootStateProvider } from './root-state-providers';
 import type { RestoreAuthNavigator, RestoreAuthService } from './root-states-restore-service';
 
 class ProductState extends InCatalogAppState {

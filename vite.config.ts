@@ -39,6 +39,8 @@ const chunks = launchChunks({
     'src/router/pages/dialog-page.tsx',
   ].map(fromRoot),
   firstScreenLoaders: ['src/modules/tabhost/tab-module-loaders.ts'].map(fromRoot),
+  // The entry runs before any view: React comes with the root view, during the definition request.
+  notInStart: [/[\\/]node_modules[\\/]react(-dom)?[\\/]/],
 });
 
 export default defineConfig({

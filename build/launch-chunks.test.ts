@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { type LaunchChunkRules, launchChunks, type ModuleGraph } from './launch-chunks';
 
 /** A module graph from a table: id → static imports, and `import()` targets after a bar. */
-function graphOf(table: Record<string, string>): ModuleGraph {
+function graphOf(table: Record<string, string>): ModuleGraph & { readonly table: Record<string, string> } {
   const parse = (list: string) => list.split(' ').filter(Boolean);
   return {
+    table,
     getModuleInfo(id) {
       const row = table[id];
       if (row === undefined) return null;
@@ -36,6 +37,8 @@ const app = graphOf({
   'map.tsx': 'map-lib.js price.ts',
   'map-lib.js': '',
 });
+
+const tableOf = (graph: { readonly table: Record<string, string> }) => graph.table;
 
 const rules: LaunchChunkRules = {
   entries: ['index.html', 'main.ts'],
@@ -73,6 +76,15 @@ describe('the chunks of the start', () => {
   it('refuses a loader that is no longer in the build, so a rename cannot undo the grouping', () => {
     const { groupOf } = launchChunks({ ...rules, launchLoaders: ['startup.ts', 'launch-screens.tsx'] });
     expect(() => groupOf('main.ts', app)).toThrow(/launch-screens\.tsx is not in the build/);
+  });
+
+  it('fails the build when the entry imports the renderer, naming the chain that brought it in', () => {
+    const { groupOf } = launchChunks({ ...rules, notInStart: [/react\.js$/] });
+    expect(groupOf('main.ts', app)).toBe('start');
+    const inEntry = graphOf({ ...tableOf(app), 'api.ts': 'logger.ts button.tsx' });
+    expect(() => launchChunks({ ...rules, notInStart: [/react\.js$/] }).groupOf('main.ts', inEntry)).toThrow(
+      'the entry must not import react.js; load it with import() after the definition request: main.ts -> startup.ts -> api.ts -> button.tsx -> react.js',
+    );
   });
 
   it('sorts the modules again for each build', () => {

@@ -18,6 +18,11 @@ export interface LaunchChunkRules {
    * more file and not five.
    */
   readonly firstScreenLoaders: readonly string[];
+  /**
+   * Modules the entry must never import, directly or not (the renderer: the entry runs before any
+   * view); the build fails with the chain of imports that brought one in.
+   */
+  readonly notInStart?: readonly RegExp[];
 }
 
 export interface LaunchChunkGroups {
@@ -27,16 +32,26 @@ export interface LaunchChunkGroups {
   readonly launch: ReadonlySet<string>;
 }
 
-/** The modules statically reachable from `roots`, not entering `outside`. */
+/**
+ * The modules statically reachable from `roots`, not entering `outside`, each with the module that
+ * first imported it (undefined for a root).
+ */
 function staticallyReached(graph: ModuleGraph, roots: Iterable<string>, outside: ReadonlySet<string>) {
-  const reached = new Set<string>();
-  const pending = [...roots];
-  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+  const reached = new Map<string, string | undefined>();
+  const pending: Array<[string, string | undefined]> = [...roots].map((root) => [root, undefined]);
+  for (let next = pending.shift(); next !== undefined; next = pending.shift()) {
+    const [id, importer] = next;
     if (reached.has(id) || outside.has(id)) continue;
-    reached.add(id);
-    pending.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    reached.set(id, importer);
+    for (const imported of graph.getModuleInfo(id)?.importedIds ?? []) pending.push([imported, id]);
   }
   return reached;
+}
+
+function importChain(reached: ReadonlyMap<string, string | undefined>, id: string): string {
+  const chain: string[] = [];
+  for (let at: string | undefined = id; at !== undefined; at = reached.get(at)) chain.unshift(at);
+  return chain.join(' -> ');
 }
 
 function dynamicImportsOf(graph: ModuleGraph, loaders: readonly string[]): string[] {
@@ -73,15 +88,25 @@ function dynamicRoots(graph: ModuleGraph, entries: readonly string[]): Set<strin
 export function launchChunkGroups(graph: ModuleGraph, rules: LaunchChunkRules): LaunchChunkGroups {
   const entries = rules.entries.filter((entry) => graph.getModuleInfo(entry) !== null);
   if (entries.length === 0) throw new Error('launch chunks: none of the entries is in the build');
-  const start = staticallyReached(graph, entries, new Set());
-  const launch = staticallyReached(graph, dynamicImportsOf(graph, rules.launchLoaders), start);
+  const reachedFromEntries = staticallyReached(graph, entries, new Set());
+  for (const id of reachedFromEntries.keys()) {
+    if (rules.notInStart?.some((pattern) => pattern.test(id))) {
+      throw new Error(
+        `launch chunks: the entry must not import ${id}; load it with import() after the definition request: ${importChain(reachedFromEntries, id)}`,
+      );
+    }
+  }
+  const start = new Set(reachedFromEntries.keys());
+  const launch = new Set(
+    staticallyReached(graph, dynamicImportsOf(graph, rules.launchLoaders), start).keys(),
+  );
   const taken = new Set([...start, ...launch]);
   const firstScreen = new Set(dynamicImportsOf(graph, rules.firstScreenLoaders));
   const lazyChunks = [...dynamicRoots(graph, entries)]
     .filter((root) => !taken.has(root))
     .map((root) => staticallyReached(graph, [root], taken));
   for (const root of firstScreen) {
-    for (const id of staticallyReached(graph, [root], taken)) {
+    for (const id of staticallyReached(graph, [root], taken).keys()) {
       if (firstScreen.has(id)) continue;
       const users = lazyChunks.filter((chunk) => chunk.has(id)).length;
       if (users >= 2) launch.add(id);

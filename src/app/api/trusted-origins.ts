@@ -1,4 +1,4 @@
-import { createToken } from '../../common/di';
+import { createToken } from '../../common/di/scope';
 import { buildConfig } from '../build-config';
 
 /**

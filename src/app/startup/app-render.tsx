@@ -95,7 +95,8 @@ import type { BrowserUrlLauncher } from '../../platform/url_launcher/browser-url
 import { UrlLauncherToken } from '../../platform/url_launcher/url-launcher';
 import { cryptoUuid, UuidGeneratorToken } from '../../platform/uuid/uuid';
 import { AppStateServiceToken } from '../../router/app-state-service';
-import type { AppStateServiceImpl } from '../../router/app-state-service-impl';
+import { AppStateServiceImpl } from '../../router/app-state-service-impl';
+import { InitialStateCandidateCache } from '../../router/initial-state-candidate-store';
 import { IsWebCheckerImpl, IsWebCheckerToken } from '../../router/restore/is-web-checker';
 import { type RouterErrorViewProps, RouterErrorViewToken } from '../../router/router-error-view';
 import { type FCMService, PushNotificationsServiceToken } from '../../services/push/fcm-service';
@@ -137,7 +138,6 @@ export interface StartedServices {
   readonly trustedOrigins: TrustedOrigins;
   readonly tokenStore: AuthTokenStore;
   readonly orderIdStore: PrefsOrderIdStore;
-  readonly appStateService: AppStateServiceImpl;
   readonly connectivity: BrowserConnectivity;
   readonly recordStore: IndexedDbRecordStore;
   readonly urlLauncher: BrowserUrlLauncher;
@@ -167,13 +167,13 @@ export function renderApp(container: HTMLElement, services: StartedServices): Ro
     trustedOrigins,
     tokenStore,
     orderIdStore,
-    appStateService,
     connectivity,
     recordStore,
     urlLauncher,
     clipboard,
     pushMessaging,
   } = services;
+  const appStateService = new AppStateServiceImpl(new InitialStateCandidateCache());
   const registrations: Registration[] = [
     value(PushNotificationsReadingServiceControllerToken, pushReading),
     value(PushNotificationsServiceToken, pushService),

@@ -40,8 +40,6 @@ import { BrowserSecureStore } from '../../platform/secure_store/browser-secure-s
 import { BrowserNativeSplash } from '../../platform/splash/native-splash';
 import { applyPageStyleNonce } from '../../platform/style_nonce/style-nonce';
 import { BrowserUrlLauncher } from '../../platform/url_launcher/browser-url-launcher';
-import { AppStateServiceImpl } from '../../router/app-state-service-impl';
-import { InitialStateCandidateCache } from '../../router/initial-state-candidate-store';
 import { BackgroundWorkerProvider } from '../../services/json/background-worker-provider';
 import { parseJson, setParseJsonWorker } from '../../services/json/parse-json';
 import { FCMService } from '../../services/push/fcm-service';
@@ -150,7 +148,6 @@ async function _body(
   const urlLauncher = new BrowserUrlLauncher();
   const clipboard = new BrowserClipboard();
   const urlProvider = new AppDefinitionUrlProvider(buildConfig.appDefinitionUrl);
-  const appStateService = new AppStateServiceImpl(new InitialStateCandidateCache());
 
   const referrerUrlProvider = await SomeReferrerUrlProvider.init(linksHandler, preferences);
 
@@ -177,7 +174,6 @@ async function _body(
     trustedOrigins,
     tokenStore,
     orderIdStore,
-    appStateService,
     connectivity,
     recordStore,
     urlLauncher,

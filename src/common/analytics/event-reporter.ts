@@ -1,4 +1,4 @@
-import { createToken } from '../di';
+import { createToken } from '../di/scope';
 import { Logger } from '../logging/logger';
 import type { EventToReport } from './event-to-report';
 

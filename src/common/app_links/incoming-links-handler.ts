@@ -3,7 +3,7 @@ import type { AppLinksPlatform } from '../../platform/app_links/app-links-platfo
 import { type Clock, systemClock } from '../../platform/clock/clock';
 import { type EventReporter, eventReporter } from '../analytics/event-reporter';
 import { OpenAppEvent } from '../analytics/event-to-report';
-import { createToken } from '../di';
+import { createToken } from '../di/scope';
 import { Logger } from '../logging/logger';
 import { stackTraceOf } from '../logging/stack-trace';
 

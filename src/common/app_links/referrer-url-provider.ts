@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 import type { PreferencesPlatform } from '../../platform/preferences/preferences-platform';
-import { createToken } from '../di';
+import { createToken } from '../di/scope';
 import { WaitForExecute } from '../execution/wait-for-execute';
 import { Logger } from '../logging/logger';
 import { stackTraceOf } from '../logging/stack-trace';

@@ -1,4 +1,4 @@
-import { createToken } from '../di';
+import { createToken } from '../di/scope';
 import { Uri } from './uri';
 
 /** Gives the link that a link stands for. */

@@ -1,4 +1,4 @@
-import { createToken } from '../di';
+import { createToken } from '../di/scope';
 import type { ErrorReporterDelegate } from './error-reporter-delegate';
 import { Logger } from './logger';
 

@@ -1,4 +1,4 @@
-import { createToken } from '../../common/di';
+import { createToken } from '../../common/di/scope';
 import type { Task, TaskName, TaskResult } from './task';
 
 /** Runs tasks away from the user-interface thread. */

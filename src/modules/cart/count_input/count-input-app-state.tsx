@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AlertAppState } from '../../../router/app-state';
 import { DialogPage } from '../../../router/pages/dialog-page';
+import { lazyView } from '../../lazy_module/lazy-view';
 import type { CountApplyService } from '../domain/count-apply-service';
 
 /** The dialog for typing one cart line's count; closes on a tap outside. */
@@ -27,9 +28,13 @@ export class CountInputAppState extends AlertAppState {
   }
 }
 
-/** Blank until the count input's own screen is built; a tap outside closes it. */
+const CountInputView = lazyView('CountInput', () =>
+  import('./count-input-widget').then((module) => module.CountInputDialog),
+);
+
+/** The dialog for typing the count; a tap outside closes it like cancel. */
 export class CountInputPage extends DialogPage<CountInputAppState> {
   build(): ReactNode {
-    return null;
+    return <CountInputView />;
   }
 }

@@ -22,10 +22,14 @@ import {
 } from '../../modules/order/availability/order-availability-service';
 import { WsOrderAvailabilityApi } from '../../modules/order/availability/ws-order-availability-api';
 import {
+  OrderCustomerCache,
+  OrderCustomerStoreToken,
   OrderErrorCache,
   OrderErrorStoreToken,
   OrderPopupCache,
   OrderPopupStoreToken,
+  PaymentInfoCache,
+  PaymentInfoStoreToken,
 } from '../../modules/order/domain/order-stores';
 import {
   LocationShipmentAddressProviderImpl,
@@ -66,7 +70,7 @@ export class CheckoutDIProvider {
     ];
   }
 
-  /** The popup and the order error of the last answer, which the carts write. */
+  /** The popup, the order error, the customer data and the payment notes, which the carts write. */
   private orderStores(): Registration[] {
     return [
       lazy(
@@ -77,6 +81,16 @@ export class CheckoutDIProvider {
       lazy(
         OrderErrorStoreToken,
         () => new OrderErrorCache(),
+        (store) => void store.dispose(),
+      ),
+      lazy(
+        OrderCustomerStoreToken,
+        () => new OrderCustomerCache(),
+        (store) => void store.dispose(),
+      ),
+      lazy(
+        PaymentInfoStoreToken,
+        () => new PaymentInfoCache(),
         (store) => void store.dispose(),
       ),
     ];

@@ -17,7 +17,7 @@ import {
   text,
 } from '../../catalog/wire/json-fields';
 import type { ShipmentMethod } from '../../shipment/shipment-method';
-import type { DeliveryAddressData } from '../domain/delivery-address-data';
+import type { DeliveryAddressData, TypedAddressData } from '../domain/delivery-address-data';
 import { InfoItemData, InfoItemPrice, InfoMessage } from '../domain/info-item';
 import { OrderError } from '../domain/order-error';
 import {
@@ -47,6 +47,12 @@ export interface WsDeliveryAddress {
   readonly flat: string;
   readonly doorphone: string;
   readonly comment: string;
+}
+
+/** Without a geolocation "WithoutGeolocation"; typed by the user "EditedByUser"; else "CheckedByGeocoder". */
+export function wsDeliveryAddressTypeOf(typed: TypedAddressData): WsDeliveryAddressType {
+  if (typed.data.geolocation === undefined) return 'WithoutGeolocation';
+  return typed.type === 'input' ? 'EditedByUser' : 'CheckedByGeocoder';
 }
 
 export interface WsOrderBranch {
@@ -96,12 +102,7 @@ export class WsOrderMapper {
     if (shipment instanceof OrderDeliveryData && shipment.address.address !== undefined) {
       const typed = shipment.address.address;
       deliveryAddress = this.mapWsDeliveryAddress(typed.data);
-      addressEntryType =
-        typed.data.geolocation === undefined
-          ? 'WithoutGeolocation'
-          : typed.type === 'input'
-            ? 'EditedByUser'
-            : 'CheckedByGeocoder';
+      addressEntryType = wsDeliveryAddressTypeOf(typed);
     }
     return {
       deliveryType: shipment.method,

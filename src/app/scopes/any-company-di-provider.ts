@@ -18,6 +18,14 @@ import { type AppDefinitionSource, currentAppDefinition } from '../../meta/store
 import { PhoneNumberFormatterImpl, PhoneNumberFormatterToken } from '../../meta/store/phone-number-formatter';
 import { AuthServiceToken } from '../../modules/auth/auth-service';
 import {
+  createWsSmartCartMapper,
+  JsonSmartCartMapperToken,
+} from '../../modules/cart/domain/cart_service/smart/ws-smart-cart-mapper';
+import {
+  CustomSmartOrderRepeatApiToken,
+  WsCustomSmartOrderRepeatApi,
+} from '../../modules/cart/domain/smart/custom-smart-order-repeat-api';
+import {
   CompaniesCartIdStoreToken,
   CompaniesClientIdStoreToken,
   PrefsCompaniesCartIdStore,
@@ -340,10 +348,16 @@ export abstract class AnyCompanyDIProvider extends SyncScopeDIProvider {
   }
 
   protected jsonSmartCartMapper(): Registration[] {
-    return [];
+    return [lazy(JsonSmartCartMapperToken, createWsSmartCartMapper)];
   }
 
   protected customSmartOrderRepeatApi(): Registration[] {
-    return [];
+    return [
+      lazy(
+        CustomSmartOrderRepeatApiToken,
+        (scope) =>
+          new WsCustomSmartOrderRepeatApi(scope.read(ApiClientToken), scope.read(JsonSmartCartMapperToken)),
+      ),
+    ];
   }
 }

@@ -7,6 +7,7 @@ import type {
   CustomSmartOrderRepeatApi,
   GetCartRequest,
   RepeatOrderRequest,
+  SmartCart,
 } from '../cart/domain/smart/custom-smart-order-repeat-api';
 import {
   OrderToRepeatInApi as InApi,
@@ -167,11 +168,11 @@ describe('SmartAggregatorOrderRepeatService', () => {
     const api: CustomSmartOrderRepeatApi = {
       getCart: async (request, url) => {
         reads.push([request, url]);
-        return { concurrencyVersion: 'v9' };
+        return { concurrencyVersion: 'v9' } as SmartCart;
       },
       repeatOrder: async (request, url) => {
         repeats.push([request, url]);
-        return { concurrencyVersion: 'v10' };
+        return { concurrencyVersion: 'v10' } as SmartCart;
       },
     };
     const service = new SmartAggregatorOrderRepeatService(

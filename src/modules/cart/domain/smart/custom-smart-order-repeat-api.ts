@@ -1,34 +1,16 @@
+import type { ApiClient } from '../../../../app/api/api-client';
 import { createToken } from '../../../../common/di/scope';
-import type { ShipmentMethod } from '../../../shipment/shipment-method';
+import { Logger } from '../../../../common/logging/logger';
+import type { SmartRepeatOrderApiSettings } from '../../../../meta/app_definition/auth-settings';
+import { asObject } from '../../../catalog/wire/json-fields';
+import type { GetCartRequest, RepeatOrderRequest, SmartCart } from '../cart_service/smart/smart-cart-api';
+import {
+  guardedRead,
+  type JsonSmartCartMapper,
+  type WireBody,
+} from '../cart_service/smart/ws-smart-cart-mapper';
 
-/** The server cart as the repeat reads it; the smart cart's issue gives it the rest of its fields. */
-export interface SmartCart {
-  /** The cart's current version, sent back with the next change. */
-  readonly concurrencyVersion: string;
-}
-
-/** A read of a company's server cart. */
-export interface GetCartRequest {
-  readonly companyId: string;
-  /** Written as "deviceId". */
-  readonly clientId: string;
-}
-
-/** Puts a past order's lines into a company's server cart; fields in wire order. */
-export interface RepeatOrderRequest {
-  readonly companyId: string;
-  /** Written as "basketId"; none when the device has no cart there yet. */
-  readonly cartId: string | undefined;
-  /** Written as "concurrencyVersion". */
-  readonly concurrencyId: string | undefined;
-  readonly repeatOrderId: string;
-  readonly locationId: string;
-  /** Written as "deliveryType". */
-  readonly shipmentMethod: ShipmentMethod;
-  readonly branchId: string | undefined;
-  /** The signed-in phone number, written as "authorizationPhoneNumber". */
-  readonly login: string | undefined;
-}
+export type { GetCartRequest, RepeatOrderRequest, SmartCart };
 
 /** The smart cart's repeat-order requests; an error body is thrown. */
 export interface CustomSmartOrderRepeatApi {
@@ -38,3 +20,40 @@ export interface CustomSmartOrderRepeatApi {
 
 export const CustomSmartOrderRepeatApiToken =
   createToken<CustomSmartOrderRepeatApi>('CustomSmartOrderRepeatApi');
+
+/** Posts the repeat and the basket read with the server cart's bodies and answers. */
+export class WsCustomSmartOrderRepeatApi implements CustomSmartOrderRepeatApi {
+  constructor(
+    private readonly apiClient: Pick<ApiClient, 'post'>,
+    private readonly mapper: JsonSmartCartMapper,
+    private readonly logger: Logger = Logger.named('Mapper'),
+  ) {}
+
+  getCart(request: GetCartRequest, url: string): Promise<SmartCart> {
+    return this._send(url, this.mapper.mapGetCartRequest(request));
+  }
+
+  repeatOrder(request: RepeatOrderRequest, url: string): Promise<SmartCart> {
+    return this._send(url, this.mapper.mapRepeatOrderRequest(request));
+  }
+
+  private async _send(url: string, body: WireBody): Promise<SmartCart> {
+    const reply = await this.apiClient.post<unknown>(url, body, undefined, 'any');
+    const answer = guardedRead(this.logger, () => asObject(reply, '<root>'));
+    const error = guardedRead(this.logger, () => this.mapper.checkError(answer));
+    if (error !== undefined) throw error;
+    return guardedRead(this.logger, () => this.mapper.mapSmartCart(answer));
+  }
+}
+
+/** The repeat with the URL of the company's smart repeat settings. */
+export class PersistentSmartOrderRepeatApi {
+  constructor(
+    private readonly api: CustomSmartOrderRepeatApi,
+    private readonly settings: SmartRepeatOrderApiSettings,
+  ) {}
+
+  repeatOrder(request: RepeatOrderRequest): Promise<SmartCart> {
+    return this.api.repeatOrder(request, this.settings.repeatOrderUrl);
+  }
+}

@@ -1,5 +1,5 @@
 import { ImageUrls } from '../../../../../common/collection/image-urls';
-import { createToken } from '../../../../../common/di/scope';
+import { createToken, type ScopeReader } from '../../../../../common/di/scope';
 import type { Logger } from '../../../../../common/logging/logger';
 import { map, reportMappingError } from '../../../../../common/mapper/mapper';
 import { MappingError, pathText } from '../../../../../common/mapper/mapping-error';
@@ -8,6 +8,8 @@ import { DiscountPrice, TotalPrice } from '../../../../../common/price/total-pri
 import { Geolocation } from '../../../../../data/branch/geolocation';
 import { PaymentInfo } from '../../../../../data/entities/payment-info';
 import { PopupData } from '../../../../../data/entities/popup-data';
+import { AppDefinitionStoreToken } from '../../../../../meta/store/app-definition-store';
+import { currentAppDefinition } from '../../../../../meta/store/current-app-definition';
 import { unitsToCount } from '../../../../catalog/domain/count-units';
 import type { ProductInfo } from '../../../../catalog/domain/product';
 import { ProductCountData } from '../../../../catalog/domain/product-count-data';
@@ -28,6 +30,7 @@ import {
   textList,
   WireTypeError,
 } from '../../../../catalog/wire/json-fields';
+import { ProductCountPostfixProviderToken } from '../../../../catalog/wire/product-count-postfix-provider';
 import {
   type AdditionalInfo,
   CustomerName,
@@ -130,6 +133,16 @@ export interface JsonSmartCartMapper {
 }
 
 export const JsonSmartCartMapperToken = createToken<JsonSmartCartMapper>('JsonSmartCartMapper');
+
+/** The mapper over the scope's definitions (the currency) and count postfix, both read per answer. */
+export function createWsSmartCartMapper(scope: ScopeReader): WsSmartCartMapper {
+  const definitions = scope.read(AppDefinitionStoreToken);
+  const postfix = scope.read(ProductCountPostfixProviderToken);
+  return new WsSmartCartMapper({
+    currencySymbol: () => currentAppDefinition(definitions).currency.unicode,
+    countPostfix: () => postfix.countPostfix,
+  });
+}
 
 /**
  * Runs a read under the mapping rules: a wrong JSON kind (a missing required key, a wrong type)

@@ -31,6 +31,22 @@ export function loadCatalog(appId: string, origin: string): SampleCatalog | unde
   return rewriteOrigin(JSON.parse(readFileSync(path, 'utf8')), origin) as SampleCatalog;
 }
 
+const _generated = new Map<string, SampleCatalog>();
+
+/** The catalog served for an app id: the sample, or a generated one of `size` products made from it. */
+export function servedCatalog(appId: string, origin: string, size: number | undefined): SampleCatalog | undefined {
+  if (size === undefined) return loadCatalog(appId, origin);
+  const key = `${appId} ${origin} ${size}`;
+  let catalog = _generated.get(key);
+  if (catalog === undefined) {
+    const sample = loadCatalog(appId, origin);
+    if (sample === undefined) return undefined;
+    catalog = largeCatalog(sample, size);
+    _generated.set(key, catalog);
+  }
+  return catalog;
+}
+
 const _pictureName = /^[a-z0-9-]+\.png$/;
 
 /** A sample picture by its file name; only plain names of the pictures folder are served. */

@@ -33,6 +33,8 @@ export interface SampleBackendOptions {
    * are built; by default the address the server listens on.
    */
   readonly origin?: string;
+  /** Serves a generated catalog of this many products for each sample catalog (the setting CATALOG_SIZE). */
+  readonly catalogSize?: number;
 }
 
 /** The headers the app sends across origins; nothing else is allowed by CORS. */
@@ -51,6 +53,7 @@ const _hashedAsset = /\/assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 export async function startSampleBackend(options: SampleBackendOptions = {}): Promise<SampleBackend> {
   const state = createState();
   if (options.log) state.log = (line) => console.log(line);
+  if (options.catalogSize !== undefined) state.catalogSize = options.catalogSize;
   const app = Fastify({ logger: false });
   const distDir = resolve(
     options.distDir ?? join(import.meta.dirname ?? new URL('.', import.meta.url).pathname, '..', 'dist'),
@@ -148,6 +151,12 @@ const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(new URL(i
 if (isMain) {
   const port = Number(process.env.PORT ?? 8080);
   const origin = process.env.PUBLIC_ORIGIN;
-  const backend = await startSampleBackend({ port, log: true, ...(origin ? { origin } : {}) });
+  const catalogSize = Number(process.env.CATALOG_SIZE ?? '');
+  const backend = await startSampleBackend({
+    port,
+    log: true,
+    ...(origin ? { origin } : {}),
+    ...(Number.isInteger(catalogSize) && catalogSize > 0 ? { catalogSize } : {}),
+  });
   console.log(`Sample back end and app: ${backend.url}/`);
 }

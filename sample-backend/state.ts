@@ -18,6 +18,8 @@ export interface BackendState {
   readonly readNotificationIds: string[];
   /** Lines for the operator (the sample sign-in's captcha answers and codes); none unless set. */
   log?: (line: string) => void;
+  /** Products of the generated large catalog served in place of the sample ones; none: the samples. */
+  catalogSize?: number;
 }
 
 export interface RecordedBody {

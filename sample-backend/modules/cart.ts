@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { loadCatalog, type SampleCatalog } from '../catalogs';
+import { type SampleCatalog, servedCatalog } from '../catalogs';
 import type { BackendState } from '../state';
 import { appIdOfCompany } from './catalog';
 
@@ -17,9 +17,10 @@ function badRequest(reply: FastifyReply, field: string) {
   return reply.code(400).send({ title: 'Bad request', errors: { [field]: ['Required'] } });
 }
 
-function catalogOf(companyId: unknown, origin: string): SampleCatalog | undefined {
+function catalogOf(companyId: unknown, state: BackendState): SampleCatalog | undefined {
+  const origin = state.servingOrigin;
   const appId = typeof companyId === 'string' ? appIdOfCompany(companyId, origin) : undefined;
-  return appId === undefined ? undefined : loadCatalog(appId, origin);
+  return appId === undefined ? undefined : servedCatalog(appId, origin, state.catalogSize);
 }
 
 function productsOf(catalog: SampleCatalog): Map<string, Json> {
@@ -153,7 +154,7 @@ export function registerCart(app: FastifyInstance, state: BackendState): void {
     if (!isObject(action)) return badRequest(reply, 'action');
     if (!isObject(order) || !Array.isArray(order.orderItems)) return badRequest(reply, 'order');
     remember('update-order-info', body);
-    const catalog = catalogOf(order.companyId, state.servingOrigin);
+    const catalog = catalogOf(order.companyId, state);
     if (catalog === undefined) return reply.code(404).send({ title: 'Not found' });
     const products = productsOf(catalog);
     const session = typeof order.sessionId === 'string' ? order.sessionId : '';
@@ -243,7 +244,7 @@ export function registerCart(app: FastifyInstance, state: BackendState): void {
     if (!isObject(body)) return badRequest(reply, 'body');
     if (!Array.isArray(body.orderItems)) return badRequest(reply, 'orderItems');
     remember('check-items', body);
-    const catalog = catalogOf(body.companyId, state.servingOrigin);
+    const catalog = catalogOf(body.companyId, state);
     if (catalog === undefined) return reply.code(404).send({ title: 'Not found' });
     const products = productsOf(catalog);
     const itemErrorApiModels = (body.orderItems as unknown[]).filter(isObject).flatMap((line) => {

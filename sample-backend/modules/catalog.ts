@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { loadCatalog, type SampleCatalog } from '../catalogs';
+import { type SampleCatalog, servedCatalog } from '../catalogs';
 import { knownAppIds, loadDefinition } from '../definitions';
 import type { BackendState } from '../state';
 
@@ -22,9 +22,10 @@ export function appIdOfCompany(companyId: string, origin: string): string | unde
 }
 
 /** The catalog as the body's company, city, branch and method see it. */
-function catalogFor(body: Record<string, unknown>, origin: string): SampleCatalog | undefined {
+function catalogFor(body: Record<string, unknown>, state: BackendState): SampleCatalog | undefined {
+  const origin = state.servingOrigin;
   const appId = typeof body.companyId === 'string' ? appIdOfCompany(body.companyId, origin) : undefined;
-  const catalog = appId === undefined ? undefined : loadCatalog(appId, origin);
+  const catalog = appId === undefined ? undefined : servedCatalog(appId, origin, state.catalogSize);
   if (catalog === undefined) return undefined;
   if (body.deliveryType === 'delivery') return catalog;
   const items = catalog.items.filter((item) => !deliveryOnlyProductIds.has(String(item.id)));
@@ -63,7 +64,7 @@ export function registerCatalog(app: FastifyInstance, state: BackendState): void
       state.catalogRequests.push({ path, body: fields });
       if (state.catalogRequests.length > 1000)
         state.catalogRequests.splice(0, state.catalogRequests.length - 1000);
-      const catalog = catalogFor(fields, state.servingOrigin);
+      const catalog = catalogFor(fields, state);
       if (catalog === undefined) return notFound(reply, fields.companyId);
       return answer(catalog, fields, reply);
     });

@@ -1,3 +1,4 @@
+import { createToken } from '../di/scope';
 import type { Listener } from '../entity_store/change-notifier';
 import { isRefreshing, type RefreshController, type RefreshState } from './refresh-controller';
 
@@ -70,3 +71,5 @@ export class SyncRefreshController implements RefreshController {
     this.endedRefreshCount = 0;
   }
 }
+
+export const SyncRefreshControllerToken = createToken<SyncRefreshController>('SyncRefreshController');

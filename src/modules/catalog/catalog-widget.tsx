@@ -1,36 +1,29 @@
-import type { ReactNode } from 'react';
-import { useRead } from '../../common/di';
+import { type ReactNode, useState } from 'react';
+import { lazy, ProviderLayer, useRead } from '../../common/di';
 import { LocalizationResourceKey } from '../../common/localization/localization-resource-key';
 import { useLocalize } from '../../common/localization/use-localize';
-import { NotFoundWidget } from '../../common/not_found/not-found-app-state';
 import type { CatalogAppModule } from '../../meta/app_module/app-module';
-import { moduleTypeText } from '../../meta/app_module/app-module';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
-import {
-  AggregatedCompanyAppBarWidget,
-  useAggregatedCompanyAppBarService,
-} from '../aggregator/aggregated-company-app-bar-widget';
+import { NestedRoutedWidget } from '../../router/routed-widget';
 import { AuthDependentAppModuleWidget, UnauthorizedWidget } from '../auth/auth_state/auth-state-widgets';
-import { AppModuleAppBar } from '../module_app_bar/app-module-app-bar';
+import { CatalogAppState } from '../tabhost/tab-host-app-state';
+import { CatalogContainer } from './catalog-container';
+import { CategoriesRepoToken, ProductsRepoToken } from './domain/catalog-repos';
+import { ProductsLayoutProviderImpl, ProductsLayoutProviderToken } from './products-layout-provider';
 import {
-  ShipmentMethodSelectionDIContainer,
-  ShipmentMethodSelectionWidget,
-} from '../shipment/shipment-method-selection-widget';
+  GroupedCatalogStatesRestoreService,
+  PlainCatalogStatesRestoreService,
+} from './routing/catalog-states-restore-service';
 
-/** The catalog tab's root view, its own chunk; until its screens land, the bar and header over not-found. */
+/** The catalog tab's root view, its own chunk: the catalog's router behind the sign-in gate. */
 export function CatalogWidget({ module }: { readonly module: CatalogAppModule }): ReactNode {
   return (
     <AuthDependentCatalogWidget
       module={module}
       authorized={() => (
-        <CatalogContainer module={module}>
-          <ShipmentMethodSelectionDIContainer>
-            <ShipmentMethodSelectionWidget />
-          </ShipmentMethodSelectionDIContainer>
-          <div style={{ flex: 1, minHeight: 0 }}>
-            <NotFoundWidget location={moduleTypeText(module.type)} />
-          </div>
-        </CatalogContainer>
+        <CatalogDIContainer>
+          <CatalogRouter grouped={module.categoriesModule !== undefined} />
+        </CatalogDIContainer>
       )}
     />
   );
@@ -50,9 +43,7 @@ export function AuthDependentCatalogWidget({
       authorized={authorized}
       unauthorized={() => (
         <CatalogContainer module={module}>
-          <div style={{ flex: 1, minHeight: 0 }}>
-            <UnauthorizedCatalogWidget />
-          </div>
+          <UnauthorizedCatalogWidget />
         </CatalogContainer>
       )}
     />
@@ -72,28 +63,27 @@ export function UnauthorizedCatalogWidget(): ReactNode {
   );
 }
 
-/** The catalog's bar (the company's, in a marketplace that offers changing it) over its content. */
-function CatalogContainer({
-  module,
-  children,
-}: {
-  readonly module: CatalogAppModule;
-  readonly children: ReactNode;
-}): ReactNode {
-  const store = useRead(AppDefinitionStoreToken);
-  const withCompanyChange = store.root?.aggregatorAppModule?.showChangeCompanyButtonInCatalog ?? false;
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      {withCompanyChange ? (
-        <AggregatedCompanyCatalogBar imageUrl={module.header.titleImageUrl} />
-      ) : (
-        <AppModuleAppBar appModule={module} />
-      )}
-      {children}
-    </div>
-  );
+const _catalogRegistrations = [
+  lazy(
+    ProductsLayoutProviderToken,
+    (scope) => new ProductsLayoutProviderImpl(scope.read(AppDefinitionStoreToken)),
+  ),
+];
+
+/** What the screens of the tab share. */
+export function CatalogDIContainer({ children }: { readonly children: ReactNode }): ReactNode {
+  return <ProviderLayer registrations={_catalogRegistrations}>{children}</ProviderLayer>;
 }
 
-function AggregatedCompanyCatalogBar({ imageUrl }: { readonly imageUrl?: string }): ReactNode {
-  return <AggregatedCompanyAppBarWidget service={useAggregatedCompanyAppBarService()} imageUrl={imageUrl} />;
+/** The tab's own router under `CatalogAppState`; the grouped catalog restores through the category tree. */
+export function CatalogRouter({ grouped }: { readonly grouped: boolean }): ReactNode {
+  const products = useRead(ProductsRepoToken);
+  const categories = useRead(CategoriesRepoToken);
+  const [restoreService] = useState(() =>
+    grouped
+      ? new GroupedCatalogStatesRestoreService(products, categories)
+      : new PlainCatalogStatesRestoreService(products),
+  );
+  const [parent] = useState(() => new CatalogAppState());
+  return <NestedRoutedWidget restoreService={restoreService} parent={parent} />;
 }

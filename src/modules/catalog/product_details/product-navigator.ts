@@ -9,7 +9,14 @@ export class NavigateToProduct extends ProductNavigatorEvent {
   }
 }
 
-/** The scope's opener of products; product details registers the view-model behind it. */
+/** Opens the outside link of a product that is only a link. */
+export class NavigateToExternalProduct extends ProductNavigatorEvent {
+  constructor(readonly id: string) {
+    super();
+  }
+}
+
+/** The scope's opener of products; `ProductNavigatorBloc` is the one registered. */
 export interface ProductNavigator {
   add(event: ProductNavigatorEvent): void;
 }

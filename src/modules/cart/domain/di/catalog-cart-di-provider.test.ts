@@ -2,6 +2,7 @@ import { NEVER } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ClientConnectivityException, UnauthorizedApiException } from '../../../../app/api/api-exceptions';
 import { Scope, value } from '../../../../common/di/scope';
+import { LaunchUrlServiceToken } from '../../../../common/launch_url/launch-url-service';
 import { ErrorModel } from '../../../../data/entities/error-model';
 import { type AppStateService, AppStateServiceToken } from '../../../../router/app-state-service';
 import type { Toast } from '../../../../router/toast/toast';
@@ -12,6 +13,8 @@ import {
   CatalogCartCounterBlocToken,
 } from '../../../catalog/catalog_products/catalog-counter-di-provider';
 import { ProductsRepoToken, RecommendedProductsProviderToken } from '../../../catalog/domain/catalog-repos';
+import { ProductNavigatorBlocToken } from '../../../catalog/product_details/product-navigator';
+import { ProductNavigatorBloc } from '../../../catalog/product_details/product-navigator-bloc';
 import { productOf } from '../../../catalog/testing/catalog-fixtures';
 import { ControllableCart } from '../../testing/controllable-cart';
 import { CartCounterErrorsHandlerToken } from '../cart-counter-errors-handler';
@@ -64,6 +67,14 @@ describe('the catalog side of the cart', () => {
     }
     expect(await scope.read(CartProductsProviderToken).applyCartItems([productOf('a')])).toHaveLength(1);
     expect((await scope.read(RecommendedProductsProviderToken).getRecommendations(['r'])).length).toBe(1);
+  });
+
+  it.each([true, false])('registers the product navigator (with cart services: %s)', (withCart) => {
+    const { root } = scopeOf(withCart);
+    const outer = Scope.layer(root, [value(LaunchUrlServiceToken, { launchUrl: async () => true } as never)]);
+    const scope = Scope.layer(outer, new CatalogCartDIProvider(withCart).getProviders());
+    expect(scope.read(ProductNavigatorBlocToken)).toBeInstanceOf(ProductNavigatorBloc);
+    scope.disposeUntil(outer);
   });
 
   it.each<[string, unknown, string]>([

@@ -1,5 +1,6 @@
 import { blocRegistration, lazy, type Registration } from '../../../../common/di/scope';
 import { SyncScopeDIProvider } from '../../../../common/di/scope-di-provider';
+import { LaunchUrlServiceToken } from '../../../../common/launch_url/launch-url-service';
 import { AppStateServiceToken } from '../../../../router/app-state-service';
 import { AddedProductHandlerToken } from '../../../catalog/added_to_cart/added-product-handler';
 import { AddedProductToastService } from '../../../catalog/added_to_cart/added-product-toast-service';
@@ -13,6 +14,8 @@ import {
   CatalogCounterDIProvider,
 } from '../../../catalog/catalog_products/catalog-counter-di-provider';
 import { ProductsRepoToken, RecommendedProductsProviderToken } from '../../../catalog/domain/catalog-repos';
+import { ProductNavigatorBlocToken } from '../../../catalog/product_details/product-navigator';
+import { ProductNavigatorBloc } from '../../../catalog/product_details/product-navigator-bloc';
 import { CountedRecommendedProductsProvider } from '../../../catalog/recommendations/counted-recommended-products-provider';
 import { CartCounterErrorsHandlerToken } from '../cart-counter-errors-handler';
 import { CartCounterErrorsToastsService } from '../cart-counter-errors-toasts-service';
@@ -34,7 +37,7 @@ export class CatalogCartDIProvider extends SyncScopeDIProvider {
   }
 
   getProviders(): Registration[] {
-    if (!this.withCart) return [this._cartProducts(false), this._recommendations()];
+    if (!this.withCart) return [this._cartProducts(false), this._recommendations(), this._productNavigator()];
     return [
       lazy(
         AddedProductHandlerToken,
@@ -51,6 +54,7 @@ export class CatalogCartDIProvider extends SyncScopeDIProvider {
         (scope) => new CartProductsObserverBloc(scope.read(ProductsInCartServiceToken)),
         { lazy: false },
       ),
+      this._productNavigator(),
       lazy(
         ProductCartServiceProviderToken,
         (scope) =>
@@ -70,6 +74,22 @@ export class CatalogCartDIProvider extends SyncScopeDIProvider {
       const cart = scope.read(ProductsInCartServiceToken);
       return new CartProductsProviderImpl(cart);
     });
+  }
+
+  /** Every product tap of the catalog goes through it, with or without a cart. */
+  private _productNavigator(): Registration {
+    return lazy(
+      ProductNavigatorBlocToken,
+      (scope) =>
+        new ProductNavigatorBloc(
+          scope.read(ProductsRepoToken),
+          scope.read(AppStateServiceToken),
+          scope.read(LaunchUrlServiceToken),
+        ),
+      (navigator) => {
+        if (navigator instanceof ProductNavigatorBloc) void navigator.close();
+      },
+    );
   }
 
   private _recommendations(): Registration {

@@ -1,0 +1,94 @@
+import type { ReactNode } from 'react';
+import { eager, lazy, ProviderLayer, useRead } from '../../common/di';
+import { ActualizationServiceToken } from '../../common/extensions/actualization-service';
+import { NotFoundWidget } from '../../common/not_found/not-found-app-state';
+import { RefreshControllerImpl, RefreshControllerToken } from '../../common/refreshable/refresh-controller';
+import { RefreshableWidget } from '../../common/refreshable/refreshable-widget';
+import {
+  SyncRefreshController,
+  SyncRefreshControllerToken,
+} from '../../common/refreshable/sync-refresh-controller';
+import { CatalogAppModule, moduleTypeText } from '../../meta/app_module/app-module';
+import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
+import { currentAppDefinition } from '../../meta/store/current-app-definition';
+import { ShipmentBranchStoreToken } from '../shipment/shipment-branch-store';
+import {
+  ShipmentMethodSelectionDIContainer,
+  ShipmentMethodSelectionWidget,
+} from '../shipment/shipment-method-selection-widget';
+import { ShipmentMethodStoreToken } from '../shipment/shipment-method-store';
+import { CatalogContainer } from './catalog-container';
+import { CatalogActualizationService } from './domain/catalog-actualization-service';
+import { WholeCatalogWidget } from './whole_catalog/whole-catalog-widget';
+
+const _rootRegistrations = [
+  lazy(
+    ActualizationServiceToken,
+    (scope) =>
+      new CatalogActualizationService(
+        scope.read(ShipmentMethodStoreToken),
+        scope.read(ShipmentBranchStoreToken),
+      ),
+    (service) => {
+      if (service instanceof CatalogActualizationService) service.dispose();
+    },
+  ),
+  lazy(RefreshControllerToken, () => new RefreshControllerImpl()),
+  // Made with the layer, so it hears the shared controller before any list does.
+  eager(SyncRefreshControllerToken, (scope) => new SyncRefreshController(scope.read(RefreshControllerToken))),
+];
+
+/** The root screen's own services, for as long as the root screen is in the tab's stack. */
+export function CatalogRootDIContainer({ children }: { readonly children: ReactNode }): ReactNode {
+  return <ProviderLayer registrations={_rootRegistrations}>{children}</ProviderLayer>;
+}
+
+/** The catalog root page's content. */
+export function CatalogRootScreen(): ReactNode {
+  return (
+    <CatalogRootDIContainer>
+      <CatalogRootWidget />
+    </CatalogRootDIContainer>
+  );
+}
+
+/** The whole catalog, or the categories of the grouped one, in the catalog's frame. */
+export function CatalogRootWidget(): ReactNode {
+  const store = useRead(AppDefinitionStoreToken);
+  const module = currentAppDefinition(store).modules.find(
+    (candidate): candidate is CatalogAppModule => candidate instanceof CatalogAppModule,
+  );
+  if (module === undefined) throw new Error('The catalog root needs a catalog module');
+  // The search container and its overlay come with the catalog search.
+  return (
+    <CatalogContainer module={module}>
+      <CatalogBodyWidget>
+        {module.categoriesModule === undefined ? (
+          <WholeCatalogWidget module={module} />
+        ) : (
+          <GroupedCatalogStandIn module={module} />
+        )}
+      </CatalogBodyWidget>
+    </CatalogContainer>
+  );
+}
+
+/** The root's pull to refresh; nothing can be tapped while a refresh runs. */
+export function CatalogBodyWidget({ children }: { readonly children: ReactNode }): ReactNode {
+  const controller = useRead(RefreshControllerToken);
+  return <RefreshableWidget controller={controller}>{children}</RefreshableWidget>;
+}
+
+/** Until the categories screen lands: the shipment header over the not-found view. */
+function GroupedCatalogStandIn({ module }: { readonly module: CatalogAppModule }): ReactNode {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', overflowY: 'auto' }}>
+      <ShipmentMethodSelectionDIContainer>
+        <ShipmentMethodSelectionWidget />
+      </ShipmentMethodSelectionDIContainer>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <NotFoundWidget location={moduleTypeText(module.type)} />
+      </div>
+    </div>
+  );
+}

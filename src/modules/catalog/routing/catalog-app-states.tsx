@@ -1,0 +1,130 @@
+import type { ReactNode } from 'react';
+import { NotFoundWidget } from '../../../common/not_found/not-found-app-state';
+import type { AppState } from '../../../router/app-state';
+import { CompanyAppState } from '../../../router/entities/scopes';
+import { DefaultPage } from '../../../router/pages/default-page';
+import { InCatalogAppState } from '../in-catalog-app-state';
+
+/** A page whose screen is not built yet: the not-found screen naming its route. */
+abstract class _NotFoundContentPage<S extends AppState> extends DefaultPage<S> {
+  get fullscreenDialog(): boolean {
+    return false;
+  }
+
+  build(): ReactNode {
+    return <NotFoundWidget location={this.state.name} />;
+  }
+}
+
+/** The subcategories of a category; `notFound` when the category was not in the catalog. */
+export class CatalogCategoryAppState extends InCatalogAppState {
+  constructor(
+    readonly categoryId: string,
+    readonly notFound = false,
+  ) {
+    super();
+  }
+
+  get name(): string {
+    return `catalog/categories?id=${encodeURIComponent(this.categoryId)}`;
+  }
+
+  get page(): CatalogSubcategoriesPage {
+    return new CatalogSubcategoriesPage(this);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.categoryId, this.notFound];
+  }
+}
+
+export class CatalogSubcategoriesPage extends _NotFoundContentPage<CatalogCategoryAppState> {}
+
+/** The products of a category; the id is not part of the route name. */
+export class ProductsAppState extends InCatalogAppState {
+  constructor(readonly categoryId?: string) {
+    super();
+  }
+
+  get name(): string {
+    return 'catalog/products';
+  }
+
+  get page(): CatalogProductsPage {
+    return new CatalogProductsPage(this);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.categoryId];
+  }
+}
+
+export class CatalogProductsPage extends _NotFoundContentPage<ProductsAppState> {}
+
+/** A product's details inside the catalog tab; `notFound` when the product was not in the catalog. */
+export class CatalogProductAppState extends InCatalogAppState {
+  constructor(
+    readonly productId: string,
+    readonly notFound = false,
+  ) {
+    super();
+  }
+
+  get name(): string {
+    return `catalog/products?id=${encodeURIComponent(this.productId)}`;
+  }
+
+  get page(): CatalogProductPage {
+    return new CatalogProductPage(this);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.productId, this.notFound];
+  }
+}
+
+export class CatalogProductPage extends _NotFoundContentPage<CatalogProductAppState> {}
+
+/** The catalog search, in one category or in all. */
+export class CatalogSearchAppState extends InCatalogAppState {
+  constructor(readonly categoryId?: string) {
+    super();
+  }
+
+  get name(): string {
+    return this.categoryId === undefined
+      ? 'catalog/search'
+      : `catalog/search?categoryId=${encodeURIComponent(this.categoryId)}`;
+  }
+
+  get page(): CatalogSearchPage {
+    return new CatalogSearchPage(this);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.categoryId];
+  }
+}
+
+export class CatalogSearchPage extends _NotFoundContentPage<CatalogSearchAppState> {}
+
+/** A product's details over the tabs, opened from outside the catalog tab. */
+export class ProductAppState extends CompanyAppState {
+  constructor(readonly productId: string) {
+    super();
+  }
+
+  get name(): string {
+    return `products?id=${encodeURIComponent(this.productId)}`;
+  }
+
+  get page(): ProductPage {
+    return new ProductPage(this);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.productId];
+  }
+}
+
+export class ProductPage extends _NotFoundContentPage<ProductAppState> {}

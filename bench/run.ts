@@ -8,6 +8,7 @@ import { longListFirstFrame } from './long-list';
 import { type BenchResult, formatResult, overBudget } from './report';
 import { startToFirstScreen } from './startup';
 import { wholeCatalogCounts } from './whole-catalog-counts';
+import { wholeCatalogOpening } from './whole-catalog-opening';
 
 const benches: ReadonlyArray<() => BenchResult | BenchResult[] | Promise<BenchResult | BenchResult[]>> = [
   () => firstScreenJavaScript('dist'),
@@ -15,6 +16,7 @@ const benches: ReadonlyArray<() => BenchResult | BenchResult[] | Promise<BenchRe
   () => definitionReading(1500),
   () => catalogReading(),
   () => wholeCatalogCounts(),
+  () => wholeCatalogOpening(5),
   () => startToFirstScreen(5),
   () => longListFirstFrame(7),
   () => autoSizeTextFitting(50),

@@ -34,7 +34,11 @@ export function loadCatalog(appId: string, origin: string): SampleCatalog | unde
 const _generated = new Map<string, SampleCatalog>();
 
 /** The catalog served for an app id: the sample, or a generated one of `size` products made from it. */
-export function servedCatalog(appId: string, origin: string, size: number | undefined): SampleCatalog | undefined {
+export function servedCatalog(
+  appId: string,
+  origin: string,
+  size: number | undefined,
+): SampleCatalog | undefined {
   if (size === undefined) return loadCatalog(appId, origin);
   const key = `${appId} ${origin} ${size}`;
   let catalog = _generated.get(key);

@@ -22,7 +22,6 @@ import {
   UpdatedDataState,
 } from '../../../common/refreshable/data-state';
 import {
-  isRefreshing,
   type RefreshController,
   RefreshControllerToken,
 } from '../../../common/refreshable/refresh-controller';
@@ -120,11 +119,12 @@ export function WholeCatalogWidget({ module }: { readonly module: CatalogAppModu
   );
 }
 
-function _builds(controller: RefreshController | undefined) {
+/** Which states the screen is built anew for. */
+export function wholeCatalogRebuilds(controller: Pick<RefreshController, 'state'> | undefined) {
   return (_previous: DataState, next: DataState): boolean => {
     if (next instanceof PendingRefreshDataState) {
       // A pull keeps what is shown; a refresh without one shows the pending view.
-      return controller === undefined || !isRefreshing(controller);
+      return controller === undefined || controller.state !== 'refreshing';
     }
     return (
       next instanceof PendingFetchDataState ||
@@ -144,7 +144,7 @@ export function WholeCatalogBodyWidget({
 }): ReactNode {
   const bloc = useRead(WholeCatalogBlocToken);
   const controller = useMaybeRead(RefreshControllerToken);
-  const [buildWhen] = useState(() => _builds(controller));
+  const [buildWhen] = useState(() => wholeCatalogRebuilds(controller));
   const state = useBuiltState(bloc, buildWhen);
   const header = <CatalogHeaderWidget key="header" />;
   if (state instanceof UpdatedDataState) {

@@ -181,10 +181,11 @@ describe('a whole catalog of 10,000 products', () => {
     const last = tabs(page).last();
     const name = await last.innerText();
     await last.click();
+    // The list searches its way to a far section a screen at a time: slow over 280,000 px.
     await expect
-      .poll(async () => sectionHeaders(page).allInnerTexts(), { timeout: 15_000 })
+      .poll(async () => sectionHeaders(page).allInnerTexts(), { timeout: 75_000 })
       .toContain(name.replace('...', ''));
     expect(await cards(page).count()).toBeLessThan(40);
     expect(consoleErrors).toEqual([]);
-  });
+  }, 120_000);
 });

@@ -8,6 +8,11 @@ const CatalogRootView = lazyView('catalog root', () =>
   import('./catalog-root-widget').then((m) => m.CatalogRootScreen),
 );
 
+/** Fetches the root screen's chunk; false when it could not be had (the page then offers a retry). */
+export function preloadCatalogRootView(): Promise<boolean> {
+  return CatalogRootView.preload();
+}
+
 /** The first screen of the catalog tab: the categories or the whole catalog. */
 export class CatalogRootAppState extends InCatalogAppState {
   get name(): string {

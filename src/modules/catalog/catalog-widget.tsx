@@ -8,12 +8,19 @@ import { NestedRoutedWidget } from '../../router/routed-widget';
 import { AuthDependentAppModuleWidget, UnauthorizedWidget } from '../auth/auth_state/auth-state-widgets';
 import { CatalogAppState } from '../tabhost/tab-host-app-state';
 import { CatalogContainer } from './catalog-container';
+import { preloadCatalogRootView } from './catalog-root-app-state';
 import { CategoriesRepoToken, ProductsRepoToken } from './domain/catalog-repos';
 import { ProductsLayoutProviderImpl, ProductsLayoutProviderToken } from './products-layout-provider';
 import {
   GroupedCatalogStatesRestoreService,
   PlainCatalogStatesRestoreService,
 } from './routing/catalog-states-restore-service';
+
+/** The tab's view once the root screen's chunk is in too, so both come while the splash is up. */
+export async function catalogWidgetWithRootScreen(): Promise<typeof CatalogWidget> {
+  await preloadCatalogRootView();
+  return CatalogWidget;
+}
 
 /** The catalog tab's root view, its own chunk: the catalog's router behind the sign-in gate. */
 export function CatalogWidget({ module }: { readonly module: CatalogAppModule }): ReactNode {

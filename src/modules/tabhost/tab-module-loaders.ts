@@ -8,7 +8,7 @@ export const tabModuleLoaders = {
   news: () => import('../news/news-widget').then((m) => m.NewsWidget),
   guestCard: () => import('../guest_card/guest-card-widget').then((m) => m.GuestCardWidget),
   aboutUs: () => import('../contacts/contacts-di-container').then((m) => m.ContactsDIContainer),
-  catalog: () => import('../catalog/catalog-widget').then((m) => m.CatalogWidget),
+  catalog: () => import('../catalog/catalog-widget').then((m) => m.catalogWidgetWithRootScreen()),
   cart: () => import('../cart/cart-widget').then((m) => m.CartWidget),
 } as const;
 

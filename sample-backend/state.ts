@@ -16,6 +16,8 @@ export interface BackendState {
   readonly pushTokens: RegisteredPushToken[];
   /** Ids of notifications marked read from push messages, newest last. */
   readonly readNotificationIds: string[];
+  /** The answer of each captcha handed out and not yet used, by captcha id. */
+  readonly captchaAnswers: Map<string, string>;
   /** Lines for the operator (the sample sign-in's captcha answers and codes); none unless set. */
   log?: (line: string) => void;
   /** Products of the generated large catalog served in place of the sample ones; none: the samples. */
@@ -49,5 +51,6 @@ export function createState(): BackendState {
     cartDeletedPromos: new Map(),
     pushTokens: [],
     readNotificationIds: [],
+    captchaAnswers: new Map(),
   };
 }

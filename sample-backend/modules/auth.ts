@@ -43,7 +43,7 @@ const _text = (value: unknown): string | undefined => (typeof value === 'string'
 
 /** Sign-in: captcha, channels, sending and checking the one-time code; all in memory. */
 export function registerAuth(app: FastifyInstance, state: BackendState, now: () => number = Date.now): void {
-  const captchas = new Map<string, string>();
+  const captchas = state.captchaAnswers;
   const attempts = new Map<string, _Attempt>();
   const tokens = new Map<string, string>();
   const log = (line: string) => state.log?.(line);

@@ -8,7 +8,7 @@ export interface PhoneValidator {
 
 export const PhoneValidatorToken = createToken<PhoneValidator>('PhoneValidator');
 
-type PhoneNumberLibrary = typeof import('libphonenumber-js/max');
+export type PhoneNumberLibrary = typeof import('libphonenumber-js/max');
 
 let _phoneNumberLibrary: Promise<PhoneNumberLibrary> | undefined;
 
@@ -16,7 +16,7 @@ let _phoneNumberLibrary: Promise<PhoneNumberLibrary> | undefined;
  * The phone library with its full metadata is large and no first screen needs it, so it is fetched
  * on first use; a failed fetch is tried again at the next use.
  */
-function _loadPhoneNumberLibrary(): Promise<PhoneNumberLibrary> {
+export function loadPhoneNumberLibrary(): Promise<PhoneNumberLibrary> {
   _phoneNumberLibrary ??= import('libphonenumber-js/max').catch((error: unknown) => {
     _phoneNumberLibrary = undefined;
     throw error;
@@ -28,14 +28,14 @@ function _loadPhoneNumberLibrary(): Promise<PhoneNumberLibrary> {
 export class PhoneValidatorImpl implements PhoneValidator {
   constructor(private readonly localeSettingsProvider: LocaleSettingsProvider) {
     // Whoever creates a validator is about to ask for numbers: start the fetch now.
-    _loadPhoneNumberLibrary().catch(() => undefined);
+    loadPhoneNumberLibrary().catch(() => undefined);
   }
 
   async validatePhoneNumber(text: string | null | undefined): Promise<boolean> {
     const phone = text?.trim();
     if (phone === undefined || phone.length < 2) return false;
     const country = this.localeSettingsProvider.localeSettings.countryISOCode.toUpperCase() as CountryCode;
-    const { isValidPhoneNumber } = await _loadPhoneNumberLibrary();
+    const { isValidPhoneNumber } = await loadPhoneNumberLibrary();
     return isValidPhoneNumber(phone, country);
   }
 }

@@ -63,6 +63,8 @@ function setUp(options: { current?: AuthProgressState; authStack?: AppState[]; r
   return { auth, appStates, navigator, calls, change, top, updates };
 }
 
+const _noPick = { pickAuthMethod: async () => undefined, discardPick: async () => undefined };
+
 describe('AppStateAuthService', () => {
   it.each([
     ['loggedIn', 'loggedOut', ['reset ProfileAppState']],
@@ -87,7 +89,7 @@ describe('AppStateAuthService', () => {
   it('replaces the channel picker on top of the sign-in router by the code screen', async () => {
     const { change, calls } = setUp({
       current: 'methodChoose',
-      authStack: [new AuthPhoneAppState(), new AuthMethodPickerAppState()],
+      authStack: [new AuthPhoneAppState(), new AuthMethodPickerAppState({ pickService: _noPick })],
     });
     await change('passphrase');
     expect(calls).toEqual(['replace AuthMethodPickerAppState AuthOtpAppState']);

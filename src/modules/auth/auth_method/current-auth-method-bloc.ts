@@ -1,4 +1,4 @@
-import { droppable } from '../../../common/bloc/transformers';
+import { concurrent, droppable } from '../../../common/bloc/transformers';
 import {
   ChosenDataBloc,
   ChosenDataEvent,
@@ -111,14 +111,19 @@ export class CurrentAuthMethodBloc
     private readonly pickerBloc: Pick<AuthMethodPickerBloc, 'pickAuthMethod'>,
   ) {
     super(cache);
-    this.on(StartAuthMethodChoosing, async (_event, emit) => {
-      if (this.choice && !this.choice.isCompleted) return;
-      const choice = new Completer<string | undefined>();
-      this.choice = choice;
-      emit(new StartedAuthMethodChoosing());
-      const id = await choice.promise;
-      if (id === undefined) emit(new DiscardedAuthMethodChoose());
-    });
+    this.on(
+      StartAuthMethodChoosing,
+      async (_event, emit) => {
+        if (this.choice && !this.choice.isCompleted) return;
+        const choice = new Completer<string | undefined>();
+        this.choice = choice;
+        emit(new StartedAuthMethodChoosing());
+        const id = await choice.promise;
+        if (id === undefined) emit(new DiscardedAuthMethodChoose());
+        // Handled as they come, so that one arriving while a choice runs sees it and does nothing.
+      },
+      concurrent(),
+    );
     this.on(ChangeCurrentAuthMethod, async (event, emit) => {
       emit(new PendingChangeAuthMethod(event.id));
       try {

@@ -13,6 +13,10 @@ import {
 } from '../../meta/testing/app-definition-json-fixture';
 import { type AuthService, AuthServiceToken } from '../../modules/auth/auth-service';
 import { DummyCartServiceToken } from '../../modules/cart/domain/cart_service/dummy/dummy-cart-service';
+import {
+  SmartCartService,
+  SmartCartServiceToken,
+} from '../../modules/cart/domain/cart_service/smart/smart-cart-service';
 import { ChangeCartCountErrorToast } from '../../modules/cart/domain/cart-counter-errors-toasts-service';
 import { CartEventsObserverToken } from '../../modules/cart/domain/cart-events-observer';
 import { CartServiceToken } from '../../modules/cart/domain/cart-service';
@@ -21,6 +25,8 @@ import { ProductKit } from '../../modules/cart/domain/entities/product-kit';
 import { ProductsInCartServiceToken } from '../../modules/cart/domain/products-in-cart-service';
 import {
   CartItemsStoreToken,
+  CompaniesCartItemsStoreToken,
+  CompanyCartRequest,
   DummyCartItemsStoreToken,
 } from '../../modules/cart/domain/store/cart-items-store';
 import {
@@ -61,6 +67,10 @@ import {
 } from '../../modules/shipment/branch-id-stores';
 import { PrefsShipmentMethodStore } from '../../modules/shipment/prefs-shipment-method-store';
 import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method-store';
+import {
+  NoUserProfileService,
+  UserProfileServiceToken,
+} from '../../modules/user_profile/user-profile-service';
 import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
 import { type AppStateService, AppStateServiceToken } from '../../router/app-state-service';
 import type { Toast } from '../../router/toast/toast';
@@ -279,6 +289,45 @@ describe('the local cart of a company scope', () => {
     scope.read(ProductsInCartServiceToken).updates.subscribe({ complete: () => (ended = true) });
     scope.disposeUntil(root);
     expect(ended).toBe(true);
+  });
+
+  it('a server cart made for the company removes the lines on the phone and the order session', async () => {
+    const first = companyScope('ProductList', productsSettings, {
+      module: cartModuleJson({ delivery: {} }),
+      services: [value(UserProfileServiceToken, new NoUserProfileService())],
+    });
+    const { root, prefs, definitions } = first;
+    await answered(
+      first.scope.read(ProductsInCartServiceToken).addProduct(new ProductKit('a')),
+      first.server,
+    );
+    first.scope.disposeUntil(root);
+    await prefs.setString(
+      'spKeyOrderSessionId',
+      JSON.stringify({ id: 's', startsAt: '2024-05-01T10:00:00Z' }),
+    );
+    definitions.init(
+      WsAppDefinitionMapperImpl.map(
+        definitionJson({
+          modules: [
+            cartModuleJson({ delivery: {}, cartType: 'SmartCart' }),
+            catalogModuleJson({ catalogViewType: 'ProductList' }),
+          ],
+          productsSettings,
+          basket: basketJson(),
+        }),
+      ),
+    );
+    const scope = Scope.layer(root, new SoloCompanyDIProvider(definitions).getProviders());
+    const service = scope.read(SmartCartServiceToken);
+    expect(service).toBeInstanceOf(SmartCartService);
+    await tick();
+    const lines = await root
+      .read(CompaniesCartItemsStoreToken)
+      .getCart(new CompanyCartRequest(definitions.companyId));
+    expect(lines ?? []).toEqual([]);
+    expect(await prefs.containsKey('spKeyOrderSessionId')).toBe(false);
+    scope.disposeUntil(root);
   });
 
   it("forgets the company's server cart ids when it is made, and keeps the lines on the phone", async () => {

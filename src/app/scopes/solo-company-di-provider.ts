@@ -37,6 +37,10 @@ import {
 } from '../../modules/address/observable-addresses-list-repo';
 import { CartReportDIProvider } from '../../modules/cart/domain/cart_reporter/cart-report-di-provider';
 import { CatalogCartDIProvider } from '../../modules/cart/domain/di/catalog-cart-di-provider';
+import {
+  CustomSmartOrderRepeatApiToken,
+  PersistentSmartOrderRepeatApi,
+} from '../../modules/cart/domain/smart/custom-smart-order-repeat-api';
 import { CitySelectionHandlerToken } from '../../modules/city/city-selection-handler';
 import { CompanyCitySelectionHandlerImpl } from '../../modules/city/company-city-selection-handler';
 import {
@@ -79,7 +83,8 @@ import { RequestDataProviderImpl, RequestDataProviderToken } from '../request_da
 import { AnyCompanyDIProvider, ordersSettingsOf } from './any-company-di-provider';
 import { GroupedCatalogDIProvider, WholeCatalogDIProvider } from './catalog-di-provider';
 import { CheckoutDIProvider } from './checkout-di-provider';
-import { DummyCartDIProvider } from './dummy-cart-di-provider';
+import { DummyCartDIProvider, dummyCartDeintegratorOf } from './dummy-cart-di-provider';
+import { SmartCartDIProvider } from './smart-cart-di-provider';
 
 export type CatalogMode = 'grouped' | 'whole';
 
@@ -378,8 +383,13 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
     return new DummyCartDIProvider(settings).getProviders();
   }
 
-  protected smartCart(_settings: SmartCartApiSettings): Registration[] {
-    return [];
+  protected smartCart(settings: SmartCartApiSettings): Registration[] {
+    const repeat = repeatKindOf(this.appDefinition);
+    return new SmartCartDIProvider(settings, dummyCartDeintegratorOf, (scope) =>
+      repeat.kind === 'smart'
+        ? new PersistentSmartOrderRepeatApi(scope.read(CustomSmartOrderRepeatApiToken), repeat.settings)
+        : undefined,
+    ).getProviders();
   }
 
   protected cartReport(): Registration[] {

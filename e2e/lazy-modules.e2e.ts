@@ -103,6 +103,25 @@ describe('modules as chunks of their own', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  it("shows the page to start again when the app's root view cannot be fetched, and starts on its retry", async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await openOneCity(page, harness.backend.url);
+    let failing = true;
+    await page.route(`**/assets/${chunkHolding('src/app/startup/app-render.tsx')}-*.js`, async (route) => {
+      if (failing) await route.abort('failed');
+      else await route.continue();
+    });
+    await page.goto(`${harness.backend.url}/`);
+    const failure = page.getByRole('alert');
+    await failure.getByText('Ошибка загрузки').waitFor({ timeout: 15_000 });
+    expect(await page.locator('#native-splash').count()).toBe(0);
+
+    failing = false;
+    await failure.getByRole('button', { name: 'Обновить' }).click();
+    await page.getByRole('tab').first().waitFor({ timeout: 15_000 });
+    expect(withoutFailedRequests(consoleErrors)).toEqual([]);
+  });
+
   it('shows the error view with a retry when a tab chunk fails, and the tab once the retry gets it', async () => {
     const { page, consoleErrors } = await harness.newPage();
     await openOneCity(page, harness.backend.url);

@@ -51,6 +51,38 @@ export function servedCatalog(
   return catalog;
 }
 
+const _bannerTargets: Readonly<Record<string, { category: string; product: string }>> = {
+  'demo-solo': { category: 'pizza', product: 'cheesecake' },
+  'demo-ru': { category: 'pizza-signature', product: 'cheesecake' },
+};
+
+/** The banners of an app id's company: a category, a product and the happy-hour page. */
+export function sampleBanners(appId: string, origin: string): JsonRecord[] {
+  const targets = _bannerTargets[appId];
+  if (targets === undefined) return [];
+  const picture = (name: string) => `${origin}/api/catalog/pictures/${name}.png`;
+  return [
+    {
+      imageLink: picture('banner-pizza'),
+      title: 'Pizza week',
+      routeType: 'Category',
+      deepLinkTarget: targets.category,
+    },
+    {
+      imageLink: picture('banner-dessert'),
+      title: 'Dessert of the day',
+      routeType: 'Product',
+      deepLinkTarget: targets.product,
+    },
+    {
+      imageLink: picture('banner-happy-hour'),
+      title: 'Happy hour',
+      routeType: 'Link',
+      deepLinkTarget: `${origin}/sample-pages/happy-hour.html`,
+    },
+  ];
+}
+
 const _pictureName = /^[a-z0-9-]+\.png$/;
 
 /** A sample picture by its file name; only plain names of the pictures folder are served. */

@@ -2,6 +2,7 @@ import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../src/app/api/api-client';
 import type { RequestData } from '../../src/app/request_data/request-data';
+import { bannersFromWs } from '../../src/modules/catalog/banners/ws-banners-api';
 import { allProducts } from '../../src/modules/catalog/domain/catalog-item-extension';
 import { WsCatalogApi } from '../../src/modules/catalog/wire/ws-catalog-api';
 import { WsCatalogMapper } from '../../src/modules/catalog/wire/ws-catalog-mapper';
@@ -68,6 +69,21 @@ describe('the sample catalog requests', () => {
         deliveryType: 'pickup',
         branchId: 'b',
       });
+    },
+  );
+
+  it.each(['demo-solo-company', 'demo-ru-company'])(
+    'answer a category, a product and a link banner for %s, read by the app',
+    async (companyId) => {
+      const { app } = backend();
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/api/catalog/banners',
+        payload: { companyId, deliveryType: 'delivery' },
+      });
+      const banners = bannersFromWs(reply.json());
+      expect(banners.map((banner) => banner.routeType)).toEqual(['category', 'product', 'link']);
+      expect(banners.every((banner) => banner.imageLink.endsWith('.png'))).toBe(true);
     },
   );
 

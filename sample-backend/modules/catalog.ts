@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { type SampleCatalog, servedCatalog } from '../catalogs';
+import { type SampleCatalog, sampleBanners, servedCatalog } from '../catalogs';
 import { knownAppIds, loadDefinition } from '../definitions';
 import type { BackendState } from '../state';
 
@@ -78,6 +78,13 @@ export function registerCatalog(app: FastifyInstance, state: BackendState): void
     if (typeof body.categoryId !== 'string') return badRequest(reply, 'categoryId');
     const items = catalog.items.filter((item) => item.categoryId === body.categoryId);
     return { tags: catalog.tags, items, productsGroups: groupsOf(catalog.productsGroups, items) };
+  });
+
+  // A category, a product and an outside link for each company; the pictures are 20 : 9.
+  route('banners', (_catalog, body) => {
+    const origin = state.servingOrigin;
+    const appId = typeof body.companyId === 'string' ? appIdOfCompany(body.companyId, origin) : undefined;
+    return { banners: appId === undefined ? [] : sampleBanners(appId, origin) };
   });
 
   route('products-by-ids', (catalog, body, reply) => {

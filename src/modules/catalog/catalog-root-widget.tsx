@@ -1,23 +1,19 @@
 import type { ReactNode } from 'react';
 import { eager, lazy, ProviderLayer, useRead } from '../../common/di';
 import { ActualizationServiceToken } from '../../common/extensions/actualization-service';
-import { NotFoundWidget } from '../../common/not_found/not-found-app-state';
 import { RefreshControllerImpl, RefreshControllerToken } from '../../common/refreshable/refresh-controller';
 import { RefreshableWidget } from '../../common/refreshable/refreshable-widget';
 import {
   SyncRefreshController,
   SyncRefreshControllerToken,
 } from '../../common/refreshable/sync-refresh-controller';
-import { CatalogAppModule, moduleTypeText } from '../../meta/app_module/app-module';
+import { CatalogAppModule } from '../../meta/app_module/app-module';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { currentAppDefinition } from '../../meta/store/current-app-definition';
 import { ShipmentBranchStoreToken } from '../shipment/shipment-branch-store';
-import {
-  ShipmentMethodSelectionDIContainer,
-  ShipmentMethodSelectionWidget,
-} from '../shipment/shipment-method-selection-widget';
 import { ShipmentMethodStoreToken } from '../shipment/shipment-method-store';
 import { CatalogContainer } from './catalog-container';
+import { GroupedCatalogWidget } from './categories/catalog-categories-widget';
 import { CatalogActualizationService } from './domain/catalog-actualization-service';
 import { WholeCatalogWidget } from './whole_catalog/whole-catalog-widget';
 
@@ -66,7 +62,7 @@ export function CatalogRootWidget(): ReactNode {
         {module.categoriesModule === undefined ? (
           <WholeCatalogWidget module={module} />
         ) : (
-          <GroupedCatalogStandIn module={module} />
+          <GroupedCatalogWidget module={module.categoriesModule} />
         )}
       </CatalogBodyWidget>
     </CatalogContainer>
@@ -77,18 +73,4 @@ export function CatalogRootWidget(): ReactNode {
 export function CatalogBodyWidget({ children }: { readonly children: ReactNode }): ReactNode {
   const controller = useRead(RefreshControllerToken);
   return <RefreshableWidget controller={controller}>{children}</RefreshableWidget>;
-}
-
-/** Until the categories screen lands: the shipment header over the not-found view. */
-function GroupedCatalogStandIn({ module }: { readonly module: CatalogAppModule }): ReactNode {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', overflowY: 'auto' }}>
-      <ShipmentMethodSelectionDIContainer>
-        <ShipmentMethodSelectionWidget />
-      </ShipmentMethodSelectionDIContainer>
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <NotFoundWidget location={moduleTypeText(module.type)} />
-      </div>
-    </div>
-  );
 }

@@ -11,7 +11,6 @@ import {
   CatalogProductAppState,
   CatalogSearchAppState,
   ProductAppState,
-  ProductsAppState,
 } from './catalog-app-states';
 
 afterEach(cleanup);
@@ -20,10 +19,9 @@ describe('catalog pages until their screens exist', () => {
   it.each<[AppState, string]>([
     [new CatalogProductAppState('gone', true), 'catalog/products?id=gone'],
     [new CatalogCategoryAppState('a&b', true), 'catalog/categories?id=a%26b'],
-    [new ProductsAppState('x'), 'catalog/products'],
     [new CatalogSearchAppState('x'), 'catalog/search?categoryId=x'],
     [new ProductAppState('p'), 'products?id=p'],
-  ])('%s shows the not-found screen with its route name', (state, location) => {
+  ])('%s shows the not-found screen with its route name', async (state, location) => {
     const page = state.page;
     expect(page).toBeInstanceOf(DefaultPage);
     expect((page as DefaultPage).fullscreenDialog).toBe(false);
@@ -39,6 +37,7 @@ describe('catalog pages until their screens exist', () => {
         {page.build()}
       </ProviderLayer>,
     );
-    expect(screen.getByText(`Nothing at ${location}.`)).toBeTruthy();
+    // A category's screen is a chunk of its own, which shows not-found for an unknown one.
+    expect(await screen.findByText(`Nothing at ${location}.`, {}, { timeout: 5000 })).toBeTruthy();
   });
 });

@@ -3,7 +3,16 @@ import { NotFoundWidget } from '../../../common/not_found/not-found-app-state';
 import type { AppState } from '../../../router/app-state';
 import { CompanyAppState } from '../../../router/entities/scopes';
 import { DefaultPage } from '../../../router/pages/default-page';
+import { lazyView } from '../../lazy_module/lazy-view';
 import { InCatalogAppState } from '../in-catalog-app-state';
+
+// Only loaders: these states are read by code outside the catalog's screens.
+const SubcategoriesView = lazyView('catalog subcategories', () =>
+  import('../categories/catalog-subcategories-widget').then((m) => m.CatalogSubcategoriesScreen),
+);
+const ProductsView = lazyView('catalog products', () =>
+  import('../catalog_products/filtered-products-widget').then((m) => m.FilteredProductsScreen),
+);
 
 /** A page whose screen is not built yet: the not-found screen naming its route. */
 abstract class _NotFoundContentPage<S extends AppState> extends DefaultPage<S> {
@@ -38,7 +47,15 @@ export class CatalogCategoryAppState extends InCatalogAppState {
   }
 }
 
-export class CatalogSubcategoriesPage extends _NotFoundContentPage<CatalogCategoryAppState> {}
+export class CatalogSubcategoriesPage extends DefaultPage<CatalogCategoryAppState> {
+  get fullscreenDialog(): boolean {
+    return false;
+  }
+
+  build(): ReactNode {
+    return <SubcategoriesView state={this.state} />;
+  }
+}
 
 /** The products of a category; the id is not part of the route name. */
 export class ProductsAppState extends InCatalogAppState {
@@ -59,7 +76,15 @@ export class ProductsAppState extends InCatalogAppState {
   }
 }
 
-export class CatalogProductsPage extends _NotFoundContentPage<ProductsAppState> {}
+export class CatalogProductsPage extends DefaultPage<ProductsAppState> {
+  get fullscreenDialog(): boolean {
+    return false;
+  }
+
+  build(): ReactNode {
+    return <ProductsView state={this.state} />;
+  }
+}
 
 /** A product's details inside the catalog tab; `notFound` when the product was not in the catalog. */
 export class CatalogProductAppState extends InCatalogAppState {

@@ -3,14 +3,7 @@ import { useBuiltState } from '../../../common/bloc/use-built-state';
 import type { Collection } from '../../../common/collection/collection';
 import type { Filterable } from '../../../common/collection/collection-item';
 import { TabBarStyleProviderToken } from '../../../common/collection/tab-bar-style-provider';
-import {
-  blocRegistration,
-  createToken,
-  ProviderLayer,
-  useMaybeRead,
-  useRead,
-  value,
-} from '../../../common/di';
+import { blocRegistration, createToken, ProviderLayer, useMaybeRead, useRead } from '../../../common/di';
 import { ActualizationServiceToken } from '../../../common/extensions/actualization-service';
 import { DataBloc } from '../../../common/refreshable/data-bloc';
 import { FetchDataEvent } from '../../../common/refreshable/data-event';
@@ -42,10 +35,8 @@ import {
   ShipmentMethodSelectionDIContainer,
   ShipmentMethodSelectionWidget,
 } from '../../shipment/shipment-method-selection-widget';
-import {
-  type BannersNavigationDelegate,
-  BannersNavigationDelegateToken,
-} from '../banners/banners-navigation-delegate';
+import type { BannersNavigationDelegate } from '../banners/banners-navigation-delegate';
+import { BannersDIContainer, BannersWidget } from '../banners/banners-widget';
 import { CartProductsProviderToken } from '../catalog_products/cart-products-provider';
 import { CatalogItemWidget } from '../catalog_products/catalog-product-widgets';
 import type { CatalogCategory } from '../domain/catalog-category';
@@ -102,19 +93,16 @@ export function WholeCatalogDIContainer({ children }: { readonly children: React
 export function WholeCatalogWidget({ module }: { readonly module: CatalogAppModule }): ReactNode {
   const appStateService = useRead(AppStateServiceToken);
   const [scrollToFilterDelegate] = useState(() => new ScrollToFilterDelegateImpl());
-  const [bannersRegistrations] = useState(() => [
-    value(
-      BannersNavigationDelegateToken,
-      new WholeCatalogBannersNavigator(appStateService, scrollToFilterDelegate),
-    ),
-  ]);
+  const [bannersNavigator] = useState(
+    () => new WholeCatalogBannersNavigator(appStateService, scrollToFilterDelegate),
+  );
   return (
     <WholeCatalogDIContainer>
-      <ProviderLayer registrations={bannersRegistrations}>
+      <BannersDIContainer delegate={bannersNavigator}>
         <ShipmentMethodSelectionDIContainer>
           <WholeCatalogBodyWidget module={module} scrollToFilterDelegate={scrollToFilterDelegate} />
         </ShipmentMethodSelectionDIContainer>
-      </ProviderLayer>
+      </BannersDIContainer>
     </WholeCatalogDIContainer>
   );
 }
@@ -205,7 +193,7 @@ function CatalogHeaderWidget(): ReactNode {
       <div style={{ padding: '8px 0' }}>
         <ShipmentMethodSelectionWidget />
       </div>
-      {/* The banner strip comes with the banners. */}
+      <BannersWidget />
     </div>
   );
 }

@@ -74,9 +74,7 @@ describe('modules as chunks of their own', () => {
     const fetched = watchChunks(page);
     await page.goto(`${harness.backend.url}/`);
     await page.locator('#native-splash').waitFor({ state: 'detached', timeout: 15_000 });
-    await expect
-      .poll(() => page.getByText('Page not found').first().isVisible(), { timeout: 5000 })
-      .toBe(true);
+    await page.getByTestId('catalog-categories').waitFor({ timeout: 5000 });
     const names = () => fetched.map((chunk) => chunk.name);
     const behindSplash = fetched.filter((chunk) => chunk.splashUp).map((chunk) => chunk.name);
     expect(behindSplash).toEqual(

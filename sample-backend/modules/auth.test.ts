@@ -7,6 +7,7 @@ import {
   ExpiredAuthAttempts,
   InvalidAuthCaptcha,
   InvalidAuthPassphrase,
+  NotRegisteredAuthMethod,
 } from '../../src/modules/auth/domain/auth-errors';
 import { AuthPlatformProviderImpl } from '../../src/modules/auth/domain/auth-platform';
 import {
@@ -98,5 +99,19 @@ describe('the sample sign-in', () => {
     await expect(verify()).rejects.toThrow(InvalidAuthPassphrase);
     await expect(verify()).rejects.toThrow(InvalidAuthPassphrase);
     await expect(verify()).rejects.toThrow(ExpiredAuthAttempts);
+  });
+
+  it('sends through the messenger only once its registration page was opened', async () => {
+    const { api, app, signIn } = backend();
+    const answer = await signIn('+12125550100');
+    const send = () => api.requestPassphrase(new RequestPassphraseData(answer.attemptId, 'messenger'));
+    await expect(send()).rejects.toThrow(NotRegisteredAuthMethod);
+    const link = new URL(answer.methods[1]!.link!);
+    expect(link.pathname).toBe('/api/auth/register-channel');
+    const page = await app.inject({ method: 'GET', url: `${link.pathname}${link.search}` });
+    expect(page.body).toBe('Messenger is connected. Go back to the app.');
+    await expect(send()).resolves.toBeDefined();
+    const unknown = await app.inject({ method: 'GET', url: '/api/auth/register-channel?attemptId=nope' });
+    expect(unknown.statusCode).toBe(404);
   });
 });

@@ -16,16 +16,18 @@ interface _Attempt {
   readonly startedAt: number;
   /** When a code was last sent through each channel. */
   readonly sentAt: Map<string, number>;
+  /** Channels the user has registered with during the attempt. */
+  readonly registered: Set<string>;
   wrongCodes: number;
 }
 
-const _channels = (origin: string) => [
+const _channels = (origin: string, attemptId: string) => [
   { type: 'sms', name: 'SMS', isActive: true, priority: true, timeOut: _resendSeconds },
   {
     type: 'messenger',
     name: 'Messenger',
     description: 'Get the code in the messenger after registering there',
-    link: `${origin}/sample-pages/messenger-registration`,
+    link: `${origin}/api/auth/register-channel?attemptId=${encodeURIComponent(attemptId)}`,
     isActive: false,
     timeOut: _resendSeconds,
   },
@@ -75,11 +77,17 @@ export function registerAuth(app: FastifyInstance, state: BackendState, now: () 
     const phone = _text(request.query.phoneNumber) ?? '';
     if (phone === blockedPhone) return { errorCode: 2 };
     const attemptId = randomUUID();
-    attempts.set(attemptId, { phone, startedAt: now(), sentAt: new Map(), wrongCodes: 0 });
+    attempts.set(attemptId, {
+      phone,
+      startedAt: now(),
+      sentAt: new Map(),
+      registered: new Set(),
+      wrongCodes: 0,
+    });
     return {
       errorCode: 0,
       attemptId,
-      channels: _channels(state.servingOrigin),
+      channels: _channels(state.servingOrigin, attemptId),
       codeSettings: { length: 4, digits: true, letters: false },
       channelsSettings: { canChangeChannelBeforeTimeoutExpired: false },
     };
@@ -92,12 +100,20 @@ export function registerAuth(app: FastifyInstance, state: BackendState, now: () 
     if (!attempt) return { errorCode: 1001 };
     const at = now();
     if (at - attempt.startedAt > _attemptLifetimeMs) return { errorCode: 1002 };
-    if (channel !== 'sms') return { errorCode: 1005 };
+    if (channel !== 'sms' && !attempt.registered.has(channel)) return { errorCode: 1005 };
     const sentAt = attempt.sentAt.get(channel);
     if (sentAt !== undefined && at - sentAt < _resendSeconds * 1000) return { errorCode: 1000 };
     attempt.sentAt.set(channel, at);
     log(`Sign-in code for ${attempt.phone}: ${sampleCode}`);
     return { errorCode: 0, channelInfo: { attemptId, providerType: channel, timeOut: _resendSeconds } };
+  });
+
+  // The messenger's own page in real life: opening it connects the messenger to the attempt.
+  app.get<{ Querystring: Record<string, unknown> }>('/api/auth/register-channel', async (request, reply) => {
+    const attempt = attempts.get(_text(request.query.attemptId) ?? '');
+    if (!attempt) return reply.code(404).type('text/plain; charset=utf-8').send('Unknown sign-in attempt.');
+    attempt.registered.add('messenger');
+    return reply.type('text/plain; charset=utf-8').send('Messenger is connected. Go back to the app.');
   });
 
   app.post<{ Body: Record<string, unknown> }>('/api/auth/verify-otp', async (request) => {

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { BlankDefaultPage } from '../../router/pages/blank-pages';
 import { DefaultPage } from '../../router/pages/default-page';
 import { ModalPage } from '../../router/pages/modal-page';
 import { lazyView } from '../lazy_module/lazy-view';
@@ -13,6 +12,15 @@ import type { AuthMethodRegistrationService } from './registration/auth-method-r
 
 const VerifyPhoneView = lazyView('sign-in phone', () =>
   import('./verify_phone/verify-phone-page').then((m) => m.VerifyPhonePageContent),
+);
+const VerifyOtpView = lazyView('sign-in code', () =>
+  import('./verify_otp/verify-otp-page').then((m) => m.VerifyOtpPageContent),
+);
+const RegistrationView = lazyView('sign-in registration', () =>
+  import('./registration/registration-widgets').then((m) => m.RegistrationPageContent),
+);
+const MethodRegistrationView = lazyView('sign-in channel registration', () =>
+  import('./registration/registration-widgets').then((m) => m.MethodRegistrationPageContent),
 );
 const AuthMethodPickerView = lazyView('sign-in channels', () =>
   import('./auth_method/auth-method-picker-page').then((m) => m.AuthMethodPickerPageContent),
@@ -42,8 +50,17 @@ export class AuthOtpAppState extends InAuthAppState {
   get name(): string {
     return 'auth/otp';
   }
-  get page(): BlankDefaultPage {
-    return new BlankDefaultPage(this);
+  get page(): AuthOtpPage {
+    return new AuthOtpPage(this);
+  }
+}
+
+export class AuthOtpPage extends DefaultPage<AuthOtpAppState> {
+  get fullscreenDialog(): boolean {
+    return false;
+  }
+  build(): ReactNode {
+    return <VerifyOtpView />;
   }
 }
 
@@ -100,8 +117,8 @@ export class RegistrationAppState extends InAuthAppState {
   get name(): string {
     return 'auth/register';
   }
-  get page(): BlankDefaultPage {
-    return new BlankDefaultPage(this);
+  get page(): RegistrationPage {
+    return new RegistrationPage(this);
   }
   override get props(): readonly unknown[] {
     return [this.initialMethodId];
@@ -119,8 +136,8 @@ export class MethodRegistrationAppState extends InAuthAppState {
   get name(): string {
     return 'auth/register-method';
   }
-  get page(): BlankDefaultPage {
-    return new BlankDefaultPage(this);
+  get page(): MethodRegistrationPage {
+    return new MethodRegistrationPage(this);
   }
   override equals(other: unknown): boolean {
     return (
@@ -128,5 +145,23 @@ export class MethodRegistrationAppState extends InAuthAppState {
       other.method === this.method &&
       other.registrationService === this.registrationService
     );
+  }
+}
+
+export class RegistrationPage extends DefaultPage<RegistrationAppState> {
+  get fullscreenDialog(): boolean {
+    return false;
+  }
+  build(): ReactNode {
+    return <RegistrationView state={this.state} />;
+  }
+}
+
+export class MethodRegistrationPage extends ModalPage<MethodRegistrationAppState> {
+  constructor(state: MethodRegistrationAppState) {
+    super(state, { isScrollControlled: true, useSafeArea: true });
+  }
+  build(): ReactNode {
+    return <MethodRegistrationView state={this.state} />;
   }
 }

@@ -25,6 +25,7 @@ import type { AuthMethodPickService } from './auth-methods';
 export interface CurrentAuthMethodService extends ChosenDataProvider<string | undefined> {
   /** Marks the id; answers whether it changed. */
   choose(id: string): Promise<boolean>;
+  dispose(): void;
 }
 
 export const CurrentAuthMethodServiceToken =

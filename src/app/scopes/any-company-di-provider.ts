@@ -47,6 +47,10 @@ import {
 import { ImageGalleryServiceImpl } from '../../modules/image_gallery/image-gallery-service-impl';
 import { NotificationsRepositoryToken } from '../../modules/notifications/notifications-repository';
 import { PushReadMarksRepository } from '../../modules/notifications/push-read-marks-repository';
+import {
+  WsDeliveryAddressTypeMapper,
+  WsDeliveryAddressTypeMapperToken,
+} from '../../modules/order/wire/ws-delivery-address-type-mapper';
 import { WsOrderMapper, WsOrderMapperToken } from '../../modules/order/wire/ws-order-mapper';
 import { UserProfileServiceToken } from '../../modules/user_profile/user-profile-service';
 import { BrowserGeolocationPlatform } from '../../platform/geolocation/browser-geolocation-platform';
@@ -286,14 +290,17 @@ export abstract class AnyCompanyDIProvider extends SyncScopeDIProvider {
   }
 
   protected wsDeliveryAddressTypeMapper(): Registration[] {
-    return [];
+    return [lazy(WsDeliveryAddressTypeMapperToken, () => new WsDeliveryAddressTypeMapper())];
   }
 
   protected wsOrderMapper(): Registration[] {
     return [
       lazy(WsOrderMapperToken, (scope) => {
         const definitions = scope.read(AppDefinitionStoreToken);
-        return new WsOrderMapper(() => currentAppDefinition(definitions).currency.unicode);
+        return new WsOrderMapper(
+          () => currentAppDefinition(definitions).currency.unicode,
+          scope.read(WsDeliveryAddressTypeMapperToken),
+        );
       }),
     ];
   }

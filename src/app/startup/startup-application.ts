@@ -15,6 +15,7 @@ import { adapterRegistrationOrder } from '../../data/record_store/record-type-id
 import { IndexedDbRecordStore } from '../../data/record_store/typed-record-store';
 import { FirebaseInitializer } from '../../firebase/firebase-initializer';
 import { WsAppDefinitionApi } from '../../meta/store/app-definition-api';
+import { legacyAddressRecordAdapters } from '../../modules/address/store/legacy-address-record-adapters';
 import { cartRecordAdapters } from '../../modules/cart/domain/store/hive-cart-adapters';
 import { AppLaunchBundleParserImpl } from '../../modules/launch/app-launch-bundle-parser';
 import { defaultLaunchDataConverters } from '../../modules/launch/app-launch-data-converters';
@@ -95,7 +96,7 @@ async function _body(
 
   const recordStore = new IndexedDbRecordStore(recordStoreName);
   for (const type of adapterRegistrationOrder) {
-    const adapter = cartRecordAdapters[type];
+    const adapter = cartRecordAdapters[type] ?? legacyAddressRecordAdapters[type];
     if (adapter !== undefined) recordStore.codec.register(adapter);
   }
   await withinTimeLimit(recordStore.init(), 'Opening the record store');

@@ -26,6 +26,7 @@ import {
   OrderPickupData,
   type ShipmentData,
 } from '../domain/shipment-data';
+import { type WsDeliveryAddressType, WsDeliveryAddressTypeMapper } from './ws-delivery-address-type-mapper';
 
 /** Trimmed; none when nothing is left. */
 export function trimmedOrNone(value: string | undefined): string | undefined {
@@ -33,7 +34,7 @@ export function trimmedOrNone(value: string | undefined): string | undefined {
   return trimmed ? trimmed : undefined;
 }
 
-export type WsDeliveryAddressType = 'CheckedByGeocoder' | 'EditedByUser' | 'WithoutGeolocation';
+export type { WsDeliveryAddressType } from './ws-delivery-address-type-mapper';
 
 /** The address object of a request, keys in the order the server reads them. */
 export interface WsDeliveryAddress {
@@ -51,9 +52,10 @@ export interface WsDeliveryAddress {
 
 /** Without a geolocation "WithoutGeolocation"; typed by the user "EditedByUser"; else "CheckedByGeocoder". */
 export function wsDeliveryAddressTypeOf(typed: TypedAddressData): WsDeliveryAddressType {
-  if (typed.data.geolocation === undefined) return 'WithoutGeolocation';
-  return typed.type === 'input' ? 'EditedByUser' : 'CheckedByGeocoder';
+  return _addressTypeMapper.toWs(typed.data, typed.type);
 }
+
+const _addressTypeMapper = new WsDeliveryAddressTypeMapper();
 
 export interface WsOrderBranch {
   readonly id: string | null;
@@ -78,7 +80,10 @@ export function shipmentBranchId(shipment: ShipmentData): string | undefined {
 /** Reads of the info rows and errors that order and cart answers hold, and the shipment part of requests. */
 export class WsOrderMapper {
   /** `currencySymbol` gives the current app definition's currency sign, the default price postfix. */
-  constructor(private readonly currencySymbol: () => string) {}
+  constructor(
+    private readonly currencySymbol: () => string,
+    private readonly addressTypeMapper: WsDeliveryAddressTypeMapper = new WsDeliveryAddressTypeMapper(),
+  ) {}
 
   mapWsDeliveryAddress(address: DeliveryAddressData): WsDeliveryAddress {
     const house = address.houseAddress;
@@ -102,7 +107,7 @@ export class WsOrderMapper {
     if (shipment instanceof OrderDeliveryData && shipment.address.address !== undefined) {
       const typed = shipment.address.address;
       deliveryAddress = this.mapWsDeliveryAddress(typed.data);
-      addressEntryType = wsDeliveryAddressTypeOf(typed);
+      addressEntryType = this.addressTypeMapper.toWs(typed.data, typed.type);
     }
     return {
       deliveryType: shipment.method,

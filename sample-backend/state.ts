@@ -18,6 +18,8 @@ export interface BackendState {
   readonly readNotificationIds: string[];
   /** The answer of each captcha handed out and not yet used, by captcha id. */
   readonly captchaAnswers: Map<string, string>;
+  /** The phone number signed in with each issued bearer token. */
+  readonly signedInPhones: Map<string, string>;
   /** Lines for the operator (the sample sign-in's captcha answers and codes); none unless set. */
   log?: (line: string) => void;
   /** Products of the generated large catalog served in place of the sample ones; none: the samples. */
@@ -52,5 +54,6 @@ export function createState(): BackendState {
     pushTokens: [],
     readNotificationIds: [],
     captchaAnswers: new Map(),
+    signedInPhones: new Map(),
   };
 }

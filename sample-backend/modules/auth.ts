@@ -47,7 +47,6 @@ const _text = (value: unknown): string | undefined => (typeof value === 'string'
 export function registerAuth(app: FastifyInstance, state: BackendState, now: () => number = Date.now): void {
   const captchas = state.captchaAnswers;
   const attempts = new Map<string, _Attempt>();
-  const tokens = new Map<string, string>();
   const log = (line: string) => state.log?.(line);
 
   app.get('/api/auth/captcha', async () => {
@@ -128,7 +127,7 @@ export function registerAuth(app: FastifyInstance, state: BackendState, now: () 
     }
     attempts.delete(attemptId);
     const token = randomUUID();
-    tokens.set(token, attempt.phone);
+    state.signedInPhones.set(token, attempt.phone);
     return { errorCode: 0, token };
   });
 }

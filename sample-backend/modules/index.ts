@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendState } from '../state';
+import { registerAddresses } from './addresses';
 import { registerAppDefinition } from './app-definition';
 import { registerAuth } from './auth';
 import { registerCart } from './cart';
@@ -25,4 +26,5 @@ export const moduleRoutes: ReadonlyArray<(app: FastifyInstance, state: BackendSt
   registerPreorderTimes,
   registerPush,
   registerAuth,
+  registerAddresses,
 ];

@@ -1,0 +1,37 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { control, openFixture } from './fixtures/open-fixture';
+import { type Harness, startHarness } from './harness';
+
+describe('saved addresses in the device database', () => {
+  let harness: Harness;
+  let page: Page;
+  let consoleErrors: string[];
+  beforeAll(async () => {
+    harness = await startHarness();
+    ({ page, consoleErrors } = await harness.newPage());
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it('keeps an added address in the origin-private file system across a reload', async () => {
+    await openFixture(page, 'address-storage');
+    expect(await control(page, 'list')).toEqual([]);
+    await control(page, 'add', 'local-1', 'Main Street', '12');
+    expect(await control(page, 'persistent')).toBe(true);
+    await page.reload();
+    await page.waitForSelector('body[data-fixture-ready]', { state: 'attached' });
+    expect(await control(page, 'list')).toEqual([
+      {
+        id: 'local-1',
+        address: 'Northfield, Main Street, 12',
+        flat: '45',
+        point: { latitude: 40.7128, longitude: -74.006 },
+        type: 'recognized',
+      },
+    ]);
+    expect(await control(page, 'persistent')).toBe(true);
+    expect(consoleErrors).toEqual([]);
+  });
+});

@@ -1,6 +1,6 @@
 import { createToken } from '../../common/di';
 import type { AppDefinitionStore } from '../../meta/store/app-definition-store';
-import type { AddressesService } from '../../modules/address/addresses-service';
+import type { CurrentDeliveryAddress } from '../../modules/address/addresses-service';
 import type { LocationStore } from '../../modules/city/location-store';
 import type { ShipmentBranchIdStore } from '../../modules/shipment/shipment-branch-id-store';
 import type { ShipmentMethodStore } from '../../modules/shipment/shipment-method-store';
@@ -24,7 +24,7 @@ async function _guarded<T>(read: () => Promise<T | undefined>): Promise<T | unde
 export class RequestDataProviderImpl implements RequestDataProvider {
   constructor(
     private readonly appDefinitionStore: Pick<AppDefinitionStore, 'companyId'>,
-    private readonly addressesService: Pick<AddressesService, 'getCurrent'>,
+    private readonly addressesService: { getCurrent(): Promise<CurrentDeliveryAddress | undefined> },
     private readonly shipmentBranchIdStore: Pick<ShipmentBranchIdStore, 'getBranchId'>,
     private readonly shipmentMethodStore: Pick<ShipmentMethodStore, 'get'>,
     private readonly locationStore: Pick<LocationStore, 'get'>,

@@ -28,6 +28,7 @@ import { TabHostView } from '../../modules/tabhost/tab-host-page';
 import { HistoryPlatformToken } from '../../platform/history/history-platform';
 import { MemoryHistory } from '../../platform/history/memory-history';
 import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
+import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import type { AppState } from '../../router/app-state';
 import { StateToRestore } from '../../router/app-state-records';
 import { AppStateServiceToken } from '../../router/app-state-service';
@@ -58,6 +59,7 @@ function rootScope(store: AppDefinitionStore, first: AppState = new CartAppState
     } satisfies AuthTokenStore),
     value(IsWebCheckerToken, new IsWebCheckerImpl()),
     value(LocationIdStoreToken, new PrefsLocationIdStore(new MemoryPreferences())),
+    value(PreferencesPlatformToken, new MemoryPreferences()),
     value(HistoryPlatformToken, new MemoryHistory()),
     value(AppThemeServiceToken, new AppDefinitionThemeService()),
     // The order-availability checker of the company scope reads the stores of the method and branches.

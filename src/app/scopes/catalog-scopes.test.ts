@@ -72,6 +72,7 @@ import {
   UserProfileServiceToken,
 } from '../../modules/user_profile/user-profile-service';
 import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
+import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import { type AppStateService, AppStateServiceToken } from '../../router/app-state-service';
 import type { Toast } from '../../router/toast/toast';
 import { type ApiClient, ApiClientToken } from '../api/api-client';
@@ -144,6 +145,7 @@ function companyScope(
     value(ApiClientToken, server.client),
     value(LocalizationServiceToken, { localize: (key: string) => key }),
     value(LocationIdStoreToken, new PrefsLocationIdStore(prefs)),
+    value(PreferencesPlatformToken, prefs),
     value(ShipmentMethodStoreToken, new PrefsShipmentMethodStore(prefs)),
     value(PickupBranchIdStoreToken, new PrefsPickupBranchIdStore(prefs)),
     value(InPlaceBranchIdStoreToken, new PrefsInPlaceBranchIdStore(prefs)),

@@ -26,15 +26,8 @@ import {
   AddressBranchSettingsToken,
   AppDefinitionAddressBranchSettings,
 } from '../../modules/address/address-branch-settings';
-import { AddressesServiceToken, EmptyAddressesService } from '../../modules/address/addresses-service';
-import {
-  DeliveryAddressesServiceToken,
-  EmptyDeliveryAddressesService,
-} from '../../modules/address/delivery-addresses-service';
-import {
-  EmptyAddressesListRepo,
-  ObservableAddressesListRepoToken,
-} from '../../modules/address/observable-addresses-list-repo';
+import { AddressesServiceToken } from '../../modules/address/addresses-service';
+import { ObservableAddressesListRepoToken } from '../../modules/address/observable-addresses-list-repo';
 import { CartReportDIProvider } from '../../modules/cart/domain/cart_reporter/cart-report-di-provider';
 import { CatalogCartDIProvider } from '../../modules/cart/domain/di/catalog-cart-di-provider';
 import {
@@ -80,6 +73,7 @@ import {
 } from '../../modules/shipment/shipment-methods-provider';
 import { ApiClientToken } from '../api/api-client';
 import { RequestDataProviderImpl, RequestDataProviderToken } from '../request_data/request-data-provider';
+import { addressRegistrations } from './address-registrations';
 import { AnyCompanyDIProvider, ordersSettingsOf } from './any-company-di-provider';
 import { GroupedCatalogDIProvider, WholeCatalogDIProvider } from './catalog-di-provider';
 import { CheckoutDIProvider } from './checkout-di-provider';
@@ -197,17 +191,15 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
   }
 
   protected currentAddressIdStore(): Registration[] {
-    return [];
+    return addressRegistrations.currentAddressIdStore();
   }
 
   protected addressesListRepo(): Registration[] {
-    // Until saved addresses exist there is no list to forget.
-    return [lazy(ObservableAddressesListRepoToken, () => new EmptyAddressesListRepo())];
+    return addressRegistrations.addressesListRepo(this.appDefinition);
   }
 
   protected addressesService(): Registration[] {
-    // Until saved addresses exist there is no current one; the request data then carry no point.
-    return [lazy(AddressesServiceToken, () => new EmptyAddressesService())];
+    return addressRegistrations.addressesService();
   }
 
   protected addressBranchSettings(): Registration[] {
@@ -332,16 +324,15 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
   }
 
   protected defaultBranchIdProvider(): Registration[] {
-    return [];
+    return addressRegistrations.defaultBranchIdProvider();
   }
 
   protected addressBranchProvider(): Registration[] {
-    return [];
+    return addressRegistrations.addressBranchProvider();
   }
 
   protected deliveryAddressesService(): Registration[] {
-    // Until saved addresses exist: never a current one.
-    return [lazy(DeliveryAddressesServiceToken, () => new EmptyDeliveryAddressesService())];
+    return addressRegistrations.deliveryAddressesService();
   }
 
   protected branchesWorkTimeProvider(): Registration[] {

@@ -6,6 +6,8 @@ import type { AppDefinitionSource } from '../../meta/store/current-app-definitio
 export interface AddressBranchSettings extends DeliveryZonesSwitch {
   /** The main settings' "isDeliveryZonesEnabled". */
   readonly hasDeliveryZones: boolean;
+  /** The cart module's alternative input mode is "AddressWithoutGeolocation": an address may lack a point. */
+  readonly canLooseGeolocation: boolean;
 }
 
 export const AddressBranchSettingsToken = createToken<AddressBranchSettings>('AddressBranchSettings');
@@ -17,5 +19,12 @@ export class AppDefinitionAddressBranchSettings implements AddressBranchSettings
   get hasDeliveryZones(): boolean {
     const definition = this.definitionStore.current ?? this.definitionStore.root;
     return definition?.mainSettings.isDeliveryZonesEnabled ?? false;
+  }
+
+  get canLooseGeolocation(): boolean {
+    const definition = this.definitionStore.current ?? this.definitionStore.root;
+    return (
+      definition?.cartAppModule?.deliverySettings?.notRecognizedHandlers.includes('looseGeolocation') ?? false
+    );
   }
 }

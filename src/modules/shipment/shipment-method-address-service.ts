@@ -28,7 +28,10 @@ export class DeliveryAddressService implements SomeShipmentMethodAddressService 
   readonly method: ShipmentMethod = 'Delivery';
 
   constructor(
-    private readonly deliveryAddressesService: DeliveryAddressesService,
+    private readonly deliveryAddressesService: Pick<
+      DeliveryAddressesService,
+      'getCurrent' | 'currentIdUpdates'
+    >,
     private readonly appStateService: Pick<AppStateService, 'set'>,
   ) {}
 

@@ -57,7 +57,7 @@ const cart = cartModuleJson({
 });
 
 /** A delivery side whose current address the test sets. */
-class FakeDeliveryAddresses implements DeliveryAddressesService {
+class FakeDeliveryAddresses implements Pick<DeliveryAddressesService, 'getCurrent' | 'currentIdUpdates'> {
   current: UserDeliveryAddress | undefined;
   readonly reads = vi.fn();
   readonly ids = new Subject<string | undefined>();

@@ -3,7 +3,7 @@ import { ErrorToast } from '../../../../common/toasts/overlay-toast';
 import type { AppStateService } from '../../../../router/app-state-service';
 import { AddressInputAppState } from '../../../address/address-input-app-state';
 import { AddressesListAppState, AddressesListSettings } from '../../../address/addresses-list-app-state';
-import type { AddressesService } from '../../../address/addresses-service';
+import type { CurrentDeliveryAddress } from '../../../address/addresses-service';
 import type { DeliveryAddressesService } from '../../../address/delivery-addresses-service';
 import type { OrderService } from '../../../cart/domain/order-service';
 import type { ShipmentBranchStore } from '../../../shipment/shipment-branch-store';
@@ -66,7 +66,7 @@ export const OrderDeliveryAddressNavigatorToken = createToken<OrderDeliveryAddre
 export class OrderDeliveryAddressNavigatorImpl implements OrderDeliveryAddressNavigator {
   constructor(
     private readonly appStateService: Pick<AppStateService, 'startPending' | 'endPending' | 'set' | 'info'>,
-    private readonly addressesService: Pick<AddressesService, 'refreshAll'>,
+    private readonly addressesService: { refreshAll(): Promise<readonly CurrentDeliveryAddress[]> },
   ) {}
 
   navigate(): void {

@@ -93,8 +93,8 @@ describe('AddressBranchDetector', () => {
     await expect(subject.getBranchId(point)).rejects.toBe(failure);
   });
 
-  it.each([['a city without branches', []]])('fails for %s with "No element"', async (_name, branches) => {
-    const { detector: subject } = detector({ canLooseGeolocation: true, branches });
+  it('fails for a city without branches (or none selected) with "No element", not a TypeError', async () => {
+    const { detector: subject } = detector({ canLooseGeolocation: true, branches: [] });
     await expect(subject.getBranchId(undefined)).rejects.toEqual(new NoElementError());
   });
 

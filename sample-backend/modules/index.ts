@@ -8,6 +8,7 @@ import { registerCatalog } from './catalog';
 import { registerCatalogPictures } from './catalog-pictures';
 import { registerContacts } from './contacts';
 import { registerDeliveryZones } from './delivery-zones';
+import { registerGeocoding } from './geocoding';
 import { registerPreorderTimes } from './preorder-times';
 import { registerPush } from './push';
 import { registerSamplePages } from './sample-pages';
@@ -27,4 +28,5 @@ export const moduleRoutes: ReadonlyArray<(app: FastifyInstance, state: BackendSt
   registerPush,
   registerAuth,
   registerAddresses,
+  registerGeocoding,
 ];

@@ -2,6 +2,7 @@ import { eager, lazy, type Registration } from '../../common/di/scope';
 import { SyncScopeDIProvider } from '../../common/di/scope-di-provider';
 import { PhoneValidatorImpl, PhoneValidatorToken } from '../../common/input/phone-validator';
 import { LaunchUrlService, LaunchUrlServiceToken } from '../../common/launch_url/launch-url-service';
+import { AppLifecycleDelegateToken } from '../../common/lifecycle/app-lifecycle-delegate';
 import { LocalizationServiceToken } from '../../common/localization/localization-service';
 import { Logger } from '../../common/logging/logger';
 import { PermissionCheckerToken } from '../../common/permissions/permission-checker';
@@ -216,7 +217,11 @@ export abstract class AnyCompanyDIProvider extends SyncScopeDIProvider {
       lazy(
         GeolocationServiceToken,
         (scope) =>
-          new GeolocationServiceImpl(scope.read(PermissionCheckerToken), new BrowserGeolocationPlatform()),
+          new GeolocationServiceImpl(
+            scope.read(PermissionCheckerToken),
+            new BrowserGeolocationPlatform(),
+            scope.read(AppLifecycleDelegateToken),
+          ),
       ),
     ];
   }

@@ -71,6 +71,8 @@ import {
   ShipmentMethodsProviderImpl,
   ShipmentMethodsProviderToken,
 } from '../../modules/shipment/shipment-methods-provider';
+import { GeocoderToken } from '../../services/geocoding/geocoder';
+import { GeocoderProviderToken } from '../../services/geocoding/geocoder-provider';
 import { ApiClientToken } from '../api/api-client';
 import { RequestDataProviderImpl, RequestDataProviderToken } from '../request_data/request-data-provider';
 import { addressRegistrations } from './address-registrations';
@@ -212,7 +214,11 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
   }
 
   protected geocoder(): Registration[] {
-    return [];
+    return [
+      lazy(GeocoderToken, (scope) =>
+        scope.read(GeocoderProviderToken).getGeocodingService(this.appDefinition.geocodingSettings),
+      ),
+    ];
   }
 
   protected checkedShipmentMethodStore(): Registration[] {

@@ -82,6 +82,7 @@ import type { BrowserClipboard } from '../../platform/clipboard/browser-clipboar
 import { ClipboardToken } from '../../platform/clipboard/clipboard';
 import { type BrowserConnectivity, ConnectivityToken } from '../../platform/connectivity/connectivity';
 import { BrowserFontPlatform } from '../../platform/fonts/browser-font-platform';
+import { BrowserGeocoderPlatform } from '../../platform/geocoder/browser-geocoder-platform';
 import { BrowserLifecycle } from '../../platform/lifecycle/platform-lifecycle';
 import { BrowserPermissionPlatform } from '../../platform/permissions/browser-permission-platform';
 import type { BrowserPreferences } from '../../platform/preferences/browser-preferences';
@@ -99,6 +100,9 @@ import { AppStateServiceImpl } from '../../router/app-state-service-impl';
 import { InitialStateCandidateCache } from '../../router/initial-state-candidate-store';
 import { IsWebCheckerImpl, IsWebCheckerToken } from '../../router/restore/is-web-checker';
 import { type RouterErrorViewProps, RouterErrorViewToken } from '../../router/router-error-view';
+import { RemoteGeocoderErrorsHandlerToken } from '../../services/geocoding/geocoder';
+import { GeocoderProvider, GeocoderProviderToken } from '../../services/geocoding/geocoder-provider';
+import { RemoteGeocoderErrorsToastsService } from '../../services/geocoding/remote-geocoder-errors-toasts-service';
 import { type FCMService, PushNotificationsServiceToken } from '../../services/push/fcm-service';
 import {
   PushNotificationsReadingServiceControllerToken,
@@ -197,6 +201,16 @@ export function renderApp(container: HTMLElement, services: StartedServices): Ro
     value(InitialAppModuleProviderToken, new InitialAppModuleProvider()),
     value(AppStateServiceToken, appStateService),
     value(AuthTokenStoreToken, tokenStore),
+    lazy(RemoteGeocoderErrorsHandlerToken, () => new RemoteGeocoderErrorsToastsService(appStateService)),
+    lazy(
+      GeocoderProviderToken,
+      (scope) =>
+        new GeocoderProvider(
+          scope.read(ApiClientToken),
+          scope.read(RemoteGeocoderErrorsHandlerToken),
+          new BrowserGeocoderPlatform(),
+        ),
+    ),
     lazy(
       LaunchPopupProviderToken,
       (scope) => new AppDefinitionLaunchPopupProvider(scope.read(AppDefinitionStoreToken)),

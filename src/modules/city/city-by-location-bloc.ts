@@ -44,7 +44,7 @@ export class CityByLocationBloc extends Bloc<CityByLocationEvent, CityByLocation
 
   constructor(
     private readonly resolver: Pick<CityResolverBloc, 'cityBySelection' | 'confirmCitySelection'>,
-    private readonly geolocationService: GeolocationService,
+    private readonly geolocationService: Pick<GeolocationService, 'getCurrentGeolocation'>,
     private readonly deliveryZoneService: DeliveryZoneService,
     private readonly locations: readonly CompanyLocation[],
   ) {

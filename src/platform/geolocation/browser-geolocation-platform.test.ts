@@ -57,3 +57,27 @@ describe('BrowserGeolocationPlatform', () => {
     expect(await new BrowserGeolocationPlatform({}).isLocationServiceEnabled()).toBe(false);
   });
 });
+
+describe('BrowserGeolocationPlatform after a fix', () => {
+  it('gives the last fresh fix of the page before asking the browser for a cached one', async () => {
+    const { host: h, options } = host({ coords: { latitude: 5, longitude: 6 } });
+    const platform = new BrowserGeolocationPlatform(h);
+    await platform.getCurrentPosition({ timeLimitMs: 10_000 });
+    expect(await platform.getLastKnownPosition()).toEqual({ latitude: 5, longitude: 6 });
+    expect(options).toHaveLength(1);
+  });
+
+  it.each([
+    ['with the API in a secure context', true, true],
+    ['outside a secure context', false, false],
+  ])('the location service is on %s: %s', async (_name, isSecureContext, expected) => {
+    const { host: h } = host();
+    expect(await new BrowserGeolocationPlatform({ ...h, isSecureContext }).isLocationServiceEnabled()).toBe(
+      expected,
+    );
+  });
+
+  it('cannot open the location settings', async () => {
+    expect(await new BrowserGeolocationPlatform({}).openLocationSettings()).toBe(false);
+  });
+});

@@ -19,4 +19,6 @@ export interface GeolocationPlatform {
   getCurrentPosition(options: { readonly timeLimitMs: number }): Promise<PlatformPosition>;
   /** The last position the platform knows, without a new fix; none when it knows none. */
   getLastKnownPosition(): Promise<PlatformPosition | undefined>;
+  /** Opens the system's location settings; false when it cannot. */
+  openLocationSettings(): Promise<boolean>;
 }

@@ -26,4 +26,14 @@ export class MemoryGeolocationPlatform implements GeolocationPlatform {
   async getLastKnownPosition(): Promise<PlatformPosition | undefined> {
     return this.lastKnown;
   }
+
+  /** Whether the settings can be opened; each opening is counted. */
+  canOpenSettings = true;
+  settingsOpened = 0;
+
+  async openLocationSettings(): Promise<boolean> {
+    if (!this.canOpenSettings) return false;
+    this.settingsOpened += 1;
+    return true;
+  }
 }

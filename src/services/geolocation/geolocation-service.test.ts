@@ -19,8 +19,12 @@ function setUp(permission: SystemPermissionStatus, given: Given) {
   lifecycle.update('foreground');
   const platform = new MemoryGeolocationPlatform();
   Object.assign(platform, given);
-  const service = new GeolocationServiceImpl(new PermissionCheckerImpl(lifecycle, permissions), platform);
-  return { service, permissions, platform };
+  const service = new GeolocationServiceImpl(
+    new PermissionCheckerImpl(lifecycle, permissions),
+    platform,
+    lifecycle,
+  );
+  return { service, permissions, platform, lifecycle };
 }
 
 type Given = Partial<Pick<MemoryGeolocationPlatform, 'enabled' | 'position' | 'lastKnown'>>;
@@ -77,5 +81,58 @@ describe('GeolocationServiceImpl.getCurrentGeolocation', () => {
   it('a time-out without a last position is the platform error itself', async () => {
     const { service } = setUp('granted', {});
     await expect(service.getCurrentGeolocation()).rejects.toEqual(new PositionTimeoutError(10_000));
+  });
+});
+
+describe('GeolocationServiceImpl.enableLocationService and grantPermission', () => {
+  it('opens the settings once for two callers and answers both when the app is back in front', async () => {
+    const { service, platform, lifecycle, permissions } = setUp('denied', { enabled: false });
+    const first = service.enableLocationService();
+    const second = service.enableLocationService();
+    await Promise.resolve();
+    lifecycle.update('background');
+    platform.enabled = true;
+    permissions.statuses.set('geolocation', 'granted');
+    lifecycle.update('foreground');
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(platform.settingsOpened).toBe(1);
+    expect(permissions.requested).toEqual([]);
+  });
+
+  it.each([
+    ['the service still off', false, 'granted', false],
+    ['the service on but the permission not granted', true, 'denied', false],
+  ] as const)('answers false after the return with %s', async (_name, enabled, permission, expected) => {
+    const { service, platform, lifecycle, permissions } = setUp('denied', { enabled: false });
+    const answer = service.enableLocationService();
+    await Promise.resolve();
+    lifecycle.update('background');
+    platform.enabled = enabled;
+    permissions.statuses.set('geolocation', permission);
+    lifecycle.update('foreground');
+    expect(await answer).toBe(expected);
+  });
+
+  it('answers false at once where the settings cannot be opened, as in a browser', async () => {
+    const { service, platform } = setUp('granted', { enabled: false });
+    platform.canOpenSettings = false;
+    expect(await service.enableLocationService()).toBe(false);
+  });
+
+  it('opens the app settings for a permission denied for good, and answers after the return', async () => {
+    const { service, permissions, lifecycle } = setUp('permanentlyDenied', {});
+    const answer = service.grantPermission();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(permissions.settingsOpened).toBe(1);
+    lifecycle.update('background');
+    permissions.statuses.set('geolocation', 'granted');
+    lifecycle.update('foreground');
+    expect(await answer).toBe(true);
+  });
+
+  it('does not ask for the permission while the service is off', async () => {
+    const { service, permissions } = setUp('denied', { enabled: false });
+    expect(await service.grantPermission()).toBe(false);
+    expect(permissions.requested).toEqual([]);
   });
 });

@@ -1,0 +1,52 @@
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { Geolocation } from '../../src/data/branch/geolocation';
+import { LocaleData } from '../../src/meta/locale/locale-settings';
+import { HouseAddress } from '../../src/modules/order/domain/house-address';
+import { WsGeocodingApi } from '../../src/services/geocoding/ws-geocoding-api';
+import { registerGeocoding } from './geocoding';
+
+function api() {
+  const app = Fastify();
+  registerGeocoding(app);
+  const post = async (url: string, body: unknown) =>
+    (await app.inject({ method: 'POST', url: new URL(url).pathname, payload: body as object })).json();
+  return new WsGeocodingApi(
+    { post } as never,
+    'http://localhost:8080/api/geocoding/resolve',
+    'http://localhost:8080/api/geocoding/by-point',
+  );
+}
+
+const en = new LocaleData('en', 'US');
+
+describe('sample geocoder', () => {
+  it.each([
+    [
+      'the words in any case',
+      new HouseAddress('northfield', 'MAIN street', '12'),
+      new Geolocation(40.7128, -74.006),
+    ],
+    ['without the city', new HouseAddress('', 'Oak Avenue', '7'), new Geolocation(40.705, -74.015)],
+    ['Harbor City', new HouseAddress('Harbor City', 'Bay Street', '1'), new Geolocation(37.8, -122.27)],
+    ['an unknown house', new HouseAddress('Northfield', 'Main Street', '99'), undefined],
+  ])('resolves %s', async (_name, address, expected) => {
+    expect((await api().geocode(address, en))?.geolocation).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'a house within 60 m',
+      new Geolocation(40.7129, -74.0061),
+      new HouseAddress('Northfield', 'Main Street', '12'),
+    ],
+    [
+      'the street within 300 m',
+      new Geolocation(40.7128, -74.0085),
+      new HouseAddress('Northfield', 'Main Street', ''),
+    ],
+    ['the city alone farther away', new Geolocation(40.74, -74.03), new HouseAddress('Northfield', '', '')],
+  ])('answers a point with %s', async (_name, point, expected) => {
+    expect(await api().reverseGeocode(point, en)).toEqual(expected);
+  });
+});

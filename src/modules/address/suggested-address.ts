@@ -1,0 +1,10 @@
+import type { Geolocation } from '../../data/branch/geolocation';
+import type { HouseAddress } from '../order/domain/house-address';
+
+/** One address suggestion for a typed text; compared by value. */
+export class SuggestedAddress {
+  constructor(
+    readonly houseAddress: HouseAddress,
+    readonly geolocation?: Geolocation,
+  ) {}
+}

@@ -184,8 +184,12 @@ describe('RefinedDetectedAddressConfirmService and AddedAddressBranchRepoImpl', 
   function setUpConfirm() {
     let data: DeliveryAddressData | undefined;
     const input = {
-      updateFullData: (given: DeliveryAddressData) => void (data = given),
-      clear: () => void (data = undefined),
+      updateFullData: (given: DeliveryAddressData) => {
+        data = given;
+      },
+      clear: () => {
+        data = undefined;
+      },
     };
     const company = { getBranchId: vi.fn(async () => 'zone-branch') };
     const branches = new AddedAddressBranchRepoImpl(company);

@@ -1,3 +1,4 @@
+import { ErrorToast } from '../../common/toasts/overlay-toast';
 import type { AppStateService } from '../../router/app-state-service';
 import type { RemoteGeocoderErrorsHandler } from './geocoder';
 
@@ -8,8 +9,6 @@ export class RemoteGeocoderErrorsToastsService implements RemoteGeocoderErrorsHa
   constructor(private readonly appStateService: Pick<AppStateService, 'info'>) {}
 
   async handleError(error: unknown): Promise<void> {
-    // The toast's view is React; the start-up registers this service, so the view comes when first needed.
-    const { ErrorToast } = await import('../../common/toasts/overlay-toast');
     this.appStateService.info(new ErrorToast(error, _toastMs));
   }
 }

@@ -1,10 +1,9 @@
-import { BranchesAppState } from '../../common/address_selector/branches-app-state';
 import { NotFoundAppState } from '../../common/not_found/not-found-app-state';
-import { BranchWorkTimeAppState } from '../../common/work_time/branch-work-time-app-state';
 import { AddressInputAppState } from '../../modules/address/address-input-app-state';
 import { DeliveryAddressesAppState } from '../../modules/address/delivery-addresses-app-state';
 import { InAddressInputAppState } from '../../modules/address/in-address-input-app-state';
 import { InAddressesAppState } from '../../modules/address/in-addresses-app-state';
+import { BranchesAppState } from '../../modules/address_selector/branches-app-state';
 import { AuthAppState } from '../../modules/auth/auth-app-state';
 import { StateAfterLogin } from '../../modules/auth/auth-navigator';
 import { PromoCodeScannerAppState } from '../../modules/cart/promo-code-scanner-app-state';
@@ -27,6 +26,7 @@ import {
   WebViewAppState,
 } from '../../modules/tabhost/tab-host-app-state';
 import { ProfileAppState } from '../../modules/user_profile/profile-app-state';
+import { BranchWorkTimeAppState } from '../../modules/work_time/branch-work-time-app-state';
 import { type AppState, AppStatesIterableExtension } from '../../router/app-state';
 import { type RestoreStackRequest, StateToRestore } from '../../router/app-state-records';
 import type { AppStateService } from '../../router/app-state-service';

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BranchesAppState } from '../../common/address_selector/branches-app-state';
 import { NotFoundAppState } from '../../common/not_found/not-found-app-state';
-import { BranchWorkTimeAppState } from '../../common/work_time/branch-work-time-app-state';
 import type { CompanyBranch } from '../../data/branch/company-branch';
 import { AppDefinition } from '../../meta/app_definition/app-definition';
 import { CompanyLocation } from '../../meta/app_definition/company-location';
@@ -11,6 +9,7 @@ import { AppDefinitionStore } from '../../meta/store/app-definition-store';
 import { AddressInputAppState } from '../../modules/address/address-input-app-state';
 import { DeliveryAddressesAppState } from '../../modules/address/delivery-addresses-app-state';
 import { InAddressInputAppState } from '../../modules/address/in-address-input-app-state';
+import { BranchesAppState } from '../../modules/address_selector/branches-app-state';
 import { CompaniesAppState } from '../../modules/aggregator/companies-app-state';
 import { AuthAppState } from '../../modules/auth/auth-app-state';
 import type { StateAfterLogin } from '../../modules/auth/auth-navigator';
@@ -40,6 +39,7 @@ import {
 import { ProfileAppState } from '../../modules/user_profile/profile-app-state';
 import { UserDataCollectionAppState } from '../../modules/user_profile/user-data-collection-app-state';
 import { WarnAboutNotCompletedAuthAppState } from '../../modules/user_profile/warn-about-not-completed-auth-app-state';
+import { BranchWorkTimeAppState } from '../../modules/work_time/branch-work-time-app-state';
 import type { AppState } from '../../router/app-state';
 import { RestoreStackRequest, StateToRestore } from '../../router/app-state-records';
 import { AppStateServiceImpl } from '../../router/app-state-service-impl';

@@ -1,12 +1,4 @@
 import { lazy, type Registration } from '../../common/di/scope';
-import {
-  ActualWorkTimeServiceImpl,
-  ActualWorkTimeServiceToken,
-} from '../../common/work_time/actual-work-time-service';
-import {
-  BranchesWorkTimeProviderToken,
-  BranchesWorkTimesProviderImpl,
-} from '../../common/work_time/branches-work-time-provider';
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import {
   DummyRepeatOrderApiSettings,
@@ -71,6 +63,14 @@ import {
   ShipmentMethodsProviderImpl,
   ShipmentMethodsProviderToken,
 } from '../../modules/shipment/shipment-methods-provider';
+import {
+  ActualWorkTimeServiceImpl,
+  ActualWorkTimeServiceToken,
+} from '../../modules/work_time/actual-work-time-service';
+import {
+  BranchesWorkTimeProviderToken,
+  BranchesWorkTimesProviderImpl,
+} from '../../modules/work_time/branches-work-time-provider';
 import { GeocoderToken } from '../../services/geocoding/geocoder';
 import { GeocoderProviderToken } from '../../services/geocoding/geocoder-provider';
 import { ApiClientToken } from '../api/api-client';

@@ -1,12 +1,12 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { EventToReport } from '../../common/analytics';
-import { OpenedForever } from '../../common/work_time/actual-work-time';
-import { ActualWorkTimeServiceImpl } from '../../common/work_time/actual-work-time-service';
 import type { CompanyBranch } from '../../data/branch/company-branch';
 import { FixedClock } from '../../platform/clock/clock';
 import { testBranch } from '../city/city-testing';
 import type { ShipmentBranchUpdate } from '../shipment/shipment-branch-id-store';
+import { OpenedForever } from '../work_time/actual-work-time';
+import { ActualWorkTimeServiceImpl } from '../work_time/actual-work-time-service';
 import {
   ContactsBloc,
   ContactsShareAppEvent,

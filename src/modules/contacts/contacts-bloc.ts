@@ -1,17 +1,17 @@
 import type { Subscription } from 'rxjs';
-import { WorkingBranch } from '../../common/address_selector/working-branch';
 import type { EventReporter } from '../../common/analytics';
 import { ShareAppEvent } from '../../common/analytics';
 import { Bloc, type Emitter } from '../../common/bloc/bloc';
 import { createToken } from '../../common/di';
 import type { LaunchUrlService } from '../../common/launch_url/launch-url-service';
 import { Logger } from '../../common/logging/logger';
-import { GetActualWorkTimeRequest } from '../../common/work_time/actual-work-time';
-import type { ActualWorkTimeService } from '../../common/work_time/actual-work-time-service';
 import type { Contact, ContactsAppModule } from '../../meta/app_module/contacts-app-module';
 import type { Clock } from '../../platform/clock/clock';
 import type { SharingService } from '../../services/sharing/sharing-service';
+import { WorkingBranch } from '../address_selector/working-branch';
 import type { ShipmentBranchStore } from '../shipment/shipment-branch-store';
+import { GetActualWorkTimeRequest } from '../work_time/actual-work-time';
+import type { ActualWorkTimeService } from '../work_time/actual-work-time-service';
 import type { ContactsModuleProvider } from './contacts-module-provider';
 
 export abstract class ContactsEvent {}

@@ -6,8 +6,6 @@ import { ProviderLayer, value } from '../../common/di';
 import { LocalizationServiceToken } from '../../common/localization/localization-service';
 import { ImageGalleryServiceToken } from '../../common/ui/images/image-gallery-service';
 import { PictureHttpClientToken } from '../../common/ui/images/picture-http-client';
-import { ActualWorkTimeServiceImpl } from '../../common/work_time/actual-work-time-service';
-import { BranchWorkTimeAppState } from '../../common/work_time/branch-work-time-app-state';
 import type { ContactsAppModule } from '../../meta/app_module/contacts-app-module';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { FixedClock } from '../../platform/clock/clock';
@@ -18,6 +16,8 @@ import { type AppStateService, AppStateServiceToken } from '../../router/app-sta
 import { type AuthService, AuthServiceToken } from '../auth/auth-service';
 import { testBranch } from '../city/city-testing';
 import { CompanySupportInfoProviderToken } from '../company_support_info/company-support-info-provider';
+import { ActualWorkTimeServiceImpl } from '../work_time/actual-work-time-service';
+import { BranchWorkTimeAppState } from '../work_time/branch-work-time-app-state';
 import { ContactsBloc, ContactsBlocToken, ContactsUpdateSelectedAddressEvent } from './contacts-bloc';
 import { contactsSections } from './contacts-sections';
 import { mailContact, phoneContact, testContactsModule } from './contacts-testing';

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import type { WorkingBranch } from '../../common/address_selector/working-branch';
 import { useBlocState } from '../../common/bloc/react';
 import { useMaybeRead, useRead } from '../../common/di';
 import { LocalizationResourceKey } from '../../common/localization/localization-resource-key';
@@ -16,8 +15,6 @@ import { ImageGalleryServiceToken } from '../../common/ui/images/image-gallery-s
 import { NetworkImageWidget } from '../../common/ui/images/network-image-widget';
 import { TextRowWidget } from '../../common/ui/rows/text-row-widget';
 import { themeVar } from '../../common/ui/theme-vars';
-import { ActualWorkTimeWidget } from '../../common/work_time/actual-work-time-widget';
-import { BranchWorkTimeAppState } from '../../common/work_time/branch-work-time-app-state';
 import type {
   Contact,
   ContactIconType,
@@ -25,7 +22,10 @@ import type {
   DescriptionAlignment,
 } from '../../meta/app_module/contacts-app-module';
 import { AppStateServiceToken } from '../../router/app-state-service';
+import type { WorkingBranch } from '../address_selector/working-branch';
 import { AppModuleAppBar } from '../module_app_bar/app-module-app-bar';
+import { ActualWorkTimeWidget } from '../work_time/actual-work-time-widget';
+import { BranchWorkTimeAppState } from '../work_time/branch-work-time-app-state';
 import styles from './contacts.module.css';
 import {
   ContactsBlocToken,

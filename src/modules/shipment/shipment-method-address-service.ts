@@ -1,12 +1,12 @@
 import { concatMap, EMPTY, from, merge, type Observable, share } from 'rxjs';
 import { catchError, filter, map } from 'rxjs/operators';
-import { BranchesAppState } from '../../common/address_selector/branches-app-state';
 import { Logger } from '../../common/logging/logger';
 import { stackTraceOf } from '../../common/logging/stack-trace';
 import type { AppDefinitionStore } from '../../meta/store/app-definition-store';
 import type { AppStateService } from '../../router/app-state-service';
 import { AddressesListAppState, AddressesListSettings } from '../address/addresses-list-app-state';
 import type { DeliveryAddressesService } from '../address/delivery-addresses-service';
+import { BranchesAppState } from '../address_selector/branches-app-state';
 import type { DefaultBranchAddressStore } from '../city/default-branch-address';
 import { DefaultBranchAppState } from '../city/default-branch-app-state';
 import type { ShipmentBranchStore } from './shipment-branch-store';

@@ -1,6 +1,5 @@
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BranchesAppState } from '../../common/address_selector/branches-app-state';
 import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
 import { AppDefinitionStore } from '../../meta/store/app-definition-store';
 import {
@@ -13,6 +12,7 @@ import { MemoryPreferences } from '../../platform/preferences/memory-preferences
 import type { AppState } from '../../router/app-state';
 import { AddressesListAppState, AddressesListSettings } from '../address/addresses-list-app-state';
 import type { DeliveryAddressesService } from '../address/delivery-addresses-service';
+import { BranchesAppState } from '../address_selector/branches-app-state';
 import { DefaultBranchAddress, DefaultBranchAddressCache } from '../city/default-branch-address';
 import { DefaultBranchAppState } from '../city/default-branch-app-state';
 import { PrefsLocationIdStore } from '../city/location-id-store';

@@ -1,8 +1,8 @@
-import { BranchesAppState } from '../../../../common/address_selector/branches-app-state';
 import { createToken } from '../../../../common/di';
 import type { CompanyBranch } from '../../../../data/branch/company-branch';
 import type { AppDefinitionStore } from '../../../../meta/store/app-definition-store';
 import type { AppStateService } from '../../../../router/app-state-service';
+import { BranchesAppState } from '../../../address_selector/branches-app-state';
 import type { OrderService } from '../../../cart/domain/order-service';
 import type { LocationBranchesProvider } from '../../../shipment/location-branches-provider';
 import type { ShipmentBranchStore } from '../../../shipment/shipment-branch-store';

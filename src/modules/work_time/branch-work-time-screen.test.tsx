@@ -2,14 +2,14 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ProviderLayer, value } from '../../common/di';
+import { TimeOfDay } from '../../common/extensions/time-of-day';
+import { LocalizationServiceToken } from '../../common/localization/localization-service';
+import { setDefaultLocale } from '../../common/localization/system-locale-provider';
 import type { CompanyBranch } from '../../data/branch/company-branch';
 import { DayOff, LimitedWorkTime, RoundOClock, WorkWeekDay } from '../../data/branch/work-time';
-import { ShipmentBranchStoreToken } from '../../modules/shipment/shipment-branch-store';
 import { ClockToken, FixedClock } from '../../platform/clock/clock';
-import { ProviderLayer, value } from '../di';
-import { TimeOfDay } from '../extensions/time-of-day';
-import { LocalizationServiceToken } from '../localization/localization-service';
-import { setDefaultLocale } from '../localization/system-locale-provider';
+import { ShipmentBranchStoreToken } from '../shipment/shipment-branch-store';
 import {
   BranchWorkTimeBloc,
   DataBranchWorkTimeState,

@@ -1,3 +1,5 @@
+import { createToken } from '../../common/di/scope';
+import { TimeOfDay } from '../../common/extensions/time-of-day';
 import {
   isoWeekday,
   LimitedWorkTime,
@@ -5,8 +7,6 @@ import {
   type WorkTime,
   type WorkWeekDay,
 } from '../../data/branch/work-time';
-import { createToken } from '../di/scope';
-import { TimeOfDay } from '../extensions/time-of-day';
 import {
   type ActualWorkTime,
   ClosedForever,

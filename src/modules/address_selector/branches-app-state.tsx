@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { lazyView } from '../../modules/lazy_module/lazy-view';
 import { CompanyAppState } from '../../router/entities/scopes';
 import { DefaultPage } from '../../router/pages/default-page';
+import { lazyView } from '../lazy_module/lazy-view';
 
 const AddressSelectorView = lazyView('AddressSelector', () =>
   import('./address-selector-screen').then((module) => module.AddressSelectorScreen),

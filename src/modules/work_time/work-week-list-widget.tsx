@@ -1,4 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { formatAsWeekDay } from '../../common/extensions/formatting';
+import { fromUpperCase } from '../../common/extensions/text-extension';
+import { LocalizationResourceKey } from '../../common/localization/localization-resource-key';
+import { useLocalize } from '../../common/localization/use-localize';
+import { textStyle, textStyleToCss } from '../../common/ui/text/text-style';
+import { themeVar } from '../../common/ui/theme-vars';
 import {
   DayOff,
   isoWeekday,
@@ -6,12 +12,6 @@ import {
   RoundOClock,
   type WorkWeekDay,
 } from '../../data/branch/work-time';
-import { formatAsWeekDay } from '../extensions/formatting';
-import { fromUpperCase } from '../extensions/text-extension';
-import { LocalizationResourceKey } from '../localization/localization-resource-key';
-import { useLocalize } from '../localization/use-localize';
-import { textStyle, textStyleToCss } from '../ui/text/text-style';
-import { themeVar } from '../ui/theme-vars';
 import styles from './work-time.module.css';
 import { getForWeekDay } from './work-week-day-extension';
 

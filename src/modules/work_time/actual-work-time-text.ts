@@ -1,7 +1,7 @@
-import { daysBetween, sameDay } from '../extensions/date-time-extension';
-import { formatAsShortTime, formatAsWeekDay } from '../extensions/formatting';
-import { localizationFormat } from '../localization/localization-format';
-import { LocalizationResourceKey } from '../localization/localization-resource-key';
+import { daysBetween, sameDay } from '../../common/extensions/date-time-extension';
+import { formatAsShortTime, formatAsWeekDay } from '../../common/extensions/formatting';
+import { localizationFormat } from '../../common/localization/localization-format';
+import { LocalizationResourceKey } from '../../common/localization/localization-resource-key';
 import {
   type ActualWorkTime,
   ClosedForever,

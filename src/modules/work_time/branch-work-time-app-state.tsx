@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { lazyView } from '../../modules/lazy_module/lazy-view';
 import { CompanyAppState } from '../../router/entities/scopes';
 import { ModalPage } from '../../router/pages/modal-page';
+import { lazyView } from '../lazy_module/lazy-view';
 
 const BranchWorkTimeView = lazyView('BranchWorkTimeScreen', () =>
   import('./branch-work-time-screen').then((module) => module.BranchWorkTimeScreen),

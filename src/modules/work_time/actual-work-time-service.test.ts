@@ -1,4 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { TimeOfDay } from '../../common/extensions/time-of-day';
+import type { LocalizationResourceKey } from '../../common/localization/localization-resource-key';
 import {
   DayOff,
   LimitedWorkTime,
@@ -6,8 +8,6 @@ import {
   type WorkTime,
   WorkWeekDay,
 } from '../../data/branch/work-time';
-import { TimeOfDay } from '../extensions/time-of-day';
-import type { LocalizationResourceKey } from '../localization/localization-resource-key';
 import {
   type ActualWorkTime,
   ClosedForever,

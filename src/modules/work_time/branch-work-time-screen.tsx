@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { ErrorHandlerWidget } from '../../modules/error_handler/error-handler-widget';
-import { ShipmentBranchStoreToken } from '../../modules/shipment/shipment-branch-store';
+import { useBlocState } from '../../common/bloc/react';
+import { useMaybeRead, useRead } from '../../common/di';
+import { ModalNamedWidget } from '../../common/layout/modal-widget';
+import { useOwned } from '../../common/lifetime/use-owned';
+import { LocalizationResourceKey } from '../../common/localization/localization-resource-key';
+import { useLocalize } from '../../common/localization/use-localize';
+import { PendingWidget } from '../../common/ui/pending/pending-widget';
 import { ClockToken, systemClock } from '../../platform/clock/clock';
-import { useBlocState } from '../bloc/react';
-import { useMaybeRead, useRead } from '../di';
-import { ModalNamedWidget } from '../layout/modal-widget';
-import { useOwned } from '../lifetime/use-owned';
-import { LocalizationResourceKey } from '../localization/localization-resource-key';
-import { useLocalize } from '../localization/use-localize';
-import { PendingWidget } from '../ui/pending/pending-widget';
+import { ErrorHandlerWidget } from '../error_handler/error-handler-widget';
+import { ShipmentBranchStoreToken } from '../shipment/shipment-branch-store';
 import {
   BranchWorkTimeBloc,
   DataBranchWorkTimeState,

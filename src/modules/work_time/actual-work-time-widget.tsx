@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { useLocalize } from '../localization/use-localize';
-import { EdgeInsets } from '../ui/edge-insets';
-import { ClockIcon } from '../ui/icons/icons';
-import { TextRowButton } from '../ui/rows/text-row-button';
+import { useLocalize } from '../../common/localization/use-localize';
+import { EdgeInsets } from '../../common/ui/edge-insets';
+import { ClockIcon } from '../../common/ui/icons/icons';
+import { TextRowButton } from '../../common/ui/rows/text-row-button';
 import type { ActualWorkTime } from './actual-work-time';
 import { localizeWorkTime, workTimeTextOf } from './actual-work-time-text';
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ErrorAlertAppState } from '../../common/alerts/alert-app-states';
 import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
 import { AppDefinitionStore } from '../../meta/store/app-definition-store';
 import {
@@ -7,25 +8,24 @@ import {
   definitionJson,
   locationJson,
 } from '../../meta/testing/app-definition-json-fixture';
-import { PrefsLocationIdStore } from '../../modules/city/location-id-store';
-import { LocationStoreImpl } from '../../modules/city/location-store-impl';
+import { FixedClock } from '../../platform/clock/clock';
+import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
+import type { AppState } from '../../router/app-state';
+import { PrefsLocationIdStore } from '../city/location-id-store';
+import { LocationStoreImpl } from '../city/location-store-impl';
 import {
   DeliveryBranchIdCache,
   PrefsInPlaceBranchIdStore,
   PrefsPickupBranchIdStore,
-} from '../../modules/shipment/branch-id-stores';
-import { CheckedShipmentMethodStore } from '../../modules/shipment/checked-shipment-method-store';
-import { CompanyBranchesProviderImpl } from '../../modules/shipment/company-branches-provider';
-import { LocationBranchesProviderImpl } from '../../modules/shipment/location-branches-provider';
-import { PrefsShipmentMethodStore } from '../../modules/shipment/prefs-shipment-method-store';
-import { ShipmentBranchIdStoreImpl } from '../../modules/shipment/shipment-branch-id-store';
-import { ShipmentBranchStoreImpl } from '../../modules/shipment/shipment-branch-store';
-import type { ShipmentMethod } from '../../modules/shipment/shipment-method';
-import { ShipmentMethodsProviderImpl } from '../../modules/shipment/shipment-methods-provider';
-import { FixedClock } from '../../platform/clock/clock';
-import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
-import type { AppState } from '../../router/app-state';
-import { ErrorAlertAppState } from '../alerts/alert-app-states';
+} from '../shipment/branch-id-stores';
+import { CheckedShipmentMethodStore } from '../shipment/checked-shipment-method-store';
+import { CompanyBranchesProviderImpl } from '../shipment/company-branches-provider';
+import { LocationBranchesProviderImpl } from '../shipment/location-branches-provider';
+import { PrefsShipmentMethodStore } from '../shipment/prefs-shipment-method-store';
+import { ShipmentBranchIdStoreImpl } from '../shipment/shipment-branch-id-store';
+import { ShipmentBranchStoreImpl } from '../shipment/shipment-branch-store';
+import type { ShipmentMethod } from '../shipment/shipment-method';
+import { ShipmentMethodsProviderImpl } from '../shipment/shipment-methods-provider';
 import { ActualWorkTimeServiceImpl } from '../work_time/actual-work-time-service';
 import {
   AddressesForSelectError,

@@ -1,7 +1,7 @@
+import { createToken } from '../../common/di/scope';
+import { getById } from '../../common/identity/identifiable';
 import type { WorkWeekDay } from '../../data/branch/work-time';
-import type { LocationBranchesProvider } from '../../modules/shipment/location-branches-provider';
-import { createToken } from '../di/scope';
-import { getById } from '../identity/identifiable';
+import type { LocationBranchesProvider } from '../shipment/location-branches-provider';
 
 /** The weekly schedule of a branch of the chosen city. */
 export interface BranchesWorkTimeProvider {

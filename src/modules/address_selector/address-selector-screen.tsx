@@ -1,34 +1,34 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useBloc, useBlocState } from '../../common/bloc/react';
+import { useMaybeRead, useRead } from '../../common/di';
+import { LaunchUrlServiceToken } from '../../common/launch_url/launch-url-service';
+import { LocalizationResourceKey } from '../../common/localization/localization-resource-key';
+import { useLocalize } from '../../common/localization/use-localize';
+import { LocalizedToast } from '../../common/toasts/app-snack-bar';
+import { HeaderWidget } from '../../common/ui/app_bar/header-widget';
+import { OrvantaAppBar } from '../../common/ui/app_bar/orvanta-app-bar';
+import { RegularButton } from '../../common/ui/buttons/regular-button';
+import { cx } from '../../common/ui/class-names';
+import { EdgeInsets } from '../../common/ui/edge-insets';
+import { LocationOnIcon, PhoneIcon, PlaceIcon } from '../../common/ui/icons/icons';
+import { PendingWidget } from '../../common/ui/pending/pending-widget';
+import { TextRowButton } from '../../common/ui/rows/text-row-button';
+import { rowTextStyle, TextRowWidget } from '../../common/ui/rows/text-row-widget';
+import { resolveFont } from '../../common/ui/text/dom-text-measurer';
+import { textStyleToCss } from '../../common/ui/text/text-style';
 import type { CompanyBranch } from '../../data/branch/company-branch';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
-import { WithChosenCityWidget } from '../../modules/city/chosen-city-widget';
-import { ErrorHandlerWidget } from '../../modules/error_handler/error-handler-widget';
-import { lazyView } from '../../modules/lazy_module/lazy-view';
-import { MapLogoWidget } from '../../modules/maps_provider/map-logo-widget';
-import type { MapPageController } from '../../modules/maps_provider/map-page-controller';
-import { MapPosition } from '../../modules/maps_provider/map-position';
-import { LocationBranchesProviderToken } from '../../modules/shipment/location-branches-provider';
-import { ShipmentBranchStoreToken } from '../../modules/shipment/shipment-branch-store';
-import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method-store';
 import { ClockToken, systemClock } from '../../platform/clock/clock';
 import { AppStateServiceToken } from '../../router/app-state-service';
-import { useBloc, useBlocState } from '../bloc/react';
-import { useMaybeRead, useRead } from '../di';
-import { LaunchUrlServiceToken } from '../launch_url/launch-url-service';
-import { LocalizationResourceKey } from '../localization/localization-resource-key';
-import { useLocalize } from '../localization/use-localize';
-import { LocalizedToast } from '../toasts/app-snack-bar';
-import { HeaderWidget } from '../ui/app_bar/header-widget';
-import { OrvantaAppBar } from '../ui/app_bar/orvanta-app-bar';
-import { RegularButton } from '../ui/buttons/regular-button';
-import { cx } from '../ui/class-names';
-import { EdgeInsets } from '../ui/edge-insets';
-import { LocationOnIcon, PhoneIcon, PlaceIcon } from '../ui/icons/icons';
-import { PendingWidget } from '../ui/pending/pending-widget';
-import { TextRowButton } from '../ui/rows/text-row-button';
-import { rowTextStyle, TextRowWidget } from '../ui/rows/text-row-widget';
-import { resolveFont } from '../ui/text/dom-text-measurer';
-import { textStyleToCss } from '../ui/text/text-style';
+import { WithChosenCityWidget } from '../city/chosen-city-widget';
+import { ErrorHandlerWidget } from '../error_handler/error-handler-widget';
+import { lazyView } from '../lazy_module/lazy-view';
+import { MapLogoWidget } from '../maps_provider/map-logo-widget';
+import type { MapPageController } from '../maps_provider/map-page-controller';
+import { MapPosition } from '../maps_provider/map-position';
+import { LocationBranchesProviderToken } from '../shipment/location-branches-provider';
+import { ShipmentBranchStoreToken } from '../shipment/shipment-branch-store';
+import { ShipmentMethodStoreToken } from '../shipment/shipment-method-store';
 import { ActualWorkTimeServiceToken } from '../work_time/actual-work-time-service';
 import { ActualWorkTimeWidget } from '../work_time/actual-work-time-widget';
 import { BranchWorkTimeAppState } from '../work_time/branch-work-time-app-state';
@@ -47,7 +47,7 @@ import type { WorkingBranch } from './working-branch';
 
 // The map and its library are a chunk of their own, fetched when a map is first shown.
 const MapPageView = lazyView('map', () =>
-  import('../../modules/maps_provider/map-page-view').then((module) => module.MapPageView),
+  import('../maps_provider/map-page-view').then((module) => module.MapPageView),
 );
 
 /** The branch selector: under the chosen-city bar, or as a page with the back bar. */

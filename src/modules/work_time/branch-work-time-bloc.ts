@@ -1,7 +1,7 @@
+import { Bloc } from '../../common/bloc/bloc';
 import type { WorkWeekDay } from '../../data/branch/work-time';
-import type { ShipmentBranchStore } from '../../modules/shipment/shipment-branch-store';
 import type { Clock } from '../../platform/clock/clock';
-import { Bloc } from '../bloc/bloc';
+import type { ShipmentBranchStore } from '../shipment/shipment-branch-store';
 import type { BranchesWorkTimeProvider } from './branches-work-time-provider';
 
 export abstract class BranchWorkTimeEvent {}

@@ -1,12 +1,12 @@
 import Fastify from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ShipmentMethod } from '../../src/data/entities/shipment-method';
 import {
   AsapPreorderTime,
   ConcretePreorderTime,
   GetPreorderTimesRequest,
 } from '../../src/modules/order/preorder_time/preorder-time';
 import { WsPreorderTimesProvider } from '../../src/modules/order/preorder_time/ws-preorder-times-provider';
-import type { ShipmentMethod } from '../../src/modules/shipment/shipment-method';
 import { systemClock } from '../../src/platform/clock/clock';
 import { createState } from '../state';
 import { preorderDatesOf, registerPreorderTimes, slotsOf } from './preorder-times';

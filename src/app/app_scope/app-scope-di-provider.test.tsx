@@ -6,10 +6,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderLayer } from '../../common/di/provider-layer';
 import { value } from '../../common/di/scope';
 import {
-  InPlaceLaunchDataStoreImpl,
-  InPlaceLaunchDataStoreToken,
-} from '../../data/preferences/in-place-launch-data-store';
-import {
   LastOpenedCompanyDataStoreImpl,
   LastOpenedCompanyDataStoreToken,
 } from '../../data/preferences/last-opened-company-data-store';
@@ -33,6 +29,10 @@ import {
   type AppLaunchDataObserver,
   AppLaunchDataObserverToken,
 } from '../../modules/launch/app-launch-data-observer';
+import {
+  InPlaceLaunchDataStoreImpl,
+  InPlaceLaunchDataStoreToken,
+} from '../../modules/launch/in-place-launch-data-store';
 import {
   AppDefinitionUrlProvider,
   AppDefinitionUrlProviderToken,

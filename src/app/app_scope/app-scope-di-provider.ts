@@ -6,7 +6,6 @@ import {
   type StateHandler,
   stateStreamableHandlerProvider,
 } from '../../common/state_stream/state-stream-handler';
-import { InPlaceLaunchDataStoreToken } from '../../data/preferences/in-place-launch-data-store';
 import { LastOpenedCompanyDataStoreToken } from '../../data/preferences/last-opened-company-data-store';
 import { AppDefinitionApiToken } from '../../meta/store/app-definition-api';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
@@ -32,6 +31,7 @@ import {
   OrderStatusLaunchData,
 } from '../../modules/launch/app-launch-data';
 import { AppLaunchDataObserverToken } from '../../modules/launch/app-launch-data-observer';
+import { InPlaceLaunchDataStoreToken } from '../../modules/launch/in-place-launch-data-store';
 import {
   InPlaceLaunchDataProcessor,
   LocationEnsureLaunchProcessor,

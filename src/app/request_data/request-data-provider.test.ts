@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Geolocation } from '../../data/branch/geolocation';
+import type { ShipmentMethod } from '../../data/entities/shipment-method';
 import type { CurrentDeliveryAddress } from '../../modules/address/addresses-service';
-import type { ShipmentMethod } from '../../modules/shipment/shipment-method';
 import type { RequestData } from './request-data';
 import { RequestDataProviderImpl } from './request-data-provider';
 

@@ -10,7 +10,6 @@ import { DebouncerToken, TagDebouncer } from '../../common/debounce/debouncer';
 import { ProviderLayer } from '../../common/di/provider-layer';
 import { lazy, type Registration, value } from '../../common/di/scope';
 import { ErrorBoundary } from '../../common/error_boundary/error-boundary';
-import { FontPreparerImpl, FontPreparerToken } from '../../common/font/font-preparer';
 import { LaunchUrlService, LaunchUrlServiceToken } from '../../common/launch_url/launch-url-service';
 import { AppLifecycleDelegateToken } from '../../common/lifecycle/app-lifecycle-delegate';
 import { AppLifecycleWidget } from '../../common/lifecycle/app-lifecycle-widget';
@@ -18,10 +17,6 @@ import { ErrorReporterToken, errorReporter } from '../../common/logging/error-re
 import { FrameworkErrorReport } from '../../common/logging/framework-error-report';
 import { stackTraceOf } from '../../common/logging/stack-trace';
 import { PermissionCheckerImpl, PermissionCheckerToken } from '../../common/permissions/permission-checker';
-import {
-  InPlaceLaunchDataStoreImpl,
-  InPlaceLaunchDataStoreToken,
-} from '../../data/preferences/in-place-launch-data-store';
 import {
   LastOpenedCompanyDataStoreImpl,
   LastOpenedCompanyDataStoreToken,
@@ -47,6 +42,10 @@ import {
 } from '../../modules/launch/app-launch-bundle-parser';
 import { AppLaunchDataObserverToken } from '../../modules/launch/app-launch-data-observer';
 import type { AppLaunchDataServiceImpl } from '../../modules/launch/app-launch-data-service';
+import {
+  InPlaceLaunchDataStoreImpl,
+  InPlaceLaunchDataStoreToken,
+} from '../../modules/launch/in-place-launch-data-store';
 import {
   AppDefinitionLaunchPopupProvider,
   LaunchPopupProviderToken,
@@ -117,6 +116,7 @@ import { TrustedOriginsToken } from '../api/trusted-origins';
 import { AppScopeDIProvider } from '../app_scope/app-scope-di-provider';
 import { AssetsPaths } from '../assets-paths';
 import { buildConfig } from '../build-config';
+import { FontPreparerImpl, FontPreparerToken } from '../font/font-preparer';
 import type { AppInfo } from '../info/app-info';
 import { AppInfoToken } from '../info/app-info';
 import { AppRootWidget } from '../root_apps/app-root-widget';

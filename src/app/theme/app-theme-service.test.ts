@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ArgbColor } from '../../common/color/color';
+import type { OrvantaColorScheme } from '../../meta/theme/orvanta-color-scheme';
 import type { ColorRoles } from './app-theme';
 import { AppDefinitionThemeService } from './app-theme-service';
-import type { OrvantaColorScheme } from './orvanta-color-scheme';
 import { defaultTextTheme } from './text-theme';
 
 const scheme: OrvantaColorScheme = {

@@ -1,8 +1,8 @@
 import { createToken } from '../../common/di/scope';
 import { contrasted } from '../../common/extensions/color-utils';
+import type { OrvantaColorScheme } from '../../meta/theme/orvanta-color-scheme';
 import type { AppTheme, ColorRoles, ComponentColors } from './app-theme';
 import { black, lerpColor, white, withOpacity } from './color-blend';
-import type { OrvantaColorScheme } from './orvanta-color-scheme';
 import { defaultTextTheme, type TextTheme, textStyleNames } from './text-theme';
 
 /** Builds the app's theme from the definition's colours and a text theme. */

@@ -1,5 +1,5 @@
 import type { ArgbColor } from '../../common/color/color';
-import type { OrvantaColorScheme } from './orvanta-color-scheme';
+import type { OrvantaColorScheme } from '../../meta/theme/orvanta-color-scheme';
 import type { TextTheme } from './text-theme';
 
 /** The colour roles of the app's material theme (light). */

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { type OrvantaColorScheme, orvantaColorSchemeKeys } from '../../meta/theme/orvanta-color-scheme';
 import { AppDefinitionThemeService } from './app-theme-service';
 import { applyTheme } from './apply-theme';
-import { type OrvantaColorScheme, orvantaColorSchemeKeys } from './orvanta-color-scheme';
 import { themeVariableNames } from './theme-variables';
 
 const scheme = Object.fromEntries(orvantaColorSchemeKeys.map((key) => [key, 0xff102030])) as Record<

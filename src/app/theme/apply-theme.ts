@@ -1,6 +1,6 @@
 import { toCssColor } from '../../common/color/color';
+import { orvantaColorSchemeKeys } from '../../meta/theme/orvanta-color-scheme';
 import type { AppTheme } from './app-theme';
-import { orvantaColorSchemeKeys } from './orvanta-color-scheme';
 import { defaultFontFamily, textStyleNames } from './text-theme';
 import {
   colorRoleNames,

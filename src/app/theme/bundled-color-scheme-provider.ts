@@ -1,8 +1,8 @@
 import * as z from 'zod/mini';
 import defaultTheme from '../../../public/assets/default_theme.json';
 import { Logger } from '../../common/logging/logger';
+import { type OrvantaColorScheme, wsOrvantaColorSchemeSchema } from '../../meta/theme/orvanta-color-scheme';
 import { readWire } from '../../meta/wire/json-rules';
-import { type OrvantaColorScheme, wsOrvantaColorSchemeSchema } from './orvanta-color-scheme';
 
 const _logger = Logger.named('BundledColorSchemeProvider');
 

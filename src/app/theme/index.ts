@@ -2,8 +2,5 @@ export * from './app-theme';
 export * from './app-theme-service';
 export * from './apply-theme';
 export * from './bundled-color-scheme-provider';
-export * from './company-theme';
-export * from './font-settings';
-export * from './orvanta-color-scheme';
 export * from './text-theme';
 export * from './theme-variables';

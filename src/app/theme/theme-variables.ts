@@ -1,5 +1,5 @@
+import { type OrvantaColorKey, orvantaColorSchemeKeys } from '../../meta/theme/orvanta-color-scheme';
 import type { ColorRoles, ComponentColors } from './app-theme';
-import { type OrvantaColorKey, orvantaColorSchemeKeys } from './orvanta-color-scheme';
 import { type TextStyleName, textStyleNames } from './text-theme';
 
 /*

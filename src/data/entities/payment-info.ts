@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 import { optional, strictEnum, withDefault, wsBool, wsString } from '../../meta/wire/json-rules';
-import { type PaymentMethod, paymentMethods } from '../../modules/shipment/payment-method';
+import { type PaymentMethod, paymentMethods } from './payment-method';
 
 /** A payment method as written in JSON ("ByAcquiring", …); an unknown string fails. */
 export const wsPaymentMethod = strictEnum('PaymentMethod', paymentMethods);

@@ -1,11 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Level, Logger, type LogRecord } from '../../common/logging/logger';
-import {
-  type ShipmentMethod,
-  shipmentMethodName,
-  shipmentMethods,
-} from '../../modules/shipment/shipment-method';
 import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
+import { type ShipmentMethod, shipmentMethodName, shipmentMethods } from '../entities/shipment-method';
 import { EnumStoredInPrefs } from './enum-stored-in-prefs';
 import { ObjectStoredInPrefs } from './object-stored-in-prefs';
 import { ObservablePrefsEnumStore } from './observable-prefs-enum-store';

@@ -1,7 +1,6 @@
-import type { CompanyTheme } from '../../app/theme/company-theme';
 import type { ClassOf } from '../../common/extensions/class-of';
 import { FieldsRecord } from '../../common/record/fields-record';
-import type { ShipmentMethod } from '../../modules/shipment/shipment-method';
+import type { ShipmentMethod } from '../../data/entities/shipment-method';
 import { AggregatorAppModule } from '../app_module/aggregator-app-module';
 import {
   type AppModule,
@@ -13,6 +12,7 @@ import {
 } from '../app_module/app-module';
 import { CartAppModule } from '../app_module/cart-app-module';
 import { ContactsAppModule } from '../app_module/contacts-app-module';
+import type { CompanyTheme } from '../theme/company-theme';
 import type {
   AgeAppLaunchGuardSettings,
   AppLaunchPopup,

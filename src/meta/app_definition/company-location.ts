@@ -1,5 +1,5 @@
 import type { CompanyBranch } from '../../data/branch/company-branch';
-import type { ShipmentMethod } from '../../modules/shipment/shipment-method';
+import type { ShipmentMethod } from '../../data/entities/shipment-method';
 import type { DeliveryZone } from '../delivery_zone/delivery-zone';
 
 /** A city of the company with its delivery zones and branches; its own position is not kept. */

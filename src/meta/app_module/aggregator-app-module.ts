@@ -1,5 +1,5 @@
 import { FieldsRecord } from '../../common/record/fields-record';
-import type { ShipmentMethod } from '../../modules/shipment/shipment-method';
+import type { ShipmentMethod } from '../../data/entities/shipment-method';
 import type { RepeatOrderApiSettings } from '../app_definition/auth-settings';
 import type { CompanyLocation } from '../app_definition/company-location';
 import { AppModule, type AppModuleCommon } from './app-module';

@@ -1,9 +1,9 @@
 import type { DurationMs } from '../../common/mapper/iso8601-duration-converter';
 import { assignFields } from '../../common/record/fields-record';
 import type { CompanyBranch } from '../../data/branch/company-branch';
+import type { PaymentMethod } from '../../data/entities/payment-method';
 import type { PaymentSystemInfo } from '../../data/entities/payment-system-info';
-import type { PaymentMethod } from '../../modules/shipment/payment-method';
-import type { ShipmentMethod } from '../../modules/shipment/shipment-method';
+import type { ShipmentMethod } from '../../data/entities/shipment-method';
 import { AppModule, type AppModuleCommon } from './app-module';
 
 /** The cart's endpoints; the class decides the cart kind. */

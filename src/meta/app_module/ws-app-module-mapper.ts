@@ -1,6 +1,6 @@
+import type { PaymentMethod } from '../../data/entities/payment-method';
 import { PaymentSystemInfo } from '../../data/entities/payment-system-info';
-import type { PaymentMethod } from '../../modules/shipment/payment-method';
-import type { ShipmentMethod } from '../../modules/shipment/shipment-method';
+import type { ShipmentMethod } from '../../data/entities/shipment-method';
 import {
   type DummyRepeatOrderApiSettings,
   type RepeatOrderApiSettings,

@@ -1,8 +1,8 @@
 import type { TrustedOrigins } from '../../app/api/trusted-origins';
 import { createToken } from '../../common/di/scope';
 import { ChangeNotifier } from '../../common/entity_store/change-notifier';
-import type { PaymentMethod } from '../../modules/shipment/payment-method';
-import type { ShipmentMethod } from '../../modules/shipment/shipment-method';
+import type { PaymentMethod } from '../../data/entities/payment-method';
+import type { ShipmentMethod } from '../../data/entities/shipment-method';
 import type { AppDefinition } from '../app_definition/app-definition';
 import type { CurrencyData, MinAppVersionSettings } from '../app_definition/app-definition-settings';
 import type { LoginSettings, ProfileUrls } from '../app_definition/auth-settings';

@@ -1,4 +1,4 @@
-import { orvantaColorSchemeKeys } from '../../app/theme/orvanta-color-scheme';
+import { orvantaColorSchemeKeys } from '../theme/orvanta-color-scheme';
 
 /*
  * Small app-definition documents for tests: the least that reads, and builders for the parts that

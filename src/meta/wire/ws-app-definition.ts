@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { wsCompanyThemeSchema } from '../../app/theme/company-theme';
+import { wsCompanyThemeSchema } from '../theme/company-theme';
 import {
   failWire,
   mapWire,

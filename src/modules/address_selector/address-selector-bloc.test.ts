@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErrorAlertAppState } from '../../common/alerts/alert-app-states';
+import type { ShipmentMethod } from '../../data/entities/shipment-method';
 import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
 import { AppDefinitionStore } from '../../meta/store/app-definition-store';
 import {
@@ -24,7 +25,6 @@ import { LocationBranchesProviderImpl } from '../shipment/location-branches-prov
 import { PrefsShipmentMethodStore } from '../shipment/prefs-shipment-method-store';
 import { ShipmentBranchIdStoreImpl } from '../shipment/shipment-branch-id-store';
 import { ShipmentBranchStoreImpl } from '../shipment/shipment-branch-store';
-import type { ShipmentMethod } from '../shipment/shipment-method';
 import { ShipmentMethodsProviderImpl } from '../shipment/shipment-methods-provider';
 import { ActualWorkTimeServiceImpl } from '../work_time/actual-work-time-service';
 import {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LastOpenedCompanyData } from '../../data/entities/last-opened-company-data';
+import type { ShipmentMethod } from '../../data/entities/shipment-method';
 import { SmartRepeatOrderApiSettings } from '../../meta/app_definition/auth-settings';
 import type { AggregatedCompany } from '../../meta/app_module/aggregator-app-module';
 import type { AppState } from '../../router/app-state';
@@ -17,7 +18,6 @@ import {
   RepeatedOrderAddress,
 } from '../order/domain/order-repeat-service';
 import { RepeatOrderErrorAlert } from '../order/domain/repeat-order-error-alert';
-import type { ShipmentMethod } from '../shipment/shipment-method';
 import { InitialAppModuleProvider } from '../tabhost/initial-app-module-provider';
 import {
   AggregatorOrderRepeatService,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Level, Logger, type LogRecord } from '../../common/logging/logger';
 import { Geolocation } from '../../data/branch/geolocation';
-import type { ShipmentMethod } from '../shipment/shipment-method';
+import type { ShipmentMethod } from '../../data/entities/shipment-method';
 import { CitySelectionBundle } from './city-selection-handler';
 import { testBranch, testCity } from './city-testing';
 import { CompanyCitySelectionHandlerImpl } from './company-city-selection-handler';

@@ -2,15 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { EntityStore } from '../../common/entity_store/entity-store';
 import { CompanyBranch } from '../../data/branch/company-branch';
 import { Geolocation } from '../../data/branch/geolocation';
+import type { ShipmentMethod } from '../../data/entities/shipment-method';
 import { Table } from '../../data/entities/table';
-import { InPlaceLaunchDataStoreImpl } from '../../data/preferences/in-place-launch-data-store';
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import { CompanyLocation } from '../../meta/app_definition/company-location';
 import { NoAppDefinitionError } from '../../meta/store/app-definition-store';
 import { FixedClock } from '../../platform/clock/clock';
 import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
-import type { ShipmentMethod } from '../shipment/shipment-method';
 import { InPlaceLaunchData, NewsLaunchData } from './app-launch-data';
+import { InPlaceLaunchDataStoreImpl } from './in-place-launch-data-store';
 import {
   AppLaunchDataProcessError,
   InPlaceLaunchDataProcessor,

@@ -1,11 +1,11 @@
 import type { EntityStore } from '../../common/entity_store/entity-store';
 import { getById } from '../../common/identity/identifiable';
 import { Logger } from '../../common/logging/logger';
-import type { InPlaceLaunchDataStore } from '../../data/preferences/in-place-launch-data-store';
 import { type AppDefinitionStore, NoAppDefinitionError } from '../../meta/store/app-definition-store';
 import type { ShipmentMethodStore } from '../shipment/shipment-method-store';
 import type { AppLaunchDataProcessor } from './app-launch-bundle-processor-impl';
 import { AppLaunchData, InPlaceLaunchData } from './app-launch-data';
+import type { InPlaceLaunchDataStore } from './in-place-launch-data-store';
 
 /** An in-place link that names a branch or table the definition does not offer. */
 export class AppLaunchDataProcessError extends Error {

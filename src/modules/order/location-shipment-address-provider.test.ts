@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Geolocation } from '../../data/branch/geolocation';
+import type { ShipmentMethod } from '../../data/entities/shipment-method';
 import { LocationShipmentAddress } from '../city/location-shipment-address';
-import type { ShipmentMethod } from '../shipment/shipment-method';
 import { DeliveryAddressId, InPlaceAddressId, PickupAddressId } from './domain/shipment-address-id';
 import { LocationShipmentAddressProviderImpl } from './location-shipment-address-provider';
 

@@ -1,10 +1,10 @@
 import { createToken } from '../../common/di';
+import type { ShipmentMethod } from '../../data/entities/shipment-method';
 import type { DeliveryAddressesService } from '../address/delivery-addresses-service';
 import { LocationShipmentAddress } from '../city/location-shipment-address';
 import type { LocationStore } from '../city/location-store';
 import type { ShipmentBranchIdStore } from '../shipment/shipment-branch-id-store';
 import type { ShipmentBranchStore } from '../shipment/shipment-branch-store';
-import type { ShipmentMethod } from '../shipment/shipment-method';
 import type { ShipmentMethodStore } from '../shipment/shipment-method-store';
 import { DeliveryAddressId, InPlaceAddressId, PickupAddressId } from './domain/shipment-address-id';
 

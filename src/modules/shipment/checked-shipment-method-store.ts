@@ -1,6 +1,6 @@
 import { firstOf } from '../../common/extensions/iterable-extension';
 import { DelegatingChangeNotifier } from '../../common/lifecycle/delegating-change-notifier';
-import type { ShipmentMethod } from './shipment-method';
+import type { ShipmentMethod } from '../../data/entities/shipment-method';
 import type { ShipmentMethodStore } from './shipment-method-store';
 import type { ShipmentMethodsProvider } from './shipment-methods-provider';
 

@@ -1,7 +1,7 @@
 import { createToken } from '../../common/di';
 import type { CompanyBranch } from '../../data/branch/company-branch';
+import type { ShipmentMethod } from '../../data/entities/shipment-method';
 import type { AppDefinitionStore } from '../../meta/store/app-definition-store';
-import type { ShipmentMethod } from './shipment-method';
 
 /** The branches of a city offered for a way of receiving orders. */
 export interface CompanyBranchesProvider {

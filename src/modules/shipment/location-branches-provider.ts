@@ -1,8 +1,8 @@
 import { createToken } from '../../common/di';
 import type { CompanyBranch } from '../../data/branch/company-branch';
+import type { ShipmentMethod } from '../../data/entities/shipment-method';
 import type { LocationStore } from '../city/location-store';
 import type { CompanyBranchesProvider } from './company-branches-provider';
-import type { ShipmentMethod } from './shipment-method';
 
 /** The branches of the chosen city offered for a method; all of them for delivery or no method. */
 export interface LocationBranchesProvider {

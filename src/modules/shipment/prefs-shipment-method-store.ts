@@ -1,6 +1,10 @@
+import {
+  type ShipmentMethod,
+  shipmentMethodName,
+  shipmentMethods,
+} from '../../data/entities/shipment-method';
 import { ObservablePrefsEnumStore } from '../../data/preferences/observable-prefs-enum-store';
 import type { PreferencesPlatform } from '../../platform/preferences/preferences-platform';
-import { type ShipmentMethod, shipmentMethodName, shipmentMethods } from './shipment-method';
 import type { ShipmentMethodStore } from './shipment-method-store';
 
 /** The chosen way of receiving orders, under its member name; delivery until one is chosen. */

@@ -1,12 +1,12 @@
 import { type Observable, Subject } from 'rxjs';
 import { createToken } from '../../common/di';
+import type { ShipmentMethod } from '../../data/entities/shipment-method';
 import type {
   BranchIdStore,
   DeliveryBranchIdStore,
   InPlaceBranchIdStore,
   PickupBranchIdStore,
 } from './branch-id-stores';
-import type { ShipmentMethod } from './shipment-method';
 
 /** A change of the branch of one method: the stored id after the change, null when it was cleared. */
 export class ShipmentBranchUpdate {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ShipmentMethod } from '../../data/entities/shipment-method';
 import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
 import { AppDefinitionStore } from '../../meta/store/app-definition-store';
 import {
@@ -19,7 +20,6 @@ import { CompanyBranchesProviderImpl } from './company-branches-provider';
 import { LocationBranchesProviderImpl } from './location-branches-provider';
 import { ShipmentBranchIdStoreImpl, ShipmentBranchUpdate } from './shipment-branch-id-store';
 import { ShipmentBranchStoreImpl } from './shipment-branch-store';
-import type { ShipmentMethod } from './shipment-method';
 
 type Json = Record<string, unknown>;
 

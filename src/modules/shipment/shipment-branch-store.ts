@@ -3,9 +3,9 @@ import { createToken } from '../../common/di';
 import { firstOf } from '../../common/extensions/iterable-extension';
 import { getById } from '../../common/identity/identifiable';
 import type { CompanyBranch } from '../../data/branch/company-branch';
+import type { ShipmentMethod } from '../../data/entities/shipment-method';
 import type { LocationBranchesProvider } from './location-branches-provider';
 import type { ShipmentBranchIdStore, ShipmentBranchUpdate } from './shipment-branch-id-store';
-import type { ShipmentMethod } from './shipment-method';
 import type { ShipmentMethodStore } from './shipment-method-store';
 
 interface _MethodOption {

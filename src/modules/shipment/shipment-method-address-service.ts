@@ -2,6 +2,7 @@ import { concatMap, EMPTY, from, merge, type Observable, share } from 'rxjs';
 import { catchError, filter, map } from 'rxjs/operators';
 import { Logger } from '../../common/logging/logger';
 import { stackTraceOf } from '../../common/logging/stack-trace';
+import type { ShipmentMethod } from '../../data/entities/shipment-method';
 import type { AppDefinitionStore } from '../../meta/store/app-definition-store';
 import type { AppStateService } from '../../router/app-state-service';
 import { AddressesListAppState, AddressesListSettings } from '../address/addresses-list-app-state';
@@ -10,7 +11,6 @@ import { BranchesAppState } from '../address_selector/branches-app-state';
 import type { DefaultBranchAddressStore } from '../city/default-branch-address';
 import { DefaultBranchAppState } from '../city/default-branch-app-state';
 import type { ShipmentBranchStore } from './shipment-branch-store';
-import type { ShipmentMethod } from './shipment-method';
 import type { ShipmentMethodStore } from './shipment-method-store';
 
 /** The address side of one shipment method: what the header shows for it and where a tap leads. */

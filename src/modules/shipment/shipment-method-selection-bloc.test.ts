@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ShipmentMethod } from '../../data/entities/shipment-method';
 import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
 import { AppDefinitionStore } from '../../meta/store/app-definition-store';
 import {
@@ -29,7 +30,6 @@ import { LocationBranchesProviderImpl } from './location-branches-provider';
 import { PrefsShipmentMethodStore } from './prefs-shipment-method-store';
 import { ShipmentBranchIdStoreImpl } from './shipment-branch-id-store';
 import { ShipmentBranchStoreImpl } from './shipment-branch-store';
-import type { ShipmentMethod } from './shipment-method';
 import {
   BranchAddressService,
   DeliveryAddressService,

@@ -3,7 +3,7 @@ import { Bloc } from '../../common/bloc/bloc';
 import { createToken } from '../../common/di';
 import { Logger } from '../../common/logging/logger';
 import { stackTraceOf } from '../../common/logging/stack-trace';
-import type { ShipmentMethod } from './shipment-method';
+import type { ShipmentMethod } from '../../data/entities/shipment-method';
 import type { SelectedShipmentMethodAddressService } from './shipment-method-address-service';
 import type { ShipmentMethodStore } from './shipment-method-store';
 import type { ShipmentMethodsProvider } from './shipment-methods-provider';

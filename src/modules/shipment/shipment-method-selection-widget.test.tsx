@@ -5,7 +5,7 @@ import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderLayer, value } from '../../common/di';
 import { LocalizationServiceToken } from '../../common/localization/localization-service';
-import type { ShipmentMethod } from './shipment-method';
+import type { ShipmentMethod } from '../../data/entities/shipment-method';
 import {
   SelectedShipmentMethodAddressService,
   type SomeShipmentMethodAddressService,

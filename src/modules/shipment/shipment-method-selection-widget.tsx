@@ -6,12 +6,12 @@ import { useLocalize } from '../../common/localization/use-localize';
 import { ShipmentMethodButton } from '../../common/ui/buttons/shipment-method-button';
 import { ChevronRightIcon, LocationOnIcon } from '../../common/ui/icons/icons';
 import { textStyle, textStyleToCss } from '../../common/ui/text/text-style';
+import type { ShipmentMethod } from '../../data/entities/shipment-method';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { DeliveryAddressesServiceToken } from '../address/delivery-addresses-service';
 import { DefaultBranchAddressStoreToken } from '../city/default-branch-address';
 import { ShipmentBranchStoreToken } from './shipment-branch-store';
-import type { ShipmentMethod } from './shipment-method';
 import {
   BranchAddressService,
   DeliveryAddressService,

@@ -1,6 +1,6 @@
 import { createToken } from '../../common/di';
 import type { Listenable } from '../../common/entity_store/change-notifier';
-import type { ShipmentMethod } from './shipment-method';
+import type { ShipmentMethod } from '../../data/entities/shipment-method';
 
 /** The way the user wants to receive orders; listeners hear of every real change. */
 export interface ShipmentMethodStore extends Listenable {

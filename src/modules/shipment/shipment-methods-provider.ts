@@ -1,7 +1,7 @@
 import { createToken } from '../../common/di';
+import type { ShipmentMethod } from '../../data/entities/shipment-method';
 import type { AppDefinitionStore } from '../../meta/store/app-definition-store';
 import type { LocationStore } from '../city/location-store';
-import type { ShipmentMethod } from './shipment-method';
 
 /** The ways of receiving an order that the chosen city and the company offer. */
 export interface ShipmentMethodsProvider {

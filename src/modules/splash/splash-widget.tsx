@@ -3,11 +3,11 @@ import { BuiltInErrorPage } from '../../app/root_apps/built-in-error-page';
 import { LaunchScreenWidget } from '../../app/root_apps/launch-screen-widget';
 import styles from '../../app/root_apps/root-apps.module.css';
 import { BundledColorSchemeProvider } from '../../app/theme/bundled-color-scheme-provider';
-import type { OrvantaColorScheme } from '../../app/theme/orvanta-color-scheme';
 import { useBlocState } from '../../common/bloc/react';
 import { toCssColor } from '../../common/color/color';
 import { useRead } from '../../common/di/provider-layer';
 import { PendingWidget } from '../../common/ui/pending/pending-widget';
+import type { OrvantaColorScheme } from '../../meta/theme/orvanta-color-scheme';
 import {
   PendingSplashState,
   SplashBlocToken,

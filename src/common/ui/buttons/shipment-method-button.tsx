@@ -1,26 +1,26 @@
 import type { ReactNode } from 'react';
-import type { ShipmentMethod } from '../../../modules/shipment/shipment-method';
 import { cx } from '../class-names';
 import { AutoSizeText } from '../text/auto-size-text';
 import { textStyle } from '../text/text-style';
 import styles from './buttons.module.css';
 
-export interface ShipmentMethodButtonProps {
-  readonly shipmentMethod: ShipmentMethod;
-  readonly selectedMethod: ShipmentMethod | undefined;
-  readonly onSelect: (method: ShipmentMethod) => void;
+/** `M`: the shipment-method type of the module that draws the chooser. */
+export interface ShipmentMethodButtonProps<M extends string> {
+  readonly shipmentMethod: M;
+  readonly selectedMethod: M | undefined;
+  readonly onSelect: (method: M) => void;
   readonly text: string;
 }
 
 const _labelStyle = textStyle('label-medium', { colorless: true });
 
 /** One segment of the shipment-method chooser; an equal share of the row. */
-export function ShipmentMethodButton({
+export function ShipmentMethodButton<M extends string>({
   shipmentMethod,
   selectedMethod,
   onSelect,
   text,
-}: ShipmentMethodButtonProps): ReactNode {
+}: ShipmentMethodButtonProps<M>): ReactNode {
   const selected = shipmentMethod === selectedMethod;
   return (
     <button

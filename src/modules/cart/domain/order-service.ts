@@ -1,5 +1,7 @@
 import type { Observable } from 'rxjs';
 import { createToken } from '../../../common/di/scope';
+import type { PaymentMethod } from '../../../data/entities/payment-method';
+import type { ShipmentMethod } from '../../../data/entities/shipment-method';
 import type { AdditionalInfo } from '../../order/additional_info/additional-info';
 import type { Comment } from '../../order/comment/comment';
 import type { CustomerData } from '../../order/domain/customer-data';
@@ -14,8 +16,6 @@ import type {
 } from '../../order/domain/remote-order-data';
 import type { OrderDeliveryAddress, ShipmentData } from '../../order/domain/shipment-data';
 import type { SelectedPreorderTime } from '../../order/preorder_time/selected-preorder-time';
-import type { PaymentMethod } from '../../shipment/payment-method';
-import type { ShipmentMethod } from '../../shipment/shipment-method';
 import type { OrderedCart } from './entities/cart';
 
 /**

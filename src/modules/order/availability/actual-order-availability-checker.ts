@@ -1,11 +1,11 @@
 import type { Subscription } from 'rxjs';
 import { createToken } from '../../../common/di';
 import { Logger } from '../../../common/logging/logger';
+import type { ShipmentMethod } from '../../../data/entities/shipment-method';
 import type { AppStateService } from '../../../router/app-state-service';
 import type { DeliveryAddressesService } from '../../address/delivery-addresses-service';
 import { CatalogRootAppState } from '../../catalog/catalog-root-app-state';
 import type { ShipmentBranchStore } from '../../shipment/shipment-branch-store';
-import type { ShipmentMethod } from '../../shipment/shipment-method';
 import type { ShipmentMethodStore } from '../../shipment/shipment-method-store';
 import type { LocationShipmentAddressProvider } from '../location-shipment-address-provider';
 import { type OrderAvailability, UnavailableOrderCreation } from './order-availability';

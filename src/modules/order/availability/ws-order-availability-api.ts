@@ -2,9 +2,9 @@ import * as z from 'zod/mini';
 import type { ApiClient } from '../../../app/api/api-client';
 import { Logger } from '../../../common/logging/logger';
 import { WsErrorModel } from '../../../data/entities/error-model';
+import type { ShipmentMethod } from '../../../data/entities/shipment-method';
 import { optional, readWire, rejectDocument, wsBool, wsString } from '../../../meta/wire/json-rules';
 import type { LocationShipmentAddress } from '../../city/location-shipment-address';
-import type { ShipmentMethod } from '../../shipment/shipment-method';
 import {
   DeliveryAddressId,
   InPlaceAddressId,

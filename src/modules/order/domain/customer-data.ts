@@ -1,5 +1,5 @@
 import { assignFields } from '../../../common/record/fields-record';
-import type { PaymentMethod } from '../../shipment/payment-method';
+import type { PaymentMethod } from '../../../data/entities/payment-method';
 import type { AdditionalInfo } from '../additional_info/additional-info';
 import type { Comment } from '../comment/comment';
 import type { SelectedPreorderTime } from '../preorder_time/selected-preorder-time';

@@ -1,5 +1,6 @@
 import { createToken } from '../../../common/di/scope';
 import { Logger } from '../../../common/logging/logger';
+import type { ShipmentMethod } from '../../../data/entities/shipment-method';
 import {
   DummyRepeatOrderApiSettings,
   type RepeatOrderApiSettings,
@@ -7,7 +8,6 @@ import {
 } from '../../../meta/app_definition/auth-settings';
 import type { AppStateService } from '../../../router/app-state-service';
 import type { Order } from '../../orders/domain/order';
-import type { ShipmentMethod } from '../../shipment/shipment-method';
 import type { ShipmentAddressId } from './shipment-address-id';
 
 /** Repeats a past order of the history. */

@@ -1,5 +1,5 @@
 import { assignFields } from '../../../common/record/fields-record';
-import type { ShipmentMethod } from '../../shipment/shipment-method';
+import type { ShipmentMethod } from '../../../data/entities/shipment-method';
 import type { SelectedPreorderTime } from '../preorder_time/selected-preorder-time';
 import type { TypedAddressData } from './delivery-address-data';
 

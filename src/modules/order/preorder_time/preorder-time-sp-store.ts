@@ -2,9 +2,9 @@ import { type Observable, Subject } from 'rxjs';
 import { createToken } from '../../../common/di';
 import { isJsonObject } from '../../../common/extensions/map-extension';
 import { Logger } from '../../../common/logging/logger';
+import { type ShipmentMethod, shipmentMethodName } from '../../../data/entities/shipment-method';
 import { inKeyOrder } from '../../../data/preferences/prefs-key-order';
 import type { PreferencesPlatform } from '../../../platform/preferences/preferences-platform';
-import { type ShipmentMethod, shipmentMethodName } from '../../shipment/shipment-method';
 import { PreorderTimeUpdate } from './preorder-time';
 import { SelectedPreorderTime } from './selected-preorder-time';
 

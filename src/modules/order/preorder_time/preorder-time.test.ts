@@ -3,10 +3,10 @@ import { equals } from '../../../common/equality/equality';
 import { Logger, type LogRecord } from '../../../common/logging/logger';
 import { MappingError } from '../../../common/mapper/mapping-error';
 import { FormatError } from '../../../common/mapper/read-errors';
+import type { ShipmentMethod } from '../../../data/entities/shipment-method';
 import { FixedClock } from '../../../platform/clock/clock';
 import { MemoryPreferences } from '../../../platform/preferences/memory-preferences';
 import { NoChosenCityError } from '../../aggregator/current-location-aggregated-companies-provider';
-import type { ShipmentMethod } from '../../shipment/shipment-method';
 import {
   AsapPreorderTime,
   ConcretePreorderTime,

@@ -1,4 +1,4 @@
-import type { ShipmentMethod } from '../../shipment/shipment-method';
+import type { ShipmentMethod } from '../../../data/entities/shipment-method';
 import type { SelectedPreorderTime } from './selected-preorder-time';
 
 /** One offered slot of a day; compared by kind and fields. */

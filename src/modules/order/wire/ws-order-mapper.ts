@@ -1,5 +1,6 @@
 import { createToken } from '../../../common/di/scope';
 import { DiscountPrice, TotalPrice } from '../../../common/price/total-price';
+import type { ShipmentMethod } from '../../../data/entities/shipment-method';
 import {
   CartItemMessage,
   InvalidCartItem,
@@ -16,7 +17,6 @@ import {
   requiredText,
   text,
 } from '../../catalog/wire/json-fields';
-import type { ShipmentMethod } from '../../shipment/shipment-method';
 import type { DeliveryAddressData, TypedAddressData } from '../domain/delivery-address-data';
 import { InfoItemData, InfoItemPrice, InfoMessage } from '../domain/info-item';
 import { OrderError } from '../domain/order-error';

@@ -3,8 +3,8 @@ import { LocalizationResourceKey } from '../../../../common/localization/localiz
 import { useLocalize } from '../../../../common/localization/use-localize';
 import { LocationOnIcon } from '../../../../common/ui/icons/icons';
 import type { CompanyBranch } from '../../../../data/branch/company-branch';
+import type { ShipmentMethod } from '../../../../data/entities/shipment-method';
 import { localizeFull } from '../../../address/localize-full';
-import type { ShipmentMethod } from '../../../shipment/shipment-method';
 import type { DeliveryAddressData } from '../../domain/delivery-address-data';
 import { DynamicOrderFieldRowWidget } from '../../order_field/order-field-row-widget';
 

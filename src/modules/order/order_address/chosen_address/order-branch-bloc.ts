@@ -3,8 +3,8 @@ import type { ChosenDataState } from '../../../../common/chosen_data/chosen-data
 import { createToken } from '../../../../common/di';
 import type { Executor } from '../../../../common/execution/executor';
 import type { CompanyBranch } from '../../../../data/branch/company-branch';
+import type { ShipmentMethod } from '../../../../data/entities/shipment-method';
 import type { ShipmentBranchStore } from '../../../shipment/shipment-branch-store';
-import type { ShipmentMethod } from '../../../shipment/shipment-method';
 import { OrderFieldEditBloc } from '../../order_field/order-field-bloc';
 import type { OrderBranchNavigator, OrderBranchService } from './order-branch-service';
 

@@ -1,12 +1,12 @@
 import { createToken } from '../../../../common/di';
 import type { CompanyBranch } from '../../../../data/branch/company-branch';
+import type { ShipmentMethod } from '../../../../data/entities/shipment-method';
 import type { AppDefinitionStore } from '../../../../meta/store/app-definition-store';
 import type { AppStateService } from '../../../../router/app-state-service';
 import { BranchesAppState } from '../../../address_selector/branches-app-state';
 import type { OrderService } from '../../../cart/domain/order-service';
 import type { LocationBranchesProvider } from '../../../shipment/location-branches-provider';
 import type { ShipmentBranchStore } from '../../../shipment/shipment-branch-store';
-import type { ShipmentMethod } from '../../../shipment/shipment-method';
 import type { CustomerData } from '../../domain/customer-data';
 import { OrderInPlaceData, OrderPickupData } from '../../domain/shipment-data';
 import { AvailableOrderField, type OrderField, unavailableOrderField } from '../../order_field/order-field';

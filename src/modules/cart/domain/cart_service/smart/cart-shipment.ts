@@ -1,4 +1,5 @@
 import { equals } from '../../../../../common/equality/equality';
+import type { ShipmentMethod } from '../../../../../data/entities/shipment-method';
 import {
   type OrderDeliveryAddress,
   OrderDeliveryData,
@@ -6,7 +7,6 @@ import {
   OrderPickupData,
   type ShipmentData,
 } from '../../../../order/domain/shipment-data';
-import type { ShipmentMethod } from '../../../../shipment/shipment-method';
 
 /** Where the server cart's order goes, as the app sends it and the server reports it. */
 export abstract class CartShipment {

@@ -1,6 +1,8 @@
 import { createToken } from '../../../../../common/di/scope';
 import type { PaymentInfo } from '../../../../../data/entities/payment-info';
+import type { PaymentMethod } from '../../../../../data/entities/payment-method';
 import type { PopupData } from '../../../../../data/entities/popup-data';
+import type { ShipmentMethod } from '../../../../../data/entities/shipment-method';
 import type { CategoryId } from '../../../../catalog/domain/catalog-category';
 import type { AdditionalInfo } from '../../../../order/additional_info/additional-info';
 import type { Comment } from '../../../../order/comment/comment';
@@ -12,8 +14,6 @@ import {
   type RemoteOrderData,
 } from '../../../../order/domain/remote-order-data';
 import type { SelectedPreorderTime } from '../../../../order/preorder_time/selected-preorder-time';
-import type { PaymentMethod } from '../../../../shipment/payment-method';
-import type { ShipmentMethod } from '../../../../shipment/shipment-method';
 import { type Cart, OrderedCart, type Purchased } from '../../entities/cart';
 import type { ProductKit } from '../../entities/product-kit';
 import { type CartShipment, cartShipmentOf } from './cart-shipment';

@@ -1,5 +1,6 @@
 import { equals } from '../../../../../common/equality/equality';
 import { CompleterAncestor } from '../../../../../common/execution/completers';
+import type { PaymentMethod } from '../../../../../data/entities/payment-method';
 import type { AdditionalInfo } from '../../../../order/additional_info/additional-info';
 import type { Comment } from '../../../../order/comment/comment';
 import type { CustomerData } from '../../../../order/domain/customer-data';
@@ -7,7 +8,6 @@ import type { TypedAddressData } from '../../../../order/domain/delivery-address
 import type { CreatedOrder } from '../../../../order/domain/remote-order-data';
 import { OrderDeliveryData, OrderInPlaceData, OrderPickupData } from '../../../../order/domain/shipment-data';
 import type { SelectedPreorderTime } from '../../../../order/preorder_time/selected-preorder-time';
-import type { PaymentMethod } from '../../../../shipment/payment-method';
 import type { Cart, PurchasedCart } from '../../entities/cart';
 import { type CartShipment, cartShipmentOf } from './cart-shipment';
 import type { CartOrderTo } from './smart-cart-api';

@@ -7,7 +7,9 @@ import { ArgumentError, FormatError } from '../../../../../common/mapper/read-er
 import { DiscountPrice, TotalPrice } from '../../../../../common/price/total-price';
 import { Geolocation } from '../../../../../data/branch/geolocation';
 import { PaymentInfo } from '../../../../../data/entities/payment-info';
+import { type PaymentMethod, paymentMethods } from '../../../../../data/entities/payment-method';
 import { PopupData } from '../../../../../data/entities/popup-data';
+import type { ShipmentMethod } from '../../../../../data/entities/shipment-method';
 import { AppDefinitionStoreToken } from '../../../../../meta/store/app-definition-store';
 import { currentAppDefinition } from '../../../../../meta/store/current-app-definition';
 import { unitsToCount } from '../../../../catalog/domain/count-units';
@@ -61,8 +63,6 @@ import {
 } from '../../../../order/domain/shipment-data';
 import { SelectedPreorderTime } from '../../../../order/preorder_time/selected-preorder-time';
 import { trimmedOrNone, wsDeliveryAddressTypeOf } from '../../../../order/wire/ws-order-mapper';
-import { type PaymentMethod, paymentMethods } from '../../../../shipment/payment-method';
-import type { ShipmentMethod } from '../../../../shipment/shipment-method';
 import type { CartItemsMapperSource } from '../../../wire/ws-cart-items-mapper';
 import { Cart, summedCartPrice } from '../../entities/cart';
 import { CartItem, CartItemProduct, CartSubProduct } from '../../entities/cart-item';

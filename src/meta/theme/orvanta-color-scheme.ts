@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 import type { ArgbColor } from '../../common/color/color';
-import { colorText } from '../../meta/wire/json-rules';
+import { colorText } from '../wire/json-rules';
 
 /** The nineteen colours of a company's theme, in wire order; each is also its JSON key. */
 export const orvantaColorSchemeKeys = [

@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { withDefault, wsBool } from '../../meta/wire/json-rules';
+import { withDefault, wsBool } from '../wire/json-rules';
 import { type FontSettings, wsFontSettingsSchema } from './font-settings';
 import { type OrvantaColorScheme, wsOrvantaColorSchemeSchema } from './orvanta-color-scheme';
 

@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { optional, wsReal, wsString } from '../../meta/wire/json-rules';
+import { optional, wsReal, wsString } from '../wire/json-rules';
 
 /** The definition's font: the family name of the primary font and its letter spacing. */
 export interface FontSettings {

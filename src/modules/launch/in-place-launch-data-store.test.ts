@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Level, Logger, type LogRecord } from '../../common/logging/logger';
-import { InPlaceLaunchData } from '../../modules/launch/app-launch-data';
 import { FixedClock } from '../../platform/clock/clock';
 import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
+import { InPlaceLaunchData } from './app-launch-data';
 import { InPlaceLaunchDataStoreImpl } from './in-place-launch-data-store';
 
 const key = 'inPlaceLaunchDataKey';

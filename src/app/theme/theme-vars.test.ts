@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { themeVariableNames } from '../../app/theme/theme-variables';
-import { textRoles, textRoleVar, themeVar } from './theme-vars';
+import { textRoles, textRoleVar, themeVar } from '../../common/ui/theme-vars';
+import { themeVariableNames } from './theme-variables';
 
 const _src = join(__dirname, '..', '..');
 

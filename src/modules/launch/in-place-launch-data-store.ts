@@ -2,9 +2,9 @@ import * as z from 'zod/mini';
 import { createToken } from '../../common/di/scope';
 import { Logger } from '../../common/logging/logger';
 import { stackTraceOf } from '../../common/logging/stack-trace';
-import { InPlaceLaunchData } from '../../modules/launch/app-launch-data';
 import { type Clock, systemClock } from '../../platform/clock/clock';
 import type { PreferencesPlatform } from '../../platform/preferences/preferences-platform';
+import { InPlaceLaunchData } from './app-launch-data';
 
 /** The table link of a scanned table code, kept until it expires. */
 export interface InPlaceLaunchDataStore {

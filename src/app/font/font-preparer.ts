@@ -1,16 +1,16 @@
-import type { FontSettings } from '../../app/theme/font-settings';
+import type { ArgbColor } from '../../common/color/color';
+import { createToken } from '../../common/di/scope';
+import { Logger } from '../../common/logging/logger';
+import { stackTraceOf } from '../../common/logging/stack-trace';
+import type { FontSettings } from '../../meta/theme/font-settings';
+import type { FontPlatform } from '../../platform/fonts/font-platform';
 import {
   defaultFontFamily,
   type TextStyle,
   type TextStyleName,
   type TextTheme,
   textStyleNames,
-} from '../../app/theme/text-theme';
-import type { FontPlatform } from '../../platform/fonts/font-platform';
-import type { ArgbColor } from '../color/color';
-import { createToken } from '../di/scope';
-import { Logger } from '../logging/logger';
-import { stackTraceOf } from '../logging/stack-trace';
+} from '../theme/text-theme';
 
 export interface PrepareFontData {
   readonly fontSettings: FontSettings;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultTextTheme, type TextTheme } from '../../app/theme/text-theme';
+import { Logger, type LogRecord } from '../../common/logging/logger';
 import { MemoryFontPlatform } from '../../platform/fonts/memory-font-platform';
-import { Logger, type LogRecord } from '../logging/logger';
+import { defaultTextTheme, type TextTheme } from '../theme/text-theme';
 import { applyBranding, FontPreparerImpl, type PrepareFontData } from './font-preparer';
 
 const body = 0xff111111;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Logger } from '../../common/logging/logger';
 import { MappingError } from '../../common/mapper/mapping-error';
 import { FormatError } from '../../common/mapper/read-errors';
-import { readWire } from '../../meta/wire/json-rules';
+import { readWire } from '../wire/json-rules';
 import { wsCompanyThemeSchema } from './company-theme';
 import { orvantaColorSchemeKeys } from './orvanta-color-scheme';
 

@@ -38,7 +38,11 @@ const chunks = launchChunks({
     'src/modules/lazy_module/lazy-view.tsx',
     'src/router/pages/dialog-page.tsx',
   ].map(fromRoot),
-  firstScreenLoaders: ['src/modules/tabhost/tab-module-loaders.ts'].map(fromRoot),
+  // The first tabs, and the catalog's root screen, which its tab fetches with it behind the splash.
+  firstScreenLoaders: [
+    'src/modules/tabhost/tab-module-loaders.ts',
+    'src/modules/catalog/catalog-root-app-state.tsx',
+  ].map(fromRoot),
   // The entry runs before any view: React comes with the root view, during the definition request.
   notInStart: [/[\\/]node_modules[\\/]react(-dom)?[\\/]/],
 });

@@ -125,6 +125,9 @@ function freeLine(id: string, product: Json): Json {
   };
 }
 
+const welcomeLemonadeText =
+  '**Welcome!** Your first lemonade is on us.\n\n- freshly squeezed lemons\n- a little cane sugar\n- sparkling water';
+
 const infoRow = (title: string, description: string | null = null) => ({
   title,
   titleAdditional: null,
@@ -191,12 +194,16 @@ export function registerCart(app: FastifyInstance, state: BackendState): void {
 
     const promoCodeItems: Json[] = [];
     const lemonade = products.get('lemonade');
-    if (codes.has('WELCOME') && lemonade !== undefined)
+    if (codes.has('WELCOME') && lemonade !== undefined) {
+      const line = freeLine('welcome-lemonade', lemonade);
       promoCodeItems.push({
         ...infoRow('Welcome gift', 'A free lemonade'),
-        cartItem: freeLine('welcome-lemonade', lemonade),
+        imageUrl: lemonade.imageUrl ?? null,
+        // The promo's screen shows the granted line's product: a markdown text and its picture.
+        cartItem: { ...line, product: { ...(line.product as object), content: welcomeLemonadeText } },
         value: 'WELCOME',
       });
+    }
     if (codes.has('SALE10'))
       promoCodeItems.push({ ...infoRow('10 % off the order'), cartItem: null, value: 'SALE10' });
 

@@ -58,6 +58,9 @@ import { CompanyStatesRestoreService } from './company-states-restore-service';
 import { AggregatorRootStateProvider, CompanyRootStateProvider } from './root-state-providers';
 import type { RestoreAuthNavigator, RestoreAuthService } from './root-states-restore-service';
 
+/** The scanner's hand-over, one object so equal states stay equal. */
+const _noScan = { applyScanned: (): void => undefined };
+
 class ProductState extends InCatalogAppState {
   constructor(readonly id: string) {
     super();
@@ -451,7 +454,7 @@ describe('company restore by the kind of the wanted state', () => {
     [
       'the promo-code scanner opens the cart',
       {},
-      new PromoCodeScannerAppState(),
+      new PromoCodeScannerAppState(_noScan),
       [],
       [new CartAppState()],
       undefined,
@@ -459,9 +462,9 @@ describe('company restore by the kind of the wanted state', () => {
     [
       'the promo-code scanner without a cart is not found',
       { tabs: ['catalog'] },
-      new PromoCodeScannerAppState(),
+      new PromoCodeScannerAppState(_noScan),
       [],
-      [catalog, notFound(new PromoCodeScannerAppState())],
+      [catalog, notFound(new PromoCodeScannerAppState(_noScan))],
       undefined,
     ],
     [

@@ -112,7 +112,17 @@ export function InfoItemWidget({
         paragraphStyle={_additionalTitleStyle}
       />,
     );
-  if (actionButton !== undefined) trailingParts.push(<div key="action">{actionButton}</div>);
+  if (actionButton !== undefined)
+    trailingParts.push(
+      // The button's tap is its own, not the row's.
+      <div
+        key="action"
+        onClick={(event) => event.stopPropagation()}
+        onKeyDown={(event) => event.stopPropagation()}
+      >
+        {actionButton}
+      </div>,
+    );
   const body = (
     <div
       style={{

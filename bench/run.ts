@@ -1,5 +1,6 @@
 // Benchmarks: each prints its measurement as a ratio against a baseline measured in the same run.
 // Nothing here asserts a time; every benchmark ends by itself (fixed runs, time budgets, timeouts).
+import { addToCart } from './add-to-cart';
 import { autoSizeTextFitting } from './auto-size-text';
 import { catalogReading } from './catalog-reading';
 import { definitionReading } from './definition-reading';
@@ -20,6 +21,7 @@ const benches: ReadonlyArray<() => BenchResult | BenchResult[] | Promise<BenchRe
   () => startToFirstScreen(5),
   () => longListFirstFrame(7),
   () => autoSizeTextFitting(50),
+  () => addToCart(20),
 ];
 
 let failed = false;

@@ -60,6 +60,10 @@ describe('links into the app against the sample back end', () => {
 
   it('a table link on a first visit skips the city list and prepares the order at that table', async () => {
     const { page, consoleErrors } = await harness.newPage();
+    // The branch keeps real opening hours; closed, its alert would cover the tabs in the evening.
+    await page.route('**/api/cart/check-working-time', (route) =>
+      route.fulfill({ json: { createOrderEnabled: true } }),
+    );
     await page.goto(`${harness.backend.url}/inPlace?branchId=hc-pier&tableId=hc-pier-t5`);
     await tab(page, 'News').waitFor({ timeout: 15_000 });
     expect(await routeNames(page)).not.toContain('cities');

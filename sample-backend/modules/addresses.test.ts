@@ -1,11 +1,11 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import type { ApiClient } from '../../src/app/api/api-client';
+import type { ApiClient } from '../../src/common/api/api-client';
 import { Geolocation } from '../../src/data/branch/geolocation';
+import { HouseAddress } from '../../src/data/entities/house-address';
 import { LocaleSettings } from '../../src/meta/locale/locale-settings';
 import { DeliveryAddressesWsApi } from '../../src/modules/address/wire/delivery-addresses-ws-api';
 import { DeliveryAddressData } from '../../src/modules/order/domain/delivery-address-data';
-import { HouseAddress } from '../../src/modules/order/domain/house-address';
 import { AddressToCreate } from '../../src/modules/order/domain/user-delivery-address';
 import { WsDeliveryAddressTypeMapper } from '../../src/modules/order/wire/ws-delivery-address-type-mapper';
 import { loadDefinition } from '../definitions';

@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import type { ApiClient } from '../../src/app/api/api-client';
+import type { ApiClient } from '../../src/common/api/api-client';
 import { Logger } from '../../src/common/logging/logger';
 import {
   BlockedAuth,

@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import type { ApiClient } from '../../src/app/api/api-client';
-import type { RequestData } from '../../src/app/request_data/request-data';
+import type { ApiClient } from '../../src/common/api/api-client';
+import type { RequestData } from '../../src/data/request_data/request-data';
 import { bannersFromWs } from '../../src/modules/catalog/banners/ws-banners-api';
 import { allProducts } from '../../src/modules/catalog/domain/catalog-item-extension';
 import { WsCatalogApi } from '../../src/modules/catalog/wire/ws-catalog-api';

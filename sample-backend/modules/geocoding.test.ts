@@ -1,8 +1,8 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { Geolocation } from '../../src/data/branch/geolocation';
+import { HouseAddress } from '../../src/data/entities/house-address';
 import { LocaleData } from '../../src/meta/locale/locale-settings';
-import { HouseAddress } from '../../src/modules/order/domain/house-address';
 import { WsGeocodingApi } from '../../src/services/geocoding/ws-geocoding-api';
 import { registerGeocoding } from './geocoding';
 

@@ -1,4 +1,4 @@
-import type { ApiClient, ExpectedBody, QueryParameters } from './api-client';
+import type { ApiClient, ExpectedBody, QueryParameters } from '../../common/api/api-client';
 
 /**
  * An `ApiClient` over another: every request goes through `send`, authorisation goes straight to

@@ -2,11 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server, type ServerRespons
 import type { AddressInfo } from 'node:net';
 import type { Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Level, Logger, type LogRecord } from '../../common/logging/logger';
-import { MemoryConnectivity } from '../../platform/connectivity/connectivity';
-import { MemorySecureStore } from '../../platform/secure_store/memory-secure-store';
-import type { AppInfo } from '../info/app-info';
-import type { ApiClient, ExpectedBody } from './api-client';
+import type { ApiClient, ExpectedBody } from '../../common/api/api-client';
 import {
   ApiClientException,
   ApiConnectivityException,
@@ -14,13 +10,17 @@ import {
   type HttpApiException,
   ServerException,
   UnauthorizedApiException,
-} from './api-exceptions';
+} from '../../common/api/api-exceptions';
+import { HttpClientException } from '../../common/api/http-client';
+import { TrustedOriginsImpl } from '../../common/api/trusted-origins';
+import type { AppInfo } from '../../common/info/app-info';
+import { Level, Logger, type LogRecord } from '../../common/logging/logger';
+import { MemoryConnectivity } from '../../platform/connectivity/connectivity';
+import { MemorySecureStore } from '../../platform/secure_store/memory-secure-store';
 import type { ApiSetupService } from './api-setup-service';
 import type { AuthTokenStore } from './auth-token-store';
 import { DioApiClientProvider } from './dio-api-client-provider';
-import { HttpClientException } from './http-client';
 import { MobileAuthTokenStore } from './mobile-auth-token-store';
-import { TrustedOriginsImpl } from './trusted-origins';
 
 interface Seen {
   readonly method: string;

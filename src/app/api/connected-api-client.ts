@@ -1,7 +1,7 @@
+import type { ApiClient } from '../../common/api/api-client';
+import { ClientConnectivityException } from '../../common/api/api-exceptions';
 import type { Connectivity } from '../../platform/connectivity/connectivity';
-import type { ApiClient } from './api-client';
 import { ApiClientDecorator } from './api-client-decorator';
-import { ClientConnectivityException } from './api-exceptions';
 
 /** Refuses to start a request while the device has no network. */
 export class ConnectedApiClient extends ApiClientDecorator {

@@ -1,14 +1,14 @@
+import type { ApiClient, ApiClientProvider } from '../../common/api/api-client';
+import { HttpClient } from '../../common/api/http-client';
+import type { TrustedOrigins } from '../../common/api/trusted-origins';
+import type { AppInfo } from '../../common/info/app-info';
 import { Logger } from '../../common/logging/logger';
 import { textForm } from '../../common/logging/text-form';
 import type { Connectivity } from '../../platform/connectivity/connectivity';
-import type { AppInfo } from '../info/app-info';
-import type { ApiClient, ApiClientProvider } from './api-client';
 import type { ApiSetupService } from './api-setup-service';
 import type { AuthTokenStore } from './auth-token-store';
 import { ConnectedApiClient } from './connected-api-client';
 import { authorizationHeader, DioApiClient } from './dio-api-client';
-import { HttpClient } from './http-client';
-import type { TrustedOrigins } from './trusted-origins';
 import { WithErrorModelApiClient } from './with-error-model-api-client';
 
 /** Connect, send and receive time-outs. */

@@ -1,15 +1,20 @@
-import { isJsonObject } from '../../common/extensions/map-extension';
-import { Logger } from '../../common/logging/logger';
-import type { ApiClient, ExpectedBody, QueryParameters } from './api-client';
+import type { ApiClient, ExpectedBody, QueryParameters } from '../../common/api/api-client';
 import {
   ApiClientException,
   ApiConnectivityException,
   type ApiException,
   ServerException,
   UnauthorizedApiException,
-} from './api-exceptions';
-import { type HttpClient, HttpClientException, type HttpResponse, SocketException } from './http-client';
-import type { TrustedOrigins } from './trusted-origins';
+} from '../../common/api/api-exceptions';
+import {
+  type HttpClient,
+  HttpClientException,
+  type HttpResponse,
+  SocketException,
+} from '../../common/api/http-client';
+import type { TrustedOrigins } from '../../common/api/trusted-origins';
+import { isJsonObject } from '../../common/extensions/map-extension';
+import { Logger } from '../../common/logging/logger';
 
 export const authorizationHeader = 'authorization';
 

@@ -1,8 +1,8 @@
+import { HttpApiException } from '../../common/api/api-exceptions';
 import { isJsonObject } from '../../common/extensions/map-extension';
 import { Logger } from '../../common/logging/logger';
 import { WsErrorModel } from '../../data/entities/error-model';
 import { ApiClientDecorator } from './api-client-decorator';
-import { HttpApiException } from './api-exceptions';
 
 /** Turns the "title" and "errors" of an error body into the exception's title and message lines. */
 export function rewriteErrorBody(exception: HttpApiException): HttpApiException {

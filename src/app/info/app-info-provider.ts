@@ -1,15 +1,7 @@
 import { createToken } from '../../common/di/scope';
+import type { AppFlavor, AppInfo } from '../../common/info/app-info';
+import type { PackageInfo, PackageInfoProvider } from '../../common/info/package-info';
 import { buildConfig } from '../build-config';
-import type { AppFlavor, AppInfo } from './app-info';
-
-export interface PackageInfo {
-  readonly version: string;
-  readonly buildNumber: string;
-}
-
-export interface PackageInfoProvider {
-  getPackageInfo(): Promise<PackageInfo>;
-}
 
 /** The package facts of a web build are the build settings. */
 export class BuildConfigPackageInfoProvider implements PackageInfoProvider {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appInfoToString } from './app-info';
+import { appInfoToString } from '../../common/info/app-info';
 import { AppInfoProviderImpl } from './app-info-provider';
 
 describe('AppInfo', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ApiClientToken } from '../../common/api/api-client';
 import { Scope, value } from '../../common/di/scope';
 import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
 import { AppDefinitionStore, AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
@@ -29,7 +30,6 @@ import { MemoryPreferences } from '../../platform/preferences/memory-preferences
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import { MemorySqlitePlatform } from '../../platform/sqlite/memory-sqlite-platform';
 import { SqlitePlatformToken } from '../../platform/sqlite/sqlite-database';
-import { ApiClientToken } from '../api/api-client';
 import { SoloCompanyDIProvider } from './solo-company-di-provider';
 
 const addressSettings = Object.fromEntries(

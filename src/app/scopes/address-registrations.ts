@@ -1,4 +1,5 @@
 import { Subject } from 'rxjs';
+import { ApiClientToken } from '../../common/api/api-client';
 import { lazy, type Registration } from '../../common/di/scope';
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import { DeliveryZoneServiceToken } from '../../meta/delivery_zone/delivery-zone-service';
@@ -45,7 +46,6 @@ import { PreferencesPlatformToken } from '../../platform/preferences/preferences
 import { defaultSqlitePlatform } from '../../platform/sqlite/default-sqlite-platform';
 import { SqlitePlatformToken } from '../../platform/sqlite/sqlite-database';
 import { cryptoUuid, UuidGeneratorToken } from '../../platform/uuid/uuid';
-import { ApiClientToken } from '../api/api-client';
 
 /** The company's saved-address services, in the order of the company list's slots. */
 export const addressRegistrations = {

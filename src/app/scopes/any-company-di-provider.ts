@@ -1,3 +1,4 @@
+import { ApiClientToken } from '../../common/api/api-client';
 import { eager, lazy, type Registration } from '../../common/di/scope';
 import { SyncScopeDIProvider } from '../../common/di/scope-di-provider';
 import { PhoneValidatorImpl, PhoneValidatorToken } from '../../common/input/phone-validator';
@@ -79,7 +80,6 @@ import { MobileCachedImageProvider } from '../../services/sharing/cached-image-p
 import { FirstShareAppUrlProvider } from '../../services/sharing/share-app-url-provider';
 import { AppDefinitionSharingDataProvider } from '../../services/sharing/sharing-data-provider';
 import { SharingServiceImpl, SharingServiceToken } from '../../services/sharing/sharing-service';
-import { ApiClientToken } from '../api/api-client';
 
 const _logger = Logger.named('AnyCompanyDIProvider');
 

@@ -1,6 +1,6 @@
+import { ApiClientToken } from '../../common/api/api-client';
 import { asyncScope, type ScopeFactory, syncScope } from '../../common/di/scope-di-provider';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
-import { ApiClientToken } from '../api/api-client';
 import { AuthTokenStoreToken } from '../api/auth-token-store';
 import { brandedScopeFactory } from './branded-di-provider';
 import { GlobalAuthDIProvider } from './global-auth-di-provider';

@@ -4,6 +4,7 @@ import { type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderLayer } from '../../common/di/provider-layer';
 import { value } from '../../common/di/scope';
+import { type AppInfo, AppInfoToken } from '../../common/info/app-info';
 import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
 import { AppDefinitionProvider } from '../../meta/store/app-definition-provider';
 import { AppDefinitionStore, AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
@@ -15,7 +16,6 @@ import { PreferencesPlatformToken } from '../../platform/preferences/preferences
 import { MemoryUrlLauncher } from '../../platform/url_launcher/memory-url-launcher';
 import { UrlLauncherToken } from '../../platform/url_launcher/url-launcher';
 import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
-import { type AppInfo, AppInfoToken } from '../info/app-info';
 import { SplashServiceToken } from '../splash/splash-service';
 import { AppDefinitionThemeService, AppThemeServiceToken } from '../theme/app-theme-service';
 import { AppCheckVersionWidget } from './app-check-version-widget';

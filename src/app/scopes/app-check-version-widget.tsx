@@ -1,10 +1,10 @@
 import { type ReactNode, useCallback, useRef } from 'react';
 import { useRead } from '../../common/di/provider-layer';
+import { AppInfoToken } from '../../common/info/app-info';
 import { useAppDefinition } from '../../meta/store/app-definition-provider';
 import { InAppUpdaterPageView } from '../../modules/in_app_updater/in-app-updater-view';
 import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
 import { AppDIContainer } from '../di/app-di-container';
-import { AppInfoToken } from '../info/app-info';
 import { LaunchedMaterialAppWidget } from '../root_apps/launched-material-app-widget';
 import { uiLocale } from '../root_apps/ui-locale';
 import { SplashServiceToken } from '../splash/splash-service';

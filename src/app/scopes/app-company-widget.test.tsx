@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiClient } from '../../common/api/api-client';
+import { ApiClientToken } from '../../common/api/api-client';
 import { ProviderLayer } from '../../common/di/provider-layer';
 import { value } from '../../common/di/scope';
 import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
@@ -35,8 +37,6 @@ import { AppStateServiceToken } from '../../router/app-state-service';
 import { AppStateServiceImpl } from '../../router/app-state-service-impl';
 import { InitialStateCandidateCache } from '../../router/initial-state-candidate-store';
 import { IsWebCheckerImpl, IsWebCheckerToken } from '../../router/restore/is-web-checker';
-import type { ApiClient } from '../api/api-client';
-import { ApiClientToken } from '../api/api-client';
 import type { AuthTokenStore } from '../api/auth-token-store';
 import { AuthTokenStoreToken } from '../api/auth-token-store';
 import { AppDefinitionThemeService, AppThemeServiceToken } from '../theme/app-theme-service';

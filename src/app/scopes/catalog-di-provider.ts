@@ -1,6 +1,8 @@
+import { ApiClientToken } from '../../common/api/api-client';
 import { TabBarStyleProviderToken } from '../../common/collection/tab-bar-style-provider';
 import { lazy, type Registration, type ScopeReader } from '../../common/di/scope';
 import { SyncScopeDIProvider } from '../../common/di/scope-di-provider';
+import { RequestDataProviderToken } from '../../data/request_data/request-data-provider';
 import { type AppDefinitionSource, currentAppDefinition } from '../../meta/store/current-app-definition';
 import {
   CartItemPriceCalculatorImpl,
@@ -57,8 +59,6 @@ import {
   WsCatalogApi,
 } from '../../modules/catalog/wire/ws-catalog-api';
 import { WsCatalogMapperToken } from '../../modules/catalog/wire/ws-catalog-mapper';
-import { ApiClientToken } from '../api/api-client';
-import { RequestDataProviderToken } from '../request_data/request-data-provider';
 
 /** The two by-ids loaders of a mode: one saves into the catalog, one saves recommendations. */
 function _productsLoaders(

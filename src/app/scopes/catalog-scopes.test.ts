@@ -1,5 +1,6 @@
 import { NEVER } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { type ApiClient, ApiClientToken } from '../../common/api/api-client';
 import { TabBarStyleProviderToken } from '../../common/collection/tab-bar-style-provider';
 import { type Registration, Scope, type Token, value } from '../../common/di/scope';
 import { LocalizationServiceToken } from '../../common/localization/localization-service';
@@ -75,7 +76,6 @@ import { MemoryPreferences } from '../../platform/preferences/memory-preferences
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import { type AppStateService, AppStateServiceToken } from '../../router/app-state-service';
 import type { Toast } from '../../router/toast/toast';
-import { type ApiClient, ApiClientToken } from '../api/api-client';
 import { SoloCompanyDIProvider } from './solo-company-di-provider';
 
 const productsSettings = {

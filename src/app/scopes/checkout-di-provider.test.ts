@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ApiClientToken } from '../../common/api/api-client';
 import { Scope, value } from '../../common/di/scope';
+import { RequestDataProviderToken } from '../../data/request_data/request-data-provider';
 import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
 import { cartModuleJson, definitionJson } from '../../meta/testing/app-definition-json-fixture';
 import { CustomerName } from '../../modules/order/additional_info/additional-info';
@@ -12,8 +14,6 @@ import {
 } from '../../modules/order/preorder_time/preorder-times-provider';
 import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
-import { ApiClientToken } from '../api/api-client';
-import { RequestDataProviderToken } from '../request_data/request-data-provider';
 import { CheckoutDIProvider } from './checkout-di-provider';
 
 function checkoutScope() {

@@ -1,4 +1,6 @@
+import { ApiClientToken } from '../../common/api/api-client';
 import { eager, lazy, type Registration } from '../../common/di/scope';
+import { RequestDataProviderToken } from '../../data/request_data/request-data-provider';
 import type { CartAppModule } from '../../meta/app_module/cart-app-module';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { DeliveryAddressesServiceToken } from '../../modules/address/delivery-addresses-service';
@@ -50,8 +52,6 @@ import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method
 import { ClockToken, systemClock } from '../../platform/clock/clock';
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import { AppStateServiceToken } from '../../router/app-state-service';
-import { ApiClientToken } from '../api/api-client';
-import { RequestDataProviderToken } from '../request_data/request-data-provider';
 
 /**
  * The checkout's company-scope registrations: the order-availability check and its alert, and the

@@ -1,5 +1,7 @@
+import { ApiClientToken } from '../../common/api/api-client';
 import { DebouncerToken } from '../../common/debounce/debouncer';
 import { lazy, type Registration, type ScopeReader } from '../../common/di/scope';
+import { RequestDataProviderToken } from '../../data/request_data/request-data-provider';
 import type { DummyCartApiSettings } from '../../meta/app_module/cart-app-module';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { DeliveryAddressesServiceToken } from '../../modules/address/delivery-addresses-service';
@@ -73,8 +75,6 @@ import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method
 import { UserProfileServiceToken } from '../../modules/user_profile/user-profile-service';
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import { UuidGeneratorToken } from '../../platform/uuid/uuid';
-import { ApiClientToken } from '../api/api-client';
-import { RequestDataProviderToken } from '../request_data/request-data-provider';
 
 /** Makes the two stores of the local cart that outlive the scope. */
 export interface DummyCartServiceConstructor {

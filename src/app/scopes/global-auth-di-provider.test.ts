@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EventReporterToken } from '../../common/analytics/event-reporter';
 import type { EventToReport } from '../../common/analytics/event-to-report';
+import type { ApiClient } from '../../common/api/api-client';
 import { Scope, value } from '../../common/di/scope';
 import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
 import { AppDefinitionStore } from '../../meta/store/app-definition-store';
@@ -13,7 +14,6 @@ import { ProfileAppState } from '../../modules/user_profile/profile-app-state';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { AppStateServiceImpl } from '../../router/app-state-service-impl';
 import { InitialStateCandidateCache } from '../../router/initial-state-candidate-store';
-import type { ApiClient } from '../api/api-client';
 import type { AuthTokenStore } from '../api/auth-token-store';
 import { GlobalAuthDIProvider } from './global-auth-di-provider';
 

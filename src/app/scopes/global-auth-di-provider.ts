@@ -1,4 +1,5 @@
 import { type EventReporter, EventReporterToken, eventReporter } from '../../common/analytics/event-reporter';
+import type { ApiClient } from '../../common/api/api-client';
 import { eager, type Registration, value } from '../../common/di/scope';
 import { AsyncScopeDIProvider } from '../../common/di/scope-di-provider';
 import { Logger } from '../../common/logging/logger';
@@ -17,7 +18,6 @@ import {
 import { WsAuthApi } from '../../modules/auth/wire/ws-auth-api';
 import { WsAuthApiMapper } from '../../modules/auth/wire/ws-auth-api-mapper';
 import { AppStateServiceToken } from '../../router/app-state-service';
-import type { ApiClient } from '../api/api-client';
 import type { AuthTokenStore } from '../api/auth-token-store';
 
 // One slot per process, like the service it serves: every scope provides this one, so the address

@@ -1,5 +1,6 @@
 import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type ApiClient, ApiClientToken } from '../../common/api/api-client';
 import { type Registration, Scope, value } from '../../common/di/scope';
 import { aggregatorModule, definition } from '../../meta/store/app-definition-fixtures.test-support';
 import { AppDefinitionStore, AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
@@ -16,7 +17,6 @@ import {
   PushNotificationsReadingServiceControllerToken,
   PushNotificationsReadingServiceImpl,
 } from '../../services/push/push-notifications-reading-service';
-import { type ApiClient, ApiClientToken } from '../api/api-client';
 import { AnyCompanyDIProvider } from './any-company-di-provider';
 
 class _Company extends AnyCompanyDIProvider {}

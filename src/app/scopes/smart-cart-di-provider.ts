@@ -1,3 +1,4 @@
+import { ApiClientToken } from '../../common/api/api-client';
 import { lazy, type Registration, type ScopeReader } from '../../common/di/scope';
 import type { SmartCartApiSettings } from '../../meta/app_module/cart-app-module';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
@@ -30,7 +31,6 @@ import {
 } from '../../modules/order/domain/order-stores';
 import { PreorderTimesProviderToken } from '../../modules/order/preorder_time/preorder-times-provider';
 import { UserProfileServiceToken } from '../../modules/user_profile/user-profile-service';
-import { ApiClientToken } from '../api/api-client';
 
 /** The server cart of one company: its stores and one `SmartCartService`, all made at first read. */
 export class SmartCartDIProvider {

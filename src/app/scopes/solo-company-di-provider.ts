@@ -1,4 +1,6 @@
+import { ApiClientToken } from '../../common/api/api-client';
 import { lazy, type Registration } from '../../common/di/scope';
+import { RequestDataProviderToken } from '../../data/request_data/request-data-provider';
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import {
   DummyRepeatOrderApiSettings,
@@ -73,8 +75,7 @@ import {
 } from '../../modules/work_time/branches-work-time-provider';
 import { GeocoderToken } from '../../services/geocoding/geocoder';
 import { GeocoderProviderToken } from '../../services/geocoding/geocoder-provider';
-import { ApiClientToken } from '../api/api-client';
-import { RequestDataProviderImpl, RequestDataProviderToken } from '../request_data/request-data-provider';
+import { RequestDataProviderImpl } from '../request_data/request-data-provider-impl';
 import { addressRegistrations } from './address-registrations';
 import { AnyCompanyDIProvider, ordersSettingsOf } from './any-company-di-provider';
 import { GroupedCatalogDIProvider, WholeCatalogDIProvider } from './catalog-di-provider';

@@ -1,6 +1,10 @@
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { EventReporterToken, eventReporter } from '../../common/analytics';
+import type { ApiClient } from '../../common/api/api-client';
+import { ApiClientToken } from '../../common/api/api-client';
+import type { TrustedOrigins } from '../../common/api/trusted-origins';
+import { TrustedOriginsToken } from '../../common/api/trusted-origins';
 import {
   ReferrerUrlProviderToken,
   type SomeReferrerUrlProvider,
@@ -10,6 +14,8 @@ import { DebouncerToken, TagDebouncer } from '../../common/debounce/debouncer';
 import { ProviderLayer } from '../../common/di/provider-layer';
 import { lazy, type Registration, value } from '../../common/di/scope';
 import { ErrorBoundary } from '../../common/error_boundary/error-boundary';
+import type { AppInfo } from '../../common/info/app-info';
+import { AppInfoToken } from '../../common/info/app-info';
 import { LaunchUrlService, LaunchUrlServiceToken } from '../../common/launch_url/launch-url-service';
 import { AppLifecycleDelegateToken } from '../../common/lifecycle/app-lifecycle-delegate';
 import { AppLifecycleWidget } from '../../common/lifecycle/app-lifecycle-widget';
@@ -107,18 +113,12 @@ import {
   PushNotificationsReadingServiceControllerToken,
   type PushNotificationsReadingServiceImpl,
 } from '../../services/push/push-notifications-reading-service';
-import type { ApiClient } from '../api/api-client';
-import { ApiClientToken } from '../api/api-client';
 import type { AuthTokenStore } from '../api/auth-token-store';
 import { AuthTokenStoreToken } from '../api/auth-token-store';
-import type { TrustedOrigins } from '../api/trusted-origins';
-import { TrustedOriginsToken } from '../api/trusted-origins';
 import { AppScopeDIProvider } from '../app_scope/app-scope-di-provider';
 import { AssetsPaths } from '../assets-paths';
 import { buildConfig } from '../build-config';
 import { FontPreparerImpl, FontPreparerToken } from '../font/font-preparer';
-import type { AppInfo } from '../info/app-info';
-import { AppInfoToken } from '../info/app-info';
 import { AppRootWidget } from '../root_apps/app-root-widget';
 import { BuiltInErrorPage } from '../root_apps/built-in-error-page';
 import { type SplashServiceImpl, SplashServiceToken } from '../splash/splash-service';

@@ -1,10 +1,12 @@
 import type { Root } from 'react-dom/client';
 import { EventReporterInitializer } from '../../common/analytics';
+import { TrustedOriginsImpl } from '../../common/api/trusted-origins';
 import { AppLinksIncomingLinksHandler } from '../../common/app_links/incoming-links-handler';
 import { SomeReferrerUrlProvider } from '../../common/app_links/referrer-url-provider';
 import { DefaultUriParser } from '../../common/app_links/uri-parser';
 import { Bloc } from '../../common/bloc/bloc';
 import { sequential } from '../../common/bloc/transformers';
+import { appInfoToString } from '../../common/info/app-info';
 import { DeviceInfoProvider } from '../../common/logging/device-info-provider';
 import { errorReporter } from '../../common/logging/error-reporter';
 import { ErrorReporterInitializer } from '../../common/logging/error-reporter-initializer';
@@ -47,10 +49,8 @@ import { FCMService } from '../../services/push/fcm-service';
 import { PushNotificationsReadingServiceImpl } from '../../services/push/push-notifications-reading-service';
 import { DioApiClientProvider } from '../api/dio-api-client-provider';
 import { PlatformAuthTokenStoreProvider } from '../api/mobile-auth-token-store';
-import { createTrustedOrigins } from '../api/trusted-origins';
 import { AppBlocObserver } from '../bloc_observer/app-bloc-observer';
 import { buildConfig } from '../build-config';
-import { appInfoToString } from '../info/app-info';
 import { AppInfoProviderImpl, BuildConfigPackageInfoProvider } from '../info/app-info-provider';
 import { SplashServiceImpl } from '../splash/splash-service';
 import { showStartupFailure, withinTimeLimit } from './startup-failure';
@@ -139,7 +139,8 @@ async function _body(
   mainLogger.info(appInfoToString(appInfo));
 
   const tokenStore = new PlatformAuthTokenStoreProvider(new BrowserSecureStore()).getTokenStore();
-  const trustedOrigins = createTrustedOrigins();
+  // Trusts the origin of the build's app-definition URL; a loaded definition adds its own.
+  const trustedOrigins = new TrustedOriginsImpl([buildConfig.appDefinitionUrl]);
   // Reads the stored token, so it waits on the secure store's database.
   const apiClient = await withinTimeLimit(
     new DioApiClientProvider({ appInfo, connectivity, tokenStore, parseJson, trustedOrigins }).getApiClient(),

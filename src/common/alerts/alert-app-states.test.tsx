@@ -2,12 +2,12 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiClientException, ClientConnectivityException } from '../../app/api/api-exceptions';
 import { ErrorModel } from '../../data/entities/error-model';
 import { ImageCacheToken } from '../../platform/image_cache/image-cache';
 import { MemoryImageCache } from '../../platform/image_cache/memory-image-cache';
 import type { AppState } from '../../router/app-state';
 import { type AppStateService, AppStateServiceToken } from '../../router/app-state-service';
+import { ApiClientException, ClientConnectivityException } from '../api/api-exceptions';
 import { ProviderLayer, value } from '../di';
 import { LocalizationServiceToken } from '../localization/localization-service';
 import { PictureHttpClientToken } from '../ui/images/picture-http-client';

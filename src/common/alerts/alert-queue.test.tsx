@@ -2,7 +2,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ServerException } from '../../app/api/api-exceptions';
 import { MemoryHistory } from '../../platform/history/memory-history';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { AppStateServiceImpl } from '../../router/app-state-service-impl';
@@ -11,6 +10,7 @@ import { preloadModalRouteContent } from '../../router/pages/dialog-page';
 import { RootRouterDelegate } from '../../router/root-router-delegate';
 import { RootRouterView } from '../../router/router-view';
 import { FakeRestoreService, HomeState, ScreenState } from '../../router/testing/test-app-states';
+import { ServerException } from '../api/api-exceptions';
 import { ProviderLayer, value } from '../di';
 import { LocalizationServiceToken } from '../localization/localization-service';
 import { ErrorToast } from '../toasts/overlay-toast';

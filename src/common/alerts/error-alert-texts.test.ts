@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { ErrorModel } from '../../data/entities/error-model';
 import {
   ApiClientException,
   ApiConnectivityException,
   ClientConnectivityException,
   ServerException,
   UnauthorizedApiException,
-} from '../../app/api/api-exceptions';
-import { ErrorModel } from '../../data/entities/error-model';
+} from '../api/api-exceptions';
 import { errorAlertMessageKeyOf, errorAlertTexts } from './error-alert-texts';
 
 const localize = (key: string) => `<${key}>`;

@@ -1,5 +1,5 @@
-import { ClientConnectivityException, ServerException } from '../../app/api/api-exceptions';
 import { CustomError } from '../../data/entities/custom-error';
+import { ClientConnectivityException, ServerException } from '../api/api-exceptions';
 import { LocalizationResourceKey } from '../localization/localization-resource-key';
 
 /** The alert's message key for a failure without texts of its own. */

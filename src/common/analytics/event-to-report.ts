@@ -1,5 +1,5 @@
-import type { UserProfile } from '../../modules/user_profile/user-profile';
 import type { NewsToReport, ReportedCartProduct, ReportedOrder, ReportedProduct } from './reported-records';
+import type { UserProfile } from './user-profile';
 
 /** The name of every event kind, as the log and the reporter know it. */
 export type EventKind =

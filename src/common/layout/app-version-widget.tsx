@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { type AppInfo, AppInfoToken } from '../../app/info/app-info';
 import { useRead } from '../di';
+import { type AppInfo, AppInfoToken } from '../info/app-info';
 import { EdgeInsets, paddingCss } from '../ui/edge-insets';
 import { textStyleToCss } from '../ui/text/text-style';
 import { themeVar } from '../ui/theme-vars';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppInfoToken } from '../../app/info/app-info';
 import { ProviderLayer, value } from '../di';
+import { AppInfoToken } from '../info/app-info';
 import { AppVersionWidget, appVersionText } from './app-version-widget';
 import { fromDateOnlyText, toDateOnlyText } from './date-only';
 import { DistributedDatePicker } from './distributed-date-picker';

@@ -1,7 +1,7 @@
-import type { PackageInfoProvider } from '../../app/info/app-info-provider';
 import type { Connectivity } from '../../platform/connectivity/connectivity';
 import type { DeviceInfoPlatform } from '../../platform/device_info/device-info-platform';
 import { createToken } from '../di/scope';
+import type { PackageInfoProvider } from '../info/package-info';
 
 /** The device map: "tags", "device" and "screen", each a map of its own. */
 export type DeviceInfoMap = ReadonlyMap<string, unknown>;

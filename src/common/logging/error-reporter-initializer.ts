@@ -1,6 +1,6 @@
-import { ApiException, ClientConnectivityException } from '../../app/api/api-exceptions';
-import { HttpClientException, SocketException } from '../../app/api/http-client';
 import type { CrashReporting } from '../../platform/crash_reporting/crash-reporting';
+import { ApiException, ClientConnectivityException } from '../api/api-exceptions';
+import { HttpClientException, SocketException } from '../api/http-client';
 import { CrashlyticsReporterDelegate } from './crashlytics-reporter-delegate';
 import type { DeviceInfoProvider } from './device-info-provider';
 import { classKind, type ErrorKind, namedKind } from './error-kinds';

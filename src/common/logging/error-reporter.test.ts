@@ -1,17 +1,16 @@
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type Connectivity, MemoryConnectivity } from '../../platform/connectivity/connectivity';
+import { MemoryCrashReporting } from '../../platform/crash_reporting/memory-crash-reporting';
+import { MemoryDeviceInfo } from '../../platform/device_info/memory-device-info';
 import {
   ApiClientException,
   ApiConnectivityException,
   ClientConnectivityException,
   ServerException,
   UnauthorizedApiException,
-} from '../../app/api/api-exceptions';
-import { HttpClientException, SocketException } from '../../app/api/http-client';
-import { BuildConfigPackageInfoProvider } from '../../app/info/app-info-provider';
-import { type Connectivity, MemoryConnectivity } from '../../platform/connectivity/connectivity';
-import { MemoryCrashReporting } from '../../platform/crash_reporting/memory-crash-reporting';
-import { MemoryDeviceInfo } from '../../platform/device_info/memory-device-info';
+} from '../api/api-exceptions';
+import { HttpClientException, SocketException } from '../api/http-client';
 import { MappingError } from '../mapper/mapping-error';
 import { CrashlyticsReporterDelegate } from './crashlytics-reporter-delegate';
 import { DeviceInfoProvider } from './device-info-provider';
@@ -48,7 +47,7 @@ afterEach(() => {
 function deviceInfo(connectivity: Connectivity = new MemoryConnectivity(true, ['wifi'])): DeviceInfoProvider {
   return new DeviceInfoProvider(
     new MemoryDeviceInfo({ locale: 'ru_RU' }),
-    new BuildConfigPackageInfoProvider(),
+    { getPackageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }) },
     connectivity,
   );
 }

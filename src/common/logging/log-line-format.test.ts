@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ServerException } from '../../app/api/api-exceptions';
+import { ServerException } from '../api/api-exceptions';
 import { formatLogRecord, formatLogTime } from './log-line-format';
 import { Level, Logger, type LogRecord } from './logger';
 import { LoggerInitializer } from './logger-initializer';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import type { ApiClient } from '../../app/api/api-client';
+import type { ApiClient } from '../api/api-client';
 import { Completer } from '../completer/completer';
 import { Logger } from '../logging/logger';
 import { MappingError } from '../mapper/mapping-error';

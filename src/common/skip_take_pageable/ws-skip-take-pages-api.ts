@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../app/api/api-client';
+import type { ApiClient } from '../api/api-client';
 import type { Logger } from '../logging/logger';
 import { mapAsync } from '../mapper/mapper';
 import { MappingError } from '../mapper/mapping-error';

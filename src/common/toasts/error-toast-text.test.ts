@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { CustomError } from '../../data/entities/custom-error';
+import { ErrorModel } from '../../data/entities/error-model';
 import {
   ApiClientException,
   ApiConnectivityException,
   ClientConnectivityException,
   ServerException,
   UnauthorizedApiException,
-} from '../../app/api/api-exceptions';
-import { CustomError } from '../../data/entities/custom-error';
-import { ErrorModel } from '../../data/entities/error-model';
+} from '../api/api-exceptions';
 import { errorToastText } from './error-toast-text';
 
 const localize = (key: string) => `<${key}>`;

@@ -1,5 +1,5 @@
-import { ClientConnectivityException, HttpApiException } from '../../app/api/api-exceptions';
 import { ErrorModel } from '../../data/entities/error-model';
+import { ClientConnectivityException, HttpApiException } from '../api/api-exceptions';
 import { LocalizationResourceKey } from '../localization/localization-resource-key';
 
 /** The one-line text of an error toast, by the failure's kind. */

@@ -2,9 +2,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServerException } from '../../app/api/api-exceptions';
 import { ErrorModel } from '../../data/entities/error-model';
 import { NavigatorKey } from '../../router/navigator/navigator-key';
+import { ServerException } from '../api/api-exceptions';
 import { ProviderLayer, value } from '../di';
 import { LocalizationServiceToken } from '../localization/localization-service';
 import { ErrorToast, OverlayToast } from './overlay-toast';

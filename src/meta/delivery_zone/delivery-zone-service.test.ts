@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ApiClient } from '../../app/api/api-client';
-import type { RequestDataProvider } from '../../app/request_data/request-data-provider';
+import type { ApiClient } from '../../common/api/api-client';
 import { Level, Logger, type LogRecord } from '../../common/logging/logger';
 import { MappingError } from '../../common/mapper/mapping-error';
 import { Geolocation } from '../../data/branch/geolocation';
+import type { RequestDataProvider } from '../../data/request_data/request-data-provider';
 import {
   DeliveryZoneServiceImpl,
   DisabledDeliveryZones,

@@ -1,10 +1,10 @@
 import * as z from 'zod/mini';
-import type { ApiClient } from '../../app/api/api-client';
-import type { RequestDataProvider } from '../../app/request_data/request-data-provider';
+import type { ApiClient } from '../../common/api/api-client';
 import { createToken } from '../../common/di/scope';
 import { Logger } from '../../common/logging/logger';
 import type { Geolocation } from '../../data/branch/geolocation';
 import { type ErrorModel, WsErrorModel } from '../../data/entities/error-model';
+import type { RequestDataProvider } from '../../data/request_data/request-data-provider';
 import { optional, readWire, rejectDocument } from '../wire/json-rules';
 import { WsDeliveryZone } from '../wire/ws-location-records';
 import { type DeliveryZone, deliveryZoneFromWs, deliveryZoneToJson } from './delivery-zone';

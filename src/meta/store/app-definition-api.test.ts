@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
-import type { ApiClient } from '../../app/api/api-client';
+import type { ApiClient } from '../../common/api/api-client';
 import { Logger, type LogRecord } from '../../common/logging/logger';
 import { MappingError } from '../../common/mapper/mapping-error';
 import { WsAppDefinitionApi } from './app-definition-api';

@@ -1,4 +1,4 @@
-import type { ApiClient, JsonObject } from '../../app/api/api-client';
+import type { ApiClient, JsonObject } from '../../common/api/api-client';
 import { createToken } from '../../common/di/scope';
 import { Logger } from '../../common/logging/logger';
 import { stackTraceOf } from '../../common/logging/stack-trace';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TrustedOriginsImpl } from '../../app/api/trusted-origins';
+import { TrustedOriginsImpl } from '../../common/api/trusted-origins';
 import type { AppDefinition } from '../app_definition/app-definition';
 import { DisabledOrderData } from '../app_module/cart-app-module';
 import { aggregatorModule, definition, guestCardModule } from './app-definition-fixtures.test-support';

@@ -1,4 +1,4 @@
-import type { TrustedOrigins } from '../../app/api/trusted-origins';
+import type { TrustedOrigins } from '../../common/api/trusted-origins';
 import { createToken } from '../../common/di/scope';
 import { ChangeNotifier } from '../../common/entity_store/change-notifier';
 import type { PaymentMethod } from '../../data/entities/payment-method';

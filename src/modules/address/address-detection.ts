@@ -1,6 +1,6 @@
 import type { Geolocation } from '../../data/branch/geolocation';
+import type { HouseAddress } from '../../data/entities/house-address';
 import type { DeliveryZoneError } from '../../meta/delivery_zone/delivery-zone-ws-api';
-import type { HouseAddress } from '../order/domain/house-address';
 import type { AddressPartType } from './address-validation';
 
 /** A delivery address found for a point, with the branch whose zone holds it; compared by value. */

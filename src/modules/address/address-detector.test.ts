@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Logger } from '../../common/logging/logger';
 import { Geolocation } from '../../data/branch/geolocation';
+import { HouseAddress } from '../../data/entities/house-address';
 import { GetDeliveryZoneError } from '../../meta/delivery_zone/delivery-zone-ws-api';
 import { LocaleSettings } from '../../meta/locale/locale-settings';
 import type { GeocodeResponse, Geocoder } from '../../services/geocoding/geocoder';
 import { WsGeocodingApi } from '../../services/geocoding/ws-geocoding-api';
 import { DeliveryAddressData } from '../order/domain/delivery-address-data';
-import { HouseAddress } from '../order/domain/house-address';
 import { AddedAddressBranchRepoImpl } from './added-address-branch-repo';
 import { MissingBranchError, MissingGeolocationError } from './address-branch-provider';
 import {

@@ -1,10 +1,10 @@
 import { Logger } from '../../common/logging/logger';
 import type { Geolocation } from '../../data/branch/geolocation';
+import type { HouseAddress } from '../../data/entities/house-address';
 import { GetDeliveryZoneError } from '../../meta/delivery_zone/delivery-zone-ws-api';
 import type { LocaleSettingsProvider } from '../../meta/locale/locale-settings';
 import type { Geocoder } from '../../services/geocoding/geocoder';
 import { DeliveryAddressData } from '../order/domain/delivery-address-data';
-import type { HouseAddress } from '../order/domain/house-address';
 import { type AddressBranchProvider, MissingBranchError } from './address-branch-provider';
 import {
   DetectedAddress,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Geolocation } from '../../data/branch/geolocation';
+import { HouseAddress } from '../../data/entities/house-address';
 import { DeliveryAddressData } from '../order/domain/delivery-address-data';
-import { HouseAddress } from '../order/domain/house-address';
 import { UserDeliveryAddress } from '../order/domain/user-delivery-address';
 import {
   type AddressValidationData,

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { HouseAddress } from '../order/domain/house-address';
+import { HouseAddress } from '../../data/entities/house-address';
 import { AddressesServiceImpl } from './addresses-service';
 import type { AddressesUpdate } from './addresses-update';
 import { CurrentAddressCache } from './current-address-id-store';

@@ -1,5 +1,5 @@
+import { HouseAddress } from '../../data/entities/house-address';
 import type { LocationStore } from '../city/location-store';
-import { HouseAddress } from '../order/domain/house-address';
 
 export type InvalidHouseAddressType = 'empty' | 'noHouse';
 

@@ -1,5 +1,5 @@
 import type { Geolocation } from '../../data/branch/geolocation';
-import type { HouseAddress } from '../order/domain/house-address';
+import type { HouseAddress } from '../../data/entities/house-address';
 
 /** One address suggestion for a typed text; compared by value. */
 export class SuggestedAddress {

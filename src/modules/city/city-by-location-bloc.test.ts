@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ClientConnectivityException } from '../../app/api/api-exceptions';
+import { ClientConnectivityException } from '../../common/api/api-exceptions';
 import { Geolocation } from '../../data/branch/geolocation';
 import {
   type DeliveryZoneService,

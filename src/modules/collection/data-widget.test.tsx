@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ServerException } from '../../app/api/api-exceptions';
+import { ServerException } from '../../common/api/api-exceptions';
 import { Completer } from '../../common/completer/completer';
 import { ProviderLayer, value } from '../../common/di';
 import { LocalizationServiceToken } from '../../common/localization/localization-service';

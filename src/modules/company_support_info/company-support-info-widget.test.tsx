@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppInfo, AppInfoToken } from '../../app/info/app-info';
 import { ProviderLayer, value } from '../../common/di';
+import { type AppInfo, AppInfoToken } from '../../common/info/app-info';
 import { LaunchUrlService, LaunchUrlServiceToken } from '../../common/launch_url/launch-url-service';
 import { LocalizationServiceToken } from '../../common/localization/localization-service';
 import { MemoryUrlLauncher } from '../../platform/url_launcher/memory-url-launcher';

@@ -6,7 +6,7 @@ import {
   ApiClientException,
   ClientConnectivityException,
   ServerException,
-} from '../../app/api/api-exceptions';
+} from '../../common/api/api-exceptions';
 import { ProviderLayer, value } from '../../common/di';
 import { LocalizationServiceToken } from '../../common/localization/localization-service';
 import {

@@ -5,7 +5,7 @@ import {
   ClientConnectivityException,
   ServerException,
   UnauthorizedApiException,
-} from '../../app/api/api-exceptions';
+} from '../../common/api/api-exceptions';
 import { ErrorModel } from '../../data/entities/error-model';
 import { errorViewKindOf, errorViewStatusCodeOf, errorViewTextsOf } from './error-kind-texts';
 

@@ -1,4 +1,4 @@
-import { ClientConnectivityException, HttpApiException } from '../../app/api/api-exceptions';
+import { ClientConnectivityException, HttpApiException } from '../../common/api/api-exceptions';
 import { LocalizationResourceKey } from '../../common/localization/localization-resource-key';
 
 /** How the standard error view groups failures. */

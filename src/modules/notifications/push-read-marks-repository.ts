@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../app/api/api-client';
+import type { ApiClient } from '../../common/api/api-client';
 import type { PushSettings } from '../../meta/app_definition/app-definition-settings';
 import type { NotificationsRepository } from './notifications-repository';
 

@@ -1,6 +1,6 @@
+import type { UserProfile } from '../../common/analytics/user-profile';
 import { createToken } from '../../common/di';
 import type { ShareAppUrlProvider } from '../../services/sharing/share-app-url-provider';
-import type { UserProfile } from './user-profile';
 
 /** The signed-in user's profile. */
 export interface UserProfileService extends ShareAppUrlProvider {

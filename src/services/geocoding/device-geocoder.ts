@@ -1,7 +1,7 @@
 import { Logger } from '../../common/logging/logger';
 import { Geolocation } from '../../data/branch/geolocation';
+import { HouseAddress } from '../../data/entities/house-address';
 import type { LocaleData } from '../../meta/locale/locale-settings';
-import { HouseAddress } from '../../modules/order/domain/house-address';
 import type { GeocoderPlatform, PlatformPlacemark } from '../../platform/geocoder/geocoder-platform';
 import { GeocodeResponse, type Geocoder } from './geocoder';
 

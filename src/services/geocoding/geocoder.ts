@@ -1,7 +1,7 @@
 import { createToken } from '../../common/di/scope';
 import type { Geolocation } from '../../data/branch/geolocation';
+import type { HouseAddress } from '../../data/entities/house-address';
 import type { LocaleData } from '../../meta/locale/locale-settings';
-import type { HouseAddress } from '../../modules/order/domain/house-address';
 
 /** A point with the address found there; compared by value. */
 export class GeocodeResponse {

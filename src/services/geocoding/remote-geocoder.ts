@@ -1,8 +1,8 @@
 import { Logger } from '../../common/logging/logger';
 import { stackTraceOf } from '../../common/logging/stack-trace';
 import type { Geolocation } from '../../data/branch/geolocation';
+import type { HouseAddress } from '../../data/entities/house-address';
 import type { LocaleData } from '../../meta/locale/locale-settings';
-import type { HouseAddress } from '../../modules/order/domain/house-address';
 import type { GeocodeResponse, Geocoder, RemoteGeocoderErrorsHandler } from './geocoder';
 
 /** The server's geocoder; when it fails, a toast and the device's answer. */

@@ -1,11 +1,11 @@
 import * as z from 'zod/mini';
-import type { ApiClient } from '../../app/api/api-client';
+import type { ApiClient } from '../../common/api/api-client';
 import { Logger } from '../../common/logging/logger';
 import { Geolocation, GeolocationJson } from '../../data/branch/geolocation';
 import { WsErrorModel } from '../../data/entities/error-model';
+import { HouseAddress } from '../../data/entities/house-address';
 import type { LocaleData } from '../../meta/locale/locale-settings';
 import { optional, readWire, withDefault, wsString } from '../../meta/wire/json-rules';
-import { HouseAddress } from '../../modules/order/domain/house-address';
 import { GeocodeResponse, type Geocoder } from './geocoder';
 
 /** A reply of the server's geocoder; also the items of the suggestions reply. */

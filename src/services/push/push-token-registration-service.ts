@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../app/api/api-client';
+import type { ApiClient } from '../../common/api/api-client';
 import { Logger } from '../../common/logging/logger';
 import { type Clock, systemClock } from '../../platform/clock/clock';
 import { type PushToken, RegisterPushTokenRequest } from './push-token';

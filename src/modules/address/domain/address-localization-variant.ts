@@ -1,4 +1,4 @@
-import type { HouseAddress } from '../../order/domain/house-address';
+import type { HouseAddress } from '../../../data/entities/house-address';
 
 /** A house address as written in one language; compared by value. */
 export class LocalizedAddress {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { HouseAddress } from '../../../data/entities/house-address';
 import { DeliveryAddressData } from '../../order/domain/delivery-address-data';
-import { HouseAddress } from '../../order/domain/house-address';
 import { UserDeliveryAddress } from '../../order/domain/user-delivery-address';
 import { AddressLocalizationVariant, LocalizedAddress } from '../domain/address-localization-variant';
 import { AddressesListCache } from './addresses-list-cache';

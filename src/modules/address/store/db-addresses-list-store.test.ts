@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../../../common/logging/logger';
 import { Geolocation } from '../../../data/branch/geolocation';
+import { HouseAddress } from '../../../data/entities/house-address';
 import { MemorySqlitePlatform } from '../../../platform/sqlite/memory-sqlite-platform';
 import type { SqliteDatabase, SqlitePlatform, SqlValue } from '../../../platform/sqlite/sqlite-database';
 import { DeliveryAddressData, type TextAddressType } from '../../order/domain/delivery-address-data';
-import { HouseAddress } from '../../order/domain/house-address';
 import { UserDeliveryAddress } from '../../order/domain/user-delivery-address';
 import { AddressLocalizationVariant, LocalizedAddress } from '../domain/address-localization-variant';
 import {

@@ -1,5 +1,6 @@
 import { Logger } from '../../../common/logging/logger';
 import { Geolocation } from '../../../data/branch/geolocation';
+import { HouseAddress } from '../../../data/entities/house-address';
 import type {
   SqlExecutor,
   SqliteDatabase,
@@ -9,7 +10,6 @@ import type {
 } from '../../../platform/sqlite/sqlite-database';
 import type { LocationStore } from '../../city/location-store';
 import { DeliveryAddressData } from '../../order/domain/delivery-address-data';
-import { HouseAddress } from '../../order/domain/house-address';
 import { UserDeliveryAddress } from '../../order/domain/user-delivery-address';
 import type { AddressLocalizationVariant } from '../domain/address-localization-variant';
 import type { AddressesByLocation, AddressesListStore } from './addresses-list-store';

@@ -1,4 +1,5 @@
 import { Geolocation } from '../../../data/branch/geolocation';
+import { HouseAddress } from '../../../data/entities/house-address';
 import { MemoryPreferences } from '../../../platform/preferences/memory-preferences';
 import { SequentialUuid } from '../../../platform/uuid/uuid';
 import {
@@ -6,7 +7,6 @@ import {
   type DeliveryAddressDataFields,
   type TextAddressType,
 } from '../../order/domain/delivery-address-data';
-import { HouseAddress } from '../../order/domain/house-address';
 import { AddressToCreate, UserDeliveryAddress } from '../../order/domain/user-delivery-address';
 import { CurrentAddressIdPrefsStore } from '../current-address-id-store';
 import {

@@ -1,11 +1,11 @@
-import type { ApiClient } from '../../../app/api/api-client';
+import type { ApiClient } from '../../../common/api/api-client';
 import { Logger } from '../../../common/logging/logger';
 import { Geolocation } from '../../../data/branch/geolocation';
+import { HouseAddress } from '../../../data/entities/house-address';
 import type { DeliveryAddressesWsApiUrls } from '../../../meta/app_definition/app-definition-settings';
 import type { LocaleSettingsProvider } from '../../../meta/locale/locale-settings';
 import { readWire } from '../../../meta/wire/json-rules';
 import { DeliveryAddressData } from '../../order/domain/delivery-address-data';
-import { HouseAddress } from '../../order/domain/house-address';
 import { type AddressToCreate, UserDeliveryAddress } from '../../order/domain/user-delivery-address';
 import type { WsDeliveryAddressTypeMapper } from '../../order/wire/ws-delivery-address-type-mapper';
 import type { AddressLocalizationVariant } from '../domain/address-localization-variant';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ClientConnectivityException } from '../../../app/api/api-exceptions';
+import { ClientConnectivityException } from '../../../common/api/api-exceptions';
 import { LocalizationResourceKey } from '../../../common/localization/localization-resource-key';
 import {
   AuthSpamBlock,

@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../../app/api/api-client';
+import type { ApiClient } from '../../../common/api/api-client';
 import { Logger } from '../../../common/logging/logger';
 import type { LoginUrls } from '../../../meta/app_definition/auth-settings';
 import type { AuthApi } from '../domain/auth-api';

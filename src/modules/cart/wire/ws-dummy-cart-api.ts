@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../../app/api/api-client';
+import type { ApiClient } from '../../../common/api/api-client';
 import type {
   ActualizedDummyCart,
   DummyCartApi,

@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../../app/api/api-client';
-import type { RequestDataProvider } from '../../../app/request_data/request-data-provider';
+import type { ApiClient } from '../../../common/api/api-client';
+import type { RequestDataProvider } from '../../../data/request_data/request-data-provider';
 import { asObject, list } from '../../catalog/wire/json-fields';
 import type { WsOrderMapper } from '../../order/wire/ws-order-mapper';
 import type { DummyCartItem } from '../domain/entities/cart-item';

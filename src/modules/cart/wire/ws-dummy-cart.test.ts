@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { ImageUrls } from '../../../common/collection/image-urls';
 import { DiscountPrice, TotalPrice } from '../../../common/price/total-price';
 import { Geolocation } from '../../../data/branch/geolocation';
+import { HouseAddress } from '../../../data/entities/house-address';
 import { CategoryId } from '../../catalog/domain/catalog-category';
 import { ProductCountData } from '../../catalog/domain/product-count-data';
 import { ProductPrice, ProgressivePrice } from '../../catalog/domain/product-price';
 import { DeliveryAddressData, TypedAddressData } from '../../order/domain/delivery-address-data';
-import { HouseAddress } from '../../order/domain/house-address';
 import { InfoItemData, InfoItemPrice, InfoMessage } from '../../order/domain/info-item';
 import { OrderSessionId } from '../../order/domain/order-session';
 import {

@@ -1,12 +1,12 @@
 import { type ReactNode, useState } from 'react';
-import { ApiClientToken } from '../../../app/api/api-client';
-import { RequestDataProviderToken } from '../../../app/request_data/request-data-provider';
+import { ApiClientToken } from '../../../common/api/api-client';
 import { blocRegistration, ProviderLayer, type Token, useRead } from '../../../common/di';
 import { LaunchUrlServiceToken } from '../../../common/launch_url/launch-url-service';
 import type { DataBloc } from '../../../common/refreshable/data-bloc';
 import { FetchDataEvent } from '../../../common/refreshable/data-event';
 import { SyncRefreshControllerToken } from '../../../common/refreshable/sync-refresh-controller';
 import { NetworkImageWidget } from '../../../common/ui/images/network-image-widget';
+import { RequestDataProviderToken } from '../../../data/request_data/request-data-provider';
 import { CatalogAppModule } from '../../../meta/app_module/app-module';
 import { AppDefinitionStoreToken } from '../../../meta/store/app-definition-store';
 import { currentAppDefinition } from '../../../meta/store/current-app-definition';

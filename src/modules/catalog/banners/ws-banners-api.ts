@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
-import type { ApiClient } from '../../../app/api/api-client';
-import type { RequestDataProvider } from '../../../app/request_data/request-data-provider';
+import type { ApiClient } from '../../../common/api/api-client';
 import { Logger } from '../../../common/logging/logger';
+import type { RequestDataProvider } from '../../../data/request_data/request-data-provider';
 import { optional, readWire, rejectDocument, strictEnum, wsString } from '../../../meta/wire/json-rules';
 import { catalogRequestBody } from '../wire/ws-catalog-api';
 import {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiClient } from '../../../app/api/api-client';
-import type { RequestData } from '../../../app/request_data/request-data';
+import type { ApiClient } from '../../../common/api/api-client';
 import { MappingError } from '../../../common/mapper/mapping-error';
 import { Geolocation } from '../../../data/branch/geolocation';
+import type { RequestData } from '../../../data/request_data/request-data';
 import type { CatalogUrls } from '../../../meta/app_definition/app-definition-settings';
 import { MissingCatalogUrlsError, MissingShipmentMethodError, WsCatalogApi } from './ws-catalog-api';
 import { WsCatalogMapper } from './ws-catalog-mapper';

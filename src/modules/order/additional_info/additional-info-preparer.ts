@@ -1,5 +1,5 @@
+import type { UserDataType, UserProfile } from '../../../common/analytics/user-profile';
 import { createToken } from '../../../common/di';
-import type { UserDataType, UserProfile } from '../../user_profile/user-profile';
 import type { UserProfileService } from '../../user_profile/user-profile-service';
 import {
   type AdditionalInfo,

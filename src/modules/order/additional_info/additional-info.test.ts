@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { UserDataType, UserProfile } from '../../../common/analytics/user-profile';
 import { equals } from '../../../common/equality/equality';
 import { EmailValidatorImpl } from '../../../common/input/email-validator';
 import type { PhoneValidator } from '../../../common/input/phone-validator';
@@ -6,7 +7,6 @@ import { WsAppDefinitionMapperImpl } from '../../../meta/app_definition/ws-app-d
 import { AppDefinitionStore } from '../../../meta/store/app-definition-store';
 import { cartModuleJson, definitionJson } from '../../../meta/testing/app-definition-json-fixture';
 import { MemoryPreferences } from '../../../platform/preferences/memory-preferences';
-import type { UserDataType, UserProfile } from '../../user_profile/user-profile';
 import { Comment } from '../comment/comment';
 import {
   type AdditionalInfo,

@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import type { ApiClient } from '../../../app/api/api-client';
+import type { ApiClient } from '../../../common/api/api-client';
 import { Logger } from '../../../common/logging/logger';
 import { WsErrorModel } from '../../../data/entities/error-model';
 import type { ShipmentMethod } from '../../../data/entities/shipment-method';

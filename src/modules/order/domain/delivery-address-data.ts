@@ -1,6 +1,6 @@
 import { assignFields } from '../../../common/record/fields-record';
 import type { Geolocation } from '../../../data/branch/geolocation';
-import { HouseAddress } from './house-address';
+import { HouseAddress } from '../../../data/entities/house-address';
 
 export interface DeliveryAddressDataFields {
   readonly houseAddress: HouseAddress;

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { equals } from '../../../common/equality/equality';
 import { Geolocation } from '../../../data/branch/geolocation';
+import { HouseAddress } from '../../../data/entities/house-address';
 import { DeliverySettings, InPlaceSettings, PickupSettings } from '../../../meta/app_module/cart-app-module';
 import { CustomerName, PersonsCount } from '../additional_info/additional-info';
 import { Comment } from '../comment/comment';
 import { SelectedPreorderTime } from '../preorder_time/selected-preorder-time';
 import { CustomerData } from './customer-data';
 import { DeliveryAddressData, TypedAddressData } from './delivery-address-data';
-import { HouseAddress } from './house-address';
 import { OrderDeliveryAddress, OrderDeliveryData, OrderInPlaceData, OrderPickupData } from './shipment-data';
 import { CreatedAddressWithBranch, UserDeliveryAddress } from './user-delivery-address';
 

@@ -1,7 +1,7 @@
 import type { Identifiable } from '../../../common/identity/identifiable';
 import { assignFields } from '../../../common/record/fields-record';
+import type { HouseAddress } from '../../../data/entities/house-address';
 import { type DeliveryAddressData, type TextAddressType, TypedAddressData } from './delivery-address-data';
-import type { HouseAddress } from './house-address';
 
 /** A saved delivery address; identified by its id, equal only to itself. */
 export class UserDeliveryAddress implements Identifiable {

@@ -1,10 +1,10 @@
 import * as z from 'zod/mini';
-import type { ApiClient } from '../../../app/api/api-client';
-import type { RequestDataProvider } from '../../../app/request_data/request-data-provider';
+import type { ApiClient } from '../../../common/api/api-client';
 import { isToday } from '../../../common/extensions/date-time-extension';
 import { Logger } from '../../../common/logging/logger';
 import { FormatError } from '../../../common/mapper/read-errors';
 import { ToLocalDateTimeConverter } from '../../../common/mapper/to-local-date-time-converter';
+import type { RequestDataProvider } from '../../../data/request_data/request-data-provider';
 import {
   failWire,
   mapWire,

@@ -1,6 +1,6 @@
 import { NEVER } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { ClientConnectivityException, UnauthorizedApiException } from '../../../../app/api/api-exceptions';
+import { ClientConnectivityException, UnauthorizedApiException } from '../../../../common/api/api-exceptions';
 import { Scope, value } from '../../../../common/di/scope';
 import { LaunchUrlServiceToken } from '../../../../common/launch_url/launch-url-service';
 import { ErrorModel } from '../../../../data/entities/error-model';

@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../../../app/api/api-client';
+import type { ApiClient } from '../../../../common/api/api-client';
 import { createToken } from '../../../../common/di/scope';
 import { Logger } from '../../../../common/logging/logger';
 import type { SmartRepeatOrderApiSettings } from '../../../../meta/app_definition/auth-settings';

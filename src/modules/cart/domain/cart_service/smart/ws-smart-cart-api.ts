@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../../../../app/api/api-client';
+import type { ApiClient } from '../../../../../common/api/api-client';
 import { Logger } from '../../../../../common/logging/logger';
 import type { SmartCartApiSettings } from '../../../../../meta/app_module/cart-app-module';
 import { asObject, type JsonObject } from '../../../../catalog/wire/json-fields';

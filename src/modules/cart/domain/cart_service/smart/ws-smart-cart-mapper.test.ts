@@ -3,6 +3,7 @@ import { Logger } from '../../../../../common/logging/logger';
 import { MappingError } from '../../../../../common/mapper/mapping-error';
 import { ArgumentError, FormatError } from '../../../../../common/mapper/read-errors';
 import { Geolocation } from '../../../../../data/branch/geolocation';
+import { HouseAddress } from '../../../../../data/entities/house-address';
 import { CategoryId } from '../../../../catalog/domain/catalog-category';
 import type { JsonObject } from '../../../../catalog/wire/json-fields';
 import {
@@ -14,7 +15,6 @@ import {
 import { Comment } from '../../../../order/comment/comment';
 import { CustomerData } from '../../../../order/domain/customer-data';
 import { DeliveryAddressData, TypedAddressData } from '../../../../order/domain/delivery-address-data';
-import { HouseAddress } from '../../../../order/domain/house-address';
 import { FullyCreatedOrder, NotPaidOrder } from '../../../../order/domain/remote-order-data';
 import {
   OrderDeliveryAddress,

@@ -6,6 +6,7 @@ import { MappingError, pathText } from '../../../../../common/mapper/mapping-err
 import { ArgumentError, FormatError } from '../../../../../common/mapper/read-errors';
 import { DiscountPrice, TotalPrice } from '../../../../../common/price/total-price';
 import { Geolocation } from '../../../../../data/branch/geolocation';
+import { HouseAddress } from '../../../../../data/entities/house-address';
 import { PaymentInfo } from '../../../../../data/entities/payment-info';
 import { type PaymentMethod, paymentMethods } from '../../../../../data/entities/payment-method';
 import { PopupData } from '../../../../../data/entities/popup-data';
@@ -43,7 +44,6 @@ import {
 import { Comment } from '../../../../order/comment/comment';
 import { CustomerData } from '../../../../order/domain/customer-data';
 import { DeliveryAddressData, TypedAddressData } from '../../../../order/domain/delivery-address-data';
-import { HouseAddress } from '../../../../order/domain/house-address';
 import { InfoItemData, InfoItemPrice, InfoMessage } from '../../../../order/domain/info-item';
 import { OrderError } from '../../../../order/domain/order-error';
 import {

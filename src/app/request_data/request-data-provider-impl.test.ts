@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Geolocation } from '../../data/branch/geolocation';
 import type { ShipmentMethod } from '../../data/entities/shipment-method';
+import type { RequestData } from '../../data/request_data/request-data';
 import type { CurrentDeliveryAddress } from '../../modules/address/addresses-service';
-import type { RequestData } from './request-data';
-import { RequestDataProviderImpl } from './request-data-provider';
+import { RequestDataProviderImpl } from './request-data-provider-impl';
 
 const point = new Geolocation(55.75, 37.61);
 const fail = (): never => {

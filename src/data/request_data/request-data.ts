@@ -1,5 +1,5 @@
-import type { Geolocation } from '../../data/branch/geolocation';
-import type { ShipmentMethod } from '../../data/entities/shipment-method';
+import type { Geolocation } from '../branch/geolocation';
+import type { ShipmentMethod } from '../entities/shipment-method';
 
 /** The context that catalog, cart, checkout, zone and news requests put into their bodies. */
 export interface RequestData {

@@ -1,4 +1,4 @@
-import { createToken } from '../../common/di/scope';
+import { createToken } from '../di/scope';
 
 export type AppPlatform = 'Android';
 export type AppFlavor = 'prod';

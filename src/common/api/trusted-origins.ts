@@ -1,5 +1,4 @@
-import { createToken } from '../../common/di/scope';
-import { buildConfig } from '../build-config';
+import { createToken } from '../di/scope';
 
 /**
  * The origins that may receive the bearer token: the build's app-definition origin and the
@@ -54,9 +53,4 @@ export class TrustedOriginsImpl implements TrustedOrigins {
     const origin = originOf(url);
     return origin !== undefined && (this.origins.has(origin) || this.definitionOrigins.has(origin));
   }
-}
-
-/** Trusts the origin of the build's app-definition URL; a loaded definition adds its own. */
-export function createTrustedOrigins(): TrustedOriginsImpl {
-  return new TrustedOriginsImpl([buildConfig.appDefinitionUrl]);
 }

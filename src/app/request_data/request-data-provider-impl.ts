@@ -1,16 +1,10 @@
-import { createToken } from '../../common/di';
+import type { RequestData } from '../../data/request_data/request-data';
+import type { RequestDataProvider } from '../../data/request_data/request-data-provider';
 import type { AppDefinitionStore } from '../../meta/store/app-definition-store';
 import type { CurrentDeliveryAddress } from '../../modules/address/addresses-service';
 import type { LocationStore } from '../../modules/city/location-store';
 import type { ShipmentBranchIdStore } from '../../modules/shipment/shipment-branch-id-store';
 import type { ShipmentMethodStore } from '../../modules/shipment/shipment-method-store';
-import type { RequestData } from './request-data';
-
-export interface RequestDataProvider {
-  getData(): Promise<RequestData>;
-}
-
-export const RequestDataProviderToken = createToken<RequestDataProvider>('RequestDataProvider');
 
 /** A source that fails gives nothing: the request then goes out without that value. */
 async function _guarded<T>(read: () => Promise<T | undefined>): Promise<T | undefined> {

@@ -1,4 +1,4 @@
-import { createToken } from '../../common/di';
+import { createToken } from '../di';
 import type { QueryParameters } from './http-client';
 
 export type { QueryParameters } from './http-client';

@@ -28,6 +28,7 @@ import {
   CustomSmartOrderRepeatApiToken,
   PersistentSmartOrderRepeatApi,
 } from '../../modules/cart/domain/smart/custom-smart-order-repeat-api';
+import { CatalogReportDIProvider } from '../../modules/catalog/product_details/catalog-report-di-provider';
 import { CitySelectionHandlerToken } from '../../modules/city/city-selection-handler';
 import { CompanyCitySelectionHandlerImpl } from '../../modules/city/company-city-selection-handler';
 import {
@@ -360,7 +361,7 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
   }
 
   protected catalogReport(): Registration[] {
-    return [];
+    return new CatalogReportDIProvider().getProviders();
   }
 
   protected checkout(): Registration[] {

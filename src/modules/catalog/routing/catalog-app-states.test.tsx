@@ -6,21 +6,15 @@ import { LocalizationServiceToken } from '../../../common/localization/localizat
 import type { AppState } from '../../../router/app-state';
 import { type AppStateService, AppStateServiceToken } from '../../../router/app-state-service';
 import { DefaultPage } from '../../../router/pages/default-page';
-import {
-  CatalogCategoryAppState,
-  CatalogProductAppState,
-  CatalogSearchAppState,
-  ProductAppState,
-} from './catalog-app-states';
+import { CatalogCategoryAppState, CatalogProductAppState, CatalogSearchAppState } from './catalog-app-states';
 
 afterEach(cleanup);
 
-describe('catalog pages until their screens exist', () => {
+describe('catalog pages of unknown or unbuilt screens', () => {
   it.each<[AppState, string]>([
     [new CatalogProductAppState('gone', true), 'catalog/products?id=gone'],
     [new CatalogCategoryAppState('a&b', true), 'catalog/categories?id=a%26b'],
     [new CatalogSearchAppState('x'), 'catalog/search?categoryId=x'],
-    [new ProductAppState('p'), 'products?id=p'],
   ])('%s shows the not-found screen with its route name', async (state, location) => {
     const page = state.page;
     expect(page).toBeInstanceOf(DefaultPage);

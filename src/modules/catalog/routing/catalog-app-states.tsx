@@ -10,6 +10,12 @@ import { InCatalogAppState } from '../in-catalog-app-state';
 const SubcategoriesView = lazyView('catalog subcategories', () =>
   import('../categories/catalog-subcategories-widget').then((m) => m.CatalogSubcategoriesScreen),
 );
+const CatalogProductView = lazyView('catalog product', () =>
+  import('../product_details/product-details-screen').then((m) => m.CatalogProductScreen),
+);
+const ProductView = lazyView('product', () =>
+  import('../product_details/product-details-screen').then((m) => m.ProductScreen),
+);
 const ProductsView = lazyView('catalog products', () =>
   import('../catalog_products/filtered-products-widget').then((m) => m.FilteredProductsScreen),
 );
@@ -108,7 +114,15 @@ export class CatalogProductAppState extends InCatalogAppState {
   }
 }
 
-export class CatalogProductPage extends _NotFoundContentPage<CatalogProductAppState> {}
+export class CatalogProductPage extends DefaultPage<CatalogProductAppState> {
+  get fullscreenDialog(): boolean {
+    return false;
+  }
+
+  build(): ReactNode {
+    return <CatalogProductView state={this.state} />;
+  }
+}
 
 /** The catalog search, in one category or in all. */
 export class CatalogSearchAppState extends InCatalogAppState {
@@ -152,4 +166,12 @@ export class ProductAppState extends CompanyAppState {
   }
 }
 
-export class ProductPage extends _NotFoundContentPage<ProductAppState> {}
+export class ProductPage extends DefaultPage<ProductAppState> {
+  get fullscreenDialog(): boolean {
+    return false;
+  }
+
+  build(): ReactNode {
+    return <ProductView state={this.state} />;
+  }
+}

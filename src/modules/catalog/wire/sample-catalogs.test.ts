@@ -73,7 +73,9 @@ describe.each([
     expect(products.flatMap((p) => p.recommendations?.productIds ?? []).every((id) => ids.has(id))).toBe(
       true,
     );
-    const pictures = urlsOf(answer).filter((url) => url.startsWith(origin));
+    // The link product's page is served by the sample back end too, beside the pictures.
+    const pages = `${origin}/sample-pages/`;
+    const pictures = urlsOf(answer).filter((url) => url.startsWith(origin) && !url.startsWith(pages));
     expect(pictures.length).toBeGreaterThan(0);
     for (const url of pictures) {
       expect(url.startsWith(`${origin}/api/catalog/pictures/`)).toBe(true);

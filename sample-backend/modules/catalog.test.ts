@@ -4,6 +4,10 @@ import type { ApiClient } from '../../src/common/api/api-client';
 import type { RequestData } from '../../src/data/request_data/request-data';
 import { bannersFromWs } from '../../src/modules/catalog/banners/ws-banners-api';
 import { allProducts } from '../../src/modules/catalog/domain/catalog-item-extension';
+import {
+  SearchProductsRequest,
+  WsCatalogSearchService,
+} from '../../src/modules/catalog/search/catalog-search-service';
 import { WsCatalogApi } from '../../src/modules/catalog/wire/ws-catalog-api';
 import { WsCatalogMapper } from '../../src/modules/catalog/wire/ws-catalog-mapper';
 import { createState } from '../state';
@@ -36,8 +40,33 @@ function backend() {
     { countPostfix: 'pcs' },
   );
   const apiFor = (data: RequestData) => new WsCatalogApi(client, mapper, { getData: async () => data }, urls);
-  return { app, state, apiFor };
+  const searchFor = (data: RequestData) =>
+    new WsCatalogSearchService(client, mapper, { getData: async () => data }, '/api/catalog/search');
+  return { app, state, apiFor, searchFor };
 }
+
+describe('the sample search', () => {
+  const solo = { companyId: 'demo-solo-company', shipmentMethod: 'Delivery' } as RequestData;
+  it.each<[string, SearchProductsRequest, string[]]>([
+    ['any case, in all categories', new SearchProductsRequest('PIZZA'), ['truffle-pizza']],
+    ['a word of several products', new SearchProductsRequest('salad'), ['caesar-salad', 'greek-salad']],
+    [
+      'within a category and its subcategories',
+      new SearchProductsRequest('pizza', 'pizza'),
+      ['truffle-pizza'],
+    ],
+    ['nothing outside the category', new SearchProductsRequest('salad', 'pizza'), []],
+  ])('finds titles holding the text: %s', async (_name, request, ids) => {
+    const found = await backend().searchFor(solo).search(request);
+    expect(found.map((item) => item.id)).toEqual(ids);
+  });
+
+  it('matches Cyrillic titles in any case', async () => {
+    const ru = { companyId: 'demo-ru-company', shipmentMethod: 'Delivery' } as RequestData;
+    const found = await backend().searchFor(ru).search(new SearchProductsRequest('ЧЕТЫРЕ'));
+    expect(found.length).toBe(1);
+  });
+});
 
 describe('the sample catalog requests', () => {
   it.each(['demo-solo-company', 'demo-ru-company'])(

@@ -41,6 +41,27 @@ function groupsOf(groups: readonly JsonRecord[], items: readonly JsonRecord[]): 
   });
 }
 
+/** The category and every category below it. */
+function subtreeOf(catalog: SampleCatalog, rootId: string): Set<string> {
+  const ids = new Set([rootId]);
+  let grown = true;
+  while (grown) {
+    grown = false;
+    for (const category of catalog.categories) {
+      const id = String(category.id);
+      if (
+        !ids.has(id) &&
+        typeof category.parentCategoryId === 'string' &&
+        ids.has(category.parentCategoryId)
+      ) {
+        ids.add(id);
+        grown = true;
+      }
+    }
+  }
+  return ids;
+}
+
 function notFound(reply: FastifyReply, companyId: unknown) {
   return reply
     .code(404)
@@ -85,6 +106,22 @@ export function registerCatalog(app: FastifyInstance, state: BackendState): void
     const origin = state.servingOrigin;
     const appId = typeof body.companyId === 'string' ? appIdOfCompany(body.companyId, origin) : undefined;
     return { banners: appId === undefined ? [] : sampleBanners(appId, origin) };
+  });
+
+  // Titles holding the text in any case (Cyrillic too), within the subtree of the scope's category.
+  route('search', (catalog, body, reply) => {
+    if (typeof body.searchInput !== 'string') return badRequest(reply, 'searchInput');
+    const needle = body.searchInput.toLocaleLowerCase();
+    const scope =
+      typeof body.searchCategoryId === 'string' ? subtreeOf(catalog, body.searchCategoryId) : undefined;
+    const items = catalog.items.filter(
+      (item) =>
+        String(item.title ?? '')
+          .toLocaleLowerCase()
+          .includes(needle) &&
+        (scope === undefined || scope.has(String(item.categoryId))),
+    );
+    return { tags: catalog.tags, items, productsGroups: groupsOf(catalog.productsGroups, items) };
   });
 
   route('products-by-ids', (catalog, body, reply) => {

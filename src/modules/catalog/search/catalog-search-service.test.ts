@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RequestData } from '../../../app/request_data/request-data';
+import type { RequestData } from '../../../data/request_data/request-data';
 import { SearchProductsRequest, searchRequestBody } from './catalog-search-service';
 
 const data = (extra: Partial<RequestData>): RequestData =>

@@ -1,8 +1,8 @@
-import type { ApiClient, JsonObject } from '../../../app/api/api-client';
-import type { RequestData } from '../../../app/request_data/request-data';
-import type { RequestDataProvider } from '../../../app/request_data/request-data-provider';
+import type { ApiClient, JsonObject } from '../../../common/api/api-client';
 import { Logger } from '../../../common/logging/logger';
 import { shipmentMethodName } from '../../../data/entities/shipment-method';
+import type { RequestData } from '../../../data/request_data/request-data';
+import type { RequestDataProvider } from '../../../data/request_data/request-data-provider';
 import { rejectDocument } from '../../../meta/wire/json-rules';
 import type { CartProductsProvider } from '../catalog_products/cart-products-provider';
 import type { CatalogItem } from '../domain/catalog-item';

@@ -9,6 +9,7 @@ import { registerCatalogPictures } from './catalog-pictures';
 import { registerContacts } from './contacts';
 import { registerDeliveryZones } from './delivery-zones';
 import { registerGeocoding } from './geocoding';
+import { registerNews } from './news';
 import { registerPreorderTimes } from './preorder-times';
 import { registerPush } from './push';
 import { registerSamplePages } from './sample-pages';
@@ -29,4 +30,5 @@ export const moduleRoutes: ReadonlyArray<(app: FastifyInstance, state: BackendSt
   registerAuth,
   registerAddresses,
   registerGeocoding,
+  registerNews,
 ];

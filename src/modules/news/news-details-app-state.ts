@@ -1,5 +1,5 @@
-import { BlankDefaultPage } from '../../router/pages/blank-pages';
 import { InNewsAppState } from './in-news-app-state';
+import { NewsDetailsPage } from './news-pages';
 
 /** One news item. */
 export class NewsDetailsAppState extends InNewsAppState {
@@ -8,11 +8,11 @@ export class NewsDetailsAppState extends InNewsAppState {
   }
 
   get name(): string {
-    return `news?id=${this.newsId}`;
+    return `news?id=${encodeURIComponent(this.newsId)}`;
   }
 
-  get page(): BlankDefaultPage {
-    return new BlankDefaultPage(this);
+  get page(): NewsDetailsPage {
+    return new NewsDetailsPage(this);
   }
 
   override get props(): readonly unknown[] {

@@ -93,7 +93,7 @@ export function NewsFeedWidget({ module }: { readonly module: NewsAppModule }): 
               {state.data.length === 0 ? (
                 <EmptyNewsWidget />
               ) : (
-                <NewsList news={state.data} navigateToDetails={module.navigateToDetails} />
+                <NewsListWidget news={state.data} navigateToDetails={module.navigateToDetails} />
               )}
             </RefreshableWidget>
           )}
@@ -103,7 +103,7 @@ export function NewsFeedWidget({ module }: { readonly module: NewsAppModule }): 
   );
 }
 
-function NewsList({
+export function NewsListWidget({
   news,
   navigateToDetails,
 }: {

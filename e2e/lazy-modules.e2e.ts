@@ -137,12 +137,11 @@ describe('modules as chunks of their own', () => {
     const retry = newsPanel.getByRole('button');
     await expect.poll(() => retry.isVisible(), { timeout: 5000 }).toBe(true);
     expect(requests).toBe(1);
-    expect(await newsPanel.getByText('Page not found').count()).toBe(0);
+    expect(await newsPanel.getByTestId('news-feed').count()).toBe(0);
 
     await retry.tap();
-    await expect.poll(() => newsPanel.getByText('Page not found').isVisible(), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => newsPanel.getByTestId('news-feed').isVisible(), { timeout: 5000 }).toBe(true);
     expect(requests).toBe(2);
-    expect(await newsPanel.getByText(/ModuleType\.news/).count()).toBe(1);
     expect(withoutFailedRequests(consoleErrors)).toEqual([]);
   });
 });

@@ -123,10 +123,12 @@ describe('modules as chunks of their own', () => {
   it('shows the error view with a retry when a tab chunk fails, and the tab once the retry gets it', async () => {
     const { page, consoleErrors } = await harness.newPage();
     await openOneCity(page, harness.backend.url);
+    // The chunk fails until the error view shows: its preload and the import itself both ask for it.
+    let failing = true;
     let requests = 0;
     await page.route('**/assets/news-widget-*.js', async (route) => {
       requests += 1;
-      if (requests === 1) await route.abort('failed');
+      if (failing) await route.abort('failed');
       else await route.continue();
     });
     await page.goto(`${harness.backend.url}/`);
@@ -136,12 +138,14 @@ describe('modules as chunks of their own', () => {
     const newsPanel = page.getByRole('tabpanel').and(page.locator(':not([hidden])'));
     const retry = newsPanel.getByRole('button');
     await expect.poll(() => retry.isVisible(), { timeout: 5000 }).toBe(true);
-    expect(requests).toBe(1);
+    expect(requests).toBeGreaterThan(0);
     expect(await newsPanel.getByTestId('news-feed').count()).toBe(0);
 
+    failing = false;
+    const before = requests;
     await retry.tap();
     await expect.poll(() => newsPanel.getByTestId('news-feed').isVisible(), { timeout: 5000 }).toBe(true);
-    expect(requests).toBe(2);
+    expect(requests).toBeGreaterThan(before);
     expect(withoutFailedRequests(consoleErrors)).toEqual([]);
   });
 });

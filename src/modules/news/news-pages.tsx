@@ -1,23 +1,13 @@
 import type { ReactNode } from 'react';
 import type { AppState } from '../../router/app-state';
-import { DefaultPage, RootPage } from '../../router/pages/default-page';
+import { DefaultPage } from '../../router/pages/default-page';
 import { lazyView } from '../lazy_module/lazy-view';
 
-// The app's start code names the details state (news links), so the screens stay in the tab's chunks.
-const NewsFeedView = lazyView('NewsFeedPageContent', () =>
-  import('./news-feed-widget').then((module) => module.NewsFeedPageContent),
-);
-
+// The app's start code names the details state (news links). The screen comes with the tab's chunk,
+// which is there whenever the tab shows it, so the two share no code through the launch.
 const NewsDetailsView = lazyView('NewsDetailsDIContainer', () =>
-  import('./news-details-widget').then((module) => module.NewsDetailsDIContainer),
+  import('./news-widget').then((module) => module.NewsDetailsDIContainer),
 );
-
-/** The feed: the bottom of the tab's stack, shown without a transition. */
-export class NewsFeedPage extends RootPage<AppState> {
-  build(): ReactNode {
-    return <NewsFeedView />;
-  }
-}
 
 export class NewsDetailsPage extends DefaultPage<AppState & { readonly newsId: string }> {
   get fullscreenDialog(): boolean {

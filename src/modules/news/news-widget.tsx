@@ -3,6 +3,9 @@ import type { NewsAppModule } from '../../meta/app_module/app-module';
 import { NestedRoutedWidget } from '../../router/routed-widget';
 import { NewsAppState } from '../tabhost/tab-host-app-state';
 import { NewsDIContainer } from './news-di-container';
+
+export { NewsDetailsDIContainer } from './news-details-widget';
+
 import { NewsStatesRestoreService } from './news-states-restore-service';
 
 /** The news tab's root, its own chunk: the tab's services around its router. */

@@ -65,7 +65,9 @@ describe('links into the app against the sample back end', () => {
       route.fulfill({ json: { createOrderEnabled: true } }),
     );
     await page.goto(`${harness.backend.url}/inPlace?branchId=hc-pier&tableId=hc-pier-t5`);
-    await tab(page, 'News').waitFor({ timeout: 15_000 });
+    // After the branch's closing time the order-availability alert covers the tabs from assistive
+    // technology; the tabs are there all the same.
+    await page.getByRole('tab', { name: 'News', includeHidden: true }).waitFor({ timeout: 15_000 });
     expect(await routeNames(page)).not.toContain('cities');
     expect(await preference(page, 'selectedCompanyLocationId')).toBeTruthy();
     expect(await preference(page, 'selectedDeliveryType')).toBe('inPlace');

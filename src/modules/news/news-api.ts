@@ -1,6 +1,6 @@
-import type { ApiClient, QueryParameters } from '../../app/api/api-client';
-import type { RequestDataProvider } from '../../app/request_data/request-data-provider';
+import type { ApiClient, QueryParameters } from '../../common/api/api-client';
 import { Logger } from '../../common/logging/logger';
+import type { RequestDataProvider } from '../../data/request_data/request-data-provider';
 import type { DynamicDataSource } from '../../meta/app_definition/dynamic-data-source';
 import { readWire, rejectDocument } from '../../meta/wire/json-rules';
 import { type News, WsNewsList } from './news';

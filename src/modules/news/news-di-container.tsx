@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from 'react';
-import { ApiClientToken } from '../../app/api/api-client';
-import { RequestDataProviderToken } from '../../app/request_data/request-data-provider';
 import { EventReporterToken, eventReporter } from '../../common/analytics';
+import { ApiClientToken } from '../../common/api/api-client';
 import { lazy, ProviderLayer, type Registration } from '../../common/di';
+import { RequestDataProviderToken } from '../../data/request_data/request-data-provider';
 import type { NewsAppModule } from '../../meta/app_module/app-module';
 import { SharingServiceToken } from '../../services/sharing/sharing-service';
 import { NewsWsApi } from './news-api';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { QueryParameters } from '../../app/api/api-client';
-import type { RequestData } from '../../app/request_data/request-data';
+import type { QueryParameters } from '../../common/api/api-client';
 import { Logger } from '../../common/logging/logger';
 import { MappingError } from '../../common/mapper/mapping-error';
 import { FormatError } from '../../common/mapper/read-errors';
 import { ImageModel } from '../../data/entities/image-model';
+import type { RequestData } from '../../data/request_data/request-data';
 import { News, newsToJson } from './news';
 import { NewsWsApi } from './news-api';
 

@@ -1,7 +1,9 @@
 import { ApiClientToken } from '../../common/api/api-client';
+import { DebouncerToken } from '../../common/debounce/debouncer';
 import { lazy, type Registration, type ScopeReader } from '../../common/di/scope';
 import type { SmartCartApiSettings } from '../../meta/app_module/cart-app-module';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
+import { DeliveryAddressesServiceToken } from '../../modules/address/delivery-addresses-service';
 import type { CartDeintegrator } from '../../modules/cart/domain/cart_service/cart-deintegrator';
 import {
   SmartCartService,
@@ -24,15 +26,22 @@ import {
 import { WsSmartCartApi } from '../../modules/cart/domain/cart_service/smart/ws-smart-cart-api';
 import { JsonSmartCartMapperToken } from '../../modules/cart/domain/cart_service/smart/ws-smart-cart-mapper';
 import type { PersistentSmartOrderRepeatApi } from '../../modules/cart/domain/smart/custom-smart-order-repeat-api';
+import { CategoriesRepoToken, ProductsRepoToken } from '../../modules/catalog/domain/catalog-repos';
+import { LocationStoreToken } from '../../modules/city/location-store';
 import {
   OrderCustomerStoreToken,
   OrderPopupStoreToken,
   PaymentInfoStoreToken,
 } from '../../modules/order/domain/order-stores';
 import { PreorderTimesProviderToken } from '../../modules/order/preorder_time/preorder-times-provider';
+import { ShipmentBranchStoreToken } from '../../modules/shipment/shipment-branch-store';
+import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method-store';
 import { UserProfileServiceToken } from '../../modules/user_profile/user-profile-service';
 
-/** The server cart of one company: its stores and one `SmartCartService`, all made at first read. */
+/**
+ * The server cart of one company: its stores and one `SmartCartService`, which is also its cart, order
+ * and products-in-cart service; all made at first read.
+ */
 export class SmartCartDIProvider {
   constructor(
     private readonly settings: SmartCartApiSettings,
@@ -97,6 +106,13 @@ export class SmartCartDIProvider {
       paymentInfoStore: scope.read(PaymentInfoStoreToken),
       appDefinitionStore: scope.read(AppDefinitionStoreToken),
       userProfileService: scope.read(UserProfileServiceToken),
+      productsRepo: scope.read(ProductsRepoToken),
+      categoriesRepo: scope.read(CategoriesRepoToken),
+      locationStore: scope.read(LocationStoreToken),
+      shipmentMethodStore: scope.read(ShipmentMethodStoreToken),
+      shipmentBranchStore: scope.read(ShipmentBranchStoreToken),
+      deliveryAddressesService: scope.read(DeliveryAddressesServiceToken),
+      debouncer: scope.read(DebouncerToken),
       repeatApi: this.repeatApi(scope),
     });
   }

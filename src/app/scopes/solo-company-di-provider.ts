@@ -23,6 +23,7 @@ import {
 import { AddressesServiceToken } from '../../modules/address/addresses-service';
 import { ObservableAddressesListRepoToken } from '../../modules/address/observable-addresses-list-repo';
 import { CartReportDIProvider } from '../../modules/cart/domain/cart_reporter/cart-report-di-provider';
+import { SmartCartServiceToken } from '../../modules/cart/domain/cart_service/smart/smart-cart-service';
 import { CatalogCartDIProvider } from '../../modules/cart/domain/di/catalog-cart-di-provider';
 import {
   CustomSmartOrderRepeatApiToken,
@@ -38,6 +39,10 @@ import {
   DefaultCompanyBranchAddressProviderImpl,
 } from '../../modules/city/default-branch-address';
 import { LocationStoreToken } from '../../modules/city/location-store';
+import {
+  AppStateOrderRepeatWrapper,
+  OrderRepeatServiceToken,
+} from '../../modules/order/domain/order-repeat-service';
 import {
   DeliveryBranchIdCache,
   DeliveryBranchIdStoreToken,
@@ -74,6 +79,7 @@ import {
   BranchesWorkTimeProviderToken,
   BranchesWorkTimesProviderImpl,
 } from '../../modules/work_time/branches-work-time-provider';
+import { AppStateServiceToken } from '../../router/app-state-service';
 import { GeocoderToken } from '../../services/geocoding/geocoder';
 import { GeocoderProviderToken } from '../../services/geocoding/geocoder-provider';
 import { RequestDataProviderImpl } from '../request_data/request-data-provider-impl';
@@ -421,8 +427,16 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
     ];
   }
 
-  protected orderRepeatService(_repeat: Exclude<RepeatKind, { kind: 'none' }>): Registration[] {
-    return [];
+  /** With smart repeat settings the server cart repeats (the dummy chain comes with its own issue). */
+  protected orderRepeatService(repeat: Exclude<RepeatKind, { kind: 'none' }>): Registration[] {
+    if (repeat.kind !== 'smart' || cartKindOf(this.appDefinition).kind !== 'smart') return [];
+    return [
+      lazy(
+        OrderRepeatServiceToken,
+        (scope) =>
+          new AppStateOrderRepeatWrapper(scope.read(SmartCartServiceToken), scope.read(AppStateServiceToken)),
+      ),
+    ];
   }
 
   protected orderForFeedbackApi(): Registration[] {

@@ -93,7 +93,8 @@ export interface ChangePreorderTimeRequest extends ModifyCartRequest {
 }
 
 export interface ChangePaymentRequest extends ModifyCartRequest {
-  readonly paymentMethod: PaymentMethod;
+  /** None is written as null: the checkout may clear its choice. */
+  readonly paymentMethod: PaymentMethod | undefined;
 }
 
 export interface ChangeBonusesUsageRequest extends ModifyCartRequest {

@@ -223,10 +223,10 @@ export class PreorderTimeCompleter extends PreorderCompleter {
 }
 
 export class PaymentMethodCompleter extends PreorderCompleter {
-  constructor(private readonly _method: PaymentMethod) {
+  constructor(private readonly _method: PaymentMethod | undefined) {
     super();
   }
-  override get paymentMethod(): PaymentMethod {
+  override get paymentMethod(): PaymentMethod | undefined {
     return this._method;
   }
   override isOfKind(kind: CompleterValueKind): boolean {

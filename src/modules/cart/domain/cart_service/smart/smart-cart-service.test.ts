@@ -66,7 +66,7 @@ class CoreUnderTest extends SmartCartService {
     });
   }
   /** An order-side change sending `changeBranch` with the ids it is given. */
-  changeBranch(branchId: string, completer = new BranchCompleter(branchId)) {
+  sendBranch(branchId: string, completer = new BranchCompleter(branchId)) {
     return this._modifyPreorderCart(
       completer,
       (value): value is CartOrderTo => value !== undefined,
@@ -87,7 +87,7 @@ class CoreUnderTest extends SmartCartService {
     completer.completeError(new Error('dropped'));
     return running;
   }
-  changePayment() {
+  sendPayment() {
     return this._modifyPreorderCart(
       new PaymentMethodCompleter('ByCash'),
       (value): value is CartOrderTo => value !== undefined,
@@ -123,6 +123,13 @@ function setUp(prefsValues: Record<string, string | boolean> = { cartClientId_c1
     ...stores,
     appDefinitionStore: company,
     userProfileService: { getProfileId: async () => undefined },
+    productsRepo: { getProduct: async () => undefined },
+    categoriesRepo: { getCategory: async () => undefined },
+    locationStore: { get: async () => 'L' },
+    shipmentMethodStore: { get: async () => 'Pickup' },
+    shipmentBranchStore: { getBranchId: async () => 'br' },
+    deliveryAddressesService: { getCurrent: async () => undefined },
+    debouncer: { debounce: () => undefined, cancel: () => undefined },
   });
   return { service, calls, stores, prefs, api };
 }
@@ -153,7 +160,7 @@ describe('SmartCartService core', () => {
   it('fails an order-side change with notInit after the running request, without a client id', async () => {
     const { service, calls, api } = setUp({});
     const running = service.cartRequest(() => api.getCart({ companyId: 'c1', clientId: 'x' }));
-    const change = service.changeBranch('br');
+    const change = service.sendBranch('br');
     let settled = false;
     change
       .catch(() => undefined)
@@ -169,7 +176,7 @@ describe('SmartCartService core', () => {
 
   it('reads the basket before a change when no version is known (after a restart)', async () => {
     const { service, calls } = setUp();
-    const change = service.changeBranch('br');
+    const change = service.sendBranch('br');
     await flush();
     expect(calls.map((call) => call.name)).toEqual(['getCart']);
     calls[0].answer({ concurrencyVersion: 'v7' });
@@ -204,7 +211,7 @@ describe('SmartCartService core', () => {
     });
     await stores.concurrencyIdStore.update('v1');
     await stores.paymentInfoStore.update([]);
-    const change = service.changeBranch('br');
+    const change = service.sendBranch('br');
     await flush();
     expect(calls[0].name).toBe('completeCreation');
     expect(calls[0].request).toEqual({
@@ -223,10 +230,10 @@ describe('SmartCartService core', () => {
   it('sends two changes that waited for one request one after the other, each with the version before it', async () => {
     const { service, calls, stores } = setUp();
     await stores.concurrencyIdStore.update('v1');
-    const first = service.changeBranch('a');
+    const first = service.sendBranch('a');
     await flush();
-    const second = service.changeBranch('b');
-    const third = service.changePayment();
+    const second = service.sendBranch('b');
+    const third = service.sendPayment();
     await flush();
     expect(calls.map((call) => call.name)).toEqual(['changeBranch']);
     calls[0].answer({ concurrencyVersion: 'v2' });
@@ -245,9 +252,9 @@ describe('SmartCartService core', () => {
   it('joins a running request that covers the change', async () => {
     const { service, calls, stores } = setUp();
     await stores.concurrencyIdStore.update('v1');
-    const first = service.changeBranch('a');
+    const first = service.sendBranch('a');
     await flush();
-    const same = service.changeBranch('a');
+    const same = service.sendBranch('a');
     calls[0].answer({ concurrencyVersion: 'v2' });
     expect(await same).toBe(await first);
     expect(calls).toHaveLength(1);
@@ -259,7 +266,7 @@ describe('SmartCartService core', () => {
     const dropped = service.droppedEarly(() => api.changeCustomerData({} as never));
     dropped.catch(() => undefined);
     await flush();
-    const change = service.changeBranch('br');
+    const change = service.sendBranch('br');
     await flush();
     expect(calls.map((call) => call.name)).toEqual(['changeCustomerData']);
     calls[0].answer({ concurrencyVersion: 'v2' });

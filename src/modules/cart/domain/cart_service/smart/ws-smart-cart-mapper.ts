@@ -424,7 +424,7 @@ export class WsSmartCartMapper implements JsonSmartCartMapper {
   }
 
   mapChangePaymentRequest(request: ChangePaymentRequest): WireBody {
-    return { ..._ids(request.id), paymentType: request.paymentMethod };
+    return { ..._ids(request.id), paymentType: request.paymentMethod ?? null };
   }
 
   mapChangeBonusesUsageRequest(request: ChangeBonusesUsageRequest): WireBody {

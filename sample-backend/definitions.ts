@@ -8,6 +8,7 @@ const definitionFiles: Readonly<Record<string, string>> = {
   'demo-bar': 'bar.json',
   'demo-market': 'market.json',
   'demo-bakery': 'bakery.json',
+  'demo-smart': 'solo.json',
 };
 
 const textFiles: Readonly<Record<string, string>> = {
@@ -16,7 +17,55 @@ const textFiles: Readonly<Record<string, string>> = {
   'demo-bar': 'en.json',
   'demo-market': 'en.json',
   'demo-bakery': 'en.json',
+  'demo-smart': 'en.json',
 };
+
+/** Definitions made from another's file: "demo-smart" is the solo app with its cart on the server. */
+const derivedDefinitions: Readonly<Record<string, (document: Record<string, unknown>) => void>> = {
+  'demo-smart': toServerCart,
+};
+
+/** The basket URLs of a server cart, each under /api/basket/ by its own name. */
+export const basketUrlKeys = [
+  'getBasketUrl',
+  'getFullBasketUrl',
+  'updateBasketUserUrl',
+  'removeUserFromBasketUrl',
+  'updateBasketInfoUrl',
+  'chooseDeliveryUrl',
+  'choosePickUpUrl',
+  'chooseInPlaceUrl',
+  'updateBasketDeliveryAddressUrl',
+  'removeBasketDeliveryAddressUrl',
+  'updateBasketBranchUrl',
+  'updateBasketCompanyBranchTableUrl',
+  'updateBasketPreorderDateUrl',
+  'updateBasketPaymentTypeUrl',
+  'updateBasketUserProfileInfoUrl',
+  'useBonusForBasketUrl',
+  'addBasketItemUrl',
+  'updateBasketItemsAmountUrl',
+  'addPromoCodeForBasketUrl',
+  'removePromoCodeFromBasketUrl',
+  'removePromoItemFromBasketUrl',
+  'cleanBasketUrl',
+  'createOrderUrl',
+  'changePaymentToSuccessOrCanceled',
+  'repeatOrderUrl',
+] as const;
+
+export type BasketUrlKey = (typeof basketUrlKeys)[number];
+
+/** The root "basket" object of a definition served from `origin`. */
+export function basketObject(origin: string): Record<string, string> {
+  return Object.fromEntries(basketUrlKeys.map((key) => [key, `${origin}/api/basket/${key}`]));
+}
+
+function toServerCart(document: Record<string, unknown>): void {
+  const modules = Array.isArray(document.modules) ? (document.modules as Record<string, unknown>[]) : [];
+  for (const module of modules) if ('cartType' in module) module.cartType = 'SmartCart';
+  document.basket = basketObject(placeholderOrigin);
+}
 
 /** The origin the definition files are written for; replaced by the serving origin. */
 export const placeholderOrigin = 'http://localhost:8080';
@@ -61,6 +110,7 @@ export function loadDefinition(appId: string, origin: string): unknown {
   const path = join(definitionsDir, file);
   if (!existsSync(path)) return undefined;
   const document = readJson(path) as Record<string, unknown>;
+  if (Object.hasOwn(derivedDefinitions, appId)) derivedDefinitions[appId](document);
   const textsPath = join(
     definitionsDir,
     'texts',

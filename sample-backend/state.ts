@@ -1,3 +1,5 @@
+import type { SampleBasket } from './modules/basket';
+
 /** Everything the sample back end remembers; in memory, gone at restart. */
 export interface BackendState {
   /** Requests seen, newest last, for tests that look at what the app sent. */
@@ -8,6 +10,9 @@ export interface BackendState {
   readonly catalogRequests: RecordedBody[];
   /** Bodies of the cart's pricing and check requests ("update-order-info", "check-items"), newest last. */
   readonly cartRequests: RecordedBody[];
+  /** The server baskets by device id, and the bodies sent to their URLs, newest last. */
+  readonly baskets: Map<string, SampleBasket>;
+  readonly basketRequests: RecordedBody[];
   /** The promo codes applied in each order session. */
   readonly cartPromoCodes: Map<string, Set<string>>;
   /** The promo items removed in each order session. */
@@ -49,6 +54,8 @@ export function createState(): BackendState {
     servingOrigin: 'http://localhost:8080',
     catalogRequests: [],
     cartRequests: [],
+    baskets: new Map(),
+    basketRequests: [],
     cartPromoCodes: new Map(),
     cartDeletedPromos: new Map(),
     pushTokens: [],

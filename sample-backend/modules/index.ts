@@ -3,6 +3,7 @@ import type { BackendState } from '../state';
 import { registerAddresses } from './addresses';
 import { registerAppDefinition } from './app-definition';
 import { registerAuth } from './auth';
+import { registerBasket } from './basket';
 import { registerCart } from './cart';
 import { registerCatalog } from './catalog';
 import { registerCatalogPictures } from './catalog-pictures';
@@ -24,6 +25,7 @@ export const moduleRoutes: ReadonlyArray<(app: FastifyInstance, state: BackendSt
   registerDeliveryZones,
   registerCatalog,
   registerCart,
+  registerBasket,
   registerWorkingTime,
   registerPreorderTimes,
   registerPush,

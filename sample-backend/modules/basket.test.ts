@@ -1,0 +1,109 @@
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
+import type { ApiClient } from '../../src/app/api/api-client';
+import { WsAppDefinitionMapperImpl } from '../../src/meta/app_definition/ws-app-definition-mapper';
+import { SmartCartApiSettings, type SmartCartUrls } from '../../src/meta/app_module/cart-app-module';
+import { CartPickupShipment } from '../../src/modules/cart/domain/cart_service/smart/cart-shipment';
+import { SmartCartError } from '../../src/modules/cart/domain/cart_service/smart/smart-cart-error';
+import { WsSmartCartApi } from '../../src/modules/cart/domain/cart_service/smart/ws-smart-cart-api';
+import { WsSmartCartMapper } from '../../src/modules/cart/domain/cart_service/smart/ws-smart-cart-mapper';
+import { ProductKit } from '../../src/modules/cart/domain/entities/product-kit';
+import { basketObject, loadDefinition } from '../definitions';
+import { createState } from '../state';
+import { registerBasket } from './basket';
+
+function backend() {
+  const app = Fastify();
+  const state = createState();
+  registerBasket(app, state);
+  const client = {
+    post: async (url: string, body: unknown) => {
+      const reply = await app.inject({ method: 'POST', url, payload: body as object });
+      if (reply.statusCode !== 200) throw new Error(`status ${reply.statusCode}`);
+      return reply.json();
+    },
+  } as unknown as ApiClient;
+  const { repeatOrderUrl: _, ...urls } = basketObject('');
+  const api = new WsSmartCartApi(
+    client,
+    new WsSmartCartMapper({ currencySymbol: () => '$', countPostfix: () => 'pcs' }),
+    { getPreorderDates: async () => [] },
+    new SmartCartApiSettings(urls as unknown as SmartCartUrls),
+  );
+  return { api, state };
+}
+
+const companyId = 'demo-solo-company';
+const shipment = new CartPickupShipment('b');
+
+describe('the sample server basket', () => {
+  it('creates a basket with the first add, prices it from the catalog and counts by version', async () => {
+    const { api, state } = backend();
+    const created = await api.initCart({
+      companyId,
+      locationId: 'city',
+      shipment,
+      login: undefined,
+      product: { kit: new ProductKit('caesar-salad'), count: 1, category: undefined },
+    });
+    expect(state.basketRequests[0].body.basketId).toBeNull();
+    expect(created.cart.items.map((item) => [item.product.id, item.count])).toEqual([['caesar-salad', 1]]);
+    expect(created.cart.totalPrice.price).toBeGreaterThan(0);
+    const id = { companyId, cartId: created.cartId, concurrencyId: created.concurrencyVersion };
+    const lineId = created.cart.items[0].id;
+    const changed = await api.changeCartCount({ id, counts: new Map([[lineId, 4]]) });
+    expect(changed.cart.items[0].count).toBe(4);
+    await expect(api.changeCartCount({ id, counts: new Map([[lineId, 2]]) })).rejects.toMatchObject({
+      type: 'concurrency',
+    });
+    const next = { ...id, concurrencyId: changed.concurrencyVersion };
+    const promo = await api.addPromoCode({ id: next, value: 'sale10' });
+    expect(promo.cart.promoCodeProducts.map((product) => product.promoCode)).toEqual(['SALE10']);
+    const cleared = await api.clearCart({ id: { ...id, concurrencyId: promo.concurrencyVersion } });
+    expect(cleared.cart.isEmpty).toBe(true);
+    const read = await api.getCart({ companyId, clientId: created.clientId });
+    expect(read.cartId).toBe(created.cartId);
+  });
+
+  it('keeps the order side, creates an order with a payment page only online, and empties on completion', async () => {
+    const { api } = backend();
+    let answer = await api.initCart({
+      companyId,
+      locationId: 'city',
+      shipment,
+      login: '+100',
+      product: { kit: new ProductKit('caesar-salad'), count: 2, category: undefined },
+    });
+    const idOf = (version: string) => ({ companyId, cartId: answer.cartId, concurrencyId: version });
+    const paid = await api.changePayment({
+      id: idOf(answer.concurrencyVersion),
+      paymentMethod: 'ByAcquiring',
+    });
+    expect(paid.customer.paymentMethod).toBe('ByAcquiring');
+    expect(paid.authorizationPhoneNumber).toBe('+100');
+    const created = await api.createOrder({ id: idOf(paid.concurrencyVersion) });
+    expect(created.status.constructor.name).toBe('NotPaidOrder');
+    answer = await api.completeCreation({ id: idOf(created.cart.concurrencyVersion), isCanceled: false });
+    expect(answer.cart.isEmpty).toBe(true);
+  });
+
+  it('refuses a change of an unknown basket with an error answer', async () => {
+    const { api } = backend();
+    await expect(
+      api.clearCart({ id: { companyId, cartId: 'nope', concurrencyId: '1' } }),
+    ).rejects.toBeInstanceOf(SmartCartError);
+  });
+
+  it('serves "demo-smart" as the solo app with the server cart', () => {
+    const definition = loadDefinition('demo-smart', 'http://x') as Record<string, unknown>;
+    const modules = definition.modules as Record<string, unknown>[];
+    expect(modules.find((module) => 'cartType' in module)?.cartType).toBe('SmartCart');
+    expect((definition.basket as Record<string, string>).getBasketUrl).toBe(
+      'http://x/api/basket/getBasketUrl',
+    );
+    const solo = loadDefinition('demo-solo', 'http://x') as Record<string, unknown>;
+    expect((solo.modules as Record<string, unknown>[]).find((module) => 'cartType' in module)?.cartType).toBe(
+      'DummyCart',
+    );
+  });
+});

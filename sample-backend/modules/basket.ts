@@ -1,0 +1,322 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { servedCatalog } from '../catalogs';
+import type { BasketUrlKey } from '../definitions';
+import type { BackendState } from '../state';
+import { appIdOfCompany } from './catalog';
+
+type Json = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const round = (value: number) => Math.round(value * 100) / 100;
+
+interface BasketLine {
+  readonly id: string;
+  readonly productId: string;
+  /** Whole units of the product's correction. */
+  amount: number;
+  readonly subProducts: { externalSubProductId: string; amount: number }[];
+}
+
+/** One device's basket; the order side keeps what it was sent. */
+export interface SampleBasket {
+  readonly id: string;
+  readonly deviceId: string;
+  readonly sessionId: string;
+  readonly companyId: string;
+  version: number;
+  locationId: string;
+  deliveryType: string;
+  branchId: string;
+  phone: string | null;
+  lines: BasketLine[];
+  promoCodes: Set<string>;
+  order: Json;
+}
+
+const refusal = (description: string) => ({
+  errorModel: { errorCode: 1, errorTitle: 'Refused', errorDescription: description },
+});
+
+function catalogProducts(state: BackendState, companyId: string): Map<string, Json> {
+  const origin = state.servingOrigin;
+  const appId = appIdOfCompany(companyId, origin);
+  const catalog = appId === undefined ? undefined : servedCatalog(appId, origin, state.catalogSize);
+  return new Map((catalog?.items ?? []).map((item) => [String(item.id), item as Json]));
+}
+
+/** The whole basket as the app reads it, priced from the sample catalog. */
+function answerOf(state: BackendState, basket: SampleBasket, full: boolean): Json {
+  const products = catalogProducts(state, basket.companyId);
+  const items = basket.lines.flatMap((line) => {
+    const product = products.get(line.productId);
+    if (product === undefined) return [];
+    const weight = product.type === 'ByAmount';
+    const digits = weight ? num(product.amountDigitsAfterDecimalPointCount) : 0;
+    const count = line.amount / 10 ** digits;
+    const price = num(product.price);
+    const actual = num(product.discountPrice ?? product.price);
+    return [
+      {
+        id: line.id,
+        productId: line.productId,
+        basketItemType: weight ? 'Weight' : 'Common',
+        amount: line.amount,
+        name: product.title ?? '',
+        imageUrl: text(product.imageUrl),
+        basketItemWeightInfo: weight
+          ? {
+              step: num(product.countStep) || 1,
+              amountDigitsAfterDecimalPointCount: digits,
+              minWeight: num(product.minCount),
+            }
+          : null,
+        subProducts: line.subProducts.map((sub) => ({ ...sub, name: sub.externalSubProductId })),
+        overallPrice: round(price * count),
+        loyaltySystemOverallPrice: actual !== price ? round(actual * count) : null,
+        recommendations: product.productRecommendations,
+      },
+    ];
+  });
+  const total = items.reduce(
+    (sum, item) => sum + num(item.loyaltySystemOverallPrice ?? item.overallPrice),
+    0,
+  );
+  const sale = basket.promoCodes.has('SALE10');
+  const recommended = [
+    ...new Set(items.flatMap((item) => (Array.isArray(item.recommendations) ? item.recommendations : []))),
+  ]
+    .map(String)
+    .filter((id) => !basket.lines.some((line) => line.productId === id));
+  const answer: Json = {
+    id: basket.id,
+    deviceId: basket.deviceId,
+    concurrencyVersion: String(basket.version),
+    cartSessionId: basket.sessionId,
+    locationId: basket.locationId,
+    deliveryType: basket.deliveryType,
+    branchId: basket.branchId,
+    overallPrice: round(total),
+    authorizationPhoneNumber: basket.phone,
+    deliveryAddress:
+      basket.deliveryType === 'Delivery' && isObject(basket.order.deliveryAddress)
+        ? basket.order.deliveryAddress
+        : null,
+    loyaltySystemAdditionalInfo: {
+      loyaltySystemOverallPrice: sale ? round(total * 0.9) : null,
+      loyaltySystemDiscountPercentage: sale ? 10 : null,
+      promoCodeItems: sale ? [{ promoCode: 'SALE10', promoModel: { title: '10 % off the order' } }] : [],
+      promoItems: [],
+      cartInfoMessages: [],
+    },
+    basketItems: items.map(({ recommendations: _, ...item }) => item),
+    recommendedProductsIds: recommended,
+  };
+  if (full) {
+    const order = basket.order;
+    Object.assign(answer, {
+      companyBranchTableId: text(order.companyBranchTableId),
+      preorderDate: text(order.preorderDate),
+      paymentType: text(order.paymentType),
+      userProfileInfo: isObject(order.userProfileInfo) ? order.userProfileInfo : null,
+      useBonus: order.useBonusEnabled === true,
+      paymentDiscountModels: null,
+    });
+  }
+  return answer;
+}
+
+/** The server basket: 24 URLs and the repeat, baskets in memory by device id. */
+export function registerBasket(app: FastifyInstance, state: BackendState): void {
+  const baskets = state.baskets;
+  const byId = (basketId: unknown) => [...baskets.values()].find((basket) => basket.id === basketId);
+
+  const route = (key: BasketUrlKey, handle: (body: Json, reply: FastifyReply) => Json) => {
+    app.post(`/api/basket/${key}`, async (request, reply) => {
+      const body = isObject(request.body) ? request.body : {};
+      state.basketRequests.push({ path: key, body });
+      return handle(body, reply);
+    });
+  };
+
+  /** A change of an existing basket: the version must be the current one. */
+  const change = (key: BasketUrlKey, apply: (basket: SampleBasket, body: Json) => void, full = false) =>
+    route(key, (body) => {
+      const basket = byId(body.basketId);
+      if (basket === undefined) return refusal('No such basket');
+      if (body.concurrencyVersion !== String(basket.version))
+        return refusal('The basket changed: concurrency version is old');
+      apply(basket, body);
+      basket.version += 1;
+      return answerOf(state, basket, full);
+    });
+
+  const read = (full: boolean) => (body: Json) => {
+    const basket = baskets.get(String(body.deviceId));
+    return basket === undefined ? refusal('No such basket') : answerOf(state, basket, full);
+  };
+  route('getBasketUrl', read(false));
+  route('getFullBasketUrl', read(true));
+
+  const addLine = (basket: SampleBasket, item: unknown) => {
+    if (!isObject(item)) return;
+    const productId = String(item.productId);
+    const subProducts = (Array.isArray(item.subProducts) ? item.subProducts : [])
+      .filter(isObject)
+      .map((sub) => ({
+        externalSubProductId: String(sub.externalSubProductId),
+        amount: Math.trunc(num(sub.amount)),
+      }));
+    const kit = JSON.stringify(subProducts);
+    const same = basket.lines.find(
+      (line) => line.productId === productId && JSON.stringify(line.subProducts) === kit,
+    );
+    if (same) same.amount += num(item.amount);
+    else basket.lines.push({ id: randomUUID(), productId, amount: num(item.amount), subProducts });
+  };
+
+  route('addBasketItemUrl', (body) => {
+    if (body.basketId === null || body.basketId === undefined) {
+      const deviceId = randomUUID();
+      const basket: SampleBasket = {
+        id: randomUUID(),
+        deviceId,
+        sessionId: randomUUID(),
+        companyId: String(body.companyId),
+        version: 1,
+        locationId: String(body.locationId),
+        deliveryType: String(body.deliveryType ?? 'Delivery'),
+        branchId: String(body.branchId ?? ''),
+        phone: text(body.authorizationPhoneNumber),
+        lines: [],
+        promoCodes: new Set(),
+        order: { deliveryAddress: body.deliveryAddress },
+      };
+      addLine(basket, body.basketItem);
+      baskets.set(deviceId, basket);
+      return answerOf(state, basket, false);
+    }
+    const basket = byId(body.basketId);
+    if (basket === undefined) return refusal('No such basket');
+    if (body.concurrencyVersion !== String(basket.version))
+      return refusal('The basket changed: concurrency version is old');
+    addLine(basket, body.basketItem);
+    basket.version += 1;
+    return answerOf(state, basket, false);
+  });
+
+  change('updateBasketItemsAmountUrl', (basket, body) => {
+    for (const entry of (Array.isArray(body.basketItems) ? body.basketItems : []).filter(isObject)) {
+      const line = basket.lines.find((candidate) => candidate.id === entry.basketItemId);
+      if (line) line.amount = num(entry.amount);
+    }
+    basket.lines = basket.lines.filter((line) => line.amount > 0);
+  });
+  change('cleanBasketUrl', (basket) => {
+    basket.lines = [];
+    basket.promoCodes.clear();
+  });
+  change('addPromoCodeForBasketUrl', (basket, body) => {
+    const code = String(body.promoCode ?? '')
+      .trim()
+      .toUpperCase();
+    if (code === 'SALE10') basket.promoCodes.add(code);
+  });
+  change('removePromoCodeFromBasketUrl', (basket, body) => {
+    basket.promoCodes.delete(
+      String(body.promoCode ?? '')
+        .trim()
+        .toUpperCase(),
+    );
+  });
+  change('removePromoItemFromBasketUrl', () => undefined);
+  change('chooseDeliveryUrl', (basket, body) => {
+    basket.deliveryType = 'Delivery';
+    basket.order.deliveryAddress = body.deliveryAddress;
+  });
+  change('choosePickUpUrl', (basket, body) => {
+    basket.deliveryType = 'Pickup';
+    basket.branchId = String(body.branchId ?? basket.branchId);
+  });
+  change('chooseInPlaceUrl', (basket, body) => {
+    basket.deliveryType = 'InPlace';
+    basket.branchId = String(body.branchId ?? basket.branchId);
+  });
+  change(
+    'updateBasketUserUrl',
+    (basket, body) => {
+      basket.phone = text(body.authorizationPhoneNumber);
+    },
+    true,
+  );
+  change(
+    'removeUserFromBasketUrl',
+    (basket) => {
+      basket.phone = null;
+    },
+    true,
+  );
+  change(
+    'updateBasketInfoUrl',
+    (basket, body) => {
+      basket.deliveryType = String(body.deliveryType ?? basket.deliveryType);
+      basket.branchId = String(body.branchId ?? basket.branchId);
+      basket.order = { ...basket.order, ...body };
+    },
+    true,
+  );
+  const orderField = (key: BasketUrlKey, field: string) =>
+    change(
+      key,
+      (basket, body) => {
+        basket.order = { ...basket.order, [field]: body[field] };
+        if (field === 'branchId' && typeof body.branchId === 'string') basket.branchId = body.branchId;
+      },
+      true,
+    );
+  orderField('updateBasketDeliveryAddressUrl', 'deliveryAddress');
+  orderField('removeBasketDeliveryAddressUrl', 'deliveryAddress');
+  orderField('updateBasketBranchUrl', 'branchId');
+  orderField('updateBasketCompanyBranchTableUrl', 'companyBranchTableId');
+  orderField('updateBasketPreorderDateUrl', 'preorderDate');
+  orderField('updateBasketPaymentTypeUrl', 'paymentType');
+  orderField('updateBasketUserProfileInfoUrl', 'userProfileInfo');
+  orderField('useBonusForBasketUrl', 'useBonusEnabled');
+
+  route('createOrderUrl', (body) => {
+    const basket = byId(body.basketId);
+    if (basket === undefined) return refusal('No such basket');
+    if (body.concurrencyVersion !== String(basket.version))
+      return refusal('The basket changed: concurrency version is old');
+    basket.version += 1;
+    const online = basket.order.paymentType === 'ByAcquiring';
+    return {
+      basket: answerOf(state, basket, true),
+      creationResult: {
+        orderId: randomUUID(),
+        paymentUrls: online ? { startPaymentUrl: `${state.servingOrigin}/api/sample-pages/payment` } : null,
+      },
+    };
+  });
+  route('changePaymentToSuccessOrCanceled', (body) => {
+    const basket = byId(body.basketId);
+    if (basket === undefined) return refusal('No such basket');
+    if (body.concurrencyVersion !== String(basket.version))
+      return refusal('The basket changed: concurrency version is old');
+    if (body.isCanceled !== true) {
+      basket.lines = [];
+      basket.promoCodes.clear();
+      basket.order = {};
+    }
+    basket.version += 1;
+    return answerOf(state, basket, false);
+  });
+  // The sample has no order history to copy from: a repeat gives the basket as it is.
+  route('repeatOrderUrl', (body) => {
+    const basket = byId(body.basketId);
+    return basket === undefined ? refusal('No basket to repeat into') : answerOf(state, basket, false);
+  });
+}

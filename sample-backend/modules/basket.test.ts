@@ -101,6 +101,8 @@ describe('the sample server basket', () => {
     expect((definition.basket as Record<string, string>).getBasketUrl).toBe(
       'http://x/api/basket/getBasketUrl',
     );
+    const read = WsAppDefinitionMapperImpl.map(definition);
+    expect(read.cartAppModule?.apiSettings).toBeInstanceOf(SmartCartApiSettings);
     const solo = loadDefinition('demo-solo', 'http://x') as Record<string, unknown>;
     expect((solo.modules as Record<string, unknown>[]).find((module) => 'cartType' in module)?.cartType).toBe(
       'DummyCart',

@@ -23,6 +23,7 @@ import { CartEventsObserverToken } from '../../modules/cart/domain/cart-events-o
 import { CartServiceToken } from '../../modules/cart/domain/cart-service';
 import { CartUpdatesDelegateToken } from '../../modules/cart/domain/cart-updates-delegate';
 import { ProductKit } from '../../modules/cart/domain/entities/product-kit';
+import { OrderServiceToken } from '../../modules/cart/domain/order-service';
 import { ProductsInCartServiceToken } from '../../modules/cart/domain/products-in-cart-service';
 import {
   CartItemsStoreToken,
@@ -112,10 +113,30 @@ function serverOf() {
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A company scope whose server cart is the given rows. */
+class StandInSmartCartProvider extends SoloCompanyDIProvider {
+  constructor(
+    definitions: AppDefinitionStore,
+    private readonly rows: Registration[],
+  ) {
+    super(definitions);
+  }
+
+  protected override smartCart(): Registration[] {
+    return this.rows;
+  }
+}
+
 function companyScope(
   catalogViewType: string | undefined,
   settings: unknown = productsSettings,
-  cart: { module: Record<string, unknown>; basket?: unknown; services?: Registration[] } = {
+  cart: {
+    module: Record<string, unknown>;
+    basket?: unknown;
+    services?: Registration[];
+    /** In place of the server cart's own rows. */
+    smartCart?: Registration[];
+  } = {
     module: cartModuleJson({ delivery: {} }),
   },
 ) {
@@ -154,7 +175,10 @@ function companyScope(
     ...localCartRootRegistrations(prefs),
     ...(cart.services ?? []),
   ]);
-  const scope = Scope.layer(root, new SoloCompanyDIProvider(definitions).getProviders());
+  const provider = cart.smartCart
+    ? new StandInSmartCartProvider(definitions, cart.smartCart)
+    : new SoloCompanyDIProvider(definitions);
+  const scope = Scope.layer(root, provider.getProviders());
   return { root, scope, server, toasts, prefs, definitions };
 }
 
@@ -238,12 +262,12 @@ describe('the catalog of a company scope', () => {
 
 describe('the cart counter of a company scope', () => {
   it('is one view-model made with the scope; a refused add shows the 4 s error toast', async () => {
-    // The server cart registers no services of its own yet; a cart that refuses every change stands in.
+    // A cart that refuses every change stands in for the server cart.
     const refusing = new UnavailableCartService();
     const { root, scope, toasts } = companyScope('ProductList', productsSettings, {
       module: cartModuleJson({ delivery: {}, cartType: 'SmartCart' }),
       basket: basketJson(),
-      services: [value(CartServiceToken, refusing), value(ProductsInCartServiceToken, refusing)],
+      smartCart: [value(CartServiceToken, refusing), value(ProductsInCartServiceToken, refusing)],
     });
     scope.createEager(root);
     const bloc = scope.read(CatalogCartCounterBlocToken);
@@ -323,6 +347,11 @@ describe('the local cart of a company scope', () => {
     const scope = Scope.layer(root, new SoloCompanyDIProvider(definitions).getProviders());
     const service = scope.read(SmartCartServiceToken);
     expect(service).toBeInstanceOf(SmartCartService);
+    expect([
+      scope.read(CartServiceToken),
+      scope.read(OrderServiceToken),
+      scope.read(ProductsInCartServiceToken),
+    ]).toEqual([service, service, service]);
     await tick();
     const lines = await root
       .read(CompaniesCartItemsStoreToken)

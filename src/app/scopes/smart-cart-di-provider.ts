@@ -25,6 +25,9 @@ import {
 } from '../../modules/cart/domain/cart_service/smart/smart-cart-stores';
 import { WsSmartCartApi } from '../../modules/cart/domain/cart_service/smart/ws-smart-cart-api';
 import { JsonSmartCartMapperToken } from '../../modules/cart/domain/cart_service/smart/ws-smart-cart-mapper';
+import { CartServiceToken } from '../../modules/cart/domain/cart-service';
+import { OrderServiceToken } from '../../modules/cart/domain/order-service';
+import { ProductsInCartServiceToken } from '../../modules/cart/domain/products-in-cart-service';
 import type { PersistentSmartOrderRepeatApi } from '../../modules/cart/domain/smart/custom-smart-order-repeat-api';
 import { CategoriesRepoToken, ProductsRepoToken } from '../../modules/catalog/domain/catalog-repos';
 import { LocationStoreToken } from '../../modules/city/location-store';
@@ -79,8 +82,11 @@ export class SmartCartDIProvider {
       lazy(
         SmartCartServiceToken,
         (scope) => this._service(scope),
-        (service) => service.dispose(),
+        (service) => void service.dispose(),
       ),
+      lazy(CartServiceToken, (scope) => scope.read(SmartCartServiceToken)),
+      lazy(OrderServiceToken, (scope) => scope.read(SmartCartServiceToken)),
+      lazy(ProductsInCartServiceToken, (scope) => scope.read(CartServiceToken)),
     ];
   }
 

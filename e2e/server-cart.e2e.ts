@@ -1,0 +1,65 @@
+import type { Page, Request, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Harness, startHarness } from './harness';
+
+const definitionPath = '**/AppDefinitionV2/GetAppDefinition/**';
+
+/**
+ * "demo-smart" (the solo app with its cart on the server) in place of the build's definition, with
+ * its first city chosen.
+ */
+async function serveServerCartApp(page: Page): Promise<void> {
+  await page.route(definitionPath, async (route: Route) => {
+    const url = route.request().url();
+    const response = await route.fetch({ url: `${url.slice(0, url.lastIndexOf('/'))}/demo-smart` });
+    const definition = (await response.json()) as { locations: { id: string }[] };
+    definition.locations = definition.locations.slice(0, 1);
+    await route.fulfill({ response, json: definition });
+  });
+  await page.route('https://fonts.googleapis.com/**', (route: Route) =>
+    route.fulfill({ status: 200, contentType: 'text/css', body: '' }),
+  );
+}
+
+describe('the server cart', () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it("a first add from the catalog creates the basket on the server and keeps the company's client id", async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await serveServerCartApp(page);
+    const baskets: Request[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/basket/')) baskets.push(request);
+    });
+    const definition = (await (
+      await fetch(`${harness.backend.url}/AppDefinitionV2/GetAppDefinition/demo-smart`)
+    ).json()) as { locations: { id: string }[] };
+    await page.addInitScript((cityId) => {
+      localStorage.setItem('selectedCompanyLocationId', JSON.stringify(cityId));
+    }, definition.locations[0]!.id);
+    await page.goto(`${harness.backend.url}/`);
+    const salads = page.locator('[data-category-id="salads"]').first();
+    await salads.waitFor({ timeout: 15_000 });
+    await salads.click();
+    const add = page.getByTestId('catalog-add').first();
+    await add.waitFor({ timeout: 15_000 });
+    await add.click();
+    await expect
+      .poll(() => baskets.map((request) => request.url().slice(request.url().lastIndexOf('/') + 1)))
+      .toContain('addBasketItemUrl');
+    const first = baskets.find((request) => request.url().endsWith('/addBasketItemUrl'));
+    expect(first?.postDataJSON()).toMatchObject({ basketId: null, concurrencyVersion: null });
+    await expect
+      .poll(() =>
+        page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('cartClientId_'))),
+      )
+      .toHaveLength(1);
+    expect(consoleErrors).toEqual([]);
+  });
+});

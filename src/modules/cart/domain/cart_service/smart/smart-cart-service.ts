@@ -5,6 +5,8 @@ import { ChangeNotifier } from '../../../../../common/entity_store/change-notifi
 import { updateOrClear } from '../../../../../common/entity_store/entity-store';
 import { equals } from '../../../../../common/equality/equality';
 import { Logger } from '../../../../../common/logging/logger';
+import type { PaymentMethod } from '../../../../../data/entities/payment-method';
+import type { ShipmentMethod } from '../../../../../data/entities/shipment-method';
 import type { AppDefinitionStore } from '../../../../../meta/store/app-definition-store';
 import type { DeliveryAddressesService } from '../../../../address/delivery-addresses-service';
 import { CategoryId } from '../../../../catalog/domain/catalog-category';
@@ -41,9 +43,7 @@ import {
 import type { SelectedPreorderTime } from '../../../../order/preorder_time/selected-preorder-time';
 import { shipmentBranchId } from '../../../../order/wire/ws-order-mapper';
 import type { Order } from '../../../../orders/domain/order';
-import type { PaymentMethod } from '../../../../shipment/payment-method';
 import type { ShipmentBranchStore } from '../../../../shipment/shipment-branch-store';
-import type { ShipmentMethod } from '../../../../shipment/shipment-method';
 import type { ShipmentMethodStore } from '../../../../shipment/shipment-method-store';
 import type { UserProfileService } from '../../../../user_profile/user-profile-service';
 import { MissingCartRequestDataError } from '../../../wire/ws-dummy-cart-validator';

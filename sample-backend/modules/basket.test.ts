@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import type { ApiClient } from '../../src/app/api/api-client';
+import type { ApiClient } from '../../src/common/api/api-client';
 import { WsAppDefinitionMapperImpl } from '../../src/meta/app_definition/ws-app-definition-mapper';
 import { SmartCartApiSettings, type SmartCartUrls } from '../../src/meta/app_module/cart-app-module';
 import { CartPickupShipment } from '../../src/modules/cart/domain/cart_service/smart/cart-shipment';

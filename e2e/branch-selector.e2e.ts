@@ -102,4 +102,65 @@ describe('the shipment-method header and the branch selector', () => {
     await selector.locator('.leaflet-container').waitFor();
     expect(consoleErrors).toEqual([]);
   });
+
+  it('on the Russian company with three pickup branches: a placemark tap scrolls to its card and selects it', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    // Two more pickup branches, far enough apart to show alone in the first view of the three.
+    const more = [
+      { id: 'msk-north', address: 'ул. Северная, 1, Москва', placeLatitude: 55.8, placeLongitude: 37.5 },
+      { id: 'msk-south', address: 'ул. Южная, 2, Москва', placeLatitude: 55.7, placeLongitude: 37.72 },
+    ];
+    await page.route(definitionPath, async (route: Route) => {
+      const url = route.request().url();
+      const response = await route.fetch({ url: `${url.slice(0, url.lastIndexOf('/'))}/demo-ru` });
+      const text = (await response.text()).replace(/^\)\]\}',?\n/, '');
+      const definition = JSON.parse(text) as {
+        locations: { branches: Record<string, unknown>[] }[];
+        modules: Record<string, { addresses?: Record<string, unknown>[] }>[];
+      };
+      const [model] = definition.locations[0]!.branches;
+      const branches = more.map((branch) => ({ ...model, ...branch, phoneNumbers: [] }));
+      definition.locations[0]!.branches.push(...branches);
+      for (const module of definition.modules) module.pickup?.addresses?.push(...branches);
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(definition) });
+    });
+    await page.route('https://fonts.googleapis.com/**', (route: Route) =>
+      route.fulfill({ status: 200, contentType: 'text/css', body: '' }),
+    );
+    await page.goto(`${harness.backend.url}/`);
+    await methodButtons(page).getByText('Самовывоз').click({ timeout: 15_000 });
+    await expect.poll(() => addressRow(page).innerText()).not.toBe('Самовывоз');
+    await addressRow(page).click();
+    const selector = page.locator('[data-route="branches"]');
+    const cards = selector.getByTestId('branch-card');
+    await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(3);
+    const placemarks = selector.locator('[data-placemark-id]');
+    await expect.poll(() => placemarks.count(), { timeout: 15_000 }).toBe(3);
+    // The first camera shows all three after 100 ms and a 500 ms move.
+    await page.waitForTimeout(900);
+    const looks = async () =>
+      Object.fromEntries(
+        await placemarks.evaluateAll((images) =>
+          images.map((image) => [image.getAttribute('data-placemark-id'), (image as HTMLImageElement).src]),
+        ),
+      ) as Record<string, string>;
+    const before = await looks();
+    expect(before['msk-tverskaya']).not.toBe(before['msk-south']);
+    expect(before['msk-north']).toBe(before['msk-south']);
+
+    await selector.locator('[data-placemark-id="msk-south"]').click();
+    const row = selector.getByTestId('map-pages');
+    await expect
+      .poll(() => row.evaluate((element) => Math.round(element.scrollLeft / element.clientWidth)))
+      .toBe(2);
+    const activeDot = selector.getByTestId('branch-dots').locator('span[data-active]');
+    await expect
+      .poll(() => activeDot.evaluate((dot) => [...dot.parentElement!.children].indexOf(dot)))
+      .toBe(2);
+    // The camera is at the tapped place now, and its placemark has the selected look.
+    const after = await looks();
+    expect(after['msk-south']).toBe(before['msk-tverskaya']);
+    await cards.nth(2).getByText('ул. Южная, 2, Москва').waitFor();
+    expect(consoleErrors).toEqual([]);
+  });
 });

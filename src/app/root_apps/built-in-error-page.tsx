@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
+import { AssetsPaths } from '../../common/assets/assets-paths';
 import { toCssColor } from '../../common/color/color';
 import { FullscreenInfoAssetImage } from '../../common/fullscreen_info/fullscreen-info-asset-image';
 import { RegularButton } from '../../common/ui/buttons/regular-button';
 import type { OrvantaColorScheme } from '../../meta/theme/orvanta-color-scheme';
-import { AssetsPaths } from '../assets-paths';
 import styles from './root-apps.module.css';
 
 // These texts exist before any app definition does, so they cannot come from its texts.

@@ -10,6 +10,7 @@ import {
   type SomeReferrerUrlProvider,
 } from '../../common/app_links/referrer-url-provider';
 import { type DefaultUriParser, UriParserToken } from '../../common/app_links/uri-parser';
+import { AssetsPaths } from '../../common/assets/assets-paths';
 import { DebouncerToken, TagDebouncer } from '../../common/debounce/debouncer';
 import { ProviderLayer } from '../../common/di/provider-layer';
 import { lazy, type Registration, value } from '../../common/di/scope';
@@ -116,7 +117,6 @@ import {
 import type { AuthTokenStore } from '../api/auth-token-store';
 import { AuthTokenStoreToken } from '../api/auth-token-store';
 import { AppScopeDIProvider } from '../app_scope/app-scope-di-provider';
-import { AssetsPaths } from '../assets-paths';
 import { buildConfig } from '../build-config';
 import { FontPreparerImpl, FontPreparerToken } from '../font/font-preparer';
 import { AppRootWidget } from '../root_apps/app-root-widget';

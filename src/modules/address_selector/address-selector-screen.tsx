@@ -22,9 +22,10 @@ import { ClockToken, systemClock } from '../../platform/clock/clock';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { WithChosenCityWidget } from '../city/chosen-city-widget';
 import { ErrorHandlerWidget } from '../error_handler/error-handler-widget';
-import { lazyView } from '../lazy_module/lazy-view';
 import { MapLogoWidget } from '../maps_provider/map-logo-widget';
 import type { MapPageController } from '../maps_provider/map-page-controller';
+// The map's library is a chunk of its own, fetched when the map is first shown.
+import { MapPageView } from '../maps_provider/map-page-view';
 import { MapPosition } from '../maps_provider/map-position';
 import { LocationBranchesProviderToken } from '../shipment/location-branches-provider';
 import { ShipmentBranchStoreToken } from '../shipment/shipment-branch-store';
@@ -44,11 +45,6 @@ import { branchCardHeight } from './branch-card-height';
 import { AppDefinitionBranchesViewData, PlatformBranchesViewData } from './branches-view-data';
 import { phoneUrlOf } from './phone-url';
 import type { WorkingBranch } from './working-branch';
-
-// The map and its library are a chunk of their own, fetched when a map is first shown.
-const MapPageView = lazyView('map', () =>
-  import('../maps_provider/map-page-view').then((module) => module.MapPageView),
-);
 
 /** The branch selector: under the chosen-city bar, or as a page with the back bar. */
 export function AddressSelectorScreen({ showChosenCity }: { readonly showChosenCity: boolean }): ReactNode {

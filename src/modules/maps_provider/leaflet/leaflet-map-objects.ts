@@ -45,6 +45,7 @@ export class LeafletMapObjects {
   private readonly _polygons = new Map<string, L.Polygon>();
   private readonly _icons = new WeakMap<Uint8Array, Map<string, L.Icon>>();
   private _cluster: _Cluster | undefined;
+  private _clusterKey: string | undefined;
   private readonly _onMoveEnd = () => this._showCluster();
 
   constructor(
@@ -70,8 +71,13 @@ export class LeafletMapObjects {
     for (const placemark of placemarks) this._placeMarker(placemark);
     for (const placemark of alone) this._markers.get(placemark.id)?.addTo(this.map);
 
-    this._clearClusters();
-    this._cluster = collection ? this._indexOf(collection) : undefined;
+    // A new look of a member keeps the clusters; new members or places join them anew.
+    const key = collection ? _placesKey(collection.placemarks) : undefined;
+    if (key !== this._clusterKey) {
+      this._clearClusters();
+      this._cluster = collection ? this._indexOf(collection) : undefined;
+      this._clusterKey = key;
+    }
     this._showCluster();
 
     const wantedPolygons = new Set(polygons.map((polygon) => polygon.id));
@@ -268,6 +274,12 @@ export class LeafletMapObjects {
     made.getElement()?.setAttribute('data-polygon-id', polygon.id);
     this._polygons.set(polygon.id, made);
   }
+}
+
+function _placesKey(placemarks: readonly MapPlacemark[]): string {
+  return JSON.stringify(
+    placemarks.map((placemark) => [placemark.id, placemark.point.latitude, placemark.point.longitude]),
+  );
 }
 
 function _css(color: ArgbColor): string {

@@ -46,6 +46,7 @@ import {
 } from '../../modules/shipment/branch-id-stores';
 import { PrefsShipmentMethodStore } from '../../modules/shipment/prefs-shipment-method-store';
 import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method-store';
+import { type SplashService, SplashServiceToken } from '../../modules/splash/splash-service';
 import {
   InitialAppModuleProvider,
   InitialAppModuleProviderToken,
@@ -58,7 +59,6 @@ import { AlertAppState } from '../../router/app-state';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { AppStateServiceImpl } from '../../router/app-state-service-impl';
 import { InitialStateCandidateCache } from '../../router/initial-state-candidate-store';
-import { type SplashService, SplashServiceToken } from '../splash/splash-service';
 import { AppScopeBloc } from './app-scope-bloc';
 import { AppScopeDIProvider, AppScopeStateHandler, appScopeStates } from './app-scope-di-provider';
 import { InitApp } from './app-scope-event';

@@ -44,13 +44,13 @@ import { PostponedOrderCreationStatusAppState } from '../../modules/order/postpo
 import { OrderFeedbackAppState } from '../../modules/orders/order-feedback-app-state';
 import { InPlaceBranchIdStoreToken } from '../../modules/shipment/branch-id-stores';
 import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method-store';
+import { type SplashService, SplashServiceToken } from '../../modules/splash/splash-service';
 import { InitialAppModuleProviderToken } from '../../modules/tabhost/initial-app-module-provider';
 import { NewsAppState, TabHostAppState } from '../../modules/tabhost/tab-host-app-state';
 import { UserDataCollectionAppState } from '../../modules/user_profile/user-data-collection-app-state';
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import { AlertAppState, type AppState } from '../../router/app-state';
 import { AppStateServiceToken } from '../../router/app-state-service';
-import { type SplashService, SplashServiceToken } from '../splash/splash-service';
 import { AppScopeBloc, AppScopeBlocToken, type AppScopeStates } from './app-scope-bloc';
 import { InitApp } from './app-scope-event';
 import { AppScopeError, AppScopeState } from './app-scope-state';

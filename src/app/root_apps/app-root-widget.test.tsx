@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Bloc } from '../../common/bloc/bloc';
 import { ProviderLayer } from '../../common/di/provider-layer';
 import { lazy, value } from '../../common/di/scope';
+import { type SplashService, SplashServiceToken } from '../../modules/splash/splash-service';
 import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
 import { type AppScopeEvent, InitApp, RetryInitApp } from '../app_scope/app-scope-event';
 import {
@@ -16,7 +17,6 @@ import {
   PendingLaunchGuardCheck,
   PendingLaunchScope,
 } from '../app_scope/app-scope-state';
-import { type SplashService, SplashServiceToken } from '../splash/splash-service';
 import { AppDefinitionThemeService, AppThemeServiceToken } from '../theme/app-theme-service';
 import { AppRootWidget } from './app-root-widget';
 

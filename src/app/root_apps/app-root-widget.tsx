@@ -6,7 +6,7 @@ import { AppDefinitionApiToken } from '../../meta/store/app-definition-api';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { AppDefinitionUrlProviderToken } from '../../modules/launch_uri_service/app-definition-url-provider';
 import { SplashBloc, SplashBlocToken, SplashGetAppDefinitionEvent } from '../../modules/splash/splash-bloc';
-import { SplashWidget } from '../../modules/splash/splash-widget';
+import { SplashServiceToken } from '../../modules/splash/splash-service';
 import { StartedDefinitionRequestToken } from '../../modules/splash/started-definition-request';
 import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
 import { InitApp, RetryInitApp } from '../app_scope/app-scope-event';
@@ -21,7 +21,6 @@ import {
   PendingLaunchGuard,
   PendingLaunchGuardCheck,
 } from '../app_scope/app-scope-state';
-import { SplashServiceToken } from '../splash/splash-service';
 import { BuiltInErrorPage } from './built-in-error-page';
 import { LaunchScreenWidget } from './launch-screen-widget';
 import {
@@ -33,6 +32,7 @@ import {
   appFirstScreenPreloader,
 } from './launch-views';
 import { LaunchedMaterialAppWidget } from './launched-material-app-widget';
+import { SplashWidget } from './splash-widget';
 
 /**
  * The app on screen follows the launch; during the two checks the app on screen stays. What comes

@@ -11,12 +11,12 @@ import { AppDefinitionStore, AppDefinitionStoreToken } from '../../meta/store/ap
 import { definitionJson } from '../../meta/testing/app-definition-json-fixture';
 import { postponeUpdateTimeKey } from '../../modules/in_app_updater/in-app-updater-store';
 import { InAppUpdaterPageView } from '../../modules/in_app_updater/in-app-updater-view';
+import { SplashServiceToken } from '../../modules/splash/splash-service';
 import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import { MemoryUrlLauncher } from '../../platform/url_launcher/memory-url-launcher';
 import { UrlLauncherToken } from '../../platform/url_launcher/url-launcher';
 import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
-import { SplashServiceToken } from '../splash/splash-service';
 import { AppDefinitionThemeService, AppThemeServiceToken } from '../theme/app-theme-service';
 import { AppCheckVersionWidget } from './app-check-version-widget';
 

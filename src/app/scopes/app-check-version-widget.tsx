@@ -3,11 +3,11 @@ import { useRead } from '../../common/di/provider-layer';
 import { AppInfoToken } from '../../common/info/app-info';
 import { useAppDefinition } from '../../meta/store/app-definition-provider';
 import { InAppUpdaterPageView } from '../../modules/in_app_updater/in-app-updater-view';
+import { SplashServiceToken } from '../../modules/splash/splash-service';
 import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
 import { AppDIContainer } from '../di/app-di-container';
 import { LaunchedMaterialAppWidget } from '../root_apps/launched-material-app-widget';
 import { uiLocale } from '../root_apps/ui-locale';
-import { SplashServiceToken } from '../splash/splash-service';
 import { brandedScopeFactory } from './branded-di-provider';
 
 const _scopes = [brandedScopeFactory];

@@ -5,9 +5,9 @@ import {
   AppLaunchGuardLauncherToken,
   AppLaunchGuardSplashToken,
 } from '../../modules/app_launch_guard/app-launch-guard-host';
+import { SplashServiceToken } from '../../modules/splash/splash-service';
 import { UrlLauncherToken } from '../../platform/url_launcher/url-launcher';
 import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
-import { SplashServiceToken } from '../splash/splash-service';
 
 /** The services of the age gate's screen, with the launch and the splash it reports to. */
 export class LaunchGuardDIProvider extends SyncScopeDIProvider {

@@ -76,6 +76,7 @@ import {
 } from '../../modules/shipment/branch-id-stores';
 import { PrefsShipmentMethodStore } from '../../modules/shipment/prefs-shipment-method-store';
 import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method-store';
+import { type SplashServiceImpl, SplashServiceToken } from '../../modules/splash/splash-service';
 import {
   type StartedDefinitionRequest,
   StartedDefinitionRequestToken,
@@ -121,7 +122,6 @@ import { buildConfig } from '../build-config';
 import { FontPreparerImpl, FontPreparerToken } from '../font/font-preparer';
 import { AppRootWidget } from '../root_apps/app-root-widget';
 import { BuiltInErrorPage } from '../root_apps/built-in-error-page';
-import { type SplashServiceImpl, SplashServiceToken } from '../splash/splash-service';
 import { AppDefinitionThemeService, AppThemeServiceToken } from '../theme/app-theme-service';
 
 /** What the start-up has made by the time the definition request is sent. */

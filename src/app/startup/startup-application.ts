@@ -25,6 +25,7 @@ import { AppLaunchDataServiceImpl } from '../../modules/launch/app-launch-data-s
 import { AppDefinitionUrlProvider } from '../../modules/launch_uri_service/app-definition-url-provider';
 import { LaunchUriServiceImpl } from '../../modules/launch_uri_service/launch-uri-service';
 import { PrefsOrderIdStore } from '../../modules/order/persistent-order-id-store';
+import { SplashServiceImpl } from '../../modules/splash/splash-service';
 import { StartedDefinitionRequest } from '../../modules/splash/started-definition-request';
 import { fetchFirstTabCode } from '../../modules/tabhost/tab-module-loaders';
 import { LoggingAnalyticsService } from '../../platform/analytics/logging-analytics-service';
@@ -52,7 +53,6 @@ import { PlatformAuthTokenStoreProvider } from '../api/mobile-auth-token-store';
 import { AppBlocObserver } from '../bloc_observer/app-bloc-observer';
 import { buildConfig } from '../build-config';
 import { AppInfoProviderImpl, BuildConfigPackageInfoProvider } from '../info/app-info-provider';
-import { SplashServiceImpl } from '../splash/splash-service';
 import { showStartupFailure, withinTimeLimit } from './startup-failure';
 
 /** The name the app's typed records live under in the browser's storage. */

@@ -1,9 +1,9 @@
-import type { SplashService } from '../../app/splash/splash-service';
 import { Bloc } from '../../common/bloc/bloc';
 import { createToken } from '../../common/di/scope';
 import type { LaunchUrlService } from '../../common/launch_url/launch-url-service';
 import { Logger } from '../../common/logging/logger';
 import { type Clock, systemClock } from '../../platform/clock/clock';
+import type { SplashService } from '../splash/splash-service';
 import type { InAppUpdaterStore } from './in-app-updater-store';
 
 export abstract class InAppUpdaterEvent {}

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import type { SplashService } from '../../app/splash/splash-service';
 import { ProviderLayer } from '../../common/di/provider-layer';
 import { blocRegistration } from '../../common/di/scope';
 import { LaunchUrlService } from '../../common/launch_url/launch-url-service';
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import { UrlLauncherToken } from '../../platform/url_launcher/url-launcher';
+import type { SplashService } from '../splash/splash-service';
 import { CheckAppVersionEvent, InAppUpdaterBloc, InAppUpdaterBlocToken } from './in-app-updater-bloc';
 import { type InAppUpdaterSettings, InAppUpdaterStoreImpl } from './in-app-updater-store';
 import { InAppUpdaterWidget } from './in-app-updater-widget';

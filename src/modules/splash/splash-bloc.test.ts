@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SplashServiceImpl } from '../../app/splash/splash-service';
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import { AppDefinitionStore } from '../../meta/store/app-definition-store';
 import { MemoryNativeSplash } from '../../platform/splash/native-splash';
@@ -16,6 +15,7 @@ import {
   SplashGetAppDefinitionEvent,
   SplashRetryAppDefinitionEvent,
 } from './splash-bloc';
+import { SplashServiceImpl } from './splash-service';
 import { StartedDefinitionRequest } from './started-definition-request';
 
 const fakeDefinition = { aggregatorAppModule: undefined } as unknown as AppDefinition;

@@ -1,10 +1,10 @@
-import type { SplashService } from '../../app/splash/splash-service';
 import { Bloc } from '../../common/bloc/bloc';
 import { createToken } from '../../common/di/scope';
 import type { AppDefinitionApi } from '../../meta/store/app-definition-api';
 import type { AppDefinitionStore } from '../../meta/store/app-definition-store';
 import type { AppDefinitionUrlProvider } from '../launch_uri_service/app-definition-url-provider';
 import { type FirstScreenPreloader, noFirstScreenPreload } from './first-screen-preloader';
+import type { SplashService } from './splash-service';
 import type { StartedDefinitionRequest } from './started-definition-request';
 
 export abstract class SplashEvent {}

@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SplashServiceImpl } from '../../app/splash/splash-service';
-import { BundledColorSchemeProvider } from '../../app/theme/bundled-color-scheme-provider';
 import { ProviderLayer } from '../../common/di/provider-layer';
 import { value } from '../../common/di/scope';
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import { AppDefinitionStore } from '../../meta/store/app-definition-store';
+import { AppDefinitionUrlProvider } from '../../modules/launch_uri_service/app-definition-url-provider';
+import { SplashBloc, SplashBlocToken, SplashGetAppDefinitionEvent } from '../../modules/splash/splash-bloc';
+import { SplashServiceImpl } from '../../modules/splash/splash-service';
 import { MemoryNativeSplash } from '../../platform/splash/native-splash';
-import { AppDefinitionUrlProvider } from '../launch_uri_service/app-definition-url-provider';
-import { SplashBloc, SplashBlocToken, SplashGetAppDefinitionEvent } from './splash-bloc';
+import { BundledColorSchemeProvider } from '../theme/bundled-color-scheme-provider';
 import { SplashWidget } from './splash-widget';
 
 afterEach(() => {

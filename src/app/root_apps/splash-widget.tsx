@@ -1,8 +1,4 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { BuiltInErrorPage } from '../../app/root_apps/built-in-error-page';
-import { LaunchScreenWidget } from '../../app/root_apps/launch-screen-widget';
-import styles from '../../app/root_apps/root-apps.module.css';
-import { BundledColorSchemeProvider } from '../../app/theme/bundled-color-scheme-provider';
 import { useBlocState } from '../../common/bloc/react';
 import { toCssColor } from '../../common/color/color';
 import { useRead } from '../../common/di/provider-layer';
@@ -13,7 +9,11 @@ import {
   SplashBlocToken,
   SplashErrorState,
   SplashRetryAppDefinitionEvent,
-} from './splash-bloc';
+} from '../../modules/splash/splash-bloc';
+import { BundledColorSchemeProvider } from '../theme/bundled-color-scheme-provider';
+import { BuiltInErrorPage } from './built-in-error-page';
+import { LaunchScreenWidget } from './launch-screen-widget';
+import styles from './root-apps.module.css';
 
 /** Behind the native splash: loads the built-in colours, then follows the definition request. */
 export function SplashWidget(): ReactNode {

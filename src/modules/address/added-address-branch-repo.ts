@@ -1,3 +1,4 @@
+import { createToken } from '../../common/di';
 import type { Geolocation } from '../../data/branch/geolocation';
 import type { AddressBranchProvider } from './address-branch-provider';
 
@@ -6,6 +7,8 @@ export interface AddedAddressBranchRepo extends AddressBranchProvider {
   saveBranch(branchId: string): void;
   clear(): void;
 }
+
+export const AddedAddressBranchRepoToken = createToken<AddedAddressBranchRepo>('AddedAddressBranchRepo');
 
 export class AddedAddressBranchRepoImpl implements AddedAddressBranchRepo {
   private branchId: string | undefined;

@@ -1,3 +1,4 @@
+import { createToken } from '../../common/di';
 import { Logger } from '../../common/logging/logger';
 import type { Geolocation } from '../../data/branch/geolocation';
 import type { HouseAddress } from '../../data/entities/house-address';
@@ -22,6 +23,8 @@ export interface AddressDetector {
   detectByString(address: HouseAddress): Promise<DetectedAddress>;
   detectBySuggested(suggestion: SuggestedAddress): Promise<DetectedAddress>;
 }
+
+export const AddressDetectorToken = createToken<AddressDetector>('AddressDetector');
 
 /** The zone check comes first, so a point outside every zone costs no geocoding request. */
 export class AddressDetectorImpl implements AddressDetector {

@@ -21,6 +21,21 @@ describe('localizeFull', () => {
       'Main Street, 12, flat 4, entrance 2, floor 3, door code 44#',
     ],
     ['blank parts left out', { flat: ' ', floor: '3' }, 'Main Street, 12, floor 3'],
+    [
+      'city and comment never shown',
+      {
+        houseAddress: new HouseAddress('Northfield', 'Lenina', '5'),
+        flat: '12',
+        floor: '3',
+        comment: 'ring',
+      },
+      'Lenina, 5, flat 12, floor 3',
+    ],
+    [
+      'only an entrance',
+      { houseAddress: new HouseAddress('Northfield', '', ''), entrance: '2' },
+      'entrance 2',
+    ],
   ])('%s', (_name, parts, expected) => {
     expect(localizeFull(new DeliveryAddressData({ houseAddress: house, ...parts }), localize)).toBe(expected);
   });

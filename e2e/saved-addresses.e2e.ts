@@ -1,0 +1,116 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { routeNames } from './fixtures/open-fixture';
+import { type Harness, startHarness } from './harness';
+
+const timeout = 15_000;
+const first = 'Main Street, 12, flat 45, entrance 2, floor 3, door code 45K';
+const second = 'River Road, 85';
+
+/** Signs in as the number with two saved addresses in Northfield, through the sign-in screens. */
+async function signIn(harness: Harness, page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('selectedCompanyLocationId', JSON.stringify('northfield'));
+  });
+  await page.goto(`${harness.backend.url}/`);
+  const account = page.locator('[data-root-action="account"]').first();
+  await account.waitFor({ timeout });
+  await account.tap();
+  await page.getByText('Enter your phone number to sign in').waitFor({ timeout });
+  let id = '';
+  await expect
+    .poll(
+      async () => {
+        const src =
+          (await page
+            .getByTestId('captcha-image')
+            .getAttribute('src')
+            .catch(() => null)) ?? '';
+        id = /captcha\/([^/.]+)\.svg/.exec(src)?.[1] ?? '';
+        return id;
+      },
+      { timeout },
+    )
+    .not.toBe('');
+  await page.getByLabel('Phone number').fill('2125550100');
+  await page
+    .getByLabel('Enter the characters from the picture')
+    .fill(harness.backend.state.captchaAnswers.get(id)!);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Get code' }).tap();
+  await page.getByText('Enter the code').waitFor({ timeout });
+  await page.getByLabel('Enter the code').pressSequentially('1234');
+  await page.getByRole('button', { name: 'Confirm' }).tap();
+  const collection = page.getByTestId('user-data-collection');
+  await Promise.race([
+    collection.waitFor({ timeout }).then(() => page.getByRole('button', { name: 'Save' }).tap()),
+    expect.poll(() => routeNames(page), { timeout }).toContain('profile'),
+  ]);
+  await expect.poll(() => routeNames(page), { timeout }).toContain('profile');
+}
+
+const addressRow = (page: Page) => page.getByTestId('shipment-method-address');
+const rows = (page: Page) => page.getByTestId('saved-addresses').locator('li');
+const rowTexts = (page: Page) => page.getByTestId('saved-addresses').locator('li').allInnerTexts();
+const checked = (page: Page) =>
+  page.getByTestId('saved-addresses').locator('li:has([data-testid="current-pin"])').allInnerTexts();
+
+/** From the catalog's header to the list; the default-branch note may come first. */
+async function openList(page: Page): Promise<void> {
+  await page.goto(page.url().replace(/#.*$/, ''));
+  const keep = page.getByRole('dialog').getByRole('button', { name: 'Keep' });
+  await addressRow(page).waitFor({ timeout });
+  if (await keep.isVisible().catch(() => false)) await keep.click();
+  await addressRow(page).click();
+  await page.getByText('My addresses').waitFor({ timeout });
+  await expect.poll(() => rowTexts(page), { timeout }).not.toEqual([]);
+}
+
+describe('the saved-address list in the solo sample', () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it('lists, chooses and deletes the saved addresses, and opens the address input', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await signIn(harness, page);
+    await page.goto(`${harness.backend.url}/`);
+    await openList(page);
+    expect(await rowTexts(page)).toEqual([first, second]);
+    expect(await checked(page)).toEqual([]);
+    expect(await rows(page).count()).toBeGreaterThan(0);
+    await page.getByTestId('chosen-city-bar').getByText('Northfield').waitFor();
+
+    await page.getByText(second).click();
+    await page.getByTestId('saved-addresses').waitFor({ state: 'detached', timeout });
+    expect(await routeNames(page)).not.toContain('delivery-addresses');
+    await addressRow(page).click();
+    await expect.poll(() => checked(page), { timeout }).toEqual([second]);
+
+    const firstRow = page.getByTestId('saved-addresses').locator('li').filter({ hasText: first });
+    await firstRow.getByRole('button', { name: 'Delete this address?' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Delete this address?').waitFor({ timeout });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await rowTexts(page)).toEqual([first, second]);
+
+    await firstRow.getByRole('button', { name: 'Delete this address?' }).click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => rowTexts(page), { timeout }).toEqual([second]);
+    expect(
+      harness.backend.state.requests.filter((r) => r.path.endsWith('/api/addresses/remove')),
+    ).toHaveLength(1);
+    // The list of a new opening comes from the server.
+    await openList(page);
+    expect(await rowTexts(page)).toEqual([second]);
+
+    await page.getByRole('button', { name: 'Add address' }).click();
+    await expect.poll(() => routeNames(page), { timeout }).toContain('delivery-addresses/input/add');
+    expect(consoleErrors).toEqual([]);
+  });
+});

@@ -1,3 +1,4 @@
+import { createToken } from '../../common/di';
 import type { DeliveryAddressData } from '../order/domain/delivery-address-data';
 import type { AddressPartType } from './address-validation';
 
@@ -18,4 +19,10 @@ export interface DeliveryAddressInputManager {
   updateFullData(data: DeliveryAddressData): void;
   /** Back to the empty address. */
   clear(): void;
+  /** Clears, then lets the listeners go. */
+  dispose(): void;
 }
+
+export const DeliveryAddressInputManagerToken = createToken<DeliveryAddressInputManager>(
+  'DeliveryAddressInputManager',
+);

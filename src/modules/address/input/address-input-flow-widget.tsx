@@ -9,6 +9,8 @@ import { AddressDetectorImpl, AddressDetectorToken } from '../address-detector';
 import { AddressInputAppState } from '../address-input-app-state';
 import { HouseAddressValidator } from '../address-validation';
 import { AddressInputStatesRestoreService } from '../addresses-states-restore-service';
+import { DeliveryAddressInputManagerToken } from '../delivery-address-input-manager';
+import { DeliveryAddressInputCache } from './delivery-address-input-cache';
 
 /** What the address-input flow shares while it is shown. */
 export function addressInputRegistrations(): readonly Registration[] {
@@ -22,6 +24,12 @@ export function addressInputRegistrations(): readonly Registration[] {
           new HouseAddressValidator(),
           scope.read(LocaleSettingsProviderToken),
         ),
+    ),
+    // What was typed lives as long as the flow, across its pages.
+    lazy(
+      DeliveryAddressInputManagerToken,
+      () => new DeliveryAddressInputCache(),
+      (cache) => cache.dispose(),
     ),
   ];
 }

@@ -18,6 +18,10 @@ import { LocaleSettingsProviderToken } from '../../meta/locale/locale-settings';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { type AppDefinitionSource, currentAppDefinition } from '../../meta/store/current-app-definition';
 import { PhoneNumberFormatterImpl, PhoneNumberFormatterToken } from '../../meta/store/phone-number-formatter';
+import {
+  DeliveryZonesProviderImpl,
+  DeliveryZonesProviderToken,
+} from '../../modules/address/zones/delivery-zones';
 import { AuthServiceToken } from '../../modules/auth/auth-service';
 import {
   createWsSmartCartMapper,
@@ -291,7 +295,12 @@ export abstract class AnyCompanyDIProvider extends SyncScopeDIProvider {
   }
 
   protected deliveryZonesProvider(): Registration[] {
-    return [];
+    return [
+      lazy(
+        DeliveryZonesProviderToken,
+        (scope) => new DeliveryZonesProviderImpl(scope.read(LocationStoreToken)),
+      ),
+    ];
   }
 
   protected wsDeliveryAddressTypeMapper(): Registration[] {

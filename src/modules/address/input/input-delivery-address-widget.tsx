@@ -127,7 +127,8 @@ function AddressFormWidget({
     // Wait for the focus to land: moving between two fields is no save.
     setTimeout(() => {
       const root = container.current;
-      if (!root || !root.isConnected) return;
+      // A save after the view has gone away is skipped.
+      if (!root?.isConnected) return;
       if (root.contains(document.activeElement)) return;
       const parts = form.parts
         .filter((part): part is SimpleAddressPart => part instanceof SimpleAddressPart && part.editable)

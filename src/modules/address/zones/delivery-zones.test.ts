@@ -41,8 +41,6 @@ describe('delivery zones', () => {
     const bloc = new DeliveryZonesBloc({ getDeliveryZones });
     bloc.add(new GetDeliveryZones());
     await vi.waitFor(() => expect(isLast(bloc.state)).toBe(true));
-      true,
-    );
   });
 
   it('error states are equal by the texts of their errors', () => {

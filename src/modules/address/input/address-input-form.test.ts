@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { HouseAddress } from '../../../data/entities/house-address';
 import { DeliveryAddressData } from '../../order/domain/delivery-address-data';
-import { HouseAddress } from '../../order/domain/house-address';
 import { type AddressPartType, AddressValidationData, ValidatedAddress } from '../address-validation';
 import { UpdatedAddressPart } from '../delivery-address-input-manager';
 import {

@@ -1,6 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
+import { HouseAddress } from '../../../data/entities/house-address';
 import { DeliveryAddressData } from '../../order/domain/delivery-address-data';
-import { HouseAddress } from '../../order/domain/house-address';
 import type { DeliveryAddressInputManager, UpdatedAddressPart } from '../delivery-address-input-manager';
 
 /** Empty city, street and house, and nothing else. */

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { HouseAddress } from '../../order/domain/house-address';
+import { HouseAddress } from '../../../data/entities/house-address';
 import { AddressValidationData } from '../address-validation';
 import { UpdatedAddressPart } from '../delivery-address-input-manager';
 import {

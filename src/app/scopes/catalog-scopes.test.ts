@@ -1,5 +1,5 @@
 import { NEVER } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type ApiClient, ApiClientToken } from '../../common/api/api-client';
 import { TabBarStyleProviderToken } from '../../common/collection/tab-bar-style-provider';
 import { type Registration, Scope, type Token, value } from '../../common/di/scope';
@@ -352,12 +352,14 @@ describe('the local cart of a company scope', () => {
       scope.read(OrderServiceToken),
       scope.read(ProductsInCartServiceToken),
     ]).toEqual([service, service, service]);
-    await tick();
-    const lines = await root
-      .read(CompaniesCartItemsStoreToken)
-      .getCart(new CompanyCartRequest(definitions.companyId));
-    expect(lines ?? []).toEqual([]);
-    expect(await prefs.containsKey('spKeyOrderSessionId')).toBe(false);
+    // The removal runs in the background of the service's creation; under load it takes more than a tick.
+    await vi.waitFor(async () => {
+      const lines = await root
+        .read(CompaniesCartItemsStoreToken)
+        .getCart(new CompanyCartRequest(definitions.companyId));
+      expect(lines ?? []).toEqual([]);
+      expect(await prefs.containsKey('spKeyOrderSessionId')).toBe(false);
+    });
     scope.disposeUntil(root);
   });
 

@@ -76,6 +76,34 @@ export class SmartCartApiSettings extends CartApiSettings {
   }
 }
 
+/** Every URL field of the server cart, in the definition's order. */
+export const smartCartUrlKeys: readonly (keyof SmartCartUrls)[] = [
+  'getFullBasketUrl',
+  'getBasketUrl',
+  'updateBasketUserUrl',
+  'removeUserFromBasketUrl',
+  'updateBasketInfoUrl',
+  'chooseDeliveryUrl',
+  'choosePickUpUrl',
+  'chooseInPlaceUrl',
+  'updateBasketDeliveryAddressUrl',
+  'removeBasketDeliveryAddressUrl',
+  'updateBasketBranchUrl',
+  'updateBasketCompanyBranchTableUrl',
+  'updateBasketPreorderDateUrl',
+  'updateBasketPaymentTypeUrl',
+  'updateBasketUserProfileInfoUrl',
+  'useBonusForBasketUrl',
+  'addBasketItemUrl',
+  'updateBasketItemsAmountUrl',
+  'addPromoCodeForBasketUrl',
+  'removePromoCodeFromBasketUrl',
+  'removePromoItemFromBasketUrl',
+  'cleanBasketUrl',
+  'createOrderUrl',
+  'changePaymentToSuccessOrCanceled',
+];
+
 /** The server cart's URLs, by their field names. */
 export type SmartCartUrls = {
   readonly [K in keyof SmartCartApiSettings]: string;

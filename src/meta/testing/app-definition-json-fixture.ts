@@ -1,3 +1,4 @@
+import { smartCartUrlKeys } from '../app_module/cart-app-module';
 import { orvantaColorSchemeKeys } from '../theme/orvanta-color-scheme';
 
 /*
@@ -59,33 +60,7 @@ export function aggregatedCompanyJson(overrides: Json = {}): Json {
 }
 
 export function basketJson(overrides: Json = {}): Json {
-  const keys = [
-    'getBasketUrl',
-    'getFullBasketUrl',
-    'updateBasketUserUrl',
-    'removeUserFromBasketUrl',
-    'updateBasketInfoUrl',
-    'chooseDeliveryUrl',
-    'choosePickUpUrl',
-    'chooseInPlaceUrl',
-    'updateBasketDeliveryAddressUrl',
-    'removeBasketDeliveryAddressUrl',
-    'updateBasketBranchUrl',
-    'updateBasketCompanyBranchTableUrl',
-    'updateBasketPreorderDateUrl',
-    'updateBasketPaymentTypeUrl',
-    'updateBasketUserProfileInfoUrl',
-    'useBonusForBasketUrl',
-    'addBasketItemUrl',
-    'updateBasketItemsAmountUrl',
-    'addPromoCodeForBasketUrl',
-    'removePromoCodeFromBasketUrl',
-    'removePromoItemFromBasketUrl',
-    'cleanBasketUrl',
-    'createOrderUrl',
-    'changePaymentToSuccessOrCanceled',
-  ];
-  return { ...Object.fromEntries(keys.map((key) => [key, url(`basket/${key}`)])), ...overrides };
+  return { ...Object.fromEntries(smartCartUrlKeys.map((key) => [key, url(`basket/${key}`)])), ...overrides };
 }
 
 export function authorizationSettingsJson(overrides: Json = {}): Json {

@@ -1,35 +1,14 @@
-import { SmartCartApiSettings, type SmartCartUrls } from '../../../meta/app_module/cart-app-module';
-
-const _keys: readonly (keyof SmartCartUrls)[] = [
-  'getFullBasketUrl',
-  'getBasketUrl',
-  'updateBasketUserUrl',
-  'removeUserFromBasketUrl',
-  'updateBasketInfoUrl',
-  'chooseDeliveryUrl',
-  'choosePickUpUrl',
-  'chooseInPlaceUrl',
-  'updateBasketDeliveryAddressUrl',
-  'removeBasketDeliveryAddressUrl',
-  'updateBasketBranchUrl',
-  'updateBasketCompanyBranchTableUrl',
-  'updateBasketPreorderDateUrl',
-  'updateBasketPaymentTypeUrl',
-  'updateBasketUserProfileInfoUrl',
-  'useBonusForBasketUrl',
-  'addBasketItemUrl',
-  'updateBasketItemsAmountUrl',
-  'addPromoCodeForBasketUrl',
-  'removePromoCodeFromBasketUrl',
-  'removePromoItemFromBasketUrl',
-  'cleanBasketUrl',
-  'createOrderUrl',
-  'changePaymentToSuccessOrCanceled',
-];
+import {
+  SmartCartApiSettings,
+  type SmartCartUrls,
+  smartCartUrlKeys,
+} from '../../../meta/app_module/cart-app-module';
 
 /** Settings whose every URL is its own key: a test sees which operation posted. */
 export function smartCartTestSettings(): SmartCartApiSettings {
-  return new SmartCartApiSettings(Object.fromEntries(_keys.map((key) => [key, key])) as SmartCartUrls);
+  return new SmartCartApiSettings(
+    Object.fromEntries(smartCartUrlKeys.map((key) => [key, key])) as SmartCartUrls,
+  );
 }
 
 /** A basket answer for pickup at "br" with the given ids. */

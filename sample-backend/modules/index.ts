@@ -12,6 +12,7 @@ import { registerDeliveryZones } from './delivery-zones';
 import { registerGeocoding } from './geocoding';
 import { registerNews } from './news';
 import { registerPreorderTimes } from './preorder-times';
+import { registerProfile } from './profile';
 import { registerPush } from './push';
 import { registerSamplePages } from './sample-pages';
 import { registerWorkingTime } from './working-time';
@@ -33,4 +34,5 @@ export const moduleRoutes: ReadonlyArray<(app: FastifyInstance, state: BackendSt
   registerAddresses,
   registerGeocoding,
   registerNews,
+  registerProfile,
 ];

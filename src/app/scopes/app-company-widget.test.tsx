@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../common/api/api-client';
 import { ApiClientToken } from '../../common/api/api-client';
+import { ReferrerUrlProviderToken } from '../../common/app_links/referrer-url-provider';
 import { ProviderLayer } from '../../common/di/provider-layer';
 import { value } from '../../common/di/scope';
 import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
@@ -58,6 +59,7 @@ function rootScope(store: AppDefinitionStore, first: AppState = new CartAppState
       clear: async () => {},
     } satisfies AuthTokenStore),
     value(IsWebCheckerToken, new IsWebCheckerImpl()),
+    value(ReferrerUrlProviderToken, { getReferrerUrl: async () => undefined }),
     value(LocationIdStoreToken, new PrefsLocationIdStore(new MemoryPreferences())),
     value(PreferencesPlatformToken, new MemoryPreferences()),
     value(HistoryPlatformToken, new MemoryHistory()),

@@ -69,10 +69,8 @@ import {
 } from '../../modules/shipment/branch-id-stores';
 import { PrefsShipmentMethodStore } from '../../modules/shipment/prefs-shipment-method-store';
 import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method-store';
-import {
-  NoUserProfileService,
-  UserProfileServiceToken,
-} from '../../modules/user_profile/user-profile-service';
+import { signedOutProfileService } from '../../modules/user_profile/testing/profile-fixtures';
+import { UserProfileServiceToken } from '../../modules/user_profile/user-profile-service';
 import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import { type AppStateService, AppStateServiceToken } from '../../router/app-state-service';
@@ -320,7 +318,7 @@ describe('the local cart of a company scope', () => {
   it('a server cart made for the company removes the lines on the phone and the order session', async () => {
     const first = companyScope('ProductList', productsSettings, {
       module: cartModuleJson({ delivery: {} }),
-      services: [value(UserProfileServiceToken, new NoUserProfileService())],
+      services: [value(UserProfileServiceToken, signedOutProfileService())],
     });
     const { root, prefs, definitions } = first;
     await answered(

@@ -11,6 +11,7 @@ import { AuthServiceToken } from '../../modules/auth/auth-service';
 import { AuthStateReporterToken } from '../../modules/auth/auth-state-reporter';
 import { RuntimeLoginStateHandlerToken } from '../../modules/auth/domain/login-state-handler';
 import { ProfileAppState } from '../../modules/user_profile/profile-app-state';
+import { SignedOutProfileCleanerToken } from '../../modules/user_profile/signed-out-profile-cleaner';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { AppStateServiceImpl } from '../../router/app-state-service-impl';
 import { InitialStateCandidateCache } from '../../router/initial-state-candidate-store';
@@ -45,6 +46,7 @@ describe('GlobalAuthDIProvider', () => {
       [AuthStateReporterToken, 'eager'],
       [AuthNavigatorToken, 'eager'],
       [RuntimeLoginStateHandlerToken, 'value'],
+      [SignedOutProfileCleanerToken, 'eager'],
     ]);
     const scope = Scope.layer(root, first);
     const second = Scope.layer(root, await provider.getProviders());

@@ -17,6 +17,15 @@ import {
 } from '../../modules/auth/domain/login-state-handler';
 import { WsAuthApi } from '../../modules/auth/wire/ws-auth-api';
 import { WsAuthApiMapper } from '../../modules/auth/wire/ws-auth-api-mapper';
+import {
+  LoyaltyProfileRefreshCheckerToken,
+  LoyaltyProfileStoreToken,
+} from '../../modules/user_profile/loyalty/loyalty-profile';
+import {
+  SignedOutProfileCleaner,
+  SignedOutProfileCleanerToken,
+} from '../../modules/user_profile/signed-out-profile-cleaner';
+import { UserProfileServiceToken } from '../../modules/user_profile/user-profile-service';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import type { AuthTokenStore } from '../api/auth-token-store';
 
@@ -66,6 +75,16 @@ export class GlobalAuthDIProvider extends AsyncScopeDIProvider {
         },
       ),
       value(RuntimeLoginStateHandlerToken, _loginStateHandler),
+      eager(
+        SignedOutProfileCleanerToken,
+        (scope) =>
+          new SignedOutProfileCleaner(service.isLoggedInUpdates, {
+            profileService: () => scope.maybeRead(UserProfileServiceToken),
+            loyaltyStore: () => scope.maybeRead(LoyaltyProfileStoreToken),
+            refreshChecker: () => scope.maybeRead(LoyaltyProfileRefreshCheckerToken),
+          }),
+        (cleaner) => cleaner.dispose(),
+      ),
     ];
   }
 }

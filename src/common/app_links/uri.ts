@@ -48,13 +48,22 @@ export class Uri {
    */
   get queryParameters(): ReadonlyMap<string, string> {
     const result = new Map<string, string>();
+    for (const [name, value] of this.queryFields) {
+      if (!result.has(name)) result.set(name, value);
+    }
+    return result;
+  }
+
+  /** Every field of the query in order, decoded as `queryParameters` decodes them, repeats kept. */
+  get queryFields(): ReadonlyArray<readonly [string, string]> {
+    const result: [string, string][] = [];
     if (!this.query) return result;
     for (const field of this.query.split('&')) {
       if (field === '') continue;
       const at = field.indexOf('=');
       const name = _decodeComponent(at < 0 ? field : field.slice(0, at), this.toString());
       const value = at < 0 ? '' : _decodeComponent(field.slice(at + 1), this.toString());
-      if (!result.has(name)) result.set(name, value);
+      result.push([name, value]);
     }
     return result;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { UserDataType, UserProfile } from '../../../common/analytics/user-profile';
+import type { UserDataType } from '../../../common/analytics/user-profile';
 import { equals } from '../../../common/equality/equality';
 import { EmailValidatorImpl } from '../../../common/input/email-validator';
 import type { PhoneValidator } from '../../../common/input/phone-validator';
@@ -7,6 +7,8 @@ import { WsAppDefinitionMapperImpl } from '../../../meta/app_definition/ws-app-d
 import { AppDefinitionStore } from '../../../meta/store/app-definition-store';
 import { cartModuleJson, definitionJson } from '../../../meta/testing/app-definition-json-fixture';
 import { MemoryPreferences } from '../../../platform/preferences/memory-preferences';
+import { profileWith } from '../../user_profile/testing/profile-fixtures';
+import type { UserProfile } from '../../user_profile/user-profile';
 import { Comment } from '../comment/comment';
 import {
   type AdditionalInfo,
@@ -38,7 +40,7 @@ import {
 const key = 'spKeyAdditionalInfoData';
 
 function profileOf(values: Partial<Record<UserDataType, string>>): UserProfile {
-  return { id: '+79990001122', getValueOfType: (type) => values[type] };
+  return profileWith('+79990001122', values);
 }
 
 const profiles = (profile: UserProfile | undefined | Error) => ({

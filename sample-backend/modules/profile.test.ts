@@ -1,0 +1,68 @@
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { Logger } from '../../src/common/logging/logger';
+import { LoyaltySystemUser } from '../../src/data/entities/loyalty-system-user';
+import { WsProfileMapper } from '../../src/modules/user_profile/wire/ws-profile-mapper';
+import { createState } from '../state';
+import { registerProfile } from './profile';
+
+function server() {
+  const app = Fastify();
+  const state = createState();
+  state.signedInPhones.set('t1', '+12125550123');
+  registerProfile(app, state);
+  const post = (path: string, token?: string) =>
+    app.inject({
+      method: 'POST',
+      url: `/api/profile/${path}`,
+      payload: {},
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
+  return { app, state, post };
+}
+
+const mapper = new WsProfileMapper(Logger.named('Mapper'), new Map([['phone', () => 'Phone']]));
+
+describe('the sample profile endpoints', () => {
+  it("serves the signed-in user's form, which the app reads", async () => {
+    const { post } = server();
+    const reply = await post('get', 't1');
+    const { profile, form } = mapper.mapExtendedProfile(reply.json());
+    expect(profile.phoneNumber).toBe('+12125550123');
+    expect(profile.referralUrl).toContain('ref=');
+    expect(form.fields.map((field) => [field.key, field.type, field.isHidden])).toEqual([
+      ['Name', 'name', false],
+      ['Email', 'email', false],
+      ['BirthDate', 'birthday', false],
+      ['Gender', 'gender', false],
+      ['FavouriteDish', 'other', false],
+      ['CardNumber', 'other', false],
+      ['Source', 'other', true],
+    ]);
+    expect(form.fields.find((field) => field.key === 'CardNumber')?.isEditAllowed).toBe(false);
+  });
+
+  it('serves the loyalty record in the form the app reads', async () => {
+    const { post } = server();
+    const loyalty = LoyaltySystemUser.fromJson((await post('loyalty', 't1')).json());
+    expect([loyalty.bonusAmount, loyalty.bonusLogo?.title, loyalty.externalUser?.externalUserIdText]).toEqual(
+      [250.5, 'Orvanta points', '2000 1234 5678 9'],
+    );
+    expect([loyalty.externalUser?.displayType, loyalty.externalUser?.displayInUserProfile]).toEqual([
+      'Barcode',
+      true,
+    ]);
+  });
+
+  it.each(['get', 'loyalty', 'delete'])('refuses %s without a known token', async (path) => {
+    const { post } = server();
+    expect((await post(path)).statusCode).toBe(401);
+    expect((await post(path, 'unknown')).statusCode).toBe(401);
+  });
+
+  it('delete forgets the form', async () => {
+    const { post } = server();
+    expect((await post('delete', 't1')).json()).toEqual({});
+    expect((await post('get', 't1')).statusCode).toBe(200);
+  });
+});

@@ -1,0 +1,97 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { BackendState } from '../state';
+
+type WireField = Readonly<Record<string, unknown>> & { readonly key: string };
+
+/** A new user's form: what the server lets the app show and edit. */
+function _newForm(): WireField[] {
+  return [
+    { key: 'Name', label: 'Name', type: 'Text', isRequired: true, value: '' },
+    {
+      key: 'Email',
+      label: 'Email',
+      type: 'Email',
+      validationRegexp: '^[^@\\s]+@[^@\\s]+\\.[^@\\s]+$',
+      errorMessage: 'Enter a valid email',
+    },
+    { key: 'BirthDate', label: 'Date of birth', type: 'Date' },
+    {
+      key: 'Gender',
+      label: 'Gender',
+      type: 'RadioButton',
+      values: [
+        { key: 'female', label: 'Female' },
+        { key: 'male', label: 'Male' },
+      ],
+    },
+    {
+      key: 'FavouriteDish',
+      label: 'Favourite dish',
+      type: 'Dropdown',
+      values: [
+        { key: 'pizza', label: 'Pizza' },
+        { key: 'sushi', label: 'Sushi' },
+        { key: 'salad', label: 'Salad' },
+      ],
+    },
+    { key: 'CardNumber', label: 'Card number', type: 'Text', isEditAllowed: false, value: '2000123456789' },
+    { key: 'Source', label: '', type: 'Text', isHidden: true, value: 'sample' },
+  ];
+}
+
+function _loyaltyOf(phoneNumber: string) {
+  return {
+    phoneNumber,
+    bonusAmount: 250.5,
+    spentAmount: null,
+    bonusLogo: { title: 'Orvanta points' },
+    externalUserId: {
+      externalUserId: '2000123456789',
+      externalUserIdText: '2000 1234 5678 9',
+      displayType: 'Barcode',
+      title: 'Your card',
+      description: 'Show it at the counter to collect points',
+      displayInUserProfile: true,
+    },
+  };
+}
+
+/** The signed-in user's server-defined profile and loyalty record, found by the bearer token; in memory. */
+export function registerProfile(app: FastifyInstance, state: BackendState): void {
+  const forms = new Map<string, WireField[]>();
+
+  const phoneOf = (request: FastifyRequest, reply: FastifyReply): string | undefined => {
+    const header = request.headers.authorization ?? '';
+    const phone = header.startsWith('Bearer ') ? state.signedInPhones.get(header.slice(7)) : undefined;
+    if (phone === undefined) void reply.code(401).send({ title: 'Unauthorized' });
+    return phone;
+  };
+
+  app.post('/api/profile/get', async (request, reply) => {
+    const phone = phoneOf(request, reply);
+    if (phone === undefined) return reply;
+    let form = forms.get(phone);
+    if (!form) {
+      form = _newForm();
+      forms.set(phone, form);
+    }
+    return {
+      phoneNumber: phone,
+      userProfileForm: { fields: form },
+      referralUrl: `${state.servingOrigin}/?ref=${encodeURIComponent(phone)}`,
+    };
+  });
+
+  app.post('/api/profile/loyalty', async (request, reply) => {
+    const phone = phoneOf(request, reply);
+    if (phone === undefined) return reply;
+    return _loyaltyOf(phone);
+  });
+
+  app.post('/api/profile/delete', async (request, reply) => {
+    const phone = phoneOf(request, reply);
+    if (phone === undefined) return reply;
+    forms.delete(phone);
+    return {};
+  });
+}

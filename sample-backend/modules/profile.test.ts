@@ -54,15 +54,44 @@ describe('the sample profile endpoints', () => {
     ]);
   });
 
-  it.each(['get', 'loyalty', 'delete'])('refuses %s without a known token', async (path) => {
+  it.each(['get', 'edit', 'loyalty', 'delete'])('refuses %s without a known token', async (path) => {
     const { post } = server();
     expect((await post(path)).statusCode).toBe(401);
     expect((await post(path, 'unknown')).statusCode).toBe(401);
   });
 
+  it('edit stores the values and answers the profile; a future birth date is refused', async () => {
+    const { app } = server();
+    const edit = (fields: { key: string; value: string }[]) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/profile/edit',
+        payload: { userProfileFields: fields, isValidationEnabled: true },
+        headers: { authorization: 'Bearer t1' },
+      });
+    const saved = mapper.mapExtendedProfile(
+      (
+        await edit([
+          { key: 'Name', value: 'Ann' },
+          { key: 'BirthDate', value: '01.03.1990' },
+        ])
+      ).json(),
+    );
+    expect([saved.profile.name, saved.profile.getValueOfType('birthday')]).toEqual(['Ann', '01.03.1990']);
+    const refused = (await edit([{ key: 'BirthDate', value: '01.01.2999' }])).json();
+    expect(refused.errorModel.errorCode).toBe(1);
+    expect((await edit([{ key: 'Name' } as never])).statusCode).toBe(400);
+  });
+
   it('delete forgets the form', async () => {
-    const { post } = server();
+    const { app, post } = server();
+    await app.inject({
+      method: 'POST',
+      url: '/api/profile/edit',
+      payload: { userProfileFields: [{ key: 'Name', value: 'Ann' }], isValidationEnabled: true },
+      headers: { authorization: 'Bearer t1' },
+    });
     expect((await post('delete', 't1')).json()).toEqual({});
-    expect((await post('get', 't1')).statusCode).toBe(200);
+    expect(mapper.mapExtendedProfile((await post('get', 't1')).json()).profile.name).toBeUndefined();
   });
 });

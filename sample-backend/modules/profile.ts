@@ -39,6 +39,27 @@ function _newForm(): WireField[] {
   ];
 }
 
+/** The edit body's values; none when it is not the edit body. */
+function _editedFields(body: unknown): { key: string; value: string }[] | undefined {
+  const list = (body as { userProfileFields?: unknown } | null)?.userProfileFields;
+  if (!Array.isArray(list)) return undefined;
+  const fields: { key: string; value: string }[] = [];
+  for (const item of list) {
+    const { key, value } = (item ?? {}) as { key?: unknown; value?: unknown };
+    if (typeof key !== 'string' || typeof value !== 'string') return undefined;
+    fields.push({ key, value });
+  }
+  return fields;
+}
+
+/** A "dd.MM.yyyy" date after today. */
+function _isFutureDate(text: string): boolean {
+  const match = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text);
+  if (!match) return false;
+  const date = new Date(Number(match[3]), Number(match[2]) - 1, Number(match[1]));
+  return date.getTime() > Date.now();
+}
+
 function _loyaltyOf(phoneNumber: string) {
   return {
     phoneNumber,
@@ -67,19 +88,48 @@ export function registerProfile(app: FastifyInstance, state: BackendState): void
     return phone;
   };
 
-  app.post('/api/profile/get', async (request, reply) => {
-    const phone = phoneOf(request, reply);
-    if (phone === undefined) return reply;
+  const formOf = (phone: string): WireField[] => {
     let form = forms.get(phone);
     if (!form) {
       form = _newForm();
       forms.set(phone, form);
     }
-    return {
-      phoneNumber: phone,
-      userProfileForm: { fields: form },
-      referralUrl: `${state.servingOrigin}/?ref=${encodeURIComponent(phone)}`,
-    };
+    return form;
+  };
+
+  const profileOf = (phone: string, form: WireField[]) => ({
+    phoneNumber: phone,
+    userProfileForm: { fields: form },
+    referralUrl: `${state.servingOrigin}/?ref=${encodeURIComponent(phone)}`,
+  });
+
+  app.post('/api/profile/get', async (request, reply) => {
+    const phone = phoneOf(request, reply);
+    if (phone === undefined) return reply;
+    return profileOf(phone, formOf(phone));
+  });
+
+  app.post<{ Body: unknown }>('/api/profile/edit', async (request, reply) => {
+    const phone = phoneOf(request, reply);
+    if (phone === undefined) return reply;
+    const fields = _editedFields(request.body);
+    if (fields === undefined) return reply.code(400).send({ title: 'Bad request' });
+    const birthDate = fields.find((field) => field.key === 'BirthDate')?.value;
+    if (birthDate && _isFutureDate(birthDate)) {
+      return {
+        errorModel: {
+          errorCode: 1,
+          title: 'Check the date of birth',
+          description: 'The date of birth cannot be in the future.',
+        },
+      };
+    }
+    const form = formOf(phone).map((field) => {
+      const edited = fields.find((candidate) => candidate.key === field.key);
+      return edited === undefined ? field : { ...field, value: edited.value };
+    });
+    forms.set(phone, form);
+    return profileOf(phone, form);
   });
 
   app.post('/api/profile/loyalty', async (request, reply) => {

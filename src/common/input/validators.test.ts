@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocaleSettings } from '../../meta/locale/locale-settings';
+import { Logger, type LogRecord } from '../logging/logger';
 import { EmailValidatorImpl, EmptyEmail, InvalidEmail, ValidEmail } from './email-validator';
 import { PhoneValidatorImpl } from './phone-validator';
 import {
@@ -18,12 +19,25 @@ describe('DefaultWithSettingsValidator', () => {
     ['a value failing the pattern, not required', false, '^\\d+$', '12a', false],
     ['a value matching somewhere in an unanchored pattern', true, '\\d', 'a1', true],
     ['a blank value is not empty', true, undefined, ' ', true],
+    ['a pattern that does not compile counts as none', true, '([a-z', 'x', true],
   ])('%s', async (_name, isRequired, regex, value, valid) => {
     expect(
       await validator.validate(
         new ValidateWithSettingsRequest(new ValidationSettings(isRequired, regex), value),
       ),
     ).toBe(valid);
+  });
+
+  it('reports a pattern that does not compile once', async () => {
+    const records: LogRecord[] = [];
+    const subscription = Logger.onRecord.subscribe((record) => records.push(record));
+    try {
+      const request = new ValidateWithSettingsRequest(new ValidationSettings(false, '(('), 'a');
+      expect([await validator.validate(request), await validator.validate(request)]).toEqual([true, true]);
+    } finally {
+      subscription.unsubscribe();
+    }
+    expect(records.filter((record) => record.loggerName === 'DefaultWithSettingsValidator')).toHaveLength(1);
   });
 
   it('NotNullValidator accepts any present value', async () => {

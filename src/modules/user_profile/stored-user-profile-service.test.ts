@@ -6,7 +6,7 @@ import { ErrorModel } from '../../data/entities/error-model';
 import type { ProfileUrls } from '../../meta/app_definition/auth-settings';
 import { StoredUserProfileService, UserProfileCache } from './stored-user-profile-service';
 import { EditProfileData, FieldValue, type UserProfile } from './user-profile';
-import { NoDeleteProfileUrlError } from './user-profile-service';
+import { NoDeleteProfileUrlError, NoEditProfileUrlError } from './user-profile-service';
 import { WsProfileMapper } from './wire/ws-profile-mapper';
 import { WsUserProfileApi } from './wire/ws-user-profile-api';
 
@@ -149,10 +149,26 @@ describe('StoredUserProfileService', () => {
     });
   });
 
-  it('an edit without an edit URL clears the cache', async () => {
-    const { service, replies, sent, updates } = setUp({ urls: { editUserProfileUrl: '' } });
+  it.each([true, false])(
+    'an edit without an edit URL fails and keeps the cache (validation %s)',
+    async (validation) => {
+      const { service, replies, sent, updates } = setUp({ urls: { editUserProfileUrl: '' } });
+      replies.push(replyOf('Ann'));
+      await service.getProfile();
+      await expect(service.editProfile(new EditProfileData([], validation))).rejects.toBeInstanceOf(
+        NoEditProfileUrlError,
+      );
+      expect((await service.getProfile())?.name).toBe('Ann');
+      expect(updates.map((profile) => profile?.name)).toEqual(['Ann']);
+      expect(sent).toHaveLength(1);
+    },
+  );
+
+  it('an edit while signed out sends nothing and empties the cache', async () => {
+    const { service, client, replies, sent, updates } = setUp();
     replies.push(replyOf('Ann'));
     await service.getProfile();
+    client.isAuthorized = false;
     expect(await service.editProfile(new EditProfileData([], false))).toBeUndefined();
     expect(updates.map((profile) => profile?.name)).toEqual(['Ann', undefined]);
     expect(sent).toHaveLength(1);

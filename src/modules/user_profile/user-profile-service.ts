@@ -33,3 +33,11 @@ export class NoDeleteProfileUrlError extends Error {
     this.name = 'NoDeleteProfileUrlError';
   }
 }
+
+/** Without an edit URL the edits would be dropped while the screen reports them saved. */
+export class NoEditProfileUrlError extends Error {
+  constructor() {
+    super('No edit-profile URL');
+    this.name = 'NoEditProfileUrlError';
+  }
+}

@@ -144,6 +144,16 @@ export class UserProfileForm {
   merge(changes: readonly FieldValue[]): UserProfileForm {
     return new UserProfileForm([...this.fields], FieldsValuesUtils.merge(this.values, changes));
   }
+
+  /** The fields the user may see, and their values. */
+  notHidden(): UserProfileForm {
+    const fields = this.fields.filter((field) => !field.isHidden);
+    const keys = new Set(fields.map((field) => field.key));
+    return new UserProfileForm(
+      fields,
+      this.values.filter((value) => keys.has(value.key)),
+    );
+  }
 }
 
 /** The cached unit: the profile and its form. */

@@ -2,12 +2,13 @@ import type { ApiClient } from '../../../common/api/api-client';
 import type { ReferrerUrlProvider } from '../../../common/app_links/referrer-url-provider';
 import type { ProfileUrls } from '../../../meta/app_definition/auth-settings';
 import type { EditProfileData, ExtendedUserProfile } from '../user-profile';
-import { NoDeleteProfileUrlError } from '../user-profile-service';
+import { NoDeleteProfileUrlError, NoEditProfileUrlError } from '../user-profile-service';
 import type { JsonProfileMapper } from './ws-profile-mapper';
 
 /** The profile endpoints; none of them sends anything while signed out or without its URL. */
 export interface UserProfileApi {
   getExtendedProfile(): Promise<ExtendedUserProfile | undefined>;
+  /** Fails with `NoEditProfileUrlError` without an edit URL; signed out it sends nothing. */
   editProfile(data: EditProfileData): Promise<ExtendedUserProfile | undefined>;
   /** Fails with `NoDeleteProfileUrlError` without a delete URL; signed out it sends nothing. */
   deleteProfile(): Promise<void>;
@@ -33,8 +34,9 @@ export class WsUserProfileApi implements UserProfileApi {
   }
 
   async editProfile(data: EditProfileData): Promise<ExtendedUserProfile | undefined> {
-    const url = this._sendableUrl(this.urls.profileUrls?.editUserProfileUrl);
-    if (url === undefined) return undefined;
+    const url = this.urls.profileUrls?.editUserProfileUrl;
+    if (!url) throw new NoEditProfileUrlError();
+    if (!this.apiClient.isAuthorized) return undefined;
     const body = this.mapper.mapEditProfileData(data);
     return this.mapper.mapExtendedProfile(await this.apiClient.post(url, body, undefined, 'object'));
   }

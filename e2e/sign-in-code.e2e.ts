@@ -103,6 +103,23 @@ describe('the code screen in the solo sample', () => {
     expect(await codeField(page).inputValue()).toBe('1 2 3 4');
     await page.getByRole('button', { name: 'Confirm' }).tap();
     await page.getByTestId('user-data-collection').waitFor({ timeout });
+    await page.getByText('Tell us about yourself').waitFor({ timeout });
+    const name = page.getByLabel('Name', { exact: true });
+    await name.fill('Ann');
+    // Back asks first; staying keeps what was typed.
+    await page.getByRole('button', { name: 'Back' }).first().tap();
+    await page.getByText('Leave sign-in?').waitFor({ timeout });
+    await page.getByRole('button', { name: 'Stay' }).tap();
+    expect(await name.inputValue()).toBe('Ann');
+    // The server refuses a birth date in the future; the form stays.
+    const birthDate = page.getByLabel('Date of birth', { exact: true });
+    await birthDate.pressSequentially('01012999');
+    expect(await birthDate.inputValue()).toBe('01.01.2999');
+    await page.getByRole('button', { name: 'Save' }).tap();
+    await page.getByText('Check the date of birth').waitFor({ timeout });
+    await closeAlert(page);
+    await birthDate.fill('');
+    await birthDate.pressSequentially('01031990');
     await page.getByRole('button', { name: 'Save' }).tap();
     await expect.poll(() => routeNames(page), { timeout }).toContain('profile');
     expect(token).not.toBe('');

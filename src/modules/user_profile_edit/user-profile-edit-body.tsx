@@ -1,0 +1,90 @@
+import { type ReactNode, useContext, useEffect } from 'react';
+import { useBuiltState } from '../../common/bloc/use-built-state';
+import { HeaderWidget } from '../../common/ui/app_bar/header-widget';
+import { OrvantaAppBar } from '../../common/ui/app_bar/orvanta-app-bar';
+import { PendingWidget } from '../../common/ui/pending/pending-widget';
+import { ActivePageContext, RouterContext } from '../../router/router-context';
+import { ErrorHandlerWidget } from '../error_handler/error-handler-widget';
+import type { UserProfileForm } from '../user_profile/user-profile';
+import {
+  InitializedProfileForm,
+  InitProfileFormError,
+  InitUserProfileForm,
+  PendingInitProfileForm,
+  type UserProfileEditBloc,
+  type UserProfileEditState,
+} from './user-profile-edit-bloc';
+
+const _bodyStates = (state: UserProfileEditState) =>
+  state instanceof PendingInitProfileForm ||
+  state instanceof InitProfileFormError ||
+  state instanceof InitializedProfileForm;
+
+export interface UserProfileEditBodyProps {
+  readonly bloc: UserProfileEditBloc;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly formView: (form: UserProfileForm) => ReactNode;
+  /** Asked before the bar's back button leaves; the screen stays on false. */
+  readonly backCheck?: () => Promise<boolean>;
+}
+
+/** The edit screens' bar, header and body: pending, the load error with a retry, or the form. */
+export function UserProfileEditContainer({
+  bloc,
+  title,
+  subtitle,
+  formView,
+  backCheck,
+}: UserProfileEditBodyProps): ReactNode {
+  const state = useBuiltState(bloc, (_, next) => _bodyStates(next));
+  let body: ReactNode;
+  if (state instanceof InitProfileFormError) {
+    body = (
+      <ErrorHandlerWidget
+        inputError={{ error: state.error }}
+        action={{ onTap: () => bloc.add(new InitUserProfileForm()) }}
+      />
+    );
+  } else if (state instanceof PendingInitProfileForm || bloc.form === undefined) {
+    body = (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
+        <PendingWidget strokeWidth={4} />
+      </div>
+    );
+  } else {
+    body = formView(bloc.form);
+  }
+  return (
+    <div
+      data-testid="user-profile-edit"
+      style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <OrvantaAppBar backCheck={backCheck} showBackLabel />
+      </div>
+      <div style={{ overflowY: 'auto', flex: 1 }}>
+        <HeaderWidget title={title} />
+        {subtitle !== undefined && subtitle.trim() !== '' && (
+          <p style={{ textAlign: 'center', margin: '0 16px', opacity: 0.7 }}>{subtitle}</p>
+        )}
+        {body}
+      </div>
+    </div>
+  );
+}
+
+/** While the page is active, the system back goes to the callback instead of leaving. */
+export function useSystemBack(onBack: () => void): void {
+  const dispatcher = useContext(RouterContext)?.dispatcher;
+  const active = useContext(ActivePageContext);
+  useEffect(() => {
+    if (!dispatcher || !active) return;
+    const callback = () => {
+      onBack();
+      return true;
+    };
+    dispatcher.addCallback(callback);
+    return () => dispatcher.removeCallback(callback);
+  }, [dispatcher, active, onBack]);
+}

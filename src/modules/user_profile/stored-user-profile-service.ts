@@ -3,7 +3,6 @@ import { UpdateUserEvent } from '../../common/analytics/event-to-report';
 import { createToken } from '../../common/di';
 import { EntityCache } from '../../common/entity_store/entity-cache';
 import type { EntityStore } from '../../common/entity_store/entity-store';
-import { WaitForExecute } from '../../common/execution/wait-for-execute';
 import {
   EditProfileData,
   type ExtendedUserProfile,
@@ -20,12 +19,10 @@ export const UserProfileStoreToken = createToken<UserProfileStore>('UserProfileS
 
 export class UserProfileCache extends EntityCache<ExtendedUserProfile> {}
 
-const _refresh = 'refresh';
-
 /** Fetches the profile once per cache fill; every reply replaces it, sign-out and delete empty it. */
 export class StoredUserProfileService implements UserProfileService {
   private readonly _updates = new Subject<UserProfile | undefined>();
-  private readonly operations = new WaitForExecute();
+  private refreshing: Promise<ExtendedUserProfile | undefined> | undefined;
 
   constructor(
     private readonly store: UserProfileStore,
@@ -81,11 +78,20 @@ export class StoredUserProfileService implements UserProfileService {
   private async _extendedProfile(): Promise<ExtendedUserProfile | undefined> {
     const cached = await this.store.get();
     if (cached !== undefined) return cached;
-    return this.operations.waitFor(_refresh, async () => {
+    // Readers that find the cache empty share one fetch. A plain shared promise, without the
+    // operation table's extra steps: the carts read the id inside their own timing windows.
+    this.refreshing ??= this._refresh();
+    return this.refreshing;
+  }
+
+  private async _refresh(): Promise<ExtendedUserProfile | undefined> {
+    try {
       const fetched = await this.api.getExtendedProfile();
       await this._save(fetched);
       return fetched;
-    });
+    } finally {
+      this.refreshing = undefined;
+    }
   }
 
   private async _save(profile: ExtendedUserProfile | undefined): Promise<void> {

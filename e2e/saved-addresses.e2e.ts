@@ -43,7 +43,11 @@ async function signIn(harness: Harness, page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Confirm' }).tap();
   const collection = page.getByTestId('user-data-collection');
   await Promise.race([
-    collection.waitFor({ timeout }).then(() => page.getByRole('button', { name: 'Save' }).tap()),
+    collection.waitFor({ timeout }).then(async () => {
+      // The new user's form asks for a name before it saves.
+      await page.getByLabel('Name', { exact: true }).fill('Ann');
+      await page.getByRole('button', { name: 'Save' }).tap();
+    }),
     expect.poll(() => routeNames(page), { timeout }).toContain('profile'),
   ]);
   await expect.poll(() => routeNames(page), { timeout }).toContain('profile');

@@ -25,10 +25,39 @@ export interface BackendState {
   readonly captchaAnswers: Map<string, string>;
   /** The phone number signed in with each issued bearer token. */
   readonly signedInPhones: Map<string, string>;
+  /**
+   * Orders kept for the order history and the repeat, oldest first: the history's seeds of each
+   * user, then the orders the checkout saved ("saveOrder" true).
+   */
+  readonly savedOrders: SavedOrder[];
+  /** Feedback given on kept orders, by order id; a refusal has neither rating nor comment. */
+  readonly orderFeedback: Map<string, SampleOrderFeedback>;
   /** Lines for the operator (the sample sign-in's captcha answers and codes); none unless set. */
   log?: (line: string) => void;
   /** Products of the generated large catalog served in place of the sample ones; none: the samples. */
   catalogSize?: number;
+}
+
+/** An order the sample keeps. */
+export interface SavedOrder {
+  /** The order id ("A-1"). */
+  readonly id: string;
+  /** The signed-in phone of the order ("authorizationPhoneNumber"); none for a guest's order. */
+  readonly phone: string | undefined;
+  readonly companyId: string;
+  /** When it was saved: ISO-8601 with the offset. */
+  readonly createTime: string;
+  /** The order body the app sent; its "orderItems" are cart lines. */
+  readonly order: Readonly<Record<string, unknown>>;
+  /** The priced answer the sample gave to it ("orderItems", "overallPrice", "bonusModel", ...). */
+  readonly answer: Readonly<Record<string, unknown>>;
+  /** Past-order keys the two bodies don't hold (status, layout, title, "isRepeatable"); seeds set them. */
+  readonly history?: Readonly<Record<string, unknown>>;
+}
+
+export interface SampleOrderFeedback {
+  readonly rating: number | null;
+  readonly comment: string | null;
 }
 
 export interface RecordedBody {
@@ -62,5 +91,7 @@ export function createState(): BackendState {
     readNotificationIds: [],
     captchaAnswers: new Map(),
     signedInPhones: new Map(),
+    savedOrders: [],
+    orderFeedback: new Map(),
   };
 }

@@ -203,6 +203,26 @@ describe('the code screen in the solo sample', () => {
     await page.getByTestId('user-data-collection').waitFor({ timeout });
   });
 
+  it('leaves the sign-in when the warning is confirmed, and stays signed out after a reload', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await openSignIn(harness, page);
+    await toCodeScreen(harness, page);
+    await typeCode(page, '1234');
+    await page.getByText('Tell us about yourself').waitFor({ timeout });
+    // The browser's back asks as the bar's does.
+    await page.goBack();
+    await page.getByText('Leave sign-in?').waitFor({ timeout });
+    await page.getByRole('button', { name: 'Leave' }).tap();
+    await expect.poll(() => routeNames(page), { timeout }).not.toContain('user-data-collection');
+    await page.reload();
+    const account = page.locator('[data-root-action="account"]').first();
+    await account.waitFor({ timeout });
+    await account.tap();
+    await page.getByText('Enter your phone number to sign in').waitFor({ timeout });
+    expect(await routeNames(page)).not.toContain('profile');
+    expect(consoleErrors).toEqual([]);
+  });
+
   it('registers with the messenger through its link when it is the only channel', async () => {
     const { page, context } = await harness.newPage();
     await page.route('**/api/auth/channels**', async (route) => {

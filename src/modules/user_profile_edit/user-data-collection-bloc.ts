@@ -90,9 +90,10 @@ export function warnAboutNotCompletedAuth(
 export class UserDataCollectionStateHandler extends UserProfileEditStateHandler {
   constructor(
     appStates: ProfileEditAppStates,
+    bloc: UserDataCollectionBloc,
     private readonly authService: Pick<AuthService, 'completeAuth' | 'interrupt'>,
   ) {
-    super(appStates);
+    super(appStates, bloc);
   }
 
   override handleState(state: UserProfileEditState): void {
@@ -129,7 +130,11 @@ export class UserDataCollectionDIProvider extends SyncScopeDIProvider {
       stateStreamableHandlerProvider(
         UserProfileEditState,
         (scope) =>
-          new UserDataCollectionStateHandler(scope.read(AppStateServiceToken), scope.read(AuthServiceToken)),
+          new UserDataCollectionStateHandler(
+            scope.read(AppStateServiceToken),
+            scope.read(UserDataCollectionBlocToken),
+            scope.read(AuthServiceToken),
+          ),
         (scope) => scope.read(UserDataCollectionBlocToken),
       ),
     ];

@@ -10,6 +10,7 @@ import {
   UserProfileForm,
 } from '../user_profile/user-profile';
 import { ProfileEditAppState } from './profile-edit-app-state';
+import { ProfileFieldScannerAppState } from './profile-field-scanner-app-state';
 import {
   AppliedEditedProfile,
   ApplyEditedProfileError,
@@ -150,6 +151,7 @@ describe('UserProfileEditBloc', () => {
 
 describe('UserProfileEditStateHandler', () => {
   const other = new Error('offline');
+  const bloc = setUp().bloc;
   it.each<[string, UserProfileEditState, unknown[]]>([
     ['save started', new PendingApplyEditedProfile(), ['startPending']],
     ['saved', new AppliedEditedProfile(), [['resetType', ProfileEditAppState]]],
@@ -161,16 +163,20 @@ describe('UserProfileEditStateHandler', () => {
     ['failed save', new ApplyEditedProfileError(other), [['set', new ErrorAlertAppState({ error: other })]]],
     ['invalid field', new EditProfileFieldError('a', new InvalidUserProfileField('a')), []],
     ['failed change', new EditProfileFieldError('a', other), [['info', new ErrorToast(other)]]],
+    ['scan started', new PendingScanProfileField('a'), [['set', new ProfileFieldScannerAppState(bloc)]]],
     ['other states', new EditedProfileField(new FieldValue('a')), []],
   ])('%s', (_, state, calls) => {
     const recorded: unknown[] = [];
-    const handler = new UserProfileEditStateHandler({
-      set: (appState) => recorded.push(['set', appState]),
-      info: (toast) => recorded.push(['info', toast]),
-      startPending: () => recorded.push('startPending'),
-      endPending: () => recorded.push('endPending'),
-      resetType: (kind) => recorded.push(['resetType', kind]),
-    });
+    const handler = new UserProfileEditStateHandler(
+      {
+        set: (appState) => recorded.push(['set', appState]),
+        info: (toast) => recorded.push(['info', toast]),
+        startPending: () => recorded.push('startPending'),
+        endPending: () => recorded.push('endPending'),
+        resetType: (kind) => recorded.push(['resetType', kind]),
+      },
+      bloc,
+    );
     handler.handleState(state);
     expect(recorded).toEqual(calls);
   });

@@ -2,7 +2,9 @@ import { type ReactNode, useContext, useEffect } from 'react';
 import { useBuiltState } from '../../common/bloc/use-built-state';
 import { HeaderWidget } from '../../common/ui/app_bar/header-widget';
 import { OrvantaAppBar } from '../../common/ui/app_bar/orvanta-app-bar';
+import { EdgeInsets } from '../../common/ui/edge-insets';
 import { PendingWidget } from '../../common/ui/pending/pending-widget';
+import { textStyle, textStyleToCss } from '../../common/ui/text/text-style';
 import { ActivePageContext, RouterContext } from '../../router/router-context';
 import { ErrorHandlerWidget } from '../error_handler/error-handler-widget';
 import type { UserProfileForm } from '../user_profile/user-profile';
@@ -14,6 +16,8 @@ import {
   type UserProfileEditBloc,
   type UserProfileEditState,
 } from './user-profile-edit-bloc';
+
+const _subtitleStyle = textStyleToCss(textStyle('body-medium', { color: 'var(--color-secondary)' }));
 
 const _bodyStates = (state: UserProfileEditState) =>
   state instanceof PendingInitProfileForm ||
@@ -64,9 +68,9 @@ export function UserProfileEditContainer({
         <OrvantaAppBar backCheck={backCheck} showBackLabel />
       </div>
       <div style={{ overflowY: 'auto', flex: 1 }}>
-        <HeaderWidget title={title} />
+        <HeaderWidget title={title} padding={EdgeInsets.only({ top: 8, left: 16, right: 16 })} />
         {subtitle !== undefined && subtitle.trim() !== '' && (
-          <p style={{ textAlign: 'center', margin: '0 16px', opacity: 0.7 }}>{subtitle}</p>
+          <p style={{ ..._subtitleStyle, textAlign: 'center', margin: '8px 16px 0' }}>{subtitle}</p>
         )}
         {body}
       </div>

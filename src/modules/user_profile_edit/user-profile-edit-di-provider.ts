@@ -54,7 +54,11 @@ export class UserProfileEditDIProvider extends SyncScopeDIProvider {
       }),
       stateStreamableHandlerProvider(
         UserProfileEditState,
-        (scope) => new UserProfileEditStateHandler(scope.read(AppStateServiceToken)),
+        (scope) =>
+          new UserProfileEditStateHandler(
+            scope.read(AppStateServiceToken),
+            scope.read(UserProfileEditBlocToken),
+          ),
         (scope) => scope.read(UserProfileEditBlocToken),
       ),
     ];

@@ -3,11 +3,14 @@ import type { StateHandler } from '../../common/state_stream/state-stream-handle
 import { ErrorToast } from '../../common/toasts/overlay-toast';
 import type { AppStateService } from '../../router/app-state-service';
 import { ProfileEditAppState } from './profile-edit-app-state';
+import { ProfileFieldScannerAppState } from './profile-field-scanner-app-state';
 import {
   AppliedEditedProfile,
   ApplyEditedProfileError,
   EditProfileFieldError,
   PendingApplyEditedProfile,
+  PendingScanProfileField,
+  type UserProfileEditBloc,
   type UserProfileEditState,
 } from './user-profile-edit-bloc';
 import { InvalidUserProfileField, UnavailableUserProfileApply } from './user-profile-edit-repo';
@@ -19,7 +22,10 @@ export type ProfileEditAppStates = Pick<
 
 /** The pending overlay, alerts, toasts and the way out of the edit screen. */
 export class UserProfileEditStateHandler implements StateHandler<UserProfileEditState> {
-  constructor(protected readonly appStates: ProfileEditAppStates) {}
+  constructor(
+    protected readonly appStates: ProfileEditAppStates,
+    private readonly bloc: UserProfileEditBloc,
+  ) {}
 
   handleState(state: UserProfileEditState): void {
     const states = this.appStates;
@@ -33,6 +39,8 @@ export class UserProfileEditStateHandler implements StateHandler<UserProfileEdit
       else states.set(new ErrorAlertAppState({ error: state.error }));
     } else if (state instanceof EditProfileFieldError) {
       if (!(state.error instanceof InvalidUserProfileField)) states.info(new ErrorToast(state.error));
+    } else if (state instanceof PendingScanProfileField) {
+      states.set(new ProfileFieldScannerAppState(this.bloc));
     }
   }
 

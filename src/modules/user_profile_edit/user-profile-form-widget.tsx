@@ -5,6 +5,7 @@ import { DistributedDatePicker } from '../../common/layout/distributed-date-pick
 import { LocalizationResourceKey } from '../../common/localization/localization-resource-key';
 import { useLocalize } from '../../common/localization/use-localize';
 import { RegularButton } from '../../common/ui/buttons/regular-button';
+import { CalendarIcon, ExpandMoreIcon } from '../../common/ui/icons/icons';
 import {
   FieldValue,
   type FieldValue as FieldValueType,
@@ -28,6 +29,7 @@ import {
   type UserProfileEditState,
 } from './user-profile-edit-bloc';
 import { InvalidUserProfileField, UnavailableUserProfileApply } from './user-profile-edit-repo';
+import styles from './user-profile-form.module.css';
 
 const _dateMask = new MaskInputFormatter('##.##.####', { '#': /[0-9]/ });
 
@@ -164,19 +166,34 @@ function FieldFrame({
   id,
   label,
   error,
+  enabled,
+  suffix,
   children,
 }: {
   readonly id: string;
   readonly label: string | undefined;
   readonly error: string | undefined;
+  readonly enabled: boolean;
+  readonly suffix?: ReactNode;
   readonly children: ReactNode;
 }): ReactNode {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-      {label !== undefined && <label htmlFor={id}>{label}</label>}
-      {children}
+    <div className={styles.field}>
+      <div
+        className={styles.box}
+        data-disabled={enabled ? undefined : ''}
+        data-invalid={error === undefined ? undefined : ''}
+      >
+        {label !== undefined && (
+          <label htmlFor={id} className={styles.label}>
+            {label}
+          </label>
+        )}
+        {children}
+        {suffix !== undefined && <div className={styles.suffix}>{suffix}</div>}
+      </div>
       {error !== undefined && (
-        <span role="alert" id={`${id}-error`} style={{ color: 'var(--color-error, #b3261e)', fontSize: 12 }}>
+        <span role="alert" id={`${id}-error`} className={styles.error}>
           {error}
         </span>
       )}
@@ -184,7 +201,7 @@ function FieldFrame({
   );
 }
 
-const _inputStyle = { padding: '12px', fontSize: 16, borderRadius: 8, border: '1px solid #c4c4c4' } as const;
+const _errorId = (id: string, error: string | undefined) => (error === undefined ? undefined : `${id}-error`);
 
 const _inputModes = { email: 'email', number: 'numeric', string: 'text' } as const;
 
@@ -199,16 +216,17 @@ export function TextInputWidget({
   const id = useId();
   const [text, setText] = useFollowedText(value);
   return (
-    <FieldFrame id={id} label={label} error={error}>
+    <FieldFrame id={id} label={label} error={error} enabled={enabled}>
       <input
         id={id}
-        style={_inputStyle}
+        className={styles.input}
         type="text"
         inputMode={_inputModes[format]}
         // Only free text takes capitals: an address or a number must stay as typed.
         autoCapitalize={format === 'string' ? 'words' : 'off'}
         disabled={!enabled}
         aria-invalid={error !== undefined}
+        aria-describedby={_errorId(id, error)}
         value={text}
         onChange={(event) => {
           setText(event.target.value);
@@ -227,35 +245,42 @@ export function DateInputWidget({ label, value, error, enabled, onChanged }: Inp
   const current = useRef(text);
   current.current = text;
   return (
-    <FieldFrame id={id} label={label} error={error}>
-      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-        <input
-          id={id}
-          style={{ ..._inputStyle, flex: 1 }}
-          type="text"
-          inputMode="numeric"
-          disabled={!enabled}
-          aria-invalid={error !== undefined}
-          value={text}
-          onChange={(event) => {
-            const masked = _dateMask.formatEditUpdate(text, event.target.value);
-            setText(masked);
-            onChanged(masked);
-          }}
-        />
-        {enabled && (
+    <FieldFrame
+      id={id}
+      label={label}
+      error={error}
+      enabled={enabled}
+      suffix={
+        enabled ? (
           <button
             type="button"
+            className={styles.iconButton}
             aria-label={localize(LocalizationResourceKey.userProfileEditCalendarChooseDate)}
             onClick={() => {
               (document.activeElement as HTMLElement | null)?.blur?.();
               setPicking(true);
             }}
           >
-            📅
+            <CalendarIcon size={24} />
           </button>
-        )}
-      </div>
+        ) : undefined
+      }
+    >
+      <input
+        id={id}
+        className={styles.input}
+        type="text"
+        inputMode="numeric"
+        disabled={!enabled}
+        aria-invalid={error !== undefined}
+        aria-describedby={_errorId(id, error)}
+        value={text}
+        onChange={(event) => {
+          const masked = _dateMask.formatEditUpdate(text, event.target.value);
+          setText(masked);
+          onChanged(masked);
+        }}
+      />
       {picking && (
         <DistributedDatePicker
           initialDate={new Date()}
@@ -299,12 +324,19 @@ export function DropdownInputWidget({
   const id = useId();
   const [selection, setSelection] = useFollowedSelection(value);
   return (
-    <FieldFrame id={id} label={label} error={error}>
+    <FieldFrame
+      id={id}
+      label={label}
+      error={error}
+      enabled={enabled}
+      suffix={<ExpandMoreIcon size={24} className={styles.menuArrow} />}
+    >
       <select
         id={id}
-        style={{ ..._inputStyle, width: '100%' }}
+        className={styles.input}
         disabled={!enabled}
         aria-invalid={error !== undefined}
+        aria-describedby={_errorId(id, error)}
         value={selection ?? ''}
         onChange={(event) => {
           setSelection(event.target.value);
@@ -333,28 +365,25 @@ export function RadioButtonInputWidget({
   const name = useId();
   const [selection, setSelection] = useFollowedSelection(value);
   return (
-    <fieldset disabled={!enabled} style={{ border: 'none', padding: 0, margin: 0 }}>
+    <fieldset disabled={!enabled} className={styles.radioGroup}>
       {(label !== undefined || error !== undefined) && (
-        <legend style={{ padding: 0 }}>
-          {label !== undefined && <span style={{ fontWeight: 500 }}>{label}</span>}
-          {error !== undefined && (
-            <span
-              role="alert"
-              style={{ display: 'block', color: 'var(--color-error, #b3261e)', fontSize: 12 }}
-            >
-              {error}
-            </span>
-          )}
+        <legend className={styles.radioHeader}>
+          <span className={styles.radioTitle}>
+            {label !== undefined && <span className={styles.radioLabel}>{label}</span>}
+            {error !== undefined && (
+              <span role="alert" className={styles.radioError}>
+                {error}
+              </span>
+            )}
+          </span>
         </legend>
       )}
       {variants.map((variant) => (
-        <label
-          key={variant.key}
-          style={{ display: 'flex', justifyContent: 'space-between', padding: '4px 0' }}
-        >
+        <label key={variant.key} className={styles.tile}>
           {variant.label}
           <input
             type="radio"
+            className={styles.radio}
             name={name}
             value={variant.key}
             checked={selection === variant.key}

@@ -1,5 +1,16 @@
 import { defineConfig } from 'vitest/config';
 
+/**
+ * The sample branches keep real opening hours, read on the server's and the browser's clocks, so a
+ * run late at night met closed branches. The run's local time is pinned near 13:00 by choosing the
+ * zone; E2E_TZ overrides it. Workers, the sample back end and Chromium inherit TZ.
+ */
+function middayZone(now: Date): string {
+  const offset = 13 - now.getUTCHours();
+  return offset === 0 ? 'Etc/UTC' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
+process.env.TZ = process.env.E2E_TZ || middayZone(new Date());
+
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],

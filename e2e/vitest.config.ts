@@ -3,10 +3,12 @@ import { defineConfig } from 'vitest/config';
 /**
  * The sample branches keep real opening hours, read on the server's and the browser's clocks, so a
  * run late at night met closed branches. The run's local time is pinned near 13:00 by choosing the
- * zone; E2E_TZ overrides it. Workers, the sample back end and Chromium inherit TZ.
+ * zone, between UTC−9 and UTC+14 so that a morning UTC time keeps its date; E2E_TZ overrides it.
+ * Workers, the sample back end and Chromium inherit TZ.
  */
 function middayZone(now: Date): string {
-  const offset = 13 - now.getUTCHours();
+  const west = 13 - now.getUTCHours();
+  const offset = west < -9 ? west + 24 : west;
   return offset === 0 ? 'Etc/UTC' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
 }
 process.env.TZ = process.env.E2E_TZ || middayZone(new Date());

@@ -1,3 +1,4 @@
+import type { Unsubscribable } from 'rxjs';
 import { ApiClientToken } from '../../common/api/api-client';
 import { eager, lazy, type Registration } from '../../common/di/scope';
 import { SyncScopeDIProvider } from '../../common/di/scope-di-provider';
@@ -51,8 +52,10 @@ import {
   CompanySupportInfoProviderToken,
 } from '../../modules/company_support_info/company-support-info-provider';
 import { ImageGalleryServiceImpl } from '../../modules/image_gallery/image-gallery-service-impl';
+import { NotificationsCache } from '../../modules/notifications/notifications-cache';
 import { NotificationsRepositoryToken } from '../../modules/notifications/notifications-repository';
-import { PushReadMarksRepository } from '../../modules/notifications/push-read-marks-repository';
+import { NotificationsRepositoryImpl } from '../../modules/notifications/notifications-repository-impl';
+import { NotificationsWsApi } from '../../modules/notifications/notifications-ws-api';
 import {
   WsDeliveryAddressTypeMapper,
   WsDeliveryAddressTypeMapperToken,
@@ -86,6 +89,9 @@ import { AppDefinitionSharingDataProvider } from '../../services/sharing/sharing
 import { SharingServiceImpl, SharingServiceToken } from '../../services/sharing/sharing-service';
 
 const _logger = Logger.named('AnyCompanyDIProvider');
+
+/** The notifications repository's own sign-out watch, ended with its scope. */
+const _signOutSubscriptions = new WeakMap<object, Unsubscribable>();
 
 /** The orders settings of the sign-in settings; none without sign-in settings. */
 export function ordersSettingsOf(definition: AppDefinition): OrdersSettings | undefined {
@@ -139,32 +145,48 @@ export abstract class AnyCompanyDIProvider extends SyncScopeDIProvider {
   protected notificationsRepository(): Registration[] {
     return [
       // Made at insertion: it also attaches push reading and starts the push-token service.
-      eager(NotificationsRepositoryToken, (scope) => {
-        const apiClient = scope.read(ApiClientToken);
-        const repository = new PushReadMarksRepository(apiClient, this.appDefinition.pushSettings);
-        const authService = scope.read(AuthServiceToken);
-        const readingController = scope.maybeRead(PushNotificationsReadingServiceControllerToken);
-        if (readingController) {
-          readingController.setUp(repository, authService).catch((error: unknown) => {
-            _logger.warning('push reading setUp error', error);
-          });
-        }
-        const pushService = scope.maybeRead(PushNotificationsServiceToken);
-        const messaging = scope.maybeRead(PushMessagingToken);
-        if (pushService && messaging) {
-          // The root definition's URL, also while an aggregated company is open.
-          const root = this.appDefinitionStore.root ?? this.appDefinition;
-          void FcmPushTokenService.init(
-            authService,
-            pushService,
-            new PushTokenRegistrationServiceImpl(root.pushSettings.registerTokenUrl, apiClient),
-            new PushTokenStoreImpl(scope.read(PreferencesPlatformToken)),
-            messaging,
-            scope.read(AppDefinitionStoreToken),
+      eager(
+        NotificationsRepositoryToken,
+        (scope) => {
+          const apiClient = scope.read(ApiClientToken);
+          const repository = new NotificationsRepositoryImpl(
+            new NotificationsWsApi(apiClient, this.appDefinition.pushSettings),
+            new NotificationsCache(),
           );
-        }
-        return repository;
-      }),
+          const authService = scope.read(AuthServiceToken);
+          // The next user of the scope must not inherit the unread pushes and the flag.
+          const signOuts = authService.isLoggedInUpdates.subscribe((signedIn) => {
+            if (!signedIn) {
+              repository.clearUserData().catch((error: unknown) => {
+                _logger.warning('Clear notifications error', error);
+              });
+            }
+          });
+          _signOutSubscriptions.set(repository, signOuts);
+          const readingController = scope.maybeRead(PushNotificationsReadingServiceControllerToken);
+          if (readingController) {
+            readingController.setUp(repository, authService).catch((error: unknown) => {
+              _logger.warning('push reading setUp error', error);
+            });
+          }
+          const pushService = scope.maybeRead(PushNotificationsServiceToken);
+          const messaging = scope.maybeRead(PushMessagingToken);
+          if (pushService && messaging) {
+            // The root definition's URL, also while an aggregated company is open.
+            const root = this.appDefinitionStore.root ?? this.appDefinition;
+            void FcmPushTokenService.init(
+              authService,
+              pushService,
+              new PushTokenRegistrationServiceImpl(root.pushSettings.registerTokenUrl, apiClient),
+              new PushTokenStoreImpl(scope.read(PreferencesPlatformToken)),
+              messaging,
+              scope.read(AppDefinitionStoreToken),
+            );
+          }
+          return repository;
+        },
+        (repository) => _signOutSubscriptions.get(repository)?.unsubscribe(),
+      ),
     ];
   }
 

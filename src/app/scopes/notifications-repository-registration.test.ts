@@ -1,4 +1,4 @@
-import { NEVER } from 'rxjs';
+import { NEVER, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type ApiClient, ApiClientToken } from '../../common/api/api-client';
 import { type Registration, Scope, value } from '../../common/di/scope';
@@ -6,7 +6,7 @@ import { aggregatorModule, definition } from '../../meta/store/app-definition-fi
 import { AppDefinitionStore, AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { type AuthService, AuthServiceToken } from '../../modules/auth/auth-service';
 import { NotificationsRepositoryToken } from '../../modules/notifications/notifications-repository';
-import { PushReadMarksRepository } from '../../modules/notifications/push-read-marks-repository';
+import { NotificationsRepositoryImpl } from '../../modules/notifications/notifications-repository-impl';
 import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import { MemoryPushMessaging } from '../../platform/push/memory-push-messaging';
@@ -30,7 +30,7 @@ afterEach(() => {
   FcmPushTokenService.resetForTests();
 });
 
-function insert(store: AppDefinitionStore, extra: Registration[] = []) {
+function insert(store: AppDefinitionStore, extra: Registration[] = [], signIn: AuthService = authService) {
   const posts: { url: string; body: unknown }[] = [];
   const apiClient = {
     post: vi.fn(async (url: string, body?: unknown) => {
@@ -43,7 +43,7 @@ function insert(store: AppDefinitionStore, extra: Registration[] = []) {
   const root = Scope.layer(Scope.root(), [
     value(ApiClientToken, apiClient),
     value(AppDefinitionStoreToken, store),
-    value(AuthServiceToken, authService),
+    value(AuthServiceToken, signIn),
     value(PreferencesPlatformToken, new MemoryPreferences()),
     value(PushNotificationsReadingServiceControllerToken, reading),
     ...extra,
@@ -61,7 +61,7 @@ describe('the notifications repository of the common list', () => {
     expect(setUp).toHaveBeenCalledOnce();
     const [repository, signIn] = setUp.mock.calls[0]!;
     expect(repository).toBe(layer.read(NotificationsRepositoryToken));
-    expect(repository).toBeInstanceOf(PushReadMarksRepository);
+    expect(repository).toBeInstanceOf(NotificationsRepositoryImpl);
     expect(signIn).toBe(authService);
   });
 
@@ -77,5 +77,22 @@ describe('the notifications repository of the common list', () => {
     ]);
     await vi.waitFor(() => expect(posts).toHaveLength(1));
     expect(posts[0]).toEqual({ url: 'https://market.example/push', body: { token: 'token-1' } });
+  });
+
+  it('forgets the unread pushes and the flag when sign-in reports signed out', async () => {
+    const store = new AppDefinitionStore();
+    store.init(definition());
+    const isLoggedInUpdates = new Subject<boolean>();
+    const signIn = { isLoggedIn: true, isLoggedInUpdates } as unknown as AuthService;
+    const { layer, posts } = insert(store, [], signIn);
+    const repository = layer.read(NotificationsRepositoryToken);
+    await repository.handlePushNotification('p');
+    expect(await repository.hasUnreadNotifications()).toBe(true);
+    isLoggedInUpdates.next(true);
+    expect(await repository.hasUnreadNotifications()).toBe(true);
+    isLoggedInUpdates.next(false);
+    // Unknown again: the next user's answer comes from the server.
+    await expect(repository.hasUnreadNotifications()).rejects.toThrow();
+    expect(posts.map((post) => post.url)).toEqual(['https://api.example/unread']);
   });
 });

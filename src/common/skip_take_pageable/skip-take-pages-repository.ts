@@ -51,6 +51,11 @@ export class ConsistentSkipTakePagesRepository<T> implements SkipTakePagesReposi
 
   async clearPages(): Promise<void> {
     this._generation += 1;
+    await this.clearStoredPages();
+  }
+
+  /** What `clearPages` empties; a store that keeps more than pages drops only its pages. */
+  protected async clearStoredPages(): Promise<void> {
     await this.store.clear();
   }
 

@@ -18,6 +18,10 @@ import { LocationStoreToken } from '../city/location-store';
 import { ErrorHandlerWidget } from '../error_handler/error-handler-widget';
 import { SingleLaunchPopupServiceToken } from '../launch_popup/launch-popup-service';
 import { RootActionsWidget } from '../module_app_bar/root-actions-widget';
+import {
+  authCheckUnreadPresence,
+  UnreadNotificationsDIContainer,
+} from '../notifications/unread/unread-notifications-widgets';
 import styles from './aggregator-companies.module.css';
 import {
   AggregatorCompaniesBloc,
@@ -127,7 +131,9 @@ export function AggregatorAppBar(): ReactNode {
           <ChosenCityWidget builder={(name) => <ChooseCityButton name={name} />} />
         </ChosenCityDIContainer>
       </div>
-      <RootActionsWidget />
+      <UnreadNotificationsDIContainer presence={authCheckUnreadPresence}>
+        <RootActionsWidget />
+      </UnreadNotificationsDIContainer>
     </div>
   );
 }

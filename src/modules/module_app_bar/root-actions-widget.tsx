@@ -6,6 +6,7 @@ import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { AuthServiceToken } from '../auth/auth-service';
 import { CompanySupportInfoProviderToken } from '../company_support_info/company-support-info-provider';
+import { UnreadNotificationsWidget } from '../notifications/unread/unread-notifications-widgets';
 import styles from './root-actions.module.css';
 import {
   AuthRootActionState,
@@ -59,6 +60,9 @@ export function RootActionsButtonWidget({ margin = 0 }: { readonly margin?: numb
       >
         {icon}
       </button>
+      <span className={styles.unread}>
+        <UnreadNotificationsWidget />
+      </span>
     </div>
   );
 }

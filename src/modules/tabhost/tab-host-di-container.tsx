@@ -7,6 +7,10 @@ import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { ErrorHandlerWidget } from '../error_handler/error-handler-widget';
 import { LaunchPopupProviderToken, LaunchPopupServiceImpl } from '../launch_popup/launch-popup-service';
+import {
+  authCheckUnreadPresence,
+  UnreadNotificationsDIContainer,
+} from '../notifications/unread/unread-notifications-widgets';
 import { ActualOrderAvailabilityCheckerToken } from '../order/availability/actual-order-availability-checker';
 import {
   InitTabHostEvent,
@@ -61,7 +65,9 @@ export function TabHostDIContainer({ initialModule }: { readonly initialModule: 
         }),
       ]}
     >
-      <TabHostWidget />
+      <UnreadNotificationsDIContainer presence={authCheckUnreadPresence}>
+        <TabHostWidget />
+      </UnreadNotificationsDIContainer>
     </ProviderLayer>
   );
 }

@@ -1,4 +1,5 @@
 import type { SampleBasket } from './modules/basket';
+import type { SampleNotification } from './modules/notifications';
 
 /** Everything the sample back end remembers; in memory, gone at restart. */
 export interface BackendState {
@@ -21,6 +22,8 @@ export interface BackendState {
   readonly pushTokens: RegisteredPushToken[];
   /** Ids of notifications marked read from push messages, newest last. */
   readonly readNotificationIds: string[];
+  /** Each signed-in phone's notifications, newest first, seeded at their first use. */
+  readonly notifications: Map<string, SampleNotification[]>;
   /** The answer of each captcha handed out and not yet used, by captcha id. */
   readonly captchaAnswers: Map<string, string>;
   /** The phone number signed in with each issued bearer token. */
@@ -89,6 +92,7 @@ export function createState(): BackendState {
     cartDeletedPromos: new Map(),
     pushTokens: [],
     readNotificationIds: [],
+    notifications: new Map(),
     captchaAnswers: new Map(),
     signedInPhones: new Map(),
     savedOrders: [],

@@ -11,6 +11,7 @@ import { registerContacts } from './contacts';
 import { registerDeliveryZones } from './delivery-zones';
 import { registerGeocoding } from './geocoding';
 import { registerNews } from './news';
+import { registerNotifications } from './notifications';
 import { registerPreorderTimes } from './preorder-times';
 import { registerProfile } from './profile';
 import { registerPush } from './push';
@@ -35,4 +36,5 @@ export const moduleRoutes: ReadonlyArray<(app: FastifyInstance, state: BackendSt
   registerGeocoding,
   registerNews,
   registerProfile,
+  registerNotifications,
 ];

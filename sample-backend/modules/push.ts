@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendState } from '../state';
+import { notificationsOf } from './notifications';
 
 const badRequest = (field: string) => ({ title: 'Bad request', errors: { [field]: ['A text is required'] } });
 
@@ -18,6 +19,9 @@ export function registerPush(app: FastifyInstance, state: BackendState): void {
       const id = request.body?.notificationId;
       if (typeof id !== 'string' || id === '') return reply.code(400).send(badRequest('notificationId'));
       state.readNotificationIds.push(id);
+      // A signed-in user's own notification is marked read too.
+      const item = notificationsOf(state, request)?.find((candidate) => candidate.id === id);
+      if (item !== undefined) item.isRead = true;
       return {};
     },
   );

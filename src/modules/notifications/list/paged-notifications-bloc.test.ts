@@ -1,4 +1,3 @@
-import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DefaultUriParser } from '../../../common/app_links/uri-parser';
 import { Completer } from '../../../common/completer/completer';

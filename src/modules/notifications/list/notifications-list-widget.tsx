@@ -165,9 +165,16 @@ export function NotificationsListWidget(): ReactNode {
   );
 }
 
+const _headerPadding = EdgeInsets.only({ left: 16, right: 16, top: 4, bottom: 8 });
+
 export function NotificationsListHeaderWidget(): ReactNode {
   const localize = useLocalize();
-  return <HeaderWidget title={localize(LocalizationResourceKey.notificationsListHeader)} />;
+  return (
+    <HeaderWidget
+      title={localize(LocalizationResourceKey.notificationsListHeader)}
+      padding={_headerPadding}
+    />
+  );
 }
 
 const _timeStyle = textStyleToCss(makeSecondary(textStyle('body-small')));

@@ -162,6 +162,16 @@ export class DeliverySettings extends ShipmentSettings {
   ) {
     super(requiresAddressConfirmation);
   }
+
+  /** A partly recognised address may be clarified. */
+  get canLooseAddress(): boolean {
+    return this.notRecognizedHandlers.includes('looseAddress');
+  }
+
+  /** An address without a point may be typed by hand. */
+  get canLooseGeolocation(): boolean {
+    return this.notRecognizedHandlers.includes('looseGeolocation');
+  }
 }
 
 /** An empty branch list switches the way off. */

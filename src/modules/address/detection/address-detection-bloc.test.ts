@@ -57,7 +57,6 @@ import {
   NotDetectedGeolocationState,
   OutsideDeliveryZoneState,
   PendingForAddressState,
-  PendingForDeviceGeolocationState,
   SelectAddressEvent,
   SelectGeolocationEvent,
   StartEditAddressEvent,

@@ -1,7 +1,14 @@
+import type { ReactNode } from 'react';
 import { BlankDefaultPage } from '../../router/pages/blank-pages';
+import { DefaultPage } from '../../router/pages/default-page';
+import { lazyView } from '../lazy_module/lazy-view';
 import { InAddressInputAppState } from './in-address-input-app-state';
 
-// The pages of the address-input flow; their screens come with the detection map and the text pages.
+// The pages of the address-input flow; the text pages come with their screens.
+
+const AddDeliveryAddressView = lazyView('address detection', () =>
+  import('./detection/add-delivery-address-widget').then((module) => module.AddDeliveryAddressWidget),
+);
 
 /** The map detection page. */
 export class AddAddressAppState extends InAddressInputAppState {
@@ -9,8 +16,18 @@ export class AddAddressAppState extends InAddressInputAppState {
     return 'delivery-addresses/input/add';
   }
 
-  get page(): BlankDefaultPage {
-    return new BlankDefaultPage(this);
+  get page(): DeliveryAddressAddPage {
+    return new DeliveryAddressAddPage(this);
+  }
+}
+
+export class DeliveryAddressAddPage extends DefaultPage<AddAddressAppState> {
+  get fullscreenDialog(): boolean {
+    return false;
+  }
+
+  build(): ReactNode {
+    return <AddDeliveryAddressView />;
   }
 }
 

@@ -19,8 +19,10 @@ import { getInvertedFilledButtonStyle } from '../../../common/ui/buttons/button-
 import { RegularButton } from '../../../common/ui/buttons/regular-button';
 import { CloseIcon } from '../../../common/ui/icons/icons';
 import { assetUrl } from '../../../common/ui/images/asset-url';
+import { TintedImage } from '../../../common/ui/images/tinted-image';
 import { PendingFilledButton } from '../../../common/ui/pending/pending-filled-button';
 import { textStyle, textStyleToCss } from '../../../common/ui/text/text-style';
+import { themeVar } from '../../../common/ui/theme-vars';
 import { unfocus } from '../../../common/ui/unfocus-area';
 import type { Geolocation } from '../../../data/branch/geolocation';
 import type { DeliverySettings } from '../../../meta/app_module/cart-app-module';
@@ -79,6 +81,11 @@ import {
 } from './address-detection-states';
 
 const _cameraAnimation = new MapAnimation(1000, 'smooth');
+
+// The pin picture is 48 × 64 with its tip on the left edge, 0.7 of the way down; shown 48 high.
+const _pinHeight = 48;
+const _pinWidth = 36;
+const _pinTipY = 0.7;
 
 /** The detection map: zones, a fixed centre pin, the back bar, and the pane at the bottom. */
 export function AddressDetectionWidget(): ReactNode {
@@ -144,7 +151,15 @@ export function AddressDetectionWidget(): ReactNode {
         <OrvantaAppBar backgroundColor="transparent" />
       </div>
       <div className={styles.pin} aria-hidden="true">
-        <img src={assetUrl(placemarkImagePath)} alt="" height={48} />
+        <div className={styles.pinImage} style={{ top: `calc(50% - ${_pinHeight * _pinTipY}px)` }}>
+          <TintedImage
+            src={assetUrl(placemarkImagePath)}
+            fit="contain"
+            width={_pinWidth}
+            height={_pinHeight}
+            tint={themeVar.primary}
+          />
+        </div>
       </div>
       <div className={styles.bottom}>
         <div className={styles.locationButton}>
@@ -190,7 +205,9 @@ export function AddressDetectionBottomPaneWidget({
   const keyboard = useKeyboardInset();
   return (
     <div className={styles.pane} data-testid="address-detection-pane">
-      <RoundedLineDivider />
+      <div className={styles.paneHeader}>
+        <RoundedLineDivider />
+      </div>
       <div className={styles.paneBody}>
         <AddressDetectionErrorWidget bloc={bloc} />
         <DetectedAddressInputWidget bloc={bloc} suggestions={suggestions} />

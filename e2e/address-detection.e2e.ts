@@ -78,7 +78,8 @@ describe('the address detection map in the solo sample', () => {
 
     // Three drags to the right move the centre west, out of both zones.
     const lookups = () =>
-      harness.backend.state.requests.filter((r) => r.path.endsWith('/api/delivery-zones/intersects-point')).length;
+      harness.backend.state.requests.filter((r) => r.path.endsWith('/api/delivery-zones/intersects-point'))
+        .length;
     const before = lookups();
     for (let i = 0; i < 3; i++) await drag(page, 250, 0);
     await page.waitForTimeout(500);
@@ -101,9 +102,7 @@ describe('the address detection map in the solo sample', () => {
     await expect.poll(() => addButton(page).isEnabled(), { timeout }).toBe(true);
     await page.waitForTimeout(1200);
     await drag(page, 55, 0);
-    await message(page)
-      .getByText('The address is not recognised. You can clarify it.')
-      .waitFor({ timeout });
+    await message(page).getByText('The address is not recognised. You can clarify it.').waitFor({ timeout });
     expect(await field(page).inputValue()).toBe('Oak Avenue');
     await pane(page).getByRole('button', { name: 'Clarify' }).click();
     await expect.poll(() => routeNames(page), { timeout }).toContain('delivery-addresses/input/clarify');

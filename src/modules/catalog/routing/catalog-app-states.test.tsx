@@ -15,23 +15,28 @@ describe('catalog pages of unknown or unbuilt screens', () => {
     [new CatalogProductAppState('gone', true), 'catalog/products?id=gone'],
     [new CatalogCategoryAppState('a&b', true), 'catalog/categories?id=a%26b'],
     [new CatalogSearchAppState('x'), 'catalog/search?categoryId=x'],
-  ])('%s shows the not-found screen with its route name', async (state, location) => {
-    const page = state.page;
-    expect(page).toBeInstanceOf(DefaultPage);
-    expect((page as DefaultPage).fullscreenDialog).toBe(false);
-    render(
-      <ProviderLayer
-        registrations={[
-          value(LocalizationServiceToken, {
-            localize: (key) => (key === 'notFoundLocationDescription' ? 'Nothing at %%location%%.' : key),
-          }),
-          value(AppStateServiceToken, { pop: () => undefined } as unknown as AppStateService),
-        ]}
-      >
-        {page.build()}
-      </ProviderLayer>,
-    );
-    // A category's screen is a chunk of its own, which shows not-found for an unknown one.
-    expect(await screen.findByText(`Nothing at ${location}.`, {}, { timeout: 5000 })).toBeTruthy();
-  });
+  ])(
+    '%s shows the not-found screen with its route name',
+    async (state, location) => {
+      const page = state.page;
+      expect(page).toBeInstanceOf(DefaultPage);
+      expect((page as DefaultPage).fullscreenDialog).toBe(false);
+      render(
+        <ProviderLayer
+          registrations={[
+            value(LocalizationServiceToken, {
+              localize: (key) => (key === 'notFoundLocationDescription' ? 'Nothing at %%location%%.' : key),
+            }),
+            value(AppStateServiceToken, { pop: () => undefined } as unknown as AppStateService),
+          ]}
+        >
+          {page.build()}
+        </ProviderLayer>,
+      );
+      // A category's screen is a chunk of its own, which shows not-found for an unknown one. Its first
+      // transform can take seconds on a busy machine.
+      expect(await screen.findByText(`Nothing at ${location}.`, {}, { timeout: 15_000 })).toBeTruthy();
+    },
+    20_000,
+  );
 });

@@ -12,6 +12,7 @@ import { registerDeliveryZones } from './delivery-zones';
 import { registerGeocoding } from './geocoding';
 import { registerNews } from './news';
 import { registerNotifications } from './notifications';
+import { registerOrdersHistory } from './orders-history';
 import { registerPreorderTimes } from './preorder-times';
 import { registerProfile } from './profile';
 import { registerPush } from './push';
@@ -35,6 +36,7 @@ export const moduleRoutes: ReadonlyArray<(app: FastifyInstance, state: BackendSt
   registerAddresses,
   registerGeocoding,
   registerNews,
+  registerOrdersHistory,
   registerProfile,
   registerNotifications,
 ];

@@ -57,10 +57,20 @@ import { NotificationsRepositoryToken } from '../../modules/notifications/notifi
 import { NotificationsRepositoryImpl } from '../../modules/notifications/notifications-repository-impl';
 import { NotificationsWsApi } from '../../modules/notifications/notifications-ws-api';
 import {
+  OrderFeedbackObserverImpl,
+  OrderFeedbackObserverToken,
+} from '../../modules/order/feedback/order-feedback-observer';
+import {
   WsDeliveryAddressTypeMapper,
   WsDeliveryAddressTypeMapperToken,
 } from '../../modules/order/wire/ws-delivery-address-type-mapper';
 import { WsOrderMapper, WsOrderMapperToken } from '../../modules/order/wire/ws-order-mapper';
+import { OrderProviderToken } from '../../modules/orders/domain/order-provider';
+import {
+  WsOrdersHistoryMapper,
+  WsOrdersHistoryMapperToken,
+} from '../../modules/orders/wire/ws-orders-history-mapper';
+import { WsOrderProvider } from '../../modules/orders/wire/ws-orders-providers';
 import { UserProfileServiceToken } from '../../modules/user_profile/user-profile-service';
 import { BrowserGeolocationPlatform } from '../../platform/geolocation/browser-geolocation-platform';
 import { defaultImageCache } from '../../platform/image_cache/default-image-cache';
@@ -313,7 +323,15 @@ export abstract class AnyCompanyDIProvider extends SyncScopeDIProvider {
   }
 
   protected orderFeedbackObserver(): Registration[] {
-    return [];
+    return [
+      lazy(
+        OrderFeedbackObserverToken,
+        () => new OrderFeedbackObserverImpl(),
+        (observer) => {
+          if (observer instanceof OrderFeedbackObserverImpl) observer.dispose();
+        },
+      ),
+    ];
   }
 
   protected deliveryZonesProvider(): Registration[] {
@@ -342,11 +360,24 @@ export abstract class AnyCompanyDIProvider extends SyncScopeDIProvider {
   }
 
   protected wsOrdersHistoryMapper(): Registration[] {
-    return [];
+    return [
+      lazy(WsOrdersHistoryMapperToken, (scope) => new WsOrdersHistoryMapper(scope.read(WsOrderMapperToken))),
+    ];
   }
 
   protected orderProvider(): Registration[] {
-    return [];
+    return [
+      lazy(
+        OrderProviderToken,
+        (scope) =>
+          new WsOrderProvider(
+            scope.read(ApiClientToken),
+            scope.read(AppDefinitionStoreToken),
+            scope.read(WsOrdersHistoryMapperToken),
+            Logger.named('Mapper'),
+          ),
+      ),
+    ];
   }
 
   protected productCountPostfixProvider(): Registration[] {

@@ -18,6 +18,7 @@ import {
   RepeatedOrderAddress,
 } from '../order/domain/order-repeat-service';
 import { RepeatOrderErrorAlert } from '../order/domain/repeat-order-error-alert';
+import { orderFixture } from '../orders/testing/order-fixtures';
 import { InitialAppModuleProvider } from '../tabhost/initial-app-module-provider';
 import {
   AggregatorOrderRepeatService,
@@ -83,7 +84,7 @@ function setUp(given: Given) {
     },
     repeat,
   );
-  const run = () => service.repeatOrder({ id: 'order-7', companyId: given.companyId });
+  const run = () => service.repeatOrder(orderFixture({ id: 'order-7', companyId: given.companyId }));
   return { run, set, sent, stored, selected, initialModule };
 }
 
@@ -158,7 +159,10 @@ describe('AggregatorOrderRepeatService', () => {
 describe('SmartAggregatorOrderRepeatService', () => {
   const settings = new SmartRepeatOrderApiSettings('https://api.test/repeat', 'https://api.test/cart');
   const order = new InApi(
-    new OrderToRepeat({ id: 'order-7', companyId: 'both' }, new RepeatedOrderAddress('south', 'Pickup')),
+    new OrderToRepeat(
+      orderFixture({ id: 'order-7', companyId: 'both' }),
+      new RepeatedOrderAddress('south', 'Pickup'),
+    ),
     settings,
   );
 

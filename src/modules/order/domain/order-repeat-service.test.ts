@@ -4,6 +4,7 @@ import {
   SmartRepeatOrderApiSettings,
 } from '../../../meta/app_definition/auth-settings';
 import type { AppState } from '../../../router/app-state';
+import { orderFixture } from '../../orders/testing/order-fixtures';
 import {
   AppStateOrderRepeatWrapper,
   DelegatingOrderInApiRepeatService,
@@ -14,7 +15,7 @@ import {
 } from './order-repeat-service';
 import { RepeatOrderErrorAlert } from './repeat-order-error-alert';
 
-const order = { id: 'o1', companyId: 'c1' };
+const order = orderFixture({ id: 'o1', companyId: 'c1' });
 const toRepeat = new OrderToRepeat(order, new RepeatedOrderAddress('city', 'Pickup'));
 
 describe('DelegatingOrderInApiRepeatService', () => {

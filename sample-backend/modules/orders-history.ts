@@ -1,0 +1,512 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { servedCatalog } from '../catalogs';
+import type { BackendState, SavedOrder } from '../state';
+import { branchOf } from './working-time';
+
+type Json = Record<string, unknown>;
+
+/** The company the seeded orders belong to, and its city. */
+export const seededCompanyId = 'demo-solo-company';
+const _seededLocationId = 'northfield';
+const _catalogAppId = 'demo-solo';
+const _hour = 3_600_000;
+
+const _isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const _num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const _round = (value: number) => Math.round(value * 100) / 100;
+
+/** ISO-8601 with the server's offset, as the platform writes it. */
+function _isoWithOffset(date: Date): string {
+  const offset = -date.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  const pad = (value: number) => String(Math.trunc(Math.abs(value))).padStart(2, '0');
+  const local = new Date(date.getTime() + offset * 60_000).toISOString().slice(0, 19);
+  return `${local}${sign}${pad(offset / 60)}:${pad(offset % 60)}`;
+}
+
+interface _SeedLine {
+  readonly productId: string;
+  /** Whole units: grams for weight products. */
+  readonly count: number;
+  readonly subProducts?: readonly (readonly [string, number])[];
+  /** The loyalty price of the line, when the order had one. */
+  readonly loyaltyPrice?: number;
+}
+
+interface _Seed {
+  readonly hoursAgo: number;
+  readonly number: string;
+  readonly status: 'Open' | 'Completed' | 'Rejected';
+  readonly statusName: string;
+  readonly method: 'Delivery' | 'Pickup' | 'InPlace';
+  readonly payment: 'ByAcquiring' | 'ByCash' | 'ByCard';
+  readonly lines: readonly _SeedLine[];
+  /** The branch for pickup and in place. */
+  readonly branchId?: string;
+  readonly address?: Json;
+  readonly title?: string;
+  readonly imageUrl?: string;
+  readonly preorderTime?: string;
+  readonly feedbackEnabled?: boolean;
+  readonly rating?: number;
+  readonly comment?: string;
+  readonly isRepeatable?: boolean;
+  readonly deliveryPrice?: number;
+  readonly loyaltyTotal?: number;
+  readonly bonusPrice?: number;
+  readonly bonusModel?: Json;
+  readonly paymentRows?: readonly Json[];
+}
+
+const _home = { city: 'Northfield', street: 'Main Street', house: '12', flat: '45' };
+const _office = { city: 'Northfield', street: 'River Road', house: '85', flat: '' };
+
+const _seeds: readonly _Seed[] = [
+  {
+    hoursAgo: 1,
+    number: '1042',
+    status: 'Open',
+    statusName: ' Cooking ',
+    method: 'Delivery',
+    payment: 'ByCash',
+    address: _home,
+    deliveryPrice: 5,
+    lines: [
+      { productId: 'pepperoni', count: 1 },
+      { productId: 'lemonade', count: 2 },
+    ],
+  },
+  {
+    hoursAgo: 5,
+    number: '1041',
+    status: 'Open',
+    statusName: 'Ready for pickup',
+    method: 'Pickup',
+    branchId: 'nf-riverside',
+    payment: 'ByCard',
+    title: 'Friday pizza night',
+    imageUrl: 'margherita.png',
+    preorderTime: '18:30',
+    lines: [{ productId: 'margherita-m', count: 2, subProducts: [['crust-thin', 2]] }],
+  },
+  {
+    hoursAgo: 26,
+    number: '1040',
+    status: 'Completed',
+    statusName: 'Served',
+    method: 'InPlace',
+    branchId: 'nf-central',
+    payment: 'ByAcquiring',
+    lines: [
+      { productId: 'caesar-salad', count: 1 },
+      { productId: 'cola', count: 1 },
+    ],
+  },
+  {
+    hoursAgo: 50,
+    number: '1039',
+    status: 'Completed',
+    statusName: 'Delivered',
+    method: 'Delivery',
+    payment: 'ByAcquiring',
+    address: _office,
+    title: 'Bread and olives',
+    imageUrl: 'bread.png',
+    deliveryPrice: 0,
+    loyaltyTotal: 28.5,
+    rating: 4,
+    comment: 'Crispy crust, arrived warm',
+    lines: [
+      { productId: 'sourdough', count: 1500 },
+      { productId: 'olives', count: 250 },
+      { productId: 'truffle-pizza', count: 1, loyaltyPrice: 11.5 },
+    ],
+    paymentRows: [
+      { title: 'Paid online', description: 'Card ending 4242', groupKey: 'payment', groupTitle: 'Payment' },
+      { title: 'Online discount', price: -1.5, groupKey: 'payment', groupTitle: 'Payment' },
+      { title: 'Delivered by', description: 'Courier Alex', groupKey: 'delivery', groupTitle: 'Delivery' },
+    ],
+  },
+  {
+    hoursAgo: 75,
+    number: '1038',
+    status: 'Completed',
+    statusName: 'Delivered',
+    method: 'Delivery',
+    payment: 'ByCash',
+    address: _home,
+    deliveryPrice: 5,
+    bonusPrice: 3,
+    bonusModel: {
+      title: 'Bonus club',
+      description: ' You spent 3 bonuses on this order ',
+      bonusLogo: { image: null, title: 'B' },
+    },
+    lines: [
+      {
+        productId: 'four-cheese',
+        count: 1,
+        subProducts: [
+          ['sauce-garlic', 1],
+          ['dough-thin', 1],
+        ],
+      },
+      { productId: 'cheesecake', count: 2 },
+    ],
+  },
+  {
+    hoursAgo: 100,
+    number: '1037',
+    status: 'Rejected',
+    statusName: 'Cancelled by the restaurant',
+    method: 'Pickup',
+    branchId: 'nf-central',
+    payment: 'ByCard',
+    isRepeatable: false,
+    feedbackEnabled: false,
+    lines: [{ productId: 'gift-card', count: 1 }],
+  },
+  {
+    hoursAgo: 130,
+    number: '1036',
+    status: 'Completed',
+    statusName: 'Picked up',
+    method: 'Pickup',
+    branchId: 'nf-kitchen',
+    payment: 'ByCash',
+    feedbackEnabled: false,
+    lines: [{ productId: 'greek-salad', count: 1, subProducts: [['dressing-yogurt', 1]] }],
+  },
+  {
+    hoursAgo: 170,
+    number: '1035',
+    status: 'Completed',
+    statusName: 'Delivered',
+    method: 'Delivery',
+    payment: 'ByCard',
+    address: _home,
+    title: 'Lunch for two',
+    deliveryPrice: 5,
+    rating: 5,
+    lines: [
+      { productId: 'margherita-l', count: 1 },
+      { productId: 'caesar-salad', count: 2 },
+    ],
+  },
+  {
+    hoursAgo: 200,
+    number: '1034',
+    status: 'Completed',
+    statusName: 'Served',
+    method: 'InPlace',
+    branchId: 'nf-riverside',
+    payment: 'ByCash',
+    rating: 3,
+    lines: [{ productId: 'pepperoni', count: 2 }],
+  },
+  {
+    hoursAgo: 260,
+    number: '1033',
+    status: 'Completed',
+    statusName: 'Delivered',
+    method: 'Delivery',
+    payment: 'ByAcquiring',
+    address: _office,
+    deliveryPrice: 0,
+    rating: 5,
+    comment: 'Thank you!',
+    lines: [
+      { productId: 'truffle-pizza', count: 2 },
+      { productId: 'lemonade', count: 2 },
+    ],
+  },
+  {
+    hoursAgo: 330,
+    number: '1032',
+    status: 'Rejected',
+    statusName: 'Not paid',
+    method: 'Delivery',
+    payment: 'ByAcquiring',
+    address: _home,
+    feedbackEnabled: false,
+    lines: [{ productId: 'four-cheese', count: 1, subProducts: [['dough-thick', 1]] }],
+  },
+  {
+    hoursAgo: 400,
+    number: '1031',
+    status: 'Completed',
+    statusName: 'Picked up',
+    method: 'Pickup',
+    branchId: 'nf-central',
+    payment: 'ByCard',
+    rating: 4,
+    lines: [{ productId: 'olives', count: 500 }],
+  },
+  {
+    hoursAgo: 480,
+    number: '1030',
+    status: 'Completed',
+    statusName: 'Delivered',
+    method: 'Delivery',
+    payment: 'ByCash',
+    address: _home,
+    deliveryPrice: 5,
+    rating: 2,
+    comment: 'Took too long',
+    lines: [{ productId: 'margherita-s', count: 3 }],
+  },
+  {
+    hoursAgo: 600,
+    number: '1029',
+    status: 'Completed',
+    statusName: 'Served',
+    method: 'InPlace',
+    branchId: 'nf-central',
+    payment: 'ByCard',
+    rating: 5,
+    lines: [
+      { productId: 'cheesecake', count: 1 },
+      { productId: 'cola', count: 2 },
+    ],
+  },
+];
+
+function _catalogProducts(origin: string): Map<string, Json> {
+  const catalog = servedCatalog(_catalogAppId, origin, undefined);
+  return new Map((catalog?.items ?? []).map((item) => [String(item.id), item as Json]));
+}
+
+/** The sub-product of a catalog product by id, with its title and price. */
+function _subProductOf(product: Json, id: string): Json {
+  for (const modification of (product.productModifications ?? []) as Json[]) {
+    for (const sub of (modification.subProducts ?? []) as Json[]) {
+      if (sub.id === id) return { id, externalId: null, title: sub.title, price: _num(sub.price) };
+    }
+  }
+  return { id, externalId: null, title: id, price: 0 };
+}
+
+/** A priced cart line of the catalog's product. */
+function _line(seed: _SeedLine, products: Map<string, Json>): Json {
+  const product = products.get(seed.productId) ?? {
+    id: seed.productId,
+    title: seed.productId,
+    type: 'Plain',
+  };
+  const digits = product.type === 'ByAmount' ? _num(product.amountDigitsAfterDecimalPointCount) : 0;
+  const subProductItems = (seed.subProducts ?? []).map(([id, count]) => {
+    const subProduct = _subProductOf(product, id);
+    return { subProduct, count, overallPrice: _round(_num(subProduct.price) * count) };
+  });
+  const subTotal = subProductItems.reduce((sum, sub) => sum + sub.overallPrice, 0);
+  return {
+    product: {
+      id: product.id,
+      externalId: null,
+      title: product.title,
+      type: product.type,
+      imageUrl: product.imageUrl ?? null,
+      amountPostfix: product.amountPostfix ?? (product.type === 'ByAmount' ? 'kg' : null),
+      amountDigitsAfterDecimalPointCount: digits,
+      price: _num(product.price),
+    },
+    subProductItems,
+    count: seed.count,
+    overallPrice: _round(_num(product.price) * (seed.count / 10 ** digits) + subTotal),
+    loyaltySystemOverallPrice: seed.loyaltyPrice ?? null,
+    loyaltySystemDiscountPercentage: null,
+  };
+}
+
+function _seededOrders(phone: string, userNo: number, now: number, origin: string): SavedOrder[] {
+  const products = _catalogProducts(origin);
+  return _seeds
+    .map((seed, index): SavedOrder => {
+      const orderItems = seed.lines.map((line) => _line(line, products));
+      const itemsTotal = orderItems.reduce((sum, line) => sum + _num(line.overallPrice), 0);
+      const createTime = new Date(now - seed.hoursAgo * _hour);
+      return {
+        id: `hist-${userNo}-${_seeds.length - index}`,
+        phone,
+        companyId: seededCompanyId,
+        createTime: _isoWithOffset(createTime),
+        order: {
+          companyId: seededCompanyId,
+          locationId: _seededLocationId,
+          authorizationPhoneNumber: phone,
+          orderDeliveryType: seed.method,
+          pickupAddress: { id: seed.branchId ?? 'nf-central' },
+          userDeliveryAddress: seed.method === 'Delivery' ? (seed.address ?? _home) : null,
+          orderItems,
+          orderPaymentType: seed.payment,
+          preorderTime:
+            seed.preorderTime === undefined
+              ? null
+              : `${createTime.toISOString().slice(0, 10)} ${seed.preorderTime}`,
+        },
+        answer: {
+          orderItems,
+          overallPrice: _round(itemsTotal + (seed.deliveryPrice ?? 0)),
+          loyaltySystemOverallPrice: seed.loyaltyTotal ?? null,
+          deliveryPrice: seed.method === 'Delivery' ? (seed.deliveryPrice ?? 0) : null,
+          bonusPrice: seed.bonusPrice ?? null,
+          bonusModel: seed.bonusModel ?? null,
+          paymentInfoMessageItems: seed.paymentRows ?? [],
+        },
+        history: {
+          orderNumber: seed.number,
+          orderStatus: seed.status,
+          orderStatusName: seed.statusName,
+          orderFeedbackEnabled: seed.feedbackEnabled ?? seed.status === 'Completed',
+          layout:
+            seed.title === undefined && seed.imageUrl === undefined
+              ? 'WithoutTitleAndImage'
+              : 'WithTitleAndImage',
+          orderTitle: seed.title ?? null,
+          imageUrl: seed.imageUrl === undefined ? null : `${origin}/api/catalog/pictures/${seed.imageUrl}`,
+          isRepeatable: seed.isRepeatable ?? true,
+          rating: seed.rating ?? null,
+          orderFeedback: seed.comment ?? null,
+        },
+      };
+    })
+    .reverse();
+}
+
+/** "12 Main Street, flat 45, Northfield" of a request's address object. */
+function _addressText(address: unknown): string | undefined {
+  if (!_isObject(address)) return undefined;
+  const street = [address.house, address.street].filter((part) => typeof part === 'string' && part).join(' ');
+  const flat = typeof address.flat === 'string' && address.flat ? `flat ${address.flat}` : '';
+  const text = [street, flat, address.city].filter((part) => typeof part === 'string' && part).join(', ');
+  return text || undefined;
+}
+
+/** A kept order in the history's wire form. */
+export function historyOrderOf(saved: SavedOrder, state: BackendState): Json {
+  const { order, answer } = saved;
+  const history = saved.history ?? {};
+  const of = (key: string): unknown => answer[key] ?? order[key] ?? null;
+  const method = order.orderDeliveryType;
+  const branchId = _isObject(order.pickupAddress) ? order.pickupAddress.id : undefined;
+  const branch = (
+    typeof branchId === 'string'
+      ? branchOf(saved.companyId, order.locationId, branchId, state.servingOrigin)
+      : undefined
+  ) as (Json & { readonly address?: string; readonly phoneNumbers?: string[] }) | undefined;
+  const address = _addressText(order.userDeliveryAddress);
+  const feedback = state.orderFeedback.get(saved.id);
+  return {
+    orderId: saved.id,
+    createTime: saved.createTime,
+    orderStatusName: history.orderStatusName ?? 'Accepted',
+    orderStatus: history.orderStatus ?? 'Open',
+    orderFeedbackEnabled: history.orderFeedbackEnabled ?? true,
+    layout: history.layout ?? 'WithoutTitleAndImage',
+    orderFeedback: feedback === undefined ? (history.orderFeedback ?? null) : feedback.comment,
+    rating: feedback === undefined ? (history.rating ?? null) : feedback.rating,
+    orderTitle: history.orderTitle ?? null,
+    imageUrl: history.imageUrl ?? null,
+    preorderTime: order.preorderTime ?? null,
+    isRepeatable: history.isRepeatable ?? true,
+    orderModel: {
+      companyId: saved.companyId,
+      orderNumber: history.orderNumber ?? saved.id,
+      orderDeliveryType: method,
+      deliveryAddress: null,
+      userDeliveryAddress: method === 'Delivery' ? { addressString: address ?? 'Address not given' } : null,
+      pickupAddress:
+        branch === undefined ? null : { address: branch.address, phoneNumbers: branch.phoneNumbers ?? [] },
+      orderPaymentType: of('orderPaymentType'),
+      paymentInfoMessageItems: of('paymentInfoMessageItems') ?? [],
+      bonusModel: of('bonusModel'),
+      overallPrice: _num(of('overallPrice')),
+      loyaltySystemOverallPrice: of('loyaltySystemOverallPrice'),
+      deliveryPrice: method === 'Delivery' ? of('deliveryPrice') : null,
+      bonusPrice: of('bonusPrice'),
+      orderItems: of('orderItems') ?? [],
+    },
+  };
+}
+
+/**
+ * Each signed-in user's past orders, found by the sign-in module's bearer token: the orders the
+ * checkout saved for that phone, newest first, then fourteen seeded at the first request.
+ */
+export function registerOrdersHistory(app: FastifyInstance, state: BackendState): void {
+  const seededPhones = new Set<string>();
+
+  /** The caller's orders, newest first; none (and a 401) without a known token. */
+  const ordersOf = (request: FastifyRequest, reply: FastifyReply): SavedOrder[] | undefined => {
+    const header = request.headers.authorization ?? '';
+    const phone = header.startsWith('Bearer ') ? state.signedInPhones.get(header.slice(7)) : undefined;
+    if (phone === undefined) {
+      void reply.code(401).send({ title: 'Unauthorized' });
+      return undefined;
+    }
+    if (!seededPhones.has(phone)) {
+      seededPhones.add(phone);
+      // Seeds go first, so the checkout's orders, saved later, stay newer.
+      state.savedOrders.unshift(..._seededOrders(phone, seededPhones.size, Date.now(), state.servingOrigin));
+    }
+    return state.savedOrders.filter((order) => order.phone === phone).reverse();
+  };
+
+  app.post('/api/orders/history', async (request, reply) => {
+    const orders = ordersOf(request, reply);
+    return orders?.map((order) => historyOrderOf(order, state));
+  });
+
+  app.post('/api/orders/history-page', async (request, reply) => {
+    const body = _isObject(request.body) ? request.body : {};
+    const { skip, take } = body;
+    if (!Number.isInteger(skip) || !Number.isInteger(take) || (skip as number) < 0 || (take as number) < 0) {
+      return reply.code(400).send({ title: 'Bad request', errors: { skip: ['skip and take'] } });
+    }
+    const orders = ordersOf(request, reply);
+    return orders
+      ?.slice(skip as number, (skip as number) + (take as number))
+      .map((order) => historyOrderOf(order, state));
+  });
+
+  app.post('/api/orders/get', async (request, reply) => {
+    const body = _isObject(request.body) ? request.body : {};
+    if (typeof body.orderId !== 'string') {
+      return reply.code(400).send({ title: 'Bad request', errors: { orderId: ['Required'] } });
+    }
+    const orders = ordersOf(request, reply);
+    if (orders === undefined) return undefined;
+    const order = orders.find((candidate) => candidate.id === body.orderId);
+    // An unknown order is a JSON null.
+    return reply
+      .type('application/json')
+      .send(order === undefined ? 'null' : JSON.stringify(historyOrderOf(order, state)));
+  });
+
+  app.post('/api/orders/feedback', async (request, reply) => {
+    const body = _isObject(request.body) ? request.body : {};
+    const { orderId, orderRating, orderFeedback } = body;
+    const ratingOk = orderRating === null || (Number.isInteger(orderRating) && _num(orderRating) >= 1);
+    if (
+      typeof orderId !== 'string' ||
+      !ratingOk ||
+      (orderFeedback !== null && typeof orderFeedback !== 'string')
+    ) {
+      return reply.code(400).send({ title: 'Bad request', errors: { orderId: ['orderId, orderRating'] } });
+    }
+    const orders = ordersOf(request, reply);
+    if (orders === undefined) return undefined;
+    if (!orders.some((order) => order.id === orderId)) {
+      return reply.code(404).send({ title: 'Not found', errors: { orderId: [`Unknown order ${orderId}`] } });
+    }
+    // A null rating is a refusal: nothing of the comment is kept.
+    state.orderFeedback.set(
+      orderId,
+      orderRating === null
+        ? { rating: null, comment: null }
+        : { rating: orderRating as number, comment: (orderFeedback as string | null) ?? null },
+    );
+    return reply.code(200).send();
+  });
+}

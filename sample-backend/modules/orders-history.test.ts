@@ -1,0 +1,123 @@
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { Logger } from '../../src/common/logging/logger';
+import { guardedRead } from '../../src/modules/cart/domain/cart_service/smart/ws-smart-cart-mapper';
+import type { JsonObject } from '../../src/modules/catalog/wire/json-fields';
+import { WsOrderMapper } from '../../src/modules/order/wire/ws-order-mapper';
+import { DetailedOrder, type Order } from '../../src/modules/orders/domain/order';
+import { WsOrdersHistoryMapper } from '../../src/modules/orders/wire/ws-orders-history-mapper';
+import { createState, type SavedOrder } from '../state';
+import { registerOrdersHistory } from './orders-history';
+
+const mapper = new WsOrdersHistoryMapper(new WsOrderMapper(() => '$'));
+const logger = Logger.named('Mapper');
+
+function server() {
+  const state = createState();
+  state.signedInPhones.set('token-a', '+12125550100');
+  state.signedInPhones.set('token-b', '+12125550199');
+  const app = Fastify();
+  registerOrdersHistory(app, state);
+  const post = async (path: string, body?: unknown, token = 'token-a') => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: `/api/orders/${path}`,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      ...(body === undefined ? {} : { payload: body as object }),
+    });
+    return { status: reply.statusCode, json: reply.body === '' ? undefined : (reply.json() as unknown) };
+  };
+  const history = async (token = 'token-a'): Promise<Order[]> => {
+    const { json } = await post('history', undefined, token);
+    return guardedRead(logger, () => mapper.mapOrders(json as unknown[], true));
+  };
+  return { state, post, history };
+}
+
+describe('the sample order history', () => {
+  it('seeds fourteen orders, newest first, that the app reads', async () => {
+    const { history } = server();
+    const orders = await history();
+    expect(orders).toHaveLength(14);
+    const times = orders.map((order) => order.createTime.getTime());
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    expect(new Set(orders.map((order) => order.status))).toEqual(new Set(['Open', 'Completed', 'Rejected']));
+    expect(new Set(orders.map((order) => order.shipmentMethod))).toEqual(new Set(['Delivery', 'Pickup', 'InPlace']));
+    expect(orders.some((order) => order.displayStyle instanceof DetailedOrder)).toBe(true);
+    expect(orders.every((order) => order.statusName !== undefined)).toBe(true);
+    const lines = orders.flatMap((order) => order.products);
+    expect(lines.find((line) => line.id === 'sourdough')).toMatchObject({ count: 1.5, amountDigitsAfterDecimalPointCount: 3 });
+    expect(lines.some((line) => line.subProducts.length > 0)).toBe(true);
+    expect(orders.some((order) => order.totalPrice.discountPrice !== undefined)).toBe(true);
+    expect(orders.some((order) => order.bonuses !== undefined)).toBe(true);
+    const groups = orders.flatMap((order) => order.infoMessages.map((message) => message.groupKey));
+    expect(new Set(groups).size).toBe(2);
+    expect(orders.filter((order) => !order.isRepeatable)).toHaveLength(1);
+    expect(orders.find((order) => order.feedback?.sent?.rating === 4 && order.feedback.sent.comment)).toBeDefined();
+    const unrated = orders.filter((order) => order.status === 'Completed' && order.feedback && !order.feedback.sent);
+    expect(unrated).toHaveLength(2);
+  });
+
+  it('lists the orders the checkout saved for the user first; another user has seeds of their own', async () => {
+    const { state, post, history } = server();
+    const seeded = await history();
+    const saved: SavedOrder = {
+      id: 'A-1',
+      phone: '+12125550100',
+      companyId: 'demo-solo-company',
+      createTime: new Date().toISOString(),
+      order: {
+        locationId: 'northfield',
+        orderDeliveryType: 'Pickup',
+        pickupAddress: { id: 'nf-riverside' },
+        orderPaymentType: 'ByCard',
+        orderItems: [{ product: { id: 'cola', title: 'Cola', type: 'Plain' }, count: 2, overallPrice: 4 }],
+      },
+      answer: { overallPrice: 4 },
+    };
+    state.savedOrders.push(saved, { ...saved, id: 'B-1', phone: '+12125550199' });
+    const orders = await history();
+    expect(orders.map((order) => order.id)).toEqual(['A-1', ...seeded.map((order) => order.id)]);
+    expect(orders[0]).toMatchObject({ address: '85 River Road, Northfield', branchPhone: '+12125550102', status: 'Open' });
+    const other = await history('token-b');
+    expect(other[0]!.id).toBe('B-1');
+    expect(other.slice(1).some((order) => seeded.some((mine) => mine.id === order.id))).toBe(false);
+    expect((await post('history', undefined, '')).status).toBe(401);
+  });
+
+  it('serves pages of ten, then the rest', async () => {
+    const { post, history } = server();
+    const all = (await history()).map((order) => order.id);
+    const page = async (skip: number, take: number) => {
+      const { json } = await post('history-page', { skip, take });
+      return mapper.mapOrders(json as unknown[], true).map((order) => order.id);
+    };
+    expect(await page(0, 10)).toEqual(all.slice(0, 10));
+    expect(await page(10, 10)).toEqual(all.slice(10));
+    expect((await post('history-page', { skip: -1, take: 10 })).status).toBe(400);
+  });
+
+  it('answers one order or null', async () => {
+    const { post, history } = server();
+    const [first] = await history();
+    const { json } = await post('get', { orderId: first!.id });
+    expect(mapper.mapOrder(json as JsonObject, true)).toEqual(first);
+    expect(await post('get', { orderId: 'nope' })).toEqual({ status: 200, json: null });
+  });
+
+  it('keeps a rating with its comment, and a refusal without either', async () => {
+    const { state, post, history } = server();
+    const orders = await history();
+    const [rated, refused] = orders.filter((order) => order.feedback && !order.feedback.sent);
+    const feedback = (orderId: string, rating: number | null, comment: string | null) =>
+      post('feedback', { stringify: null, hashCode: 1, orderId, orderRating: rating, orderFeedback: comment, props: [] });
+    expect((await feedback(rated!.id, 3, 'Good')).status).toBe(200);
+    expect((await feedback(refused!.id, null, null)).status).toBe(200);
+    expect((await feedback('nope', 3, null)).status).toBe(404);
+    expect((await feedback(rated!.id, 0, null)).status).toBe(400);
+    expect(state.orderFeedback.get(refused!.id)).toEqual({ rating: null, comment: null });
+    const again = await history();
+    expect(again.find((order) => order.id === rated!.id)?.feedback?.sent).toEqual({ rating: 3, comment: 'Good' });
+    expect(again.find((order) => order.id === refused!.id)?.feedback?.sent).toBeUndefined();
+  });
+});

@@ -42,19 +42,28 @@ describe('the sample order history', () => {
     const times = orders.map((order) => order.createTime.getTime());
     expect([...times].sort((a, b) => b - a)).toEqual(times);
     expect(new Set(orders.map((order) => order.status))).toEqual(new Set(['Open', 'Completed', 'Rejected']));
-    expect(new Set(orders.map((order) => order.shipmentMethod))).toEqual(new Set(['Delivery', 'Pickup', 'InPlace']));
+    expect(new Set(orders.map((order) => order.shipmentMethod))).toEqual(
+      new Set(['Delivery', 'Pickup', 'InPlace']),
+    );
     expect(orders.some((order) => order.displayStyle instanceof DetailedOrder)).toBe(true);
     expect(orders.every((order) => order.statusName !== undefined)).toBe(true);
     const lines = orders.flatMap((order) => order.products);
-    expect(lines.find((line) => line.id === 'sourdough')).toMatchObject({ count: 1.5, amountDigitsAfterDecimalPointCount: 3 });
+    expect(lines.find((line) => line.id === 'sourdough')).toMatchObject({
+      count: 1.5,
+      amountDigitsAfterDecimalPointCount: 3,
+    });
     expect(lines.some((line) => line.subProducts.length > 0)).toBe(true);
     expect(orders.some((order) => order.totalPrice.discountPrice !== undefined)).toBe(true);
     expect(orders.some((order) => order.bonuses !== undefined)).toBe(true);
     const groups = orders.flatMap((order) => order.infoMessages.map((message) => message.groupKey));
     expect(new Set(groups).size).toBe(2);
     expect(orders.filter((order) => !order.isRepeatable)).toHaveLength(1);
-    expect(orders.find((order) => order.feedback?.sent?.rating === 4 && order.feedback.sent.comment)).toBeDefined();
-    const unrated = orders.filter((order) => order.status === 'Completed' && order.feedback && !order.feedback.sent);
+    expect(
+      orders.find((order) => order.feedback?.sent?.rating === 4 && order.feedback.sent.comment),
+    ).toBeDefined();
+    const unrated = orders.filter(
+      (order) => order.status === 'Completed' && order.feedback && !order.feedback.sent,
+    );
     expect(unrated).toHaveLength(2);
   });
 
@@ -78,7 +87,11 @@ describe('the sample order history', () => {
     state.savedOrders.push(saved, { ...saved, id: 'B-1', phone: '+12125550199' });
     const orders = await history();
     expect(orders.map((order) => order.id)).toEqual(['A-1', ...seeded.map((order) => order.id)]);
-    expect(orders[0]).toMatchObject({ address: '85 River Road, Northfield', branchPhone: '+12125550102', status: 'Open' });
+    expect(orders[0]).toMatchObject({
+      address: '85 River Road, Northfield',
+      branchPhone: '+12125550102',
+      status: 'Open',
+    });
     const other = await history('token-b');
     expect(other[0]!.id).toBe('B-1');
     expect(other.slice(1).some((order) => seeded.some((mine) => mine.id === order.id))).toBe(false);
@@ -110,14 +123,24 @@ describe('the sample order history', () => {
     const orders = await history();
     const [rated, refused] = orders.filter((order) => order.feedback && !order.feedback.sent);
     const feedback = (orderId: string, rating: number | null, comment: string | null) =>
-      post('feedback', { stringify: null, hashCode: 1, orderId, orderRating: rating, orderFeedback: comment, props: [] });
+      post('feedback', {
+        stringify: null,
+        hashCode: 1,
+        orderId,
+        orderRating: rating,
+        orderFeedback: comment,
+        props: [],
+      });
     expect((await feedback(rated!.id, 3, 'Good')).status).toBe(200);
     expect((await feedback(refused!.id, null, null)).status).toBe(200);
     expect((await feedback('nope', 3, null)).status).toBe(404);
     expect((await feedback(rated!.id, 0, null)).status).toBe(400);
     expect(state.orderFeedback.get(refused!.id)).toEqual({ rating: null, comment: null });
     const again = await history();
-    expect(again.find((order) => order.id === rated!.id)?.feedback?.sent).toEqual({ rating: 3, comment: 'Good' });
+    expect(again.find((order) => order.id === rated!.id)?.feedback?.sent).toEqual({
+      rating: 3,
+      comment: 'Good',
+    });
     expect(again.find((order) => order.id === refused!.id)?.feedback?.sent).toBeUndefined();
   });
 });

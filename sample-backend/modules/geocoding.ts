@@ -35,6 +35,20 @@ export function resolveAddress(input: string): StreetEntry | undefined {
   });
 }
 
+const _suggestionLimit = 5;
+
+/** Up to five entries whose text contains every word of the input, case aside: typing "mai" finds Main Street. */
+export function suggestAddresses(input: string): StreetEntry[] {
+  const wanted = _words(input);
+  if (wanted.length === 0) return [];
+  return streetList
+    .filter((entry) => {
+      const text = `${entry.city} ${entry.street} ${entry.house}`.toLowerCase();
+      return wanted.every((word) => text.includes(word));
+    })
+    .slice(0, _suggestionLimit);
+}
+
 /** Great-circle distance in metres. */
 function _metres(
   a: { latitude: number; longitude: number },
@@ -86,6 +100,19 @@ export function registerGeocoding(app: FastifyInstance): void {
       street: entry.street,
       house: entry.house,
       geoPoint: { latitude: entry.latitude, longitude: entry.longitude },
+    };
+  });
+
+  app.post<{ Body: { input?: unknown } | null }>('/api/geocoding/autocomplete', async (request, reply) => {
+    const input = request.body?.input;
+    if (typeof input !== 'string') return reply.code(400).send(_badRequest('input'));
+    return {
+      addresses: suggestAddresses(input).map((entry) => ({
+        city: entry.city,
+        street: entry.street,
+        house: entry.house,
+        geoPoint: { latitude: entry.latitude, longitude: entry.longitude },
+      })),
     };
   });
 

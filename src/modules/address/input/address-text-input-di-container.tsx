@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { createToken, ProviderLayer } from '../../../common/di';
-import { blocRegistration, lazy, type Registration } from '../../../common/di/scope';
+import { blocRegistration, lazy, type Registration, type ScopeReader } from '../../../common/di/scope';
+import { AppStateServiceToken } from '../../../router/app-state-service';
 import { LocationStoreToken } from '../../city/location-store';
 import {
   type AddressValidator,
@@ -8,6 +9,11 @@ import {
   ObservedAddressValidatorImpl,
 } from '../address-validation';
 import { DeliveryAddressInputManagerToken } from '../delivery-address-input-manager';
+import {
+  AddDeliveryAddressBloc,
+  AddDeliveryAddressBlocToken,
+  type NotCheckedAddressAddService,
+} from './add-delivery-address-bloc';
 import type { HouseAddressPartsProvider } from './address-input-form';
 import {
   InitAddressForm,
@@ -18,10 +24,17 @@ import {
 export const ObservedAddressValidatorToken =
   createToken<ObservedAddressValidator>('ObservedAddressValidator');
 
-/** What one text page of the input flow shares: its validator, followed, and the form's view-model. */
+/** Makes the page's add service from the flow's creation service and branch memory. */
+export type AddServiceMaker = (scope: ScopeReader) => NotCheckedAddressAddService;
+
+/**
+ * What one text page of the input flow shares: its validator, followed, the form's view-model and,
+ * with an add service, the save view-model.
+ */
 export function addressTextInputRegistrations(
   makeValidator: () => AddressValidator,
   makeFormProvider: () => HouseAddressPartsProvider,
+  makeAddService?: AddServiceMaker,
 ): readonly Registration[] {
   return [
     lazy(
@@ -39,6 +52,20 @@ export function addressTextInputRegistrations(
       bloc.add(new InitAddressForm());
       return bloc;
     }),
+    ...(makeAddService === undefined
+      ? []
+      : [
+          blocRegistration(
+            AddDeliveryAddressBlocToken,
+            (scope) =>
+              new AddDeliveryAddressBloc({
+                form: scope.read(InputDeliveryAddressBlocToken),
+                validator: scope.read(ObservedAddressValidatorToken),
+                addService: makeAddService(scope),
+                appStateService: scope.read(AppStateServiceToken),
+              }),
+          ),
+        ]),
   ];
 }
 
@@ -46,12 +73,16 @@ export function addressTextInputRegistrations(
 export function AddressTextInputDIContainer({
   makeValidator,
   makeFormProvider,
+  makeAddService,
   children,
 }: {
   readonly makeValidator: () => AddressValidator;
   readonly makeFormProvider: () => HouseAddressPartsProvider;
+  readonly makeAddService?: AddServiceMaker;
   readonly children: ReactNode;
 }): ReactNode {
-  const [registrations] = useState(() => addressTextInputRegistrations(makeValidator, makeFormProvider));
+  const [registrations] = useState(() =>
+    addressTextInputRegistrations(makeValidator, makeFormProvider, makeAddService),
+  );
   return <ProviderLayer registrations={registrations}>{children}</ProviderLayer>;
 }

@@ -3,8 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { Geolocation } from '../../src/data/branch/geolocation';
 import { HouseAddress } from '../../src/data/entities/house-address';
 import { LocaleData } from '../../src/meta/locale/locale-settings';
+import { WsAddressSuggester } from '../../src/modules/address/suggestions/address-suggesters';
 import { WsGeocodingApi } from '../../src/services/geocoding/ws-geocoding-api';
 import { registerGeocoding } from './geocoding';
+
+function post() {
+  const app = Fastify();
+  registerGeocoding(app);
+  return async (url: string, body: unknown) =>
+    (await app.inject({ method: 'POST', url: new URL(url).pathname, payload: body as object })).json();
+}
 
 function api() {
   const app = Fastify();
@@ -48,5 +56,27 @@ describe('sample geocoder', () => {
     ['the city alone farther away', new Geolocation(40.74, -74.03), new HouseAddress('Northfield', '', '')],
   ])('answers a point with %s', async (_name, point, expected) => {
     expect(await api().reverseGeocode(point, en)).toEqual(expected);
+  });
+
+  it.each([
+    ['every word, in any case, as part of a word', 'Northfield mai', ['Main Street 12', 'Main Street 14']],
+    ['nothing for an unknown street', 'Northfield Elm', []],
+    ['nothing for spaces', '  ', []],
+  ])('suggests %s', async (_name, input, expected) => {
+    const suggester = new WsAddressSuggester(
+      { post: post() as never },
+      'http://localhost:8080/api/geocoding/autocomplete',
+    );
+    const found = await suggester.suggestAddress(input);
+    expect(found.map((s) => `${s.houseAddress.street} ${s.houseAddress.house}`)).toEqual(expected);
+    expect(found.every((s) => s.geolocation !== undefined)).toBe(true);
+  });
+
+  it('suggests at most five entries', async () => {
+    const suggester = new WsAddressSuggester(
+      { post: post() as never },
+      'http://localhost:8080/api/geocoding/autocomplete',
+    );
+    expect(await suggester.suggestAddress('e')).toHaveLength(5);
   });
 });

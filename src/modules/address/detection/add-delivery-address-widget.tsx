@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { DebouncerToken } from '../../../common/debounce/debouncer';
-import { ProviderLayer } from '../../../common/di';
+import { ProviderLayer, useRead } from '../../../common/di';
 import { lazy, type Registration } from '../../../common/di/scope';
 import { AppDefinitionStoreToken } from '../../../meta/store/app-definition-store';
 import type { AppStateInStack } from '../../../router/app-state-records';
@@ -13,6 +13,7 @@ import { AddressDetectorToken } from '../address-detector';
 import { DeliveryAddressInputManagerToken } from '../delivery-address-input-manager';
 import { RefinedDetectedAddressConfirmService } from '../detected-address-confirm-service';
 import { StreetHouseParser } from '../street-house-parser';
+import { AddressSuggestionDIContainer } from '../suggestions/address-suggestion-di-container';
 import {
   DeliveryZonesBloc,
   DeliveryZonesBlocToken,
@@ -63,9 +64,20 @@ export function addressDetectionRegistrations(screenState: AppStateInStack): rea
 export function AddDeliveryAddressWidget(): ReactNode {
   const screenState = useRelatedAppState();
   const [registrations] = useState(() => addressDetectionRegistrations(screenState));
+  const definitionStore = useRead(AppDefinitionStoreToken);
+  // Without an autocomplete URL there is no suggestions' view-model and the screen goes without.
+  const [autoCompleteUrl] = useState(
+    () => definitionStore.definition?.geocodingSettings?.autoCompleteAddressUrl,
+  );
   return (
     <ProviderLayer registrations={registrations}>
-      <AddressDetectionWidget />
+      {autoCompleteUrl ? (
+        <AddressSuggestionDIContainer autoCompleteAddressUrl={autoCompleteUrl}>
+          <AddressDetectionWidget />
+        </AddressSuggestionDIContainer>
+      ) : (
+        <AddressDetectionWidget />
+      )}
     </ProviderLayer>
   );
 }

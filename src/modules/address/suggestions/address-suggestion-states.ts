@@ -45,6 +45,7 @@ export interface AddressSuggestions {
   readonly state: AddressSuggestionState;
   readonly stream: Observable<AddressSuggestionState>;
   add(event: AddressSuggestionEvent): void;
+  close(): Promise<void>;
 }
 
 export const AddressSuggestionBlocToken = createToken<AddressSuggestions>('AddressSuggestionBloc');

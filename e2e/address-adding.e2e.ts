@@ -147,7 +147,7 @@ describe('adding an address in the solo sample', () => {
     const { page, consoleErrors } = await newPage(harness);
     await openDetection(harness, page);
     await addButton(page).click();
-    await page.getByText('Refine the address').waitFor({ timeout });
+    await page.getByRole('heading', { name: 'Refine the address' }).waitFor({ timeout });
     const full = page.locator('[data-part^="complex:"]');
     expect([await full.inputValue(), await full.getAttribute('readonly')]).toEqual([
       'Northfield, Main Street, 12',
@@ -186,7 +186,7 @@ describe('adding an address in the solo sample', () => {
     await page.waitForTimeout(1200);
     await drag(page, 55, 0);
     await pane(page).getByRole('button', { name: 'Clarify' }).click();
-    await page.getByText('Clarify the address').waitFor({ timeout });
+    await page.getByRole('heading', { name: 'Clarify the address' }).waitFor({ timeout });
     await page.getByText('Enter the details the courier needs.').waitFor();
     const city = page.locator('[data-part="city"]');
     expect([await city.inputValue(), await city.getAttribute('readonly')]).toEqual(['Northfield', '']);

@@ -12,6 +12,7 @@ import { registerDeliveryZones } from './delivery-zones';
 import { registerGeocoding } from './geocoding';
 import { registerNews } from './news';
 import { registerNotifications } from './notifications';
+import { registerOrderRepeat } from './order-repeat';
 import { registerOrdersHistory } from './orders-history';
 import { registerPreorderTimes } from './preorder-times';
 import { registerProfile } from './profile';
@@ -39,4 +40,5 @@ export const moduleRoutes: ReadonlyArray<(app: FastifyInstance, state: BackendSt
   registerOrdersHistory,
   registerProfile,
   registerNotifications,
+  registerOrderRepeat,
 ];

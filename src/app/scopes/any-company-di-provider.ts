@@ -1,6 +1,6 @@
 import type { Unsubscribable } from 'rxjs';
 import { ApiClientToken } from '../../common/api/api-client';
-import { eager, lazy, type Registration } from '../../common/di/scope';
+import { eager, lazy, type Registration, type ScopeReader } from '../../common/di/scope';
 import { SyncScopeDIProvider } from '../../common/di/scope-di-provider';
 import { PhoneValidatorImpl, PhoneValidatorToken } from '../../common/input/phone-validator';
 import { LaunchUrlService, LaunchUrlServiceToken } from '../../common/launch_url/launch-url-service';
@@ -32,6 +32,7 @@ import {
   CustomSmartOrderRepeatApiToken,
   WsCustomSmartOrderRepeatApi,
 } from '../../modules/cart/domain/smart/custom-smart-order-repeat-api';
+import { CompaniesCartItemsStoreToken } from '../../modules/cart/domain/store/cart-items-store';
 import {
   CompaniesCartIdStoreToken,
   CompaniesClientIdStoreToken,
@@ -56,6 +57,9 @@ import { NotificationsCache } from '../../modules/notifications/notifications-ca
 import { NotificationsRepositoryToken } from '../../modules/notifications/notifications-repository';
 import { NotificationsRepositoryImpl } from '../../modules/notifications/notifications-repository-impl';
 import { NotificationsWsApi } from '../../modules/notifications/notifications-ws-api';
+import { DummyOrderInApiRepeatServiceImpl } from '../../modules/order/domain/dummy-order-repeat';
+import { DummyOrderInApiRepeatServiceToken } from '../../modules/order/domain/order-repeat-service';
+import { WsCustomDummyOrderRepeatApi } from '../../modules/order/wire/ws-custom-dummy-order-repeat-api';
 import {
   OrderFeedbackObserverImpl,
   OrderFeedbackObserverToken,
@@ -102,6 +106,15 @@ const _logger = Logger.named('AnyCompanyDIProvider');
 
 /** The notifications repository's own sign-out watch, ended with its scope. */
 const _signOutSubscriptions = new WeakMap<object, Unsubscribable>();
+/** The lines' mapper with the current definition's currency and the count postfix. */
+function _createWsCartItemsMapper(scope: ScopeReader): WsCartItemsMapper {
+  const definitions = scope.read(AppDefinitionStoreToken);
+  const postfix = scope.read(ProductCountPostfixProviderToken);
+  return new WsCartItemsMapper({
+    currencySymbol: () => currentAppDefinition(definitions).currency.unicode,
+    countPostfix: () => postfix.countPostfix,
+  });
+}
 
 /** The orders settings of the sign-in settings; none without sign-in settings. */
 export function ordersSettingsOf(definition: AppDefinition): OrdersSettings | undefined {
@@ -405,20 +418,24 @@ export abstract class AnyCompanyDIProvider extends SyncScopeDIProvider {
   protected wsCartItemsMapper(): Registration[] {
     // Only the cart kept on the phone reads and writes its lines in this form.
     if (!(this.appDefinition.cartAppModule?.apiSettings instanceof DummyCartApiSettings)) return [];
-    return [
-      lazy(WsCartItemsMapperToken, (scope) => {
-        const definitions = scope.read(AppDefinitionStoreToken);
-        const postfix = scope.read(ProductCountPostfixProviderToken);
-        return new WsCartItemsMapper({
-          currencySymbol: () => currentAppDefinition(definitions).currency.unicode,
-          countPostfix: () => postfix.countPostfix,
-        });
-      }),
-    ];
+    return [lazy(WsCartItemsMapperToken, _createWsCartItemsMapper)];
   }
 
+  /** The local cart's repeat; a marketplace without a local cart of its own makes the lines' mapper here. */
   protected dummyOrderInApiRepeatService(): Registration[] {
-    return [];
+    return [
+      lazy(
+        DummyOrderInApiRepeatServiceToken,
+        (scope) =>
+          new DummyOrderInApiRepeatServiceImpl(
+            new WsCustomDummyOrderRepeatApi(
+              scope.read(ApiClientToken),
+              scope.maybeRead(WsCartItemsMapperToken) ?? _createWsCartItemsMapper(scope),
+            ),
+            scope.read(CompaniesCartItemsStoreToken),
+          ),
+      ),
+    ];
   }
 
   protected jsonSmartCartMapper(): Registration[] {

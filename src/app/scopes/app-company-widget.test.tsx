@@ -19,6 +19,10 @@ import { CompaniesAppState } from '../../modules/aggregator/companies-app-state'
 import { localCartRootRegistrations } from '../../modules/cart/testing/local-cart-root';
 import { LocationIdStoreToken, PrefsLocationIdStore } from '../../modules/city/location-id-store';
 import {
+  InPlaceLaunchDataStoreImpl,
+  InPlaceLaunchDataStoreToken,
+} from '../../modules/launch/in-place-launch-data-store';
+import {
   InPlaceBranchIdStoreToken,
   PickupBranchIdStoreToken,
   PrefsInPlaceBranchIdStore,
@@ -62,6 +66,7 @@ function rootScope(store: AppDefinitionStore, first: AppState = new CartAppState
     value(ReferrerUrlProviderToken, { getReferrerUrl: async () => undefined }),
     value(LocationIdStoreToken, new PrefsLocationIdStore(new MemoryPreferences())),
     value(PreferencesPlatformToken, new MemoryPreferences()),
+    value(InPlaceLaunchDataStoreToken, new InPlaceLaunchDataStoreImpl(new MemoryPreferences())),
     value(HistoryPlatformToken, new MemoryHistory()),
     value(AppThemeServiceToken, new AppDefinitionThemeService()),
     // The order-availability checker of the company scope reads the stores of the method and branches.

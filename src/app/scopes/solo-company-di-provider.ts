@@ -40,9 +40,17 @@ import {
 } from '../../modules/city/default-branch-address';
 import { LocationStoreToken } from '../../modules/city/location-store';
 import {
+  DummyCompanyOrderRepeatService,
+  PersistentOrderInApiRepeatService,
+} from '../../modules/order/domain/dummy-order-repeat';
+import {
   AppStateOrderRepeatWrapper,
+  type CompanyOrderRepeater,
+  CompanyOrderRepeatWrapper,
+  DummyOrderInApiRepeatServiceToken,
   OrderRepeatServiceToken,
 } from '../../modules/order/domain/order-repeat-service';
+import { LocationShipmentAddressProviderToken } from '../../modules/order/location-shipment-address-provider';
 import {
   DeliveryBranchIdCache,
   DeliveryBranchIdStoreToken,
@@ -88,6 +96,7 @@ import { AnyCompanyDIProvider, ordersSettingsOf } from './any-company-di-provide
 import { GroupedCatalogDIProvider, WholeCatalogDIProvider } from './catalog-di-provider';
 import { CheckoutDIProvider } from './checkout-di-provider';
 import { DummyCartDIProvider, dummyCartDeintegratorOf } from './dummy-cart-di-provider';
+import { GlobalOrderStatusDIProvider } from './global-order-status-di-provider';
 import { SmartCartDIProvider } from './smart-cart-di-provider';
 
 export type CatalogMode = 'grouped' | 'whole';
@@ -404,7 +413,7 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
   }
 
   protected globalOrderStatus(): Registration[] {
-    return [];
+    return new GlobalOrderStatusDIProvider().getProviders();
   }
 
   protected catalogCart(): Registration[] {
@@ -427,15 +436,30 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
     ];
   }
 
-  /** With smart repeat settings the server cart repeats (the dummy chain comes with its own issue). */
+  /**
+   * The chain by the repeat settings' kind: the local cart's repeat request, or the server cart,
+   * which repeats into its basket (only when the cart is the server one, else nothing repeats).
+   */
   protected orderRepeatService(repeat: Exclude<RepeatKind, { kind: 'none' }>): Registration[] {
-    if (repeat.kind !== 'smart' || cartKindOf(this.appDefinition).kind !== 'smart') return [];
+    if (repeat.kind === 'smart' && cartKindOf(this.appDefinition).kind !== 'smart') return [];
     return [
-      lazy(
-        OrderRepeatServiceToken,
-        (scope) =>
-          new AppStateOrderRepeatWrapper(scope.read(SmartCartServiceToken), scope.read(AppStateServiceToken)),
-      ),
+      lazy(OrderRepeatServiceToken, (scope) => {
+        const appStateService = scope.read(AppStateServiceToken);
+        const inner: CompanyOrderRepeater =
+          repeat.kind === 'dummy'
+            ? new DummyCompanyOrderRepeatService(
+                scope.read(LocationShipmentAddressProviderToken),
+                new PersistentOrderInApiRepeatService(
+                  scope.read(DummyOrderInApiRepeatServiceToken),
+                  repeat.settings,
+                ),
+              )
+            : scope.read(SmartCartServiceToken);
+        return new AppStateOrderRepeatWrapper(
+          new CompanyOrderRepeatWrapper(inner, appStateService),
+          appStateService,
+        );
+      }),
     ];
   }
 

@@ -1,54 +1,41 @@
-import { describe, expect, it, vi } from 'vitest';
-import { Geolocation } from '../../data/branch/geolocation';
+import { describe, expect, it } from 'vitest';
 import type { ShipmentMethod } from '../../data/entities/shipment-method';
 import { LocationShipmentAddress } from '../city/location-shipment-address';
-import { DeliveryAddressId, InPlaceAddressId, PickupAddressId } from './domain/shipment-address-id';
+import { InPlaceAddressId, PickupAddressId } from './domain/shipment-address-id';
 import { LocationShipmentAddressProviderImpl } from './location-shipment-address-provider';
 
-function providerWith(options: { locationId?: string; point?: Geolocation; hasAddress?: boolean }) {
-  const validated = vi.fn(async ({ method }: { method?: ShipmentMethod }) => `valid-${method}`);
-  const raw = vi.fn(async ({ method }: { method: ShipmentMethod }) =>
-    method === 'Delivery' ? 'raw-d' : undefined,
-  );
+function providerWith(locationId: string | undefined) {
+  const asked: (ShipmentMethod | undefined)[] = [];
   const provider = new LocationShipmentAddressProviderImpl(
-    { get: async () => options.locationId },
-    { get: async () => 'Pickup' as const },
-    { getBranchId: validated },
-    { getBranchId: raw },
+    { get: async () => locationId },
     {
-      getCurrent: async () =>
-        options.hasAddress === false ? undefined : ({ data: { geolocation: options.point } } as never),
+      getShipmentAddressId: async (method) => {
+        asked.push(method);
+        return method === 'InPlace' ? new InPlaceAddressId('b-in') : new PickupAddressId('b-p');
+      },
     },
   );
-  return { provider, validated };
+  return { provider, asked };
 }
 
 describe('LocationShipmentAddressProviderImpl', () => {
   it.each([
-    ['the current method', undefined, new PickupAddressId('valid-Pickup')],
-    ['in place', 'InPlace' as const, new InPlaceAddressId('valid-InPlace')],
-    [
-      'delivery',
-      'Delivery' as const,
-      new DeliveryAddressId({ branchId: 'raw-d', point: new Geolocation(1, 2) }),
-    ],
-  ])('gives the place of %s', async (_name, method, expected) => {
-    const { provider } = providerWith({ locationId: 'city', point: new Geolocation(1, 2) });
+    ['the current method', undefined, new PickupAddressId('b-p')],
+    ['a given method', 'InPlace' as const, new InPlaceAddressId('b-in')],
+  ])('gives the city with the place of %s', async (_name, method, expected) => {
+    const { provider, asked } = providerWith('city');
     await expect(provider.getLocationShipmentAddress({ method })).resolves.toEqual(
       new LocationShipmentAddress('city', expected),
     );
+    expect(asked).toEqual([method]);
   });
 
-  it('never validates the delivery branch, and gives no point without a current address', async () => {
-    const { provider, validated } = providerWith({ locationId: 'city', hasAddress: false });
-    await expect(provider.getLocationShipmentAddress({ method: 'Delivery' })).resolves.toEqual(
-      new LocationShipmentAddress('city', new DeliveryAddressId({ branchId: 'raw-d' })),
-    );
-    expect(validated).not.toHaveBeenCalled();
-  });
-
-  it('gives nothing without a city', async () => {
-    const { provider } = providerWith({});
-    await expect(provider.getLocationShipmentAddress()).resolves.toBeUndefined();
-  });
+  it.each(['Delivery', 'Pickup', 'InPlace', undefined] as const)(
+    'gives nothing without a city (method %s), asking for no place',
+    async (method) => {
+      const { provider, asked } = providerWith(undefined);
+      await expect(provider.getLocationShipmentAddress({ method })).resolves.toBeUndefined();
+      expect(asked).toEqual([]);
+    },
+  );
 });

@@ -25,4 +25,17 @@ describe('PrefsOrderIdStore', () => {
     await store.clear();
     expect(await prefs.containsKey('spKeyLastCreatedOrder')).toBe(false);
   });
+
+  it('always writes the order, the company and the local save time, in that order', async () => {
+    const prefs = new MemoryPreferences();
+    const store = new PrefsOrderIdStore(prefs, { now: () => new Date(2026, 2, 1, 12, 30, 5, 42) });
+    await store.update(new CompanyOrderId('o1', 'c1'));
+    await store.update(new CompanyOrderId('o1', 'c1'));
+    expect(await prefs.getString('spKeyLastCreatedOrder')).toBe(
+      '{"orderId":"o1","companyId":"c1","savedAt":"2026-03-01T12:30:05.042"}',
+    );
+    expect(await store.getPersistent()).toEqual(
+      new SavedOrderId(new CompanyOrderId('o1', 'c1'), new Date(2026, 2, 1, 12, 30, 5, 42)),
+    );
+  });
 });

@@ -1,6 +1,8 @@
 import * as z from 'zod/mini';
 import { createToken } from '../../common/di/scope';
+import { localIsoText } from '../../common/extensions/date-time-extension';
 import { ToLocalDateTimeConverter } from '../../common/mapper/to-local-date-time-converter';
+import { type Clock, systemClock } from '../../platform/clock/clock';
 import type { PreferencesPlatform } from '../../platform/preferences/preferences-platform';
 
 /** An order of a company. */
@@ -23,6 +25,8 @@ export class SavedOrderId {
 export interface PersistentOrderIdStore {
   /** The saved order, or nothing (also when the stored text cannot be read). */
   getPersistent(): Promise<SavedOrderId | undefined>;
+  /** Saves the order with the moment of saving; always writes. */
+  update(id: CompanyOrderId): Promise<void>;
   clear(): Promise<void>;
 }
 
@@ -33,7 +37,15 @@ export const lastCreatedOrderKey = 'spKeyLastCreatedOrder';
 const _stored = z.object({ orderId: z.string(), companyId: z.string(), savedAt: z.string() });
 
 export class PrefsOrderIdStore implements PersistentOrderIdStore {
-  constructor(private readonly prefs: PreferencesPlatform) {}
+  constructor(
+    private readonly prefs: PreferencesPlatform,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  async update(id: CompanyOrderId): Promise<void> {
+    const record = { orderId: id.orderId, companyId: id.companyId, savedAt: localIsoText(this.clock.now()) };
+    await this.prefs.setString(lastCreatedOrderKey, JSON.stringify(record));
+  }
 
   async getPersistent(): Promise<SavedOrderId | undefined> {
     const text = await this.prefs.getString(lastCreatedOrderKey);

@@ -6,8 +6,10 @@ import {
   type RepeatOrderApiSettings,
   SmartRepeatOrderApiSettings,
 } from '../../../meta/app_definition/auth-settings';
+import { StateToRestore } from '../../../router/app-state-records';
 import type { AppStateService } from '../../../router/app-state-service';
 import type { Order } from '../../orders/domain/order';
+import { CartAppState } from '../../tabhost/tab-host-app-state';
 import type { ShipmentAddressId } from './shipment-address-id';
 
 /** Repeats a past order of the history. */
@@ -104,5 +106,23 @@ export class AppStateOrderRepeatWrapper implements OrderRepeatService {
     } finally {
       this.appStateService.endPending();
     }
+  }
+}
+
+/** A company's repeat; what it answers (whether anything was repeated) is not looked at. */
+export interface CompanyOrderRepeater {
+  repeatOrder(order: Order): Promise<unknown>;
+}
+
+/** Opens the cart tab after the repeat, also when nothing was repeated; a failure opens nothing. */
+export class CompanyOrderRepeatWrapper implements OrderRepeatService {
+  constructor(
+    private readonly inner: CompanyOrderRepeater,
+    private readonly appStateService: Pick<AppStateService, 'restore'>,
+  ) {}
+
+  async repeatOrder(order: Order): Promise<void> {
+    await this.inner.repeatOrder(order);
+    await this.appStateService.restore(new StateToRestore(new CartAppState()));
   }
 }

@@ -1,13 +1,22 @@
 import { createToken } from '../../../common/di/scope';
 import { ChangeNotifier } from '../../../common/entity_store/change-notifier';
 import { EntitiesListCache } from '../../../common/entity_store/entities-list-cache';
-import type { ObservableEntityStore } from '../../../common/entity_store/entity-store';
-import { ObservableEntityCache } from '../../../common/entity_store/observable-entity-store';
+import { EntityCache } from '../../../common/entity_store/entity-cache';
+import type { EntityStore, ObservableEntityStore } from '../../../common/entity_store/entity-store';
+import {
+  ObservableEntityCache,
+  ObservableEntityStoreImpl,
+} from '../../../common/entity_store/observable-entity-store';
+import type { TotalPrice } from '../../../common/price/total-price';
 import type { PaymentInfo } from '../../../data/entities/payment-info';
+import type { PaymentMethod } from '../../../data/entities/payment-method';
 import type { PopupData } from '../../../data/entities/popup-data';
+import type { BonusesForItems } from '../../cart/wire/ws-cart-mapper';
+import type { KnownOrderAvailability } from '../availability/order-availability';
 import type { CustomerData } from './customer-data';
 import type { InfoMessage } from './info-item';
 import type { OrderError } from './order-error';
+import type { OrderBonuses } from './remote-order-data';
 
 /** The popup that the last cart or order answer asked to show. */
 export type OrderPopupStore = ObservableEntityStore<PopupData>;
@@ -33,7 +42,37 @@ export const OrderCustomerStoreToken = createToken<OrderCustomerStore>('OrderCus
 /** The payment notes of the last full answer. */
 export type PaymentInfoStore = ObservableEntityStore<readonly PaymentInfo[]>;
 
-export class PaymentInfoCache extends ObservableEntityCache<readonly PaymentInfo[]> {}
+/** An in-memory value compared by identity: any other object is a change. */
+class _IdentityCache<T> implements EntityStore<T> {
+  private value: T | undefined;
+
+  async get(): Promise<T | undefined> {
+    return this.value;
+  }
+
+  async update(value: T): Promise<boolean> {
+    if (this.value === value) return false;
+    this.value = value;
+    return true;
+  }
+
+  async clear(): Promise<boolean> {
+    const had = this.value !== undefined;
+    this.value = undefined;
+    return had;
+  }
+
+  async dispose(): Promise<void> {
+    this.value = undefined;
+  }
+}
+
+/** Lists compare by identity here: every new list of an answer tells the listeners. */
+export class PaymentInfoCache extends ObservableEntityStoreImpl<readonly PaymentInfo[]> {
+  constructor() {
+    super(new _IdentityCache<readonly PaymentInfo[]>());
+  }
+}
 
 export const PaymentInfoStoreToken = createToken<PaymentInfoStore>('PaymentInfoStore');
 
@@ -65,3 +104,85 @@ export class InfoMessagesCache
     await this._cache.dispose();
   }
 }
+
+/** The table scanned for an in-place order. */
+export type TableIdStore = ObservableEntityStore<string>;
+
+export class TableIdCache extends ObservableEntityCache<string> {}
+
+export const TableIdStoreToken = createToken<TableIdStore>('TableIdStore');
+
+/** The price of the whole order (local cart). */
+export type OrderTotalPriceStore = ObservableEntityStore<TotalPrice>;
+
+export class OrderTotalPriceCache extends ObservableEntityCache<TotalPrice> {}
+
+export const OrderTotalPriceStoreToken = createToken<OrderTotalPriceStore>('OrderTotalPriceStore');
+
+/** The delivery price of the order (local cart). */
+export type ShipmentPriceStore = ObservableEntityStore<TotalPrice>;
+
+export class ShipmentPriceCache extends ObservableEntityCache<TotalPrice> {}
+
+export const ShipmentPriceStoreToken = createToken<ShipmentPriceStore>('ShipmentPriceStore');
+
+/** The server's text about the shipment (local cart). */
+export type ShipmentMessageStore = ObservableEntityStore<string>;
+
+export class ShipmentMessageCache extends ObservableEntityCache<string> {}
+
+export const ShipmentMessageStoreToken = createToken<ShipmentMessageStore>('ShipmentMessageStore');
+
+/** The order's info messages (local cart); an equal new list notifies nobody. */
+export type OrderMessagesStore = ObservableEntityStore<readonly InfoMessage[]>;
+
+export class OrderMessagesCache extends InfoMessagesCache {}
+
+export const OrderMessagesStoreToken = createToken<OrderMessagesStore>('OrderMessagesStore');
+
+/** The last availability answer of the order (local cart); nobody listens to it. */
+export type OrderAvailabilityStore = EntityStore<KnownOrderAvailability>;
+
+export class OrderAvailabilityCache extends EntityCache<KnownOrderAvailability> {}
+
+export const OrderAvailabilityStoreToken = createToken<OrderAvailabilityStore>('OrderAvailabilityStore');
+
+const _noBonusesForItems = (): BonusesForItems => ({
+  cartItems: new Map(),
+  promoItems: new Map(),
+  promoCodes: new Map(),
+});
+
+/** The bonuses offer of the order, with the bonus prices of its lines from the same answer. */
+export interface DummyBonusesStore extends ObservableEntityStore<OrderBonuses> {
+  /** The last answer's bonus prices; empty maps when none is held. */
+  getBonusesForItems(): BonusesForItems;
+  updateBonusesForItems(bonuses: BonusesForItems | undefined): void;
+}
+
+export class DummyBonusesCache extends ObservableEntityCache<OrderBonuses> implements DummyBonusesStore {
+  private bonusesForItems: BonusesForItems | undefined;
+
+  getBonusesForItems(): BonusesForItems {
+    return this.bonusesForItems ?? _noBonusesForItems();
+  }
+
+  updateBonusesForItems(bonuses: BonusesForItems | undefined): void {
+    this.bonusesForItems = bonuses;
+  }
+
+  override clear(): Promise<boolean> {
+    this.bonusesForItems = undefined;
+    return super.clear();
+  }
+
+  override dispose(): Promise<void> {
+    this.bonusesForItems = undefined;
+    return super.dispose();
+  }
+}
+
+export const DummyBonusesStoreToken = createToken<DummyBonusesStore>('DummyBonusesStore');
+
+/** The method picked on the payment-method page until it is confirmed. */
+export class PaymentMethodCache extends ObservableEntityCache<PaymentMethod> {}

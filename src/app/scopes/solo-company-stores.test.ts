@@ -1,10 +1,27 @@
 import { describe, expect, it } from 'vitest';
+import { ApiClientToken } from '../../common/api/api-client';
 import { Scope, value } from '../../common/di/scope';
+import { LocalizationServiceToken } from '../../common/localization/localization-service';
 import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
 import { AppDefinitionStore, AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
-import { cartModuleJson, definitionJson } from '../../meta/testing/app-definition-json-fixture';
+import {
+  authorizationSettingsJson,
+  branchJson,
+  cartModuleJson,
+  definitionJson,
+} from '../../meta/testing/app-definition-json-fixture';
+import {
+  CompaniesCartItemsStoreToken,
+  CompanyCartRequest,
+} from '../../modules/cart/domain/store/cart-items-store';
+import { localCartStoreOf } from '../../modules/cart/testing/local-cart-root';
 import { LocationIdStoreToken, PrefsLocationIdStore } from '../../modules/city/location-id-store';
 import { LocationStoreToken } from '../../modules/city/location-store';
+import {
+  InPlaceLaunchDataStoreImpl,
+  InPlaceLaunchDataStoreToken,
+} from '../../modules/launch/in-place-launch-data-store';
+import { OrderRepeatServiceToken } from '../../modules/order/domain/order-repeat-service';
 import {
   InPlaceBranchIdStoreToken,
   PickupBranchIdStoreToken,
@@ -15,7 +32,11 @@ import { CheckedShipmentMethodStore } from '../../modules/shipment/checked-shipm
 import { PrefsShipmentMethodStore } from '../../modules/shipment/prefs-shipment-method-store';
 import { ShipmentBranchStoreToken } from '../../modules/shipment/shipment-branch-store';
 import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method-store';
+import { CartAppState } from '../../modules/tabhost/tab-host-app-state';
 import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
+import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
+import { StateToRestore } from '../../router/app-state-records';
+import { AppStateServiceToken } from '../../router/app-state-service';
 import { SoloCompanyDIProvider } from './solo-company-di-provider';
 
 function companyScope() {
@@ -61,5 +82,58 @@ describe('the stores of a company scope', () => {
     scope.disposeUntil(root);
     expect(completed).toBe(true);
     expect(pickupStore.hasListeners).toBe(false);
+  });
+});
+
+describe('the order repeat of a local-cart company', () => {
+  it('sends the current pickup place to the repeat URL, keeps the answer as the cart and opens the cart tab', async () => {
+    const prefs = new MemoryPreferences({
+      selectedCompanyLocationId: 'city',
+      selectedDeliveryType: 'pickup',
+    });
+    const definitions = new AppDefinitionStore();
+    definitions.init(
+      WsAppDefinitionMapperImpl.map(
+        definitionJson({
+          modules: [
+            cartModuleJson({ pickup: { addresses: [branchJson('city-b1', { isPickupEnabled: true })] } }),
+          ],
+          authorizationSettings: authorizationSettingsJson({ repeatOrderUrl: 'https://api.test/repeat' }),
+        }),
+      ),
+    );
+    const posted: [string, Record<string, unknown>][] = [];
+    const states: unknown[] = [];
+    const cartStore = localCartStoreOf();
+    const root = Scope.layer(Scope.root(), [
+      value(AppDefinitionStoreToken, definitions),
+      value(LocationIdStoreToken, new PrefsLocationIdStore(prefs)),
+      value(ShipmentMethodStoreToken, new PrefsShipmentMethodStore(prefs)),
+      value(PickupBranchIdStoreToken, new PrefsPickupBranchIdStore(prefs)),
+      value(InPlaceBranchIdStoreToken, new PrefsInPlaceBranchIdStore(prefs)),
+      value(CompaniesCartItemsStoreToken, cartStore),
+      value(PreferencesPlatformToken, prefs),
+      value(LocalizationServiceToken, { localize: (key: string) => key } as never),
+      value(InPlaceLaunchDataStoreToken, new InPlaceLaunchDataStoreImpl(prefs)),
+      value(ApiClientToken, {
+        post: async (url: string, body: Record<string, unknown>) => {
+          posted.push([url, body]);
+          return { orderItems: [] };
+        },
+      } as never),
+      value(AppStateServiceToken, {
+        startPending: () => {},
+        endPending: () => {},
+        set: (state: unknown) => void states.push(state),
+        restore: async (state: unknown) => void states.push(state),
+      } as never),
+    ]);
+    const scope = Scope.layer(root, new SoloCompanyDIProvider(definitions).getProviders());
+    await scope.read(OrderRepeatServiceToken).repeatOrder({ id: 'A-1', companyId: definitions.companyId });
+    expect(posted.map(([url, body]) => [url, body.deliveryType, body.branchId, body.repeatOrderId])).toEqual([
+      ['https://api.test/repeat', 'Pickup', 'city-b1', 'A-1'],
+    ]);
+    expect(await cartStore.getCart(new CompanyCartRequest(definitions.companyId))).toEqual([]);
+    expect(states).toEqual([new StateToRestore(new CartAppState())]);
   });
 });

@@ -1,0 +1,78 @@
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { TotalPrice } from '../../src/common/price/total-price';
+import {
+  CartItemProduct,
+  DummyCartItem,
+  DummyCartItemData,
+  DummyCartProduct,
+} from '../../src/modules/cart/domain/entities/cart-item';
+import { WsCartItemsMapper } from '../../src/modules/cart/wire/ws-cart-items-mapper';
+import { ProductCountData } from '../../src/modules/catalog/domain/product-count-data';
+import { ProductPrice } from '../../src/modules/catalog/domain/product-price';
+import { DummyCartRepeatState, DummyOrderToRepeat } from '../../src/modules/order/domain/dummy-order-repeat';
+import { RepeatedOrderAddress } from '../../src/modules/order/domain/order-repeat-service';
+import { PickupAddressId } from '../../src/modules/order/domain/shipment-address-id';
+import { WsCustomDummyOrderRepeatApi } from '../../src/modules/order/wire/ws-custom-dummy-order-repeat-api';
+import { createState } from '../state';
+import { registerOrderRepeat } from './order-repeat';
+
+const info = { title: 'Soup', pricePostfix: '$', images: [], aspect: 1, tags: [] };
+const itemsMapper = new WsCartItemsMapper({ currencySymbol: () => '$', countPostfix: () => 'pcs' });
+
+function line(id: string): DummyCartItem {
+  return new DummyCartItem(
+    id,
+    new CartItemProduct(id, undefined, { ...info, title: id }, ProductCountData.apiece()),
+    [],
+    1,
+    new TotalPrice(10),
+    new DummyCartItemData(
+      new DummyCartProduct(undefined, undefined, new ProductPrice(10, undefined), 10, []),
+      [],
+    ),
+  );
+}
+
+function backend() {
+  const app = Fastify();
+  const state = createState();
+  registerOrderRepeat(app, state);
+  state.savedOrders.push({
+    id: 'A-1',
+    phone: '+15550001',
+    companyId: 'demo-solo-company',
+    createTime: '2026-12-20T12:00:00+00:00',
+    order: { orderItems: [itemsMapper.mapWsCartItem(line('borscht'), null)] },
+    answer: {},
+  });
+  const client = {
+    post: async <T>(url: string, body: unknown) => {
+      const reply = await app.inject({ method: 'POST', url, payload: body as object });
+      if (reply.statusCode !== 200) throw new Error(`status ${reply.statusCode}`);
+      return reply.json() as T;
+    },
+  };
+  return new WsCustomDummyOrderRepeatApi(client, itemsMapper);
+}
+
+const toRepeat = (orderId: string) =>
+  new DummyOrderToRepeat(
+    orderId,
+    'demo-solo-company',
+    new DummyCartRepeatState(
+      [line('soup')],
+      new RepeatedOrderAddress('northfield', 'Pickup', new PickupAddressId('nf-central')),
+    ),
+  );
+
+describe('the sample repeat read by the app', () => {
+  it('answers the sent lines followed by the lines of the kept order', async () => {
+    const lines = await backend().repeatOrder(toRepeat('A-1'), '/api/orders/repeat');
+    expect(lines.map((repeated) => repeated.id)).toEqual(['soup', 'borscht']);
+  });
+
+  it('refuses an order it does not keep', async () => {
+    await expect(backend().repeatOrder(toRepeat('Z-9'), '/api/orders/repeat')).rejects.toThrow('status 400');
+  });
+});

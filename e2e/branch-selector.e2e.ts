@@ -16,6 +16,13 @@ const header = (page: Page) => page.getByTestId('shipment-method-selection');
 const addressRow = (page: Page) => page.getByTestId('shipment-method-address');
 const methodButtons = (page: Page) => header(page).locator('button[aria-pressed]');
 
+/** The branches keep real opening hours; closed, a method change would bring the availability alert. */
+async function openAtAnyHour(page: Page): Promise<void> {
+  await page.route('**/api/cart/check-working-time', (route) =>
+    route.fulfill({ json: { createOrderEnabled: true } }),
+  );
+}
+
 describe('the shipment-method header and the branch selector', () => {
   let harness: Harness;
   beforeAll(async () => {
@@ -27,6 +34,7 @@ describe('the shipment-method header and the branch selector', () => {
 
   it('on the sample company: the methods, the default-branch dialog once, the list of pickup branches', async () => {
     const { page, consoleErrors } = await harness.newPage();
+    await openAtAnyHour(page);
     await page.goto(`${harness.backend.url}/`);
     await page
       .getByTestId('city-list')
@@ -81,6 +89,7 @@ describe('the shipment-method header and the branch selector', () => {
 
   it('on the Russian company: the map with one card and one dot for pickup', async () => {
     const { page, consoleErrors } = await harness.newPage();
+    await openAtAnyHour(page);
     await page.route(definitionPath, async (route: Route) => {
       const url = route.request().url();
       await route.continue({ url: `${url.slice(0, url.lastIndexOf('/'))}/demo-ru` });
@@ -105,6 +114,7 @@ describe('the shipment-method header and the branch selector', () => {
 
   it('on the Russian company with three pickup branches: a placemark tap scrolls to its card and selects it', async () => {
     const { page, consoleErrors } = await harness.newPage();
+    await openAtAnyHour(page);
     // Two more pickup branches, far enough apart to show alone in the first view of the three.
     const more = [
       { id: 'msk-north', address: 'ул. Северная, 1, Москва', placeLatitude: 55.8, placeLongitude: 37.5 },

@@ -59,11 +59,11 @@ import { NotificationsRepositoryImpl } from '../../modules/notifications/notific
 import { NotificationsWsApi } from '../../modules/notifications/notifications-ws-api';
 import { DummyOrderInApiRepeatServiceImpl } from '../../modules/order/domain/dummy-order-repeat';
 import { DummyOrderInApiRepeatServiceToken } from '../../modules/order/domain/order-repeat-service';
-import { WsCustomDummyOrderRepeatApi } from '../../modules/order/wire/ws-custom-dummy-order-repeat-api';
 import {
   OrderFeedbackObserverImpl,
   OrderFeedbackObserverToken,
 } from '../../modules/order/feedback/order-feedback-observer';
+import { WsCustomDummyOrderRepeatApi } from '../../modules/order/wire/ws-custom-dummy-order-repeat-api';
 import {
   WsDeliveryAddressTypeMapper,
   WsDeliveryAddressTypeMapperToken,

@@ -22,6 +22,7 @@ import {
   InPlaceLaunchDataStoreToken,
 } from '../../modules/launch/in-place-launch-data-store';
 import { OrderRepeatServiceToken } from '../../modules/order/domain/order-repeat-service';
+import { orderFixture } from '../../modules/orders/testing/order-fixtures';
 import {
   InPlaceBranchIdStoreToken,
   PickupBranchIdStoreToken,
@@ -129,7 +130,9 @@ describe('the order repeat of a local-cart company', () => {
       } as never),
     ]);
     const scope = Scope.layer(root, new SoloCompanyDIProvider(definitions).getProviders());
-    await scope.read(OrderRepeatServiceToken).repeatOrder({ id: 'A-1', companyId: definitions.companyId });
+    await scope
+      .read(OrderRepeatServiceToken)
+      .repeatOrder(orderFixture({ id: 'A-1', companyId: definitions.companyId }));
     expect(posted.map(([url, body]) => [url, body.deliveryType, body.branchId, body.repeatOrderId])).toEqual([
       ['https://api.test/repeat', 'Pickup', 'city-b1', 'A-1'],
     ]);

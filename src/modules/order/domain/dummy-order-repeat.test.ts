@@ -18,6 +18,7 @@ import { WsCartItemsMapper } from '../../cart/wire/ws-cart-items-mapper';
 import { ProductCountData } from '../../catalog/domain/product-count-data';
 import { ProductPrice } from '../../catalog/domain/product-price';
 import { LocationShipmentAddress } from '../../city/location-shipment-address';
+import { orderFixture } from '../../orders/testing/order-fixtures';
 import { CartAppState } from '../../tabhost/tab-host-app-state';
 import { WsCustomDummyOrderRepeatApi } from '../wire/ws-custom-dummy-order-repeat-api';
 import {
@@ -58,7 +59,7 @@ function line(id: string, count = 1): DummyCartItem {
 
 const itemsMapper = new WsCartItemsMapper({ currencySymbol: () => '$', countPostfix: () => 'pcs' });
 const settings = new DummyRepeatOrderApiSettings('https://api.test/repeat');
-const pastOrder = { id: 'A-7', companyId: 'c1' };
+const pastOrder = orderFixture({ id: 'A-7', companyId: 'c1' });
 
 /** The whole local chain over a fake server that answers with what it got plus one line. */
 function chainWith(place: ShipmentAddressId | undefined) {

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routeNames } from './fixtures/open-fixture';
 import { type Harness, startHarness } from './harness';
@@ -200,6 +200,39 @@ describe('adding an address in the solo sample', () => {
     await expect.poll(() => house.getAttribute('aria-invalid'), { timeout }).toBe('true');
     await expect.poll(() => house.isVisible(), { timeout }).toBe(true);
     expect(await routeNames(page)).toContain('delivery-addresses/input/clarify');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('takes an address typed by hand where the settings allow one without a point', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await page.addInitScript(() => {
+      localStorage.setItem('selectedCompanyLocationId', JSON.stringify('northfield'));
+    });
+    await page.route('**/AppDefinitionV2/GetAppDefinition/**', async (route: Route) => {
+      const response = await route.fetch();
+      const text = (await response.text()).replace(/^\)\]\}',?\n/, '');
+      const definition = JSON.parse(text) as { modules: { delivery?: Record<string, unknown> }[] };
+      for (const module of definition.modules) {
+        if (module.delivery)
+          module.delivery.alternativeDeliveryAddressInputMode = 'AddressWithoutGeolocation';
+      }
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(definition) });
+    });
+    await openList(harness, page);
+    await page.getByRole('button', { name: 'Add address' }).click();
+    // No position: the permission question, then the map without one.
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Cancel' }).click({ timeout });
+    await pane(page).getByRole('button', { name: 'Enter the address manually' }).click();
+    await page.getByRole('heading', { name: 'Delivery address' }).waitFor({ timeout });
+    await page.getByText('The address could not be checked. It will be confirmed by the operator.').waitFor();
+    await expect.poll(() => page.locator('[data-part="city"]').inputValue(), { timeout }).toBe('Northfield');
+    await page.getByLabel('Street').fill('Elm Road');
+    await page.getByLabel('House').fill('5');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => routeNames(page), { timeout }).not.toContain('delivery-addresses');
+    await addressRow(page).click();
+    await expect.poll(() => checked(page), { timeout }).toEqual(['Elm Road, 5']);
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -42,6 +42,8 @@ export interface AddressesService {
   setAddressLocalization(variant: AddressLocalizationVariant): Promise<UserDeliveryAddress | undefined>;
   /** The id of the new current address on every change; none when the current one went away. */
   readonly currentIdUpdates: Observable<string | undefined>;
+  /** Every change of the list: an address created, deleted or made current, all refreshed or deleted. */
+  readonly updates: Observable<AddressesUpdate>;
   dispose(): void;
 }
 
@@ -62,16 +64,20 @@ export class AddressesServiceImpl implements AddressesService {
   private transformed: Observable<string | undefined> | undefined;
 
   constructor(
-    private readonly updates: Subject<AddressesUpdate>,
+    private readonly updateSubject: Subject<AddressesUpdate>,
     private readonly repo: ObservableAddressesListRepo,
     private readonly currentCache: CurrentAddressCache,
   ) {
     this.observeAddresses();
   }
 
+  get updates(): Observable<AddressesUpdate> {
+    return this.updateSubject.asObservable();
+  }
+
   get currentIdUpdates(): Observable<string | undefined> {
     // Built once; every subscriber gets its own run of it.
-    this.transformed ??= this.updates.pipe(
+    this.transformed ??= this.updateSubject.pipe(
       map(_currentIdOf),
       filter((id): id is string | undefined => id !== false),
     );
@@ -110,7 +116,7 @@ export class AddressesServiceImpl implements AddressesService {
     return this.executeMuted(async () => {
       const created = await this.repo.create(address);
       await this.currentCache.updateAddress(created);
-      this.updates.next(new CreatedAddress(created.id));
+      this.updateSubject.next(new CreatedAddress(created.id));
       return created;
     });
   }
@@ -119,7 +125,7 @@ export class AddressesServiceImpl implements AddressesService {
     const address = await this.repo.getById(id);
     if (!address) return false;
     const changed = await this.currentCache.updateAddress(address);
-    if (changed) this.updates.next(new SelectedAddress(id));
+    if (changed) this.updateSubject.next(new SelectedAddress(id));
     return changed;
   }
 
@@ -142,7 +148,7 @@ export class AddressesServiceImpl implements AddressesService {
 
   dispose(): void {
     this.stopObserving();
-    this.updates.complete();
+    this.updateSubject.complete();
     this.transformed = undefined;
   }
 
@@ -165,11 +171,11 @@ export class AddressesServiceImpl implements AddressesService {
     if (update instanceof DeleteAddress) await this.handleDeleted(update.id);
     else if (update instanceof CreateAddress) {
       await this.currentCache.updateId(update.address.id);
-      this.updates.next(new CreatedAddress(update.address.id));
-    } else if (update instanceof RefreshAllAddresses) this.updates.next(RefreshedAllAddresses.instance);
+      this.updateSubject.next(new CreatedAddress(update.address.id));
+    } else if (update instanceof RefreshAllAddresses) this.updateSubject.next(RefreshedAllAddresses.instance);
     else if (update instanceof DeleteAllAddresses) {
       await this.currentCache.clear();
-      this.updates.next(DeletedAllAddresses.instance);
+      this.updateSubject.next(DeletedAllAddresses.instance);
     }
   }
 
@@ -186,12 +192,12 @@ export class AddressesServiceImpl implements AddressesService {
   private async handleDeleted(id: string): Promise<void> {
     const wasCurrent = (await this.currentCache.getId()) === id;
     if (wasCurrent) await this.currentCache.clear();
-    this.updates.next(new DeletedAddress(id, wasCurrent));
+    this.updateSubject.next(new DeletedAddress(id, wasCurrent));
   }
 
   private async deleteCurrentAndNotify(id: string): Promise<void> {
     await this.currentCache.clear();
-    this.updates.next(new DeletedAddress(id, true));
+    this.updateSubject.next(new DeletedAddress(id, true));
   }
 
   private async checkCurrentAddress(list: UserDeliveryAddress[]): Promise<UserDeliveryAddress[]> {

@@ -1,0 +1,164 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { routeNames } from './fixtures/open-fixture';
+import { type Harness, startHarness } from './harness';
+
+const timeout = 15_000;
+
+/** A new user through the sign-in screens and the data step, ending on the profile. */
+async function signInNewUser(harness: Harness, page: Page, phone: string): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('selectedCompanyLocationId', JSON.stringify('northfield'));
+  });
+  await page.goto(`${harness.backend.url}/`);
+  const account = page.locator('[data-root-action="account"]').first();
+  await account.waitFor({ timeout });
+  await account.tap();
+  await page.getByText('Enter your phone number to sign in').waitFor({ timeout });
+  let id = '';
+  await expect
+    .poll(
+      async () => {
+        const src =
+          (await page
+            .getByTestId('captcha-image')
+            .getAttribute('src')
+            .catch(() => null)) ?? '';
+        id = /captcha\/([^/.]+)\.svg/.exec(src)?.[1] ?? '';
+        return id;
+      },
+      { timeout },
+    )
+    .not.toBe('');
+  await page.getByLabel('Phone number').fill(phone);
+  await page
+    .getByLabel('Enter the characters from the picture')
+    .fill(harness.backend.state.captchaAnswers.get(id)!);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Get code' }).tap();
+  await page.getByText('Enter the code').waitFor({ timeout });
+  await page.getByLabel('Enter the code').pressSequentially('1234');
+  await page.getByRole('button', { name: 'Confirm' }).tap();
+  await page.getByText('Tell us about yourself').waitFor({ timeout });
+  await page.getByLabel('Name', { exact: true }).fill('Ann');
+  await page.getByLabel('Email', { exact: true }).fill('ann@mail.example');
+  await page.getByRole('button', { name: 'Save' }).tap();
+  await page.getByTestId('user-profile-list').waitFor({ timeout });
+}
+
+const requestsTo = (harness: Harness, path: string) =>
+  harness.backend.state.requests.filter((request) => request.path.endsWith(path)).length;
+
+describe('the profile screen in the solo sample', () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it('shows the data, bonus and card, pulls the loyalty account again, edits and signs out', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await signInNewUser(harness, page, '2125550111');
+    const info = page.getByTestId('user-info');
+    await expect.poll(() => info.innerText(), { timeout }).toContain('Ann');
+    expect(await info.innerText()).toContain('+12125550111');
+    expect(await info.innerText()).toContain('ann@mail.example');
+    const bonus = page.getByTestId('bonus-card');
+    expect(await bonus.innerText()).toContain('251');
+    expect(await bonus.innerText()).toContain('Orvanta points');
+    const card = page.getByTestId('external-user');
+    await card.locator('svg[data-code="code128"]').waitFor({ timeout });
+    expect(await card.innerText()).toContain('2000 1234 5678 9');
+    const box = (await page.getByTestId('external-user-box').boundingBox())!;
+    expect(box.width / box.height).toBeCloseTo(3, 1);
+    await page.getByText('City : Northfield').waitFor();
+    await page.getByText('My orders').waitFor();
+    await page.getByText('Add an address').waitFor();
+    await page.getByText('Privacy policy').waitFor();
+
+    // A pull re-reads the loyalty account and not the profile.
+    const loyaltyBefore = requestsTo(harness, '/api/profile/loyalty');
+    const profileBefore = requestsTo(harness, '/api/profile/get');
+    const list = (await page.getByTestId('user-profile-list').boundingBox())!;
+    const x = list.x + list.width / 2;
+    const y = list.y + 30;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (400 * step) / 10);
+    await page.mouse.up();
+    await expect.poll(() => requestsTo(harness, '/api/profile/loyalty'), { timeout }).toBe(loyaltyBefore + 1);
+    expect(requestsTo(harness, '/api/profile/get')).toBe(profileBefore);
+
+    // Editing: the calendar's choice is written with dots, and the saved name comes back.
+    await page.getByRole('button', { name: 'Edit profile' }).tap();
+    await page.getByText('Edit profile').first().waitFor({ timeout });
+    const name = page.getByLabel('Name', { exact: true });
+    await expect.poll(() => name.inputValue(), { timeout }).toBe('Ann');
+    await name.fill('Anna');
+    await page.getByRole('button', { name: 'Choose a date' }).tap();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('Choose a date').fill('1990-03-01');
+    await dialog.getByRole('button', { name: 'OK' }).tap();
+    expect(await page.getByLabel('Date of birth', { exact: true }).inputValue()).toBe('01.03.1990');
+    await page.getByRole('button', { name: 'Save' }).tap();
+    await expect.poll(() => routeNames(page), { timeout }).not.toContain('profile/edit');
+    await expect.poll(() => info.innerText(), { timeout }).toContain('Anna');
+
+    // Sign-out asks first.
+    await page.getByRole('button', { name: 'Sign out' }).tap();
+    await page.getByText('Sign out of your account?').waitFor({ timeout });
+    await page.getByTestId('alert').getByRole('button', { name: 'OK' }).tap();
+    await expect.poll(() => routeNames(page), { timeout }).not.toContain('profile');
+    const account = page.locator('[data-root-action="account"]').first();
+    await account.tap();
+    await page.getByText('Enter your phone number to sign in').waitFor({ timeout });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('deletes the account after asking, signs out, and the server forgets the user', async () => {
+    const { page } = await harness.newPage();
+    await signInNewUser(harness, page, '2125550122');
+    await page.getByRole('button', { name: 'Delete account' }).tap();
+    await page.getByText('Delete the account?').waitFor({ timeout });
+    await page.getByTestId('alert').getByRole('button', { name: 'Delete' }).tap();
+    await expect.poll(() => routeNames(page), { timeout }).not.toContain('profile');
+    expect(requestsTo(harness, '/api/profile/delete')).toBe(1);
+    // Signing in again starts from an empty form.
+    await signInNewUserForm(harness, page, '2125550122');
+  });
+});
+
+/** Signs in again up to the data step and checks the form is a new one. */
+async function signInNewUserForm(harness: Harness, page: Page, phone: string): Promise<void> {
+  const account = page.locator('[data-root-action="account"]').first();
+  await account.tap();
+  await page.getByText('Enter your phone number to sign in').waitFor({ timeout });
+  let id = '';
+  await expect
+    .poll(
+      async () => {
+        const src =
+          (await page
+            .getByTestId('captcha-image')
+            .getAttribute('src')
+            .catch(() => null)) ?? '';
+        id = /captcha\/([^/.]+)\.svg/.exec(src)?.[1] ?? '';
+        return id;
+      },
+      { timeout },
+    )
+    .not.toBe('');
+  await page.getByLabel('Phone number').fill(phone);
+  await page
+    .getByLabel('Enter the characters from the picture')
+    .fill(harness.backend.state.captchaAnswers.get(id)!);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Get code' }).tap();
+  await page.getByText('Enter the code').waitFor({ timeout });
+  await page.getByLabel('Enter the code').pressSequentially('1234');
+  await page.getByRole('button', { name: 'Confirm' }).tap();
+  await page.getByText('Tell us about yourself').waitFor({ timeout });
+  await expect.poll(() => page.getByLabel('Name', { exact: true }).inputValue(), { timeout }).toBe('');
+}

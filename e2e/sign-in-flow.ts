@@ -6,10 +6,10 @@ import type { Harness } from './harness';
 const timeout = 15_000;
 
 /**
- * Signs in through the sign-in screens from the account button of the page's first screen, as the
- * sample's number 2125550100 (the code is 1234); a new user's data step gets a name.
+ * From the account button of the page's first screen through the phone and code screens, as the
+ * given number (the code is 1234); what follows the code is the caller's.
  */
-export async function signInAsNewUser(harness: Harness, page: Page): Promise<void> {
+export async function signInUpToCode(harness: Harness, page: Page, phone = '2125550100'): Promise<void> {
   const account = page.locator('[data-root-action="account"]').first();
   await account.waitFor({ timeout });
   await account.tap();
@@ -29,7 +29,7 @@ export async function signInAsNewUser(harness: Harness, page: Page): Promise<voi
       { timeout },
     )
     .not.toBe('');
-  await page.getByLabel('Phone number').fill('2125550100');
+  await page.getByLabel('Phone number').fill(phone);
   await page
     .getByLabel('Enter the characters from the picture')
     .fill(harness.backend.state.captchaAnswers.get(id)!);
@@ -38,6 +38,14 @@ export async function signInAsNewUser(harness: Harness, page: Page): Promise<voi
   await page.getByText('Enter the code').waitFor({ timeout });
   await page.getByLabel('Enter the code').pressSequentially('1234');
   await page.getByRole('button', { name: 'Confirm' }).tap();
+}
+
+/**
+ * Signs in through the sign-in screens from the account button of the page's first screen, as the
+ * sample's number 2125550100 (the code is 1234); a new user's data step gets a name.
+ */
+export async function signInAsNewUser(harness: Harness, page: Page): Promise<void> {
+  await signInUpToCode(harness, page);
   const collection = page.getByTestId('user-data-collection');
   await Promise.race([
     collection.waitFor({ timeout }).then(async () => {

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routeNames } from './fixtures/open-fixture';
 import { type Harness, startHarness } from './harness';
+import { signInUpToCode } from './sign-in-flow';
 
 const timeout = 15_000;
 
@@ -11,34 +12,7 @@ async function signInNewUser(harness: Harness, page: Page, phone: string): Promi
     localStorage.setItem('selectedCompanyLocationId', JSON.stringify('northfield'));
   });
   await page.goto(`${harness.backend.url}/`);
-  const account = page.locator('[data-root-action="account"]').first();
-  await account.waitFor({ timeout });
-  await account.tap();
-  await page.getByText('Enter your phone number to sign in').waitFor({ timeout });
-  let id = '';
-  await expect
-    .poll(
-      async () => {
-        const src =
-          (await page
-            .getByTestId('captcha-image')
-            .getAttribute('src')
-            .catch(() => null)) ?? '';
-        id = /captcha\/([^/.]+)\.svg/.exec(src)?.[1] ?? '';
-        return id;
-      },
-      { timeout },
-    )
-    .not.toBe('');
-  await page.getByLabel('Phone number').fill(phone);
-  await page
-    .getByLabel('Enter the characters from the picture')
-    .fill(harness.backend.state.captchaAnswers.get(id)!);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Get code' }).tap();
-  await page.getByText('Enter the code').waitFor({ timeout });
-  await page.getByLabel('Enter the code').pressSequentially('1234');
-  await page.getByRole('button', { name: 'Confirm' }).tap();
+  await signInUpToCode(harness, page, phone);
   await page.getByText('Tell us about yourself').waitFor({ timeout });
   await page.getByLabel('Name', { exact: true }).fill('Ann');
   await page.getByLabel('Email', { exact: true }).fill('ann@mail.example');
@@ -77,6 +51,20 @@ describe('the profile screen in the solo sample', () => {
     await page.getByText('My orders').waitFor();
     await page.getByText('Add an address').waitFor();
     await page.getByText('Privacy policy').waitFor();
+
+    // The notifications row carries the dot; the list opens; a read-all clears the row's dot.
+    const dot = page.getByTestId('notifications-row-dot').getByTestId('unread-notification-badge');
+    await dot.waitFor({ timeout });
+    await page.getByText('Notifications', { exact: true }).tap();
+    // The newest notification is about an order: a tap opens that order.
+    await page.locator('[data-notification-id="n25"]').tap();
+    await expect.poll(() => routeNames(page), { timeout }).toContainEqual(expect.stringMatching(/^orders\//));
+    await page.goBack();
+    await page.getByRole('button', { name: 'Mark all as read' }).tap();
+    await expect.poll(() => page.getByTestId('unread-notification-badge').count(), { timeout }).toBe(0);
+    await page.goBack();
+    await page.getByTestId('user-profile-list').waitFor({ timeout });
+    await expect.poll(() => dot.count(), { timeout }).toBe(0);
 
     // A pull re-reads the loyalty account and not the profile.
     const loyaltyBefore = requestsTo(harness, '/api/profile/loyalty');
@@ -132,33 +120,7 @@ describe('the profile screen in the solo sample', () => {
 
 /** Signs in again up to the data step and checks the form is a new one. */
 async function signInNewUserForm(harness: Harness, page: Page, phone: string): Promise<void> {
-  const account = page.locator('[data-root-action="account"]').first();
-  await account.tap();
-  await page.getByText('Enter your phone number to sign in').waitFor({ timeout });
-  let id = '';
-  await expect
-    .poll(
-      async () => {
-        const src =
-          (await page
-            .getByTestId('captcha-image')
-            .getAttribute('src')
-            .catch(() => null)) ?? '';
-        id = /captcha\/([^/.]+)\.svg/.exec(src)?.[1] ?? '';
-        return id;
-      },
-      { timeout },
-    )
-    .not.toBe('');
-  await page.getByLabel('Phone number').fill(phone);
-  await page
-    .getByLabel('Enter the characters from the picture')
-    .fill(harness.backend.state.captchaAnswers.get(id)!);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Get code' }).tap();
-  await page.getByText('Enter the code').waitFor({ timeout });
-  await page.getByLabel('Enter the code').pressSequentially('1234');
-  await page.getByRole('button', { name: 'Confirm' }).tap();
+  await signInUpToCode(harness, page, phone);
   await page.getByText('Tell us about yourself').waitFor({ timeout });
   await expect.poll(() => page.getByLabel('Name', { exact: true }).inputValue(), { timeout }).toBe('');
 }

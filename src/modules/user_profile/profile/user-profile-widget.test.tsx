@@ -89,11 +89,13 @@ describe('UserProfileWidget', () => {
     expect(set).toEqual([new ProfileEditAppState(), new OrdersAppState()]);
   });
 
-  it('leaves out blank agreements, the whole group without any, and the city when it may not change', async () => {
+  it('leaves out blank agreements, the city when it may not change, and notifications without their repository', async () => {
     renderScreen();
     await screen.findByTestId('profile-rows');
     // The keys stand for their texts here: no URL text is blank.
     expect(screen.getAllByText(/Agreement|PrivacyPolicy/)).toHaveLength(3);
+    // No notifications repository in the scope: no notifications row.
+    expect(screen.queryByText('userProfileNotificationsButton')).toBeNull();
     cleanup();
 
     const blank = {

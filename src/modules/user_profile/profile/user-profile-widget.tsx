@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { ClientConnectivityException, ServerException } from '../../../common/api/api-exceptions';
 import { useBuiltState } from '../../../common/bloc/use-built-state';
-import { ProviderLayer, useRead } from '../../../common/di';
+import { ProviderLayer, useMaybeRead, useRead } from '../../../common/di';
 import { LaunchUrlServiceToken } from '../../../common/launch_url/launch-url-service';
 import { AppVersionWidget } from '../../../common/layout/app-version-widget';
 import { LocalizationResourceKey } from '../../../common/localization/localization-resource-key';
@@ -18,6 +18,7 @@ import {
   EditIcon,
   HistoryIcon,
   LocationCityIcon,
+  NotificationsIcon,
   SupportAgentIcon,
 } from '../../../common/ui/icons/icons';
 import { assetUrl } from '../../../common/ui/images/asset-url';
@@ -35,6 +36,13 @@ import { CitiesAppState } from '../../city/cities-app-state';
 import { CompanySupportInfoAppState } from '../../company_support_info/company-support-info-app-state';
 import { DeveloperAppState } from '../../developer_info/developer-app-state';
 import { ErrorHandlerWidget } from '../../error_handler/error-handler-widget';
+import { NotificationsAppState } from '../../notifications/list/notifications-app-state';
+import { NotificationsRepositoryToken } from '../../notifications/notifications-repository';
+import {
+  simpleUnreadPresence,
+  UnreadNotificationsDIContainer,
+  UnreadNotificationsWidget,
+} from '../../notifications/unread/unread-notifications-widgets';
 import { OrdersAppState } from '../../orders/orders-app-state';
 import { ProfileEditAppState } from '../../user_profile_edit/profile-edit-app-state';
 import type { UserProfile } from '../user-profile';
@@ -198,6 +206,7 @@ function ProfileRows({ data }: { readonly data: UpdatedProfile }): ReactNode {
   const localize = useLocalize();
   const appStateService = useRead(AppStateServiceToken);
   const launchUrlService = useRead(LaunchUrlServiceToken);
+  const notifications = useMaybeRead(NotificationsRepositoryToken);
   const icon = (node: ReactNode) => <RowWidgetIcon icon={node} />;
   const first: ReactNode[] = [];
   if (data.cityName !== undefined) {
@@ -221,6 +230,24 @@ function ProfileRows({ data }: { readonly data: UpdatedProfile }): ReactNode {
       onTap={() => appStateService.set(new OrdersAppState())}
     />,
   );
+  if (notifications !== undefined) {
+    first.push(
+      <TextRowButton
+        key="notifications"
+        text={localize(LocalizationResourceKey.userProfileNotificationsButton)}
+        leading={icon(<NotificationsIcon size={_iconSize} />)}
+        trailing={
+          <span className={styles.rowEnd} data-testid="notifications-row-dot">
+            <UnreadNotificationsDIContainer presence={simpleUnreadPresence}>
+              <UnreadNotificationsWidget />
+            </UnreadNotificationsDIContainer>
+          </span>
+        }
+        padding={_rowPadding}
+        onTap={() => appStateService.set(new NotificationsAppState())}
+      />,
+    );
+  }
   const agreements = (
     [
       [

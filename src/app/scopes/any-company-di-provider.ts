@@ -65,6 +65,11 @@ import {
 } from '../../modules/order/feedback/order-feedback-observer';
 import { WsCustomDummyOrderRepeatApi } from '../../modules/order/wire/ws-custom-dummy-order-repeat-api';
 import {
+  CheckOrderCreationStatusApiImpl,
+  CheckOrderCreationStatusApiToken,
+  WsCheckOrderStatusMapper,
+} from '../../modules/order/order_creation_status/check-order-creation-status-api';
+import {
   WsDeliveryAddressTypeMapper,
   WsDeliveryAddressTypeMapperToken,
 } from '../../modules/order/wire/ws-delivery-address-type-mapper';
@@ -240,7 +245,20 @@ export abstract class AnyCompanyDIProvider extends SyncScopeDIProvider {
   }
 
   protected checkOrderCreationStatusApi(): Registration[] {
-    return [];
+    // Orders exist only with a cart module.
+    const cart = this.appDefinition.cartAppModule;
+    if (cart === undefined) return [];
+    return [
+      lazy(
+        CheckOrderCreationStatusApiToken,
+        (scope) =>
+          new CheckOrderCreationStatusApiImpl(
+            scope.read(ApiClientToken),
+            cart.checkOrderCreationStatusUrl,
+            new WsCheckOrderStatusMapper(cart.orderPlacementText),
+          ),
+      ),
+    ];
   }
 
   protected companiesCartIdStore(): Registration[] {

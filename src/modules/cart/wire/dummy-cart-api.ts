@@ -6,7 +6,7 @@ import type { OrderSessionId } from '../../order/domain/order-session';
 import type { ShipmentData } from '../../order/domain/shipment-data';
 import { Cart } from '../domain/entities/cart';
 import type { DummyCartItem } from '../domain/entities/cart-item';
-import type { InvalidCartItem } from '../domain/entities/cart-item-message';
+import type { CartItemMessage, InvalidCartItem } from '../domain/entities/cart-item-message';
 import { recommendations } from '../domain/entities/cart-items-collection';
 import type { PromoCodeProduct, PromoProduct } from '../domain/entities/promo-item';
 import type { DummyCartItems } from './ws-cart-items-mapper';
@@ -19,10 +19,18 @@ export class DummyCart {
     /** Promo products the user deleted. */
     readonly deletedIds: readonly string[],
     readonly promoCodeProducts: readonly PromoCodeProduct<DummyCartItem>[],
+    /** The stored notes on the lines; the order keeps them when an answer cannot be had. */
+    readonly itemMessages: readonly CartItemMessage[] = [],
   ) {}
 
   copyWith(deletedIds: readonly string[]): DummyCart {
-    return new DummyCart(this.items, this.promoProducts, [...deletedIds], this.promoCodeProducts);
+    return new DummyCart(
+      this.items,
+      this.promoProducts,
+      [...deletedIds],
+      this.promoCodeProducts,
+      this.itemMessages,
+    );
   }
 }
 

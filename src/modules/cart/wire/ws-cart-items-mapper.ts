@@ -92,7 +92,7 @@ export class WsCartItemsMapper {
 
   mapWsCartItems(
     items: readonly DummyCartItem[],
-    bonusesForItems: ReadonlyMap<string, number> = new Map(),
+    bonusesForItems: ReadonlyMap<string, number | undefined> = new Map(),
   ): Json[] {
     return items.map((item) => this.mapWsCartItem(item, bonusesForItems.get(item.id) ?? null));
   }
@@ -206,7 +206,7 @@ export class WsCartItemsMapper {
   }
 
   mapWsPromoProduct(
-    bonuses: ReadonlyMap<string, number>,
+    bonuses: ReadonlyMap<string, number | undefined>,
     deletedIds: readonly string[],
     products: readonly PromoProduct<DummyCartItem>[],
   ): Json[] {
@@ -224,7 +224,7 @@ export class WsCartItemsMapper {
 
   mapWsPromoCodeProduct(
     products: readonly PromoCodeProduct<DummyCartItem>[],
-    bonuses: ReadonlyMap<string, number>,
+    bonuses: ReadonlyMap<string, number | undefined>,
   ): Json[] {
     return products.map((product) => ({
       ...this._infoKeys(product),

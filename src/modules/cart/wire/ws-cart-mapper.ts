@@ -16,14 +16,16 @@ import type { WsCartItemsMapper } from './ws-cart-items-mapper';
 
 type Json = Record<string, unknown>;
 
-/** Bonus prices by cart item id, promo item id and promo code. */
-export interface BonusesForItems {
-  readonly cartItems: ReadonlyMap<string, number>;
-  readonly promoItems: ReadonlyMap<string, number>;
-  readonly promoCodes: ReadonlyMap<string, number>;
-}
+/** Bonus prices (none where the server gave none) by cart item id, promo item id and promo code. */
+export class BonusesForItems {
+  static readonly empty = new BonusesForItems(new Map(), new Map(), new Map());
 
-const noBonuses: BonusesForItems = { cartItems: new Map(), promoItems: new Map(), promoCodes: new Map() };
+  constructor(
+    readonly cartItems: ReadonlyMap<string, number | undefined>,
+    readonly promoItems: ReadonlyMap<string, number | undefined>,
+    readonly promoCodes: ReadonlyMap<string, number | undefined>,
+  ) {}
+}
 
 /** The "order" object of the cart and order requests, and the priced answer. */
 export class WsCartMapper {
@@ -42,7 +44,7 @@ export class WsCartMapper {
     shipment: WsShipmentData,
     options: { bonusesForItems?: BonusesForItems; localizedDeliveryAddress?: DeliveryAddressData } = {},
   ): Json {
-    const bonuses = options.bonusesForItems ?? noBonuses;
+    const bonuses = options.bonusesForItems ?? BonusesForItems.empty;
     const userAddress = shipment.deliveryAddress;
     let deliveryAddress: Json | null = null;
     if (options.localizedDeliveryAddress !== undefined) {

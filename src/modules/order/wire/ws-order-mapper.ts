@@ -26,6 +26,7 @@ import {
   OrderPickupData,
   type ShipmentData,
 } from '../domain/shipment-data';
+import type { SelectedPreorderTime } from '../preorder_time/selected-preorder-time';
 import { type WsDeliveryAddressType, WsDeliveryAddressTypeMapper } from './ws-delivery-address-type-mapper';
 
 /** Trimmed; none when nothing is left. */
@@ -67,6 +68,8 @@ export interface WsShipmentData {
   readonly branch: WsOrderBranch;
   readonly deliveryAddress: WsDeliveryAddress | null;
   readonly addressEntryType: WsDeliveryAddressType | null;
+  /** "yyyy-MM-dd HH:mm"; none for as soon as possible, and for a delivery without an address. */
+  readonly preorderTime: string | null;
   readonly tableId: string | null;
 }
 
@@ -104,18 +107,29 @@ export class WsOrderMapper {
   mapWsShipmentData(shipment: ShipmentData): WsShipmentData {
     let deliveryAddress: WsDeliveryAddress | null = null;
     let addressEntryType: WsDeliveryAddressType | null = null;
+    let preorderTime: string | null = null;
     if (shipment instanceof OrderDeliveryData && shipment.address.address !== undefined) {
       const typed = shipment.address.address;
       deliveryAddress = this.mapWsDeliveryAddress(typed.data);
       addressEntryType = this.addressTypeMapper.toWs(typed.data, typed.type);
+      preorderTime = this.mapPreorderTime(shipment.preorderTime);
+    } else if (shipment instanceof OrderPickupData) {
+      preorderTime = this.mapPreorderTime(shipment.preorderTime);
     }
     return {
       deliveryType: shipment.method,
       branch: { id: shipmentBranchId(shipment) ?? null },
       deliveryAddress,
       addressEntryType,
+      preorderTime,
       tableId: shipment instanceof OrderInPlaceData ? (shipment.tableId ?? null) : null,
     };
+  }
+
+  /** None when no time is chosen or the choice is as soon as possible. */
+  mapPreorderTime(time: SelectedPreorderTime | undefined): string | null {
+    if (time === undefined || time.isAsap) return null;
+    return time.formatted;
   }
 
   /** None without an error model; critical when its code is not 0. */

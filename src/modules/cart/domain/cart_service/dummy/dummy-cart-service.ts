@@ -447,6 +447,7 @@ export class DummyCartService extends ChangeNotifier implements CartService {
       (await this.d.promoProductsStore.get()) ?? [],
       this.d.promoProductsStore.getDeletedIds(),
       (await this.d.promoCodeProductsStore.get()) ?? [],
+      (await this.d.cartItemsMessagesStore.get()) ?? [],
     );
   }
 

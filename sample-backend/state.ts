@@ -35,6 +35,8 @@ export interface BackendState {
   readonly savedOrders: SavedOrder[];
   /** Feedback given on kept orders, by order id; a refusal has neither rating nor comment. */
   readonly orderFeedback: Map<string, SampleOrderFeedback>;
+  /** The creation status of every order created here (the local cart's and the server basket's), by id. */
+  readonly orderStatuses: Map<string, SampleOrderStatus>;
   /** Lines for the operator (the sample sign-in's captcha answers and codes); none unless set. */
   log?: (line: string) => void;
   /** Products of the generated large catalog served in place of the sample ones; none: the samples. */
@@ -56,6 +58,13 @@ export interface SavedOrder {
   readonly answer: Readonly<Record<string, unknown>>;
   /** Past-order keys the two bodies don't hold (status, layout, title, "isRepeatable"); seeds set them. */
   readonly history?: Readonly<Record<string, unknown>>;
+}
+
+export interface SampleOrderStatus {
+  readonly companyId: string;
+  /** Status requests answered so far. */
+  checks: number;
+  cancelled: boolean;
 }
 
 export interface SampleOrderFeedback {
@@ -97,5 +106,6 @@ export function createState(): BackendState {
     signedInPhones: new Map(),
     savedOrders: [],
     orderFeedback: new Map(),
+    orderStatuses: new Map(),
   };
 }

@@ -66,7 +66,7 @@ describe('the sample server basket', () => {
   });
 
   it('keeps the order side, creates an order with a payment page only online, and empties on completion', async () => {
-    const { api } = backend();
+    const { api, state } = backend();
     let answer = await api.initCart({
       companyId,
       locationId: 'city',
@@ -83,6 +83,8 @@ describe('the sample server basket', () => {
     expect(paid.authorizationPhoneNumber).toBe('+100');
     const created = await api.createOrder({ id: idOf(paid.concurrencyVersion) });
     expect(created.status.constructor.name).toBe('NotPaidOrder');
+    // Its creation status is followed like the local cart's orders.
+    expect(state.orderStatuses.get(created.orderId)).toEqual({ companyId, checks: 0, cancelled: false });
     answer = await api.completeCreation({ id: idOf(created.cart.concurrencyVersion), isCanceled: false });
     expect(answer.cart.isEmpty).toBe(true);
   });

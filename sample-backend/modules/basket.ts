@@ -4,6 +4,7 @@ import { servedCatalog } from '../catalogs';
 import type { BasketUrlKey } from '../definitions';
 import type { BackendState } from '../state';
 import { appIdOfCompany } from './catalog';
+import { trackOrderStatus } from './orders';
 
 type Json = Record<string, unknown>;
 
@@ -293,10 +294,12 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
       return refusal('The basket changed: concurrency version is old');
     basket.version += 1;
     const online = basket.order.paymentType === 'ByAcquiring';
+    const orderId = randomUUID();
+    trackOrderStatus(state, orderId, basket.companyId);
     return {
       basket: answerOf(state, basket, true),
       creationResult: {
-        orderId: randomUUID(),
+        orderId,
         paymentUrls: online ? { startPaymentUrl: `${state.servingOrigin}/api/sample-pages/payment` } : null,
       },
     };

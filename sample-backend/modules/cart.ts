@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type SampleCatalog, servedCatalog } from '../catalogs';
 import type { BackendState } from '../state';
 import { appIdOfCompany } from './catalog';
+import { isOrderBody, withOrderParts } from './order-pricing';
 
 type Json = Record<string, unknown>;
 
@@ -143,6 +144,100 @@ const infoRow = (title: string, description: string | null = null) => ({
   enableDiscountPrefix: false,
 });
 
+/**
+ * The local cart priced from the sample catalog for one action: lines, promo codes and promotions
+ * of its order session. None for a company the sample does not know.
+ */
+export function pricedCart(state: BackendState, order: Json, action: Json): Json | undefined {
+  const catalog = catalogOf(order.companyId, state);
+  if (catalog === undefined) return undefined;
+  const products = productsOf(catalog);
+  const session = typeof order.sessionId === 'string' ? order.sessionId : '';
+  const codes = state.cartPromoCodes.get(session) ?? new Set<string>();
+  state.cartPromoCodes.set(session, codes);
+  const messages: Json[] = [];
+
+  const code = typeof action.promoCode === 'string' ? action.promoCode.trim().toUpperCase() : '';
+  if (action.actionType === 'addPromoCode') {
+    if (code === 'WELCOME' || code === 'SALE10') codes.add(code);
+    else messages.push(infoRow(`Promo code ${String(action.promoCode)} is not valid`));
+  } else if (action.actionType === 'removePromoCode') {
+    codes.delete(code);
+  }
+
+  const itemErrors: Json[] = [];
+  const items = (order.orderItems as unknown[]).filter(isObject).flatMap((line) => {
+    const id = isObject(line.product) ? String(line.product.id) : '';
+    const product = products.get(id);
+    if (product === undefined || product.type === 'RouteToUrl') {
+      itemErrors.push({
+        internalItemId: line.internalId,
+        errorCode: 1,
+        description: 'This product is no longer sold',
+      });
+      return [];
+    }
+    return [pricedLine(line, product)];
+  });
+  const linesPrice = items.reduce(
+    (sum, line) => sum + num(line.loyaltySystemOverallPrice ?? line.overallPrice),
+    0,
+  );
+
+  const promoCodeItems: Json[] = [];
+  const lemonade = products.get('lemonade');
+  if (codes.has('WELCOME') && lemonade !== undefined) {
+    const line = freeLine('welcome-lemonade', lemonade);
+    promoCodeItems.push({
+      ...infoRow('Welcome gift', 'A free lemonade'),
+      imageUrl: lemonade.imageUrl ?? null,
+      // The promo's screen shows the granted line's product: a markdown text and its picture.
+      cartItem: { ...line, product: { ...(line.product as object), content: welcomeLemonadeText } },
+      value: 'WELCOME',
+    });
+  }
+  if (codes.has('SALE10'))
+    promoCodeItems.push({ ...infoRow('10 % off the order'), cartItem: null, value: 'SALE10' });
+
+  const deleted = state.cartDeletedPromos.get(session) ?? new Set<string>();
+  state.cartDeletedPromos.set(session, deleted);
+  for (const promo of (order.promoItems ?? []) as unknown[])
+    if (isObject(promo) && promo.isDeleted === true && typeof promo.promoItemId === 'string')
+      deleted.add(promo.promoItemId);
+  if (action.actionType === 'removePromoItem' && typeof action.promoItemId === 'string')
+    deleted.add(action.promoItemId);
+  const promoItems: Json[] = [];
+  const dessert = products.get('cheesecake');
+  if (linesPrice >= freeDessertFrom && dessert !== undefined && !deleted.has('free-dessert'))
+    promoItems.push({
+      ...infoRow('Free dessert', `For orders from ${freeDessertFrom}`),
+      cartItem: freeLine('free-dessert-cheesecake', dessert),
+      promoItemId: 'free-dessert',
+      isDeleted: false,
+      displayDeleteButton: true,
+    });
+
+  const overallPrice = round(items.reduce((sum, line) => sum + num(line.overallPrice), 0));
+  const sale = codes.has('SALE10');
+  const discounted = round(linesPrice * (sale ? 0.9 : 1));
+  return {
+    orderItems: items,
+    promoCodeItems,
+    promoItems,
+    cartInfoMessageItems: messages.map((row) => ({ ...row, groupKey: null, groupTitle: null })),
+    tags: catalog.tags,
+    overallPrice,
+    loyaltySystemOverallPrice: discounted === overallPrice ? null : discounted,
+    loyaltySystemDiscountPercentage: sale ? 10 : null,
+    popupItem: null,
+    errorModel:
+      itemErrors.length === 0
+        ? null
+        : { errorCode: 0, title: 'Some products are gone', description: '', itemsErrorModels: itemErrors },
+    additionalInfo: order.additionalInfo ?? null,
+  };
+}
+
 /** The dummy cart's pricing ("update-order-info") and check ("check-items") of the sample catalogs. */
 export function registerCart(app: FastifyInstance, state: BackendState): void {
   const remember = (path: string, body: Json) => {
@@ -157,93 +252,10 @@ export function registerCart(app: FastifyInstance, state: BackendState): void {
     if (!isObject(action)) return badRequest(reply, 'action');
     if (!isObject(order) || !Array.isArray(order.orderItems)) return badRequest(reply, 'order');
     remember('update-order-info', body);
-    const catalog = catalogOf(order.companyId, state);
-    if (catalog === undefined) return reply.code(404).send({ title: 'Not found' });
-    const products = productsOf(catalog);
-    const session = typeof order.sessionId === 'string' ? order.sessionId : '';
-    const codes = state.cartPromoCodes.get(session) ?? new Set<string>();
-    state.cartPromoCodes.set(session, codes);
-    const messages: Json[] = [];
-
-    const code = typeof action.promoCode === 'string' ? action.promoCode.trim().toUpperCase() : '';
-    if (action.actionType === 'addPromoCode') {
-      if (code === 'WELCOME' || code === 'SALE10') codes.add(code);
-      else messages.push(infoRow(`Promo code ${String(action.promoCode)} is not valid`));
-    } else if (action.actionType === 'removePromoCode') {
-      codes.delete(code);
-    }
-
-    const itemErrors: Json[] = [];
-    const items = (order.orderItems as unknown[]).filter(isObject).flatMap((line) => {
-      const id = isObject(line.product) ? String(line.product.id) : '';
-      const product = products.get(id);
-      if (product === undefined || product.type === 'RouteToUrl') {
-        itemErrors.push({
-          internalItemId: line.internalId,
-          errorCode: 1,
-          description: 'This product is no longer sold',
-        });
-        return [];
-      }
-      return [pricedLine(line, product)];
-    });
-    const linesPrice = items.reduce(
-      (sum, line) => sum + num(line.loyaltySystemOverallPrice ?? line.overallPrice),
-      0,
-    );
-
-    const promoCodeItems: Json[] = [];
-    const lemonade = products.get('lemonade');
-    if (codes.has('WELCOME') && lemonade !== undefined) {
-      const line = freeLine('welcome-lemonade', lemonade);
-      promoCodeItems.push({
-        ...infoRow('Welcome gift', 'A free lemonade'),
-        imageUrl: lemonade.imageUrl ?? null,
-        // The promo's screen shows the granted line's product: a markdown text and its picture.
-        cartItem: { ...line, product: { ...(line.product as object), content: welcomeLemonadeText } },
-        value: 'WELCOME',
-      });
-    }
-    if (codes.has('SALE10'))
-      promoCodeItems.push({ ...infoRow('10 % off the order'), cartItem: null, value: 'SALE10' });
-
-    const deleted = state.cartDeletedPromos.get(session) ?? new Set<string>();
-    state.cartDeletedPromos.set(session, deleted);
-    for (const promo of (order.promoItems ?? []) as unknown[])
-      if (isObject(promo) && promo.isDeleted === true && typeof promo.promoItemId === 'string')
-        deleted.add(promo.promoItemId);
-    if (action.actionType === 'removePromoItem' && typeof action.promoItemId === 'string')
-      deleted.add(action.promoItemId);
-    const promoItems: Json[] = [];
-    const dessert = products.get('cheesecake');
-    if (linesPrice >= freeDessertFrom && dessert !== undefined && !deleted.has('free-dessert'))
-      promoItems.push({
-        ...infoRow('Free dessert', `For orders from ${freeDessertFrom}`),
-        cartItem: freeLine('free-dessert-cheesecake', dessert),
-        promoItemId: 'free-dessert',
-        isDeleted: false,
-        displayDeleteButton: true,
-      });
-
-    const overallPrice = round(items.reduce((sum, line) => sum + num(line.overallPrice), 0));
-    const sale = codes.has('SALE10');
-    const discounted = round(linesPrice * (sale ? 0.9 : 1));
-    return {
-      orderItems: items,
-      promoCodeItems,
-      promoItems,
-      cartInfoMessageItems: messages.map((row) => ({ ...row, groupKey: null, groupTitle: null })),
-      tags: catalog.tags,
-      overallPrice,
-      loyaltySystemOverallPrice: discounted === overallPrice ? null : discounted,
-      loyaltySystemDiscountPercentage: sale ? 10 : null,
-      popupItem: null,
-      errorModel:
-        itemErrors.length === 0
-          ? null
-          : { errorCode: 0, title: 'Some products are gone', description: '', itemsErrorModels: itemErrors },
-      additionalInfo: order.additionalInfo ?? null,
-    };
+    const priced = pricedCart(state, order, action);
+    if (priced === undefined) return reply.code(404).send({ title: 'Not found' });
+    // The checkout's actions send the whole order: its answer carries the order's parts too.
+    return isOrderBody(order) ? withOrderParts(order, priced, action) : priced;
   });
 
   app.post('/api/cart/check-items', async (request, reply) => {

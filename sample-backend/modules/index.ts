@@ -13,6 +13,7 @@ import { registerGeocoding } from './geocoding';
 import { registerNews } from './news';
 import { registerNotifications } from './notifications';
 import { registerOrderRepeat } from './order-repeat';
+import { registerOrders } from './orders';
 import { registerOrdersHistory } from './orders-history';
 import { registerPreorderTimes } from './preorder-times';
 import { registerProfile } from './profile';
@@ -29,6 +30,7 @@ export const moduleRoutes: ReadonlyArray<(app: FastifyInstance, state: BackendSt
   registerDeliveryZones,
   registerCatalog,
   registerCart,
+  registerOrders,
   registerBasket,
   registerWorkingTime,
   registerPreorderTimes,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClientToken } from '../../common/api/api-client';
+import { type ApiClient, ApiClientToken } from '../../common/api/api-client';
 import { Scope, value } from '../../common/di/scope';
 import { LocalizationServiceToken } from '../../common/localization/localization-service';
 import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
@@ -22,6 +22,11 @@ import {
   InPlaceLaunchDataStoreToken,
 } from '../../modules/launch/in-place-launch-data-store';
 import { OrderRepeatServiceToken } from '../../modules/order/domain/order-repeat-service';
+import {
+  CheckOrderCreationStatusApiImpl,
+  CheckOrderCreationStatusApiToken,
+} from '../../modules/order/order_creation_status/check-order-creation-status-api';
+import { CheckOrderStatusRequest } from '../../modules/order/order_creation_status/order-creation-status';
 import { orderFixture } from '../../modules/orders/testing/order-fixtures';
 import {
   InPlaceBranchIdStoreToken,
@@ -40,12 +45,10 @@ import { StateToRestore } from '../../router/app-state-records';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { SoloCompanyDIProvider } from './solo-company-di-provider';
 
-function companyScope() {
+function companyScope(cartModule = cartModuleJson({ delivery: {} }), apiClient?: Pick<ApiClient, 'post'>) {
   const prefs = new MemoryPreferences({ selectedCompanyLocationId: 'city', selectedDeliveryType: 'inPlace' });
   const definitions = new AppDefinitionStore();
-  definitions.init(
-    WsAppDefinitionMapperImpl.map(definitionJson({ modules: [cartModuleJson({ delivery: {} })] })),
-  );
+  definitions.init(WsAppDefinitionMapperImpl.map(definitionJson({ modules: [cartModule] })));
   const rootStore = new PrefsShipmentMethodStore(prefs);
   const pickupStore = new PrefsPickupBranchIdStore(prefs);
   const root = Scope.layer(Scope.root(), [
@@ -54,6 +57,7 @@ function companyScope() {
     value(ShipmentMethodStoreToken, rootStore),
     value(PickupBranchIdStoreToken, pickupStore),
     value(InPlaceBranchIdStoreToken, new PrefsInPlaceBranchIdStore(prefs)),
+    ...(apiClient === undefined ? [] : [value(ApiClientToken, apiClient as ApiClient)]),
   ]);
   const scope = Scope.layer(root, new SoloCompanyDIProvider(definitions).getProviders());
   return { prefs, root, scope, rootStore, pickupStore };
@@ -83,6 +87,22 @@ describe('the stores of a company scope', () => {
     scope.disposeUntil(root);
     expect(completed).toBe(true);
     expect(pickupStore.hasListeners).toBe(false);
+  });
+
+  it("asks the order status at the cart module's URL, a created order with its placement text", async () => {
+    const posts: string[] = [];
+    const client = {
+      post: async <T>(url: string) => {
+        posts.push(url);
+        return { status: 'Success' } as T;
+      },
+    };
+    const { scope } = companyScope(cartModuleJson({ delivery: {}, orderPlacementText: 'Thanks!' }), client);
+    const api = scope.read(CheckOrderCreationStatusApiToken);
+    expect(api).toBeInstanceOf(CheckOrderCreationStatusApiImpl);
+    const checked = await api.checkStatus(new CheckOrderStatusRequest('demo', 'A-1'));
+    expect(checked.status.message).toBe('Thanks!');
+    expect(posts).toEqual([cartModuleJson().checkOrderCreationStatusUrl]);
   });
 });
 

@@ -1,0 +1,86 @@
+/*
+ * The order's own parts of an answer to the local cart's checkout: delivery price, payment
+ * discounts, bonuses and the popup of a cash delivery. Pure functions of the priced cart and the
+ * order body, shared by the update URL (cart.ts) and the create-order URL (orders.ts).
+ */
+
+type Json = Record<string, unknown>;
+
+const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const round = (value: number) => Math.round(value * 100) / 100;
+
+/** Below this order price a delivery costs `deliveryPrice`; from it on it is free. */
+export const freeDeliveryFrom = 30;
+export const deliveryPrice = 5;
+/** The discount of online payment, in percent. */
+export const onlineDiscount = 5;
+/** The balance of every signed-in customer, and the share of an order they may pay with it. */
+export const sampleBonuses = 120;
+export const bonusShare = 0.3;
+
+/** The checkout's requests send the whole order; the cart's own send only the cart's keys. */
+export function isOrderBody(order: Json): boolean {
+  return 'saveOrder' in order;
+}
+
+const messageRow = (title: string) => ({
+  title,
+  titleAdditional: null,
+  description: null,
+  imageUrl: null,
+  imageUrlAdditional: null,
+  price: null,
+  discountPrice: null,
+  discountPercentage: null,
+  pricePostfix: null,
+  deepLink: null,
+  enablePricePrefix: false,
+  enableDiscountPrefix: false,
+  groupKey: null,
+  groupTitle: null,
+});
+
+/** The priced cart with the order's parts; `action` is none for the create-order URL. */
+export function withOrderParts(order: Json, priced: Json, action?: Json): Json {
+  const overall = num(priced.overallPrice);
+  const cartPrice =
+    typeof priced.loyaltySystemOverallPrice === 'number' ? priced.loyaltySystemOverallPrice : overall;
+  const online = order.orderPaymentType === 'ByAcquiring';
+  const orderPrice = online ? round(cartPrice * (1 - onlineDiscount / 100)) : cartPrice;
+  const delivery = order.orderDeliveryType === 'Delivery';
+  const phone = typeof order.authorizationPhoneNumber === 'string' && order.authorizationPhoneNumber !== '';
+  const cashDelivery =
+    action?.actionType === 'selectPaymentType' && delivery && order.orderPaymentType === 'ByCash';
+  return {
+    ...priced,
+    loyaltySystemOverallPrice: orderPrice === overall ? null : orderPrice,
+    loyaltySystemDiscountPercentage: orderPrice === overall ? null : round((1 - orderPrice / overall) * 100),
+    deliveryPrice: delivery ? (orderPrice < freeDeliveryFrom ? deliveryPrice : 0) : null,
+    loyaltySystemDeliveryPrice: null,
+    deliveryPriceMinMessage: delivery ? `Free delivery from ${freeDeliveryFrom} $` : null,
+    paymentDiscountModels: [
+      {
+        paymentType: 'ByAcquiring',
+        description: `${onlineDiscount} % off when you pay online`,
+        isButtonEnabled: true,
+      },
+      { paymentType: 'ByCash', description: null, isButtonEnabled: true },
+      { paymentType: 'ByCard', description: null, isButtonEnabled: true },
+    ],
+    paymentInfoMessageItems: [messageRow('Ready in about 30 minutes')],
+    bonusModel: phone
+      ? {
+          title: 'Bonuses',
+          description: `Pay up to ${bonusShare * 100} % of the order with bonuses`,
+          overallBonuses: sampleBonuses,
+          bonusToSpendInOrder: Math.min(sampleBonuses, Math.floor(orderPrice * bonusShare)),
+          bonusLogo: null,
+        }
+      : null,
+    bonusPrice: phone ? Math.min(sampleBonuses, Math.floor(orderPrice * bonusShare)) : null,
+    useBonus: phone && order.useBonus === true,
+    popupItem: cashDelivery
+      ? { title: 'Cash payment', description: 'Our courier carries change.' }
+      : (priced.popupItem ?? null),
+  };
+}

@@ -1,0 +1,252 @@
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
+import type { ApiClient } from '../../src/common/api/api-client';
+import { DiscountPrice, TotalPrice } from '../../src/common/price/total-price';
+import { Geolocation } from '../../src/data/branch/geolocation';
+import { HouseAddress } from '../../src/data/entities/house-address';
+import type { PaymentMethod } from '../../src/data/entities/payment-method';
+import type { AppDefinition } from '../../src/meta/app_definition/app-definition';
+import {
+  CartItemProduct,
+  DummyCartItem,
+  DummyCartItemData,
+  DummyCartProduct,
+} from '../../src/modules/cart/domain/entities/cart-item';
+import { DummyCart } from '../../src/modules/cart/wire/dummy-cart-api';
+import { WsCartItemsMapper } from '../../src/modules/cart/wire/ws-cart-items-mapper';
+import { BonusesForItems, WsCartMapper } from '../../src/modules/cart/wire/ws-cart-mapper';
+import { ProductCountData } from '../../src/modules/catalog/domain/product-count-data';
+import { ProductPrice } from '../../src/modules/catalog/domain/product-price';
+import { CustomerData } from '../../src/modules/order/domain/customer-data';
+import { DeliveryAddressData, TypedAddressData } from '../../src/modules/order/domain/delivery-address-data';
+import {
+  DummyCreateOrderData,
+  DummyRemoteOrderData,
+  DummyUpdateOrderData,
+} from '../../src/modules/order/domain/dummy/dummy-order-data';
+import { WsDummyOrderApi } from '../../src/modules/order/domain/dummy/ws-dummy-order-api';
+import { OrderSessionId } from '../../src/modules/order/domain/order-session';
+import {
+  OrderDeliveryAddress,
+  OrderDeliveryData,
+  OrderPickupData,
+  type ShipmentData,
+} from '../../src/modules/order/domain/shipment-data';
+import {
+  CheckOrderCreationStatusApiImpl,
+  WsCheckOrderStatusMapper,
+} from '../../src/modules/order/order_creation_status/check-order-creation-status-api';
+import {
+  CancelOrderRequest,
+  CheckOrderStatusRequest,
+} from '../../src/modules/order/order_creation_status/order-creation-status';
+import { RetriedOrderCreationStatusChecker } from '../../src/modules/order/order_creation_status/order-creation-status-checker';
+import { WsOrderMapper } from '../../src/modules/order/wire/ws-order-mapper';
+import { createState } from '../state';
+import { registerCart } from './cart';
+import { registerOrders } from './orders';
+
+const companyId = 'demo-solo-company';
+const placement = 'Thank you! Your order is on its way to the kitchen.';
+
+function backend() {
+  const app = Fastify();
+  const state = createState();
+  registerCart(app, state);
+  registerOrders(app, state);
+  const client = {
+    post: async (url: string, body: unknown) => {
+      const path = url.replace(state.servingOrigin, '');
+      const reply = await app.inject({ method: 'POST', url: path, payload: body as object });
+      if (reply.statusCode !== 200) throw new Error(`status ${reply.statusCode}`);
+      return reply.json();
+    },
+  } as unknown as ApiClient;
+  const items = new WsCartItemsMapper({ currencySymbol: () => '$', countPostfix: () => 'pcs' });
+  const orderMapper = new WsOrderMapper(() => '$');
+  const orders = new WsDummyOrderApi(
+    client,
+    items,
+    new WsCartMapper(items, orderMapper),
+    orderMapper,
+    '/api/cart/create-order',
+    '/api/cart/update-order-info',
+  );
+  const status = new CheckOrderCreationStatusApiImpl(
+    client,
+    '/api/orders/creation-status',
+    new WsCheckOrderStatusMapper(placement),
+  );
+  return { state, orders, status };
+}
+
+const pepperoni = (count: number) =>
+  new DummyCartItem(
+    'pepperoni',
+    new CartItemProduct(
+      'pepperoni',
+      undefined,
+      { title: 'Pepperoni', pricePostfix: '$', images: [], aspect: 1, tags: [] },
+      ProductCountData.apiece(),
+    ),
+    [],
+    count,
+    new TotalPrice(0),
+    new DummyCartItemData(
+      new DummyCartProduct(undefined, undefined, new ProductPrice(11, undefined), 11, []),
+      [],
+    ),
+  );
+
+const delivery = new OrderDeliveryData({
+  address: new OrderDeliveryAddress({
+    branchId: 'b',
+    address: new TypedAddressData(
+      new DeliveryAddressData({
+        houseAddress: new HouseAddress('Town', 'Main', '1'),
+        geolocation: new Geolocation(1, 2),
+      }),
+      'recognized',
+    ),
+  }),
+});
+const pickup = new OrderPickupData({ branchId: 'b' });
+
+const data = (
+  options: {
+    count?: number;
+    shipment?: ShipmentData;
+    payment?: PaymentMethod;
+    login?: string;
+    useBonuses?: boolean;
+  } = {},
+) =>
+  new DummyUpdateOrderData({
+    sessionId: new OrderSessionId('session-orders', new Date(Date.UTC(2024, 0, 1))),
+    companyId,
+    login: options.login,
+    customer: new CustomerData({
+      locationId: 'city',
+      shipmentData: options.shipment ?? delivery,
+      paymentMethod: options.payment,
+      useBonuses: options.useBonuses,
+    }),
+    remoteData: new DummyRemoteOrderData({
+      overallPrice: new TotalPrice(0),
+      bonusesForItems: BonusesForItems.empty,
+      orderMessages: [],
+      cartMessages: [],
+    }),
+    cart: new DummyCart([pepperoni(options.count ?? 1)], [], [], []),
+  });
+
+describe('the sample order pricing', () => {
+  it('prices a small delivery with its delivery price, the payment choices and the kitchen note', async () => {
+    const { orders } = backend();
+    const order = await orders.updateWsOrder(data());
+    expect(order.overallPrice).toEqual(new TotalPrice(11, new DiscountPrice(8.8, 20)));
+    expect(order.shipmentPrice).toEqual(new TotalPrice(5));
+    expect(order.shipmentMessage).toBe('Free delivery from 30 $');
+    expect(order.paymentInfo?.map((info) => [info.paymentType, info.description])).toEqual([
+      ['ByAcquiring', '5 % off when you pay online'],
+      ['ByCash', null],
+      ['ByCard', null],
+    ]);
+    expect(order.paymentInfoMessages.map((message) => message.data.title)).toEqual([
+      'Ready in about 30 minutes',
+    ]);
+    expect(order.bonuses).toBeUndefined();
+  });
+
+  it.each<
+    [
+      string,
+      Parameters<typeof data>[0],
+      (order: Awaited<ReturnType<WsDummyOrderApi['updateWsOrder']>>) => unknown,
+      unknown,
+    ]
+  >([
+    ['a delivery from 30 $ is free', { count: 4 }, (o) => o.shipmentPrice, new TotalPrice(0)],
+    [
+      'a pickup has no delivery price',
+      { shipment: pickup },
+      (o) => [o.shipmentPrice, o.shipmentMessage],
+      [undefined, undefined],
+    ],
+    [
+      'online payment takes 5 % off',
+      { payment: 'ByAcquiring' },
+      (o) => o.overallPrice.discountPrice?.price,
+      8.36,
+    ],
+    [
+      'a signed-in customer gets bonuses, at most 30 % of the order',
+      { login: '+15550100', count: 4, useBonuses: true },
+      (o) => [o.bonuses?.overallBonuses, o.bonuses?.bonusToSpendInOrder, o.customer.useBonuses],
+      [120, 10, true],
+    ],
+  ])('%s', async (_name, options, pick, expected) => {
+    const { orders } = backend();
+    expect(pick(await orders.updateWsOrder(data(options)))).toEqual(expected);
+  });
+
+  it('answers the order actions on the update URL; cash for a delivery brings its popup', async () => {
+    const { orders, state } = backend();
+    const cash = await orders.changePayment(data({ payment: 'ByCash' }));
+    expect(cash.popup).toMatchObject({ title: 'Cash payment', description: 'Our courier carries change.' });
+    expect(cash.shipmentPrice).toEqual(new TotalPrice(5));
+    const card = await orders.changePayment(data({ payment: 'ByCard' }));
+    expect(card.popup).toBeUndefined();
+    const atPickup = await orders.changePayment(data({ payment: 'ByCash', shipment: pickup }));
+    expect(atPickup.popup).toBeUndefined();
+    expect(state.cartRequests.map((entry) => entry.path)).toEqual(Array(3).fill('update-order-info'));
+  });
+
+  it('keeps a saved order under a new id and follows its status: pending twice, then created', async () => {
+    const { orders, status, state } = backend();
+    const request = (login?: string) =>
+      new DummyCreateOrderData({ ...data({ payment: 'ByCash', login }), deliveryAddress: undefined });
+    const first = await orders.createOrder(request('+15550100'));
+    const second = await orders.createOrder(request());
+    expect([first.orderId, second.orderId]).toEqual(['A-1', 'A-2']);
+    expect(state.savedOrders.map((order) => [order.id, order.phone, order.companyId])).toEqual([
+      ['A-1', '+15550100', companyId],
+      ['A-2', undefined, companyId],
+    ]);
+    expect(state.savedOrders[0].order.saveOrder).toBe(true);
+
+    const check = () => status.checkStatus(new CheckOrderStatusRequest(companyId, 'A-1'));
+    const pending = await check();
+    expect(pending.status.stage).toBe('pending');
+    expect(pending.cancelActionUrl).toBe('http://localhost:8080/api/orders/cancel/A-1');
+    expect((await check()).status.stage).toBe('pending');
+    const created = await check();
+    expect([created.status.stage, created.status.message, created.cancelActionUrl]).toEqual([
+      'created',
+      placement,
+      undefined,
+    ]);
+  });
+
+  it('cancels a pending order once; an unknown order is an error', async () => {
+    const { orders, status } = backend();
+    const { orderId } = await orders.createOrder(new DummyCreateOrderData({ ...data() }));
+    const poller = new RetriedOrderCreationStatusChecker(
+      status,
+      { current: { companyId } as AppDefinition },
+      undefined,
+      orderId!,
+    );
+    expect((await poller.startChecking()).canCancel).toBe(true);
+    await poller.cancelOrder();
+    expect(poller.status.stage).toBe('cancelled');
+    poller.dispose();
+    const url = `http://localhost:8080/api/orders/cancel/${orderId}`;
+    expect((await status.cancelOrder(new CancelOrderRequest(url))).cancelled).toBe(false);
+    expect((await status.checkStatus(new CheckOrderStatusRequest(companyId, orderId!))).status.stage).toBe(
+      'cancelled',
+    );
+    const unknown = await status.checkStatus(new CheckOrderStatusRequest(companyId, 'A-99'));
+    expect([unknown.status.stage, unknown.status.message]).toEqual(['error', 'Unknown order']);
+  });
+});

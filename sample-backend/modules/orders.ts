@@ -1,0 +1,97 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { BackendState } from '../state';
+import { pricedCart } from './cart';
+import { withOrderParts } from './order-pricing';
+
+type Json = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Status requests that find an order still pending; the next one finds it created. */
+export const pendingChecks = 2;
+
+function badRequest(reply: FastifyReply, field: string) {
+  return reply.code(400).send({ title: 'Bad request', errors: { [field]: ['Required'] } });
+}
+
+/** Follows a new order's creation status from here on. */
+export function trackOrderStatus(state: BackendState, orderId: string, companyId: string): void {
+  state.orderStatuses.set(orderId, { companyId, checks: 0, cancelled: false });
+}
+
+function nextOrderId(state: BackendState): string {
+  const saved = state.savedOrders.filter((order) => /^A-\d+$/.test(order.id)).length;
+  return `A-${saved + 1}`;
+}
+
+/** Offset ISO-8601 text of a moment in the server's own zone. */
+function withOffset(moment: Date): string {
+  const pad = (value: number) => String(Math.trunc(Math.abs(value))).padStart(2, '0');
+  const offset = -moment.getTimezoneOffset();
+  const local = new Date(moment.getTime() + offset * 60_000).toISOString().slice(0, 23);
+  return `${local}${offset < 0 ? '-' : '+'}${pad(offset / 60)}:${pad(offset % 60)}`;
+}
+
+/**
+ * The local cart's orders: "createOrderUrl" prices the whole order (and with "saveOrder" keeps it
+ * under a new id); "checkOrderCreationStatusUrl" follows every order created here, with its cancel.
+ */
+export function registerOrders(app: FastifyInstance, state: BackendState): void {
+  app.post('/api/cart/create-order', async (request, reply) => {
+    const order = request.body;
+    if (!isObject(order) || !Array.isArray(order.orderItems)) return badRequest(reply, 'orderItems');
+    state.cartRequests.push({ path: 'create-order', body: order });
+    const priced = pricedCart(state, order, { actionType: 'refresh' });
+    if (priced === undefined) return reply.code(404).send({ title: 'Not found' });
+    const answer = withOrderParts(order, priced);
+    if (order.saveOrder !== true) return answer;
+    const id = nextOrderId(state);
+    const companyId = String(order.companyId);
+    const saved = { ...answer, id };
+    state.savedOrders.push({
+      id,
+      phone:
+        typeof order.authorizationPhoneNumber === 'string' && order.authorizationPhoneNumber !== ''
+          ? order.authorizationPhoneNumber
+          : undefined,
+      companyId,
+      createTime: withOffset(new Date()),
+      order,
+      answer: saved,
+    });
+    trackOrderStatus(state, id, companyId);
+    return saved;
+  });
+
+  app.post('/api/orders/creation-status', async (request, reply) => {
+    const body = request.body;
+    if (!isObject(body) || typeof body.orderId !== 'string') return badRequest(reply, 'orderId');
+    const status = state.orderStatuses.get(body.orderId);
+    const answer = (value: string, message: string | null = null, cancelActionUrl: string | null = null) => ({
+      status: value,
+      message,
+      cancelActionUrl,
+      paymentFormUrl: null,
+    });
+    if (status === undefined || status.companyId !== body.companyId) return answer('Error', 'Unknown order');
+    if (status.cancelled) return answer('None');
+    if (status.checks < pendingChecks) {
+      status.checks += 1;
+      return answer(
+        'Pending',
+        null,
+        `${state.servingOrigin}/api/orders/cancel/${encodeURIComponent(body.orderId)}`,
+      );
+    }
+    // "message" null: the app shows the cart module's order placement text.
+    return answer('Success');
+  });
+
+  app.post<{ Params: { orderId: string } }>('/api/orders/cancel/:orderId', async (request) => {
+    const status = state.orderStatuses.get(request.params.orderId);
+    if (status === undefined || status.cancelled || status.checks >= pendingChecks) return false;
+    status.cancelled = true;
+    return true;
+  });
+}

@@ -63,12 +63,12 @@ import {
   OrderFeedbackObserverImpl,
   OrderFeedbackObserverToken,
 } from '../../modules/order/feedback/order-feedback-observer';
-import { WsCustomDummyOrderRepeatApi } from '../../modules/order/wire/ws-custom-dummy-order-repeat-api';
 import {
   CheckOrderCreationStatusApiImpl,
   CheckOrderCreationStatusApiToken,
   WsCheckOrderStatusMapper,
 } from '../../modules/order/order_creation_status/check-order-creation-status-api';
+import { WsCustomDummyOrderRepeatApi } from '../../modules/order/wire/ws-custom-dummy-order-repeat-api';
 import {
   WsDeliveryAddressTypeMapper,
   WsDeliveryAddressTypeMapperToken,

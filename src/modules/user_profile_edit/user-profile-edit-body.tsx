@@ -5,6 +5,7 @@ import { OrvantaAppBar } from '../../common/ui/app_bar/orvanta-app-bar';
 import { EdgeInsets } from '../../common/ui/edge-insets';
 import { PendingWidget } from '../../common/ui/pending/pending-widget';
 import { textStyle, textStyleToCss } from '../../common/ui/text/text-style';
+import { UnfocusArea } from '../../common/ui/unfocus-area';
 import { ActivePageContext, RouterContext } from '../../router/router-context';
 import { ErrorHandlerWidget } from '../error_handler/error-handler-widget';
 import type { UserProfileForm } from '../user_profile/user-profile';
@@ -60,21 +61,23 @@ export function UserProfileEditContainer({
     body = formView(bloc.form);
   }
   return (
-    <div
-      data-testid="user-profile-edit"
-      style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <OrvantaAppBar backCheck={backCheck} showBackLabel />
+    <UnfocusArea>
+      <div
+        data-testid="user-profile-edit"
+        style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <OrvantaAppBar backCheck={backCheck} showBackLabel />
+        </div>
+        <div style={{ overflowY: 'auto', flex: 1 }}>
+          <HeaderWidget title={title} padding={EdgeInsets.only({ top: 8, left: 16, right: 16 })} />
+          {subtitle !== undefined && subtitle.trim() !== '' && (
+            <p style={{ ..._subtitleStyle, textAlign: 'center', margin: '8px 16px 0' }}>{subtitle}</p>
+          )}
+          {body}
+        </div>
       </div>
-      <div style={{ overflowY: 'auto', flex: 1 }}>
-        <HeaderWidget title={title} padding={EdgeInsets.only({ top: 8, left: 16, right: 16 })} />
-        {subtitle !== undefined && subtitle.trim() !== '' && (
-          <p style={{ ..._subtitleStyle, textAlign: 'center', margin: '8px 16px 0' }}>{subtitle}</p>
-        )}
-        {body}
-      </div>
-    </div>
+    </UnfocusArea>
   );
 }
 

@@ -76,6 +76,10 @@ describe('UserProfileEditWidget', () => {
     expect(screen.getByText('userProfileEditProfileTitle')).toBeTruthy();
     await screen.findByLabelText('Name');
     expect(screen.getByTestId('user-profile-edit').querySelectorAll('p')).toHaveLength(0);
+    // A tap beside the fields closes the keyboard.
+    screen.getByLabelText('Name').focus();
+    fireEvent.click(screen.getByText('userProfileEditProfileTitle'));
+    expect(document.activeElement).toBe(document.body);
     fireEvent.change(screen.getByLabelText('City'), { target: { value: 'b' } });
     fireEvent.change(screen.getByLabelText('Name'), { target: { value: 'Anna' } });
     const save = screen.getByRole('button', { name: 'saveButton' }) as HTMLButtonElement;

@@ -6,6 +6,7 @@ import { LocalizationResourceKey } from '../../common/localization/localization-
 import { useLocalize } from '../../common/localization/use-localize';
 import { RegularButton } from '../../common/ui/buttons/regular-button';
 import { CalendarIcon, ExpandMoreIcon } from '../../common/ui/icons/icons';
+import { unfocus } from '../../common/ui/unfocus-area';
 import {
   FieldValue,
   type FieldValue as FieldValueType,
@@ -257,7 +258,7 @@ export function DateInputWidget({ label, value, error, enabled, onChanged }: Inp
             className={styles.iconButton}
             aria-label={localize(LocalizationResourceKey.userProfileEditCalendarChooseDate)}
             onClick={() => {
-              (document.activeElement as HTMLElement | null)?.blur?.();
+              unfocus(document);
               setPicking(true);
             }}
           >

@@ -7,6 +7,11 @@ import type { AdditionalInfoSettings, AdditionalInfoSettingsProvider } from './a
 /** Why an input fails: no value where one is required, or a value that cannot be right. */
 export type InvalidAdditionInfoReason = 'empty' | 'incorrect';
 
+/** "InvalidAdditionInfoReason.empty". */
+export function printInvalidAdditionInfoReason(reason: InvalidAdditionInfoReason): string {
+  return `InvalidAdditionInfoReason.${reason}`;
+}
+
 export abstract class ValidationResult {}
 
 export class ValidAdditionalInfo extends ValidationResult {

@@ -9,6 +9,11 @@ import type { InfoItemData, InfoItemPrice } from './domain/info-item';
 
 export type InfoItemPricePosition = 'footer' | 'trailing';
 
+/** "InfoItemPricePosition.footer". */
+export function printInfoItemPricePosition(position: InfoItemPricePosition): string {
+  return `InfoItemPricePosition.${position}`;
+}
+
 export interface InfoItemWidgetProps {
   readonly data: InfoItemData;
   /** Replaces the item's own postfix (the currency of a cart row). */

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderLayer, value } from '../../../common/di';
 import { LocalizationServiceToken } from '../../../common/localization/localization-service';
@@ -11,6 +12,7 @@ import { ScreenState } from '../../../router/testing/test-app-states';
 import { CheckoutAppState } from '../checkout-app-state';
 import { CheckoutRootAppState } from '../checkout-root-app-state';
 import { InfoItemData, InfoMessage } from '../domain/info-item';
+import { AvailableOrderCreation, RemoteOrderData } from '../domain/remote-order-data';
 import {
   CommentAppState,
   PaymentMethodInputAppState,
@@ -19,6 +21,7 @@ import {
 import { PaymentSystemInfoWidget } from '../widgets/payment-system-info-widget';
 import { CheckoutStatesRestoreService } from './checkout-states-restore-service';
 import { OrderSummary } from './order-summary';
+import { OrderSummaryProviderImpl } from './order-summary-provider';
 import { OrderSummaryWidget } from './order-summary-widget';
 import { ShipmentMethodsTabBar } from './shipment-methods-tab-bar';
 
@@ -144,5 +147,43 @@ describe('PaymentSystemInfoWidget', () => {
       ['https://x.test/visa.png', '16px'],
       ['https://x.test/mir.png', '16px'],
     ]);
+  });
+});
+
+describe('OrderSummaryProviderImpl', () => {
+  const remote = (price: number) =>
+    new RemoteOrderData(
+      new TotalPrice(price),
+      undefined,
+      undefined,
+      [],
+      AvailableOrderCreation.instance,
+      'Soon',
+    );
+
+  it('gives none before the server data, then tells only of different data while listened to', async () => {
+    const updates = new Subject<RemoteOrderData>();
+    let current: RemoteOrderData | undefined;
+    const provider = new OrderSummaryProviderImpl({
+      get remoteData() {
+        return Promise.resolve(current);
+      },
+      remoteDataUpdates: updates,
+    });
+    expect(await provider.data()).toBeUndefined();
+    let told = 0;
+    const listener = () => told++;
+    provider.addListener(listener);
+    current = remote(40);
+    updates.next(remote(40));
+    updates.next(remote(40));
+    expect(await provider.data()).toEqual(
+      new OrderSummary(new TotalPrice(40), undefined, 'Soon', undefined, []),
+    );
+    updates.next(remote(40));
+    updates.next(remote(45));
+    provider.removeListener(listener);
+    updates.next(remote(50));
+    expect(told).toBe(2);
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { eager, lazy, ProviderLayer, useRead } from '../../common/di';
+import { eager, lazy, ProviderLayer, useMaybeRead, useRead } from '../../common/di';
 import { ActualizationServiceToken } from '../../common/extensions/actualization-service';
 import { RefreshControllerImpl, RefreshControllerToken } from '../../common/refreshable/refresh-controller';
 import { RefreshableWidget } from '../../common/refreshable/refreshable-widget';
@@ -15,6 +15,9 @@ import { ShipmentMethodStoreToken } from '../shipment/shipment-method-store';
 import { CatalogContainer } from './catalog-container';
 import { GroupedCatalogWidget } from './categories/catalog-categories-widget';
 import { CatalogActualizationService } from './domain/catalog-actualization-service';
+import { CatalogSearchBlocToken } from './search/catalog-search-bloc';
+import { CatalogSearchDIContainer } from './search/catalog-search-di-container';
+import { OverlayCatalogSearchWidget } from './search/overlay-catalog-search-widget';
 import { WholeCatalogWidget } from './whole_catalog/whole-catalog-widget';
 
 const _rootRegistrations = [
@@ -55,22 +58,32 @@ export function CatalogRootWidget(): ReactNode {
     (candidate): candidate is CatalogAppModule => candidate instanceof CatalogAppModule,
   );
   if (module === undefined) throw new Error('The catalog root needs a catalog module');
-  // The search container and its overlay come with the catalog search.
   return (
-    <CatalogContainer module={module}>
-      <CatalogBodyWidget>
-        {module.categoriesModule === undefined ? (
-          <WholeCatalogWidget module={module} />
-        ) : (
-          <GroupedCatalogWidget module={module.categoriesModule} />
-        )}
-      </CatalogBodyWidget>
-    </CatalogContainer>
+    <CatalogSearchDIContainer>
+      <CatalogContainer module={module}>
+        <CatalogBodyWidget>
+          {module.categoriesModule === undefined ? (
+            <WholeCatalogWidget module={module} />
+          ) : (
+            <GroupedCatalogWidget module={module.categoriesModule} />
+          )}
+        </CatalogBodyWidget>
+      </CatalogContainer>
+    </CatalogSearchDIContainer>
   );
 }
 
-/** The root's pull to refresh; nothing can be tapped while a refresh runs. */
+/**
+ * The root's pull to refresh (nothing can be tapped while a refresh runs), with the search over it
+ * when the catalog has search.
+ */
 export function CatalogBodyWidget({ children }: { readonly children: ReactNode }): ReactNode {
   const controller = useRead(RefreshControllerToken);
-  return <RefreshableWidget controller={controller}>{children}</RefreshableWidget>;
+  const search = useMaybeRead(CatalogSearchBlocToken);
+  return (
+    <>
+      <RefreshableWidget controller={controller}>{children}</RefreshableWidget>
+      {search !== undefined && <OverlayCatalogSearchWidget />}
+    </>
+  );
 }

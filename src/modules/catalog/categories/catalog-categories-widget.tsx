@@ -29,6 +29,7 @@ import { GroupedCatalogBannersNavigationDelegate } from '../banners/grouped-cata
 import type { CatalogCategory } from '../domain/catalog-category';
 import { CategoriesRepoToken } from '../domain/catalog-repos';
 import { EmptyCatalogWidget } from '../empty-catalog-widget';
+import { CatalogSearchSliverAppBar } from '../search/catalog-search-bar';
 import type { CatalogCategories } from './catalog-categories';
 import {
   CatalogCategoriesBloc,
@@ -85,10 +86,10 @@ export function CatalogCategoriesWidget({ module }: { readonly module: CatalogCa
   const appStateService = useRead(AppStateServiceToken);
   const [delegate] = useState(() => new GroupedCatalogBannersNavigationDelegate(appStateService));
   const title = module.title;
-  // The search bar comes with the catalog search.
   return (
     <div className={styles.scroll} data-testid="catalog-categories">
       <div className={styles.column}>
+        <CatalogSearchSliverAppBar />
         <div data-testid="catalog-header">
           <div style={{ padding: '8px 0' }}>
             <ShipmentMethodSelectionDIContainer>

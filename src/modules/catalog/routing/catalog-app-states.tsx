@@ -1,6 +1,4 @@
 import type { ReactNode } from 'react';
-import { NotFoundWidget } from '../../../common/not_found/not-found-app-state';
-import type { AppState } from '../../../router/app-state';
 import { CompanyAppState } from '../../../router/entities/scopes';
 import { DefaultPage } from '../../../router/pages/default-page';
 import { lazyView } from '../../lazy_module/lazy-view';
@@ -16,20 +14,12 @@ const CatalogProductView = lazyView('catalog product', () =>
 const ProductView = lazyView('product', () =>
   import('../product_details/product-details-screen').then((m) => m.ProductScreen),
 );
+const SearchView = lazyView('catalog search', () =>
+  import('../search/catalog-search-widget').then((m) => m.CatalogSearchScreen),
+);
 const ProductsView = lazyView('catalog products', () =>
   import('../catalog_products/filtered-products-widget').then((m) => m.FilteredProductsScreen),
 );
-
-/** A page whose screen is not built yet: the not-found screen naming its route. */
-abstract class _NotFoundContentPage<S extends AppState> extends DefaultPage<S> {
-  get fullscreenDialog(): boolean {
-    return false;
-  }
-
-  build(): ReactNode {
-    return <NotFoundWidget location={this.state.name} />;
-  }
-}
 
 /** The subcategories of a category; `notFound` when the category was not in the catalog. */
 export class CatalogCategoryAppState extends InCatalogAppState {
@@ -145,7 +135,15 @@ export class CatalogSearchAppState extends InCatalogAppState {
   }
 }
 
-export class CatalogSearchPage extends _NotFoundContentPage<CatalogSearchAppState> {}
+export class CatalogSearchPage extends DefaultPage<CatalogSearchAppState> {
+  get fullscreenDialog(): boolean {
+    return false;
+  }
+
+  build(): ReactNode {
+    return <SearchView state={this.state} />;
+  }
+}
 
 /** A product's details over the tabs, opened from outside the catalog tab. */
 export class ProductAppState extends CompanyAppState {

@@ -47,6 +47,7 @@ import { EmptyCatalogWidget } from '../empty-catalog-widget';
 import { NavigateToProduct, ProductNavigatorBlocToken } from '../product_details/product-navigator';
 import { ProductsLayoutProviderToken } from '../products-layout-provider';
 import { CatalogProductAppState } from '../routing/catalog-app-states';
+import { CatalogSearchSliverAppBar } from '../search/catalog-search-bar';
 import { type WholeCatalog, WholeCatalogProviderImpl } from './whole-catalog-provider-impl';
 
 export const WholeCatalogBlocToken = createToken<DataBloc<WholeCatalog>>('WholeCatalogBloc');
@@ -134,7 +135,12 @@ export function WholeCatalogBodyWidget({
   const controller = useMaybeRead(RefreshControllerToken);
   const [buildWhen] = useState(() => wholeCatalogRebuilds(controller));
   const state = useBuiltState(bloc, buildWhen);
-  const header = <CatalogHeaderWidget key="header" />;
+  const header = (
+    <div key="header">
+      <CatalogSearchSliverAppBar />
+      <CatalogHeaderWidget />
+    </div>
+  );
   if (state instanceof UpdatedDataState) {
     const whole = (state as UpdatedDataState<WholeCatalog>).data;
     if (whole.itemsByCategory.size > 0) {

@@ -154,7 +154,8 @@ describe('catalog search in the sample company', () => {
     );
     await page.goto(`${harness.backend.url}/`);
     const title = page.getByRole('button', { name: 'Поиск по меню' });
-    await title.waitFor({ timeout: 15_000 });
+    // Measured once the cards are in: the pending view has the header too, then the list takes over.
+    await page.getByTestId('product-card').first().waitFor({ timeout: 15_000 });
     const bar = (await title.boundingBox())!;
     expect(bar.y + bar.height).toBeLessThanOrEqual(
       (await page.getByTestId('catalog-header').boundingBox())!.y + 1,

@@ -51,10 +51,11 @@ export function PromoCodeScanWidget({
         scanAreaFactor={scanAreaFactor}
         createController={createController}
         onDetect={(code) => {
-          // Later reports before the page has gone must not pop the cart too.
-          if (scanned.current) return;
+          // The camera reports every pass, null when it saw no code; later reports before the page
+          // has gone must not pop the cart too.
+          if (code === null || scanned.current) return;
           scanned.current = true;
-          scanService.applyScanned(code ?? '');
+          scanService.applyScanned(code);
           appStateService.pop();
         }}
         onGrantPermission={() => bloc.add(new GrantScannerPermission())}

@@ -2,6 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routeNames } from './fixtures/open-fixture';
 import { type Harness, startHarness } from './harness';
+import { signInAsNewUser } from './sign-in-flow';
 
 const timeout = 15_000;
 const mainStreet = { latitude: 40.7128, longitude: -74.006 };
@@ -53,46 +54,6 @@ async function drag(page: Page, dx: number, dy: number): Promise<void> {
   await page.mouse.move(x + dx, y + dy, { steps: 12 });
   await page.waitForTimeout(300);
   await page.mouse.up();
-}
-
-async function signIn(harness: Harness, page: Page, phone: string): Promise<void> {
-  const account = page.locator('[data-root-action="account"]').first();
-  await account.waitFor({ timeout });
-  await account.tap();
-  await page.getByText('Enter your phone number to sign in').waitFor({ timeout });
-  let id = '';
-  await expect
-    .poll(
-      async () => {
-        const src =
-          (await page
-            .getByTestId('captcha-image')
-            .getAttribute('src')
-            .catch(() => null)) ?? '';
-        id = /captcha\/([^/.]+)\.svg/.exec(src)?.[1] ?? '';
-        return id;
-      },
-      { timeout },
-    )
-    .not.toBe('');
-  await page.getByLabel('Phone number').fill(phone);
-  await page
-    .getByLabel('Enter the characters from the picture')
-    .fill(harness.backend.state.captchaAnswers.get(id)!);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Get code' }).tap();
-  await page.getByText('Enter the code').waitFor({ timeout });
-  await page.getByLabel('Enter the code').pressSequentially('1234');
-  await page.getByRole('button', { name: 'Confirm' }).tap();
-  const collection = page.getByTestId('user-data-collection');
-  await Promise.race([
-    collection.waitFor({ timeout }).then(async () => {
-      await page.getByLabel('Name', { exact: true }).fill('Ann');
-      await page.getByRole('button', { name: 'Save' }).tap();
-    }),
-    expect.poll(() => routeNames(page), { timeout }).toContain('profile'),
-  ]);
-  await expect.poll(() => routeNames(page), { timeout }).toContain('profile');
 }
 
 describe('adding an address in the solo sample', () => {
@@ -166,7 +127,7 @@ describe('adding an address in the solo sample', () => {
     await expect.poll(() => checked(page), { timeout }).toEqual([saved]);
 
     await page.goto(`${harness.backend.url}/`);
-    await signIn(harness, page, '2125550123');
+    await signInAsNewUser(harness, page, '2125550123');
     expect(
       harness.backend.state.requests.filter((r) => r.path.endsWith('/api/addresses/create-many')),
     ).toHaveLength(1);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routeNames } from './fixtures/open-fixture';
 import { type Harness, startHarness } from './harness';
+import { signInAsNewUser } from './sign-in-flow';
 
 const timeout = 15_000;
 const first = 'Main Street, 12, flat 45, entrance 2, floor 3, door code 45K';
@@ -13,44 +14,7 @@ async function signIn(harness: Harness, page: Page): Promise<void> {
     localStorage.setItem('selectedCompanyLocationId', JSON.stringify('northfield'));
   });
   await page.goto(`${harness.backend.url}/`);
-  const account = page.locator('[data-root-action="account"]').first();
-  await account.waitFor({ timeout });
-  await account.tap();
-  await page.getByText('Enter your phone number to sign in').waitFor({ timeout });
-  let id = '';
-  await expect
-    .poll(
-      async () => {
-        const src =
-          (await page
-            .getByTestId('captcha-image')
-            .getAttribute('src')
-            .catch(() => null)) ?? '';
-        id = /captcha\/([^/.]+)\.svg/.exec(src)?.[1] ?? '';
-        return id;
-      },
-      { timeout },
-    )
-    .not.toBe('');
-  await page.getByLabel('Phone number').fill('2125550100');
-  await page
-    .getByLabel('Enter the characters from the picture')
-    .fill(harness.backend.state.captchaAnswers.get(id)!);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Get code' }).tap();
-  await page.getByText('Enter the code').waitFor({ timeout });
-  await page.getByLabel('Enter the code').pressSequentially('1234');
-  await page.getByRole('button', { name: 'Confirm' }).tap();
-  const collection = page.getByTestId('user-data-collection');
-  await Promise.race([
-    collection.waitFor({ timeout }).then(async () => {
-      // The new user's form asks for a name before it saves.
-      await page.getByLabel('Name', { exact: true }).fill('Ann');
-      await page.getByRole('button', { name: 'Save' }).tap();
-    }),
-    expect.poll(() => routeNames(page), { timeout }).toContain('profile'),
-  ]);
-  await expect.poll(() => routeNames(page), { timeout }).toContain('profile');
+  await signInAsNewUser(harness, page);
 }
 
 const addressRow = (page: Page) => page.getByTestId('shipment-method-address');

@@ -42,10 +42,11 @@ export async function signInUpToCode(harness: Harness, page: Page, phone = '2125
 
 /**
  * Signs in through the sign-in screens from the account button of the page's first screen, as the
- * sample's number 2125550100 (the code is 1234); a new user's data step gets a name.
+ * given number (by default the sample's 2125550100; the code is 1234); a new user's data step gets a
+ * name.
  */
-export async function signInAsNewUser(harness: Harness, page: Page): Promise<void> {
-  await signInUpToCode(harness, page);
+export async function signInAsNewUser(harness: Harness, page: Page, phone = '2125550100'): Promise<void> {
+  await signInUpToCode(harness, page, phone);
   const collection = page.getByTestId('user-data-collection');
   await Promise.race([
     collection.waitFor({ timeout }).then(async () => {

@@ -1,6 +1,7 @@
 import { NEVER } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { type ApiClient, ApiClientToken } from '../../common/api/api-client';
+import { ReferrerUrlProviderToken } from '../../common/app_links/referrer-url-provider';
 import { TabBarStyleProviderToken } from '../../common/collection/tab-bar-style-provider';
 import { type Registration, Scope, type Token, value } from '../../common/di/scope';
 import { LocalizationServiceToken } from '../../common/localization/localization-service';
@@ -61,6 +62,8 @@ import { ProductsWithSearchRepo } from '../../modules/catalog/search/products-wi
 import { productOf } from '../../modules/catalog/testing/catalog-fixtures';
 import { MissingCatalogUrlsError } from '../../modules/catalog/wire/ws-catalog-api';
 import { LocationIdStoreToken, PrefsLocationIdStore } from '../../modules/city/location-id-store';
+import { DummyOrderService } from '../../modules/order/domain/dummy/dummy-order-service';
+import { type OrderCustomerCache, OrderCustomerStoreToken } from '../../modules/order/domain/order-stores';
 import {
   InPlaceBranchIdStoreToken,
   PickupBranchIdStoreToken,
@@ -75,6 +78,7 @@ import { MemoryPreferences } from '../../platform/preferences/memory-preferences
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import { type AppStateService, AppStateServiceToken } from '../../router/app-state-service';
 import type { Toast } from '../../router/toast/toast';
+import { type GeocoderProvider, GeocoderProviderToken } from '../../services/geocoding/geocoder-provider';
 import { SoloCompanyDIProvider } from './solo-company-di-provider';
 
 const productsSettings = {
@@ -313,6 +317,22 @@ describe('the local cart of a company scope', () => {
     scope.read(ProductsInCartServiceToken).updates.subscribe({ complete: () => (ended = true) });
     scope.disposeUntil(root);
     expect(ended).toBe(true);
+  });
+
+  it("gives the local cart's order service, which follows the checkout's customer store until the scope ends", async () => {
+    const { root, scope } = companyScope('ProductList', productsSettings, {
+      module: cartModuleJson({ delivery: {} }),
+      services: [
+        value(ReferrerUrlProviderToken, { getReferrerUrl: async () => undefined }),
+        value(GeocoderProviderToken, { getGeocodingService: () => ({}) } as unknown as GeocoderProvider),
+      ],
+    });
+    const service = scope.read(OrderServiceToken);
+    expect(service).toBeInstanceOf(DummyOrderService);
+    const customers = scope.read(OrderCustomerStoreToken) as OrderCustomerCache;
+    expect(customers.hasListeners).toBe(true);
+    scope.disposeUntil(root);
+    expect(customers.hasListeners).toBe(false);
   });
 
   it('a server cart made for the company removes the lines on the phone and the order session', async () => {

@@ -96,6 +96,7 @@ import { AnyCompanyDIProvider, ordersSettingsOf } from './any-company-di-provide
 import { GroupedCatalogDIProvider, WholeCatalogDIProvider } from './catalog-di-provider';
 import { CheckoutDIProvider } from './checkout-di-provider';
 import { DummyCartDIProvider, dummyCartDeintegratorOf } from './dummy-cart-di-provider';
+import { DummyCheckoutProcessDIProvider } from './dummy-checkout-process-di-provider';
 import { GlobalOrderStatusDIProvider } from './global-order-status-di-provider';
 import { SmartCartDIProvider } from './smart-cart-di-provider';
 
@@ -394,7 +395,10 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
   }
 
   protected dummyCart(settings: DummyCartApiSettings): Registration[] {
-    return new DummyCartDIProvider(settings).getProviders();
+    return [
+      ...new DummyCartDIProvider(settings).getProviders(),
+      ...new DummyCheckoutProcessDIProvider(settings).getProviders(),
+    ];
   }
 
   protected smartCart(settings: SmartCartApiSettings): Registration[] {

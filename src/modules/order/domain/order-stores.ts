@@ -11,12 +11,18 @@ import type { TotalPrice } from '../../../common/price/total-price';
 import type { PaymentInfo } from '../../../data/entities/payment-info';
 import type { PaymentMethod } from '../../../data/entities/payment-method';
 import type { PopupData } from '../../../data/entities/popup-data';
-import type { BonusesForItems } from '../../cart/wire/ws-cart-mapper';
+import type { ShipmentMethod } from '../../../data/entities/shipment-method';
+import { BonusesForItems } from '../../cart/wire/ws-cart-mapper';
+import type { AdditionalInfo } from '../additional_info/additional-info';
 import type { KnownOrderAvailability } from '../availability/order-availability';
+import type { Comment } from '../comment/comment';
+import type { SelectedPreorderTime } from '../preorder_time/selected-preorder-time';
 import type { CustomerData } from './customer-data';
+import type { TypedAddressData } from './delivery-address-data';
 import type { InfoMessage } from './info-item';
 import type { OrderError } from './order-error';
 import type { OrderBonuses } from './remote-order-data';
+import { OrderDeliveryData, OrderInPlaceData, OrderPickupData, type ShipmentData } from './shipment-data';
 
 /** The popup that the last cart or order answer asked to show. */
 export type OrderPopupStore = ObservableEntityStore<PopupData>;
@@ -32,10 +38,109 @@ export class OrderErrorCache extends ObservableEntityCache<OrderError> {}
 
 export const OrderErrorStoreToken = createToken<OrderErrorStore>('OrderErrorStore');
 
-/** The customer data of the order being placed (the checkout's scope adds its getters). */
-export type OrderCustomerStore = ObservableEntityStore<CustomerData>;
+/** The customer data of the order being placed, with its parts read and changed one by one. */
+export interface OrderCustomerStore extends ObservableEntityStore<CustomerData> {
+  readonly locationId: Promise<string | undefined>;
+  /** For a delivery, the delivery address's branch. */
+  readonly branchId: Promise<string | undefined>;
+  readonly shipmentMethod: Promise<ShipmentMethod | undefined>;
+  readonly shipmentData: Promise<ShipmentData | undefined>;
+  readonly deliveryAddress: Promise<TypedAddressData | undefined>;
+  readonly preorderTime: Promise<SelectedPreorderTime | undefined>;
+  readonly paymentMethod: Promise<PaymentMethod | undefined>;
+  /** Empty when none. */
+  readonly additionalInfo: Promise<AdditionalInfo[]>;
+  readonly comment: Promise<Comment | undefined>;
+  /** False when none. */
+  readonly bonusesUsage: Promise<boolean>;
+  /** Each true when the stored data changed; without stored data nothing changes. */
+  updateShipment(shipment: ShipmentData): Promise<boolean>;
+  /** None clears the method. */
+  updatePaymentMethod(method: PaymentMethod | undefined): Promise<boolean>;
+  /** None clears the comment. */
+  updateComment(comment: Comment | undefined): Promise<boolean>;
+  updateAdditionalInfo(info: readonly AdditionalInfo[]): Promise<boolean>;
+}
 
-export class OrderCustomerCache extends ObservableEntityCache<CustomerData> {}
+export class OrderCustomerCache extends ObservableEntityCache<CustomerData> implements OrderCustomerStore {
+  get locationId(): Promise<string | undefined> {
+    return this._read((customer) => customer.locationId);
+  }
+
+  get branchId(): Promise<string | undefined> {
+    return this._read((customer) => {
+      const shipment = customer.shipmentData;
+      if (shipment instanceof OrderDeliveryData) return shipment.address.branchId;
+      return shipment instanceof OrderPickupData || shipment instanceof OrderInPlaceData
+        ? shipment.branchId
+        : undefined;
+    });
+  }
+
+  get shipmentMethod(): Promise<ShipmentMethod | undefined> {
+    return this._read((customer) => customer.shipmentData?.method);
+  }
+
+  get shipmentData(): Promise<ShipmentData | undefined> {
+    return this._read((customer) => customer.shipmentData);
+  }
+
+  get deliveryAddress(): Promise<TypedAddressData | undefined> {
+    return this._read((customer) =>
+      customer.shipmentData instanceof OrderDeliveryData ? customer.shipmentData.address.address : undefined,
+    );
+  }
+
+  get preorderTime(): Promise<SelectedPreorderTime | undefined> {
+    return this._read((customer) => customer.preorderTime);
+  }
+
+  get paymentMethod(): Promise<PaymentMethod | undefined> {
+    return this._read((customer) => customer.paymentMethod);
+  }
+
+  get additionalInfo(): Promise<AdditionalInfo[]> {
+    return this._read((customer) => [...(customer.additionalInfo ?? [])]).then((info) => info ?? []);
+  }
+
+  get comment(): Promise<Comment | undefined> {
+    return this._read((customer) => customer.comment);
+  }
+
+  get bonusesUsage(): Promise<boolean> {
+    return this._read((customer) => customer.useBonuses).then((use) => use ?? false);
+  }
+
+  updateShipment(shipment: ShipmentData): Promise<boolean> {
+    return this._updateWith((customer) => customer.copyWith({ shipmentData: shipment }));
+  }
+
+  updatePaymentMethod(method: PaymentMethod | undefined): Promise<boolean> {
+    return this._updateWith((customer) =>
+      customer.copyWith({ paymentMethod: method, forcePaymentMethod: true }),
+    );
+  }
+
+  updateComment(comment: Comment | undefined): Promise<boolean> {
+    return this._updateWith((customer) => customer.copyWith({ comment, forceComment: true }));
+  }
+
+  updateAdditionalInfo(info: readonly AdditionalInfo[]): Promise<boolean> {
+    return this._updateWith((customer) => customer.copyWith({ additionalInfo: info }));
+  }
+
+  private async _read<T>(part: (customer: CustomerData) => T): Promise<T | undefined> {
+    const customer = await this.get();
+    return customer === undefined ? undefined : part(customer);
+  }
+
+  /** The one way a part changes. */
+  private async _updateWith(change: (customer: CustomerData) => CustomerData): Promise<boolean> {
+    const customer = await this.get();
+    if (customer === undefined) return false;
+    return this.update(change(customer));
+  }
+}
 
 export const OrderCustomerStoreToken = createToken<OrderCustomerStore>('OrderCustomerStore');
 
@@ -147,12 +252,6 @@ export class OrderAvailabilityCache extends EntityCache<KnownOrderAvailability> 
 
 export const OrderAvailabilityStoreToken = createToken<OrderAvailabilityStore>('OrderAvailabilityStore');
 
-const _noBonusesForItems = (): BonusesForItems => ({
-  cartItems: new Map(),
-  promoItems: new Map(),
-  promoCodes: new Map(),
-});
-
 /** The bonuses offer of the order, with the bonus prices of its lines from the same answer. */
 export interface DummyBonusesStore extends ObservableEntityStore<OrderBonuses> {
   /** The last answer's bonus prices; empty maps when none is held. */
@@ -164,7 +263,7 @@ export class DummyBonusesCache extends ObservableEntityCache<OrderBonuses> imple
   private bonusesForItems: BonusesForItems | undefined;
 
   getBonusesForItems(): BonusesForItems {
-    return this.bonusesForItems ?? _noBonusesForItems();
+    return this.bonusesForItems ?? BonusesForItems.empty;
   }
 
   updateBonusesForItems(bonuses: BonusesForItems | undefined): void {

@@ -6,6 +6,7 @@ import { Geolocation } from '../../src/data/branch/geolocation';
 import { HouseAddress } from '../../src/data/entities/house-address';
 import type { PaymentMethod } from '../../src/data/entities/payment-method';
 import type { AppDefinition } from '../../src/meta/app_definition/app-definition';
+import { LoyaltyInfoCache } from '../../src/modules/cart/domain/cart_service/dummy/dummy-cart-stores';
 import {
   CartItemProduct,
   DummyCartItem,
@@ -17,6 +18,7 @@ import { WsCartItemsMapper } from '../../src/modules/cart/wire/ws-cart-items-map
 import { BonusesForItems, WsCartMapper } from '../../src/modules/cart/wire/ws-cart-mapper';
 import { ProductCountData } from '../../src/modules/catalog/domain/product-count-data';
 import { ProductPrice } from '../../src/modules/catalog/domain/product-price';
+import { AvailableOrderCreation } from '../../src/modules/order/availability/order-availability';
 import { CustomerData } from '../../src/modules/order/domain/customer-data';
 import { DeliveryAddressData, TypedAddressData } from '../../src/modules/order/domain/delivery-address-data';
 import {
@@ -24,8 +26,27 @@ import {
   DummyRemoteOrderData,
   DummyUpdateOrderData,
 } from '../../src/modules/order/domain/dummy/dummy-order-data';
+import { DummyOrderService } from '../../src/modules/order/domain/dummy/dummy-order-service';
 import { WsDummyOrderApi } from '../../src/modules/order/domain/dummy/ws-dummy-order-api';
-import { OrderSessionId } from '../../src/modules/order/domain/order-session';
+import {
+  GuidOrderSessionIdGenerator,
+  OrderSessionId,
+  OrderSessionIdManagerImpl,
+  PrefsOrderSessionIdStore,
+  PrefsSessionIdStore,
+} from '../../src/modules/order/domain/order-session';
+import {
+  DummyBonusesCache,
+  OrderAvailabilityCache,
+  OrderCustomerCache,
+  OrderErrorCache,
+  OrderMessagesCache,
+  OrderPopupCache,
+  OrderTotalPriceCache,
+  PaymentInfoCache,
+  ShipmentMessageCache,
+  ShipmentPriceCache,
+} from '../../src/modules/order/domain/order-stores';
 import {
   OrderDeliveryAddress,
   OrderDeliveryData,
@@ -42,6 +63,8 @@ import {
 } from '../../src/modules/order/order_creation_status/order-creation-status';
 import { RetriedOrderCreationStatusChecker } from '../../src/modules/order/order_creation_status/order-creation-status-checker';
 import { WsOrderMapper } from '../../src/modules/order/wire/ws-order-mapper';
+import { MemoryPreferences } from '../../src/platform/preferences/memory-preferences';
+import { SequentialUuid } from '../../src/platform/uuid/uuid';
 import { createState } from '../state';
 import { registerCart } from './cart';
 import { registerOrders } from './orders';
@@ -77,7 +100,7 @@ function backend() {
     '/api/orders/creation-status',
     new WsCheckOrderStatusMapper(placement),
   );
-  return { state, orders, status };
+  return { state, orders, status, client };
 }
 
 const pepperoni = (count: number) =>
@@ -248,5 +271,70 @@ describe('the sample order pricing', () => {
     );
     const unknown = await status.checkStatus(new CheckOrderStatusRequest(companyId, 'A-99'));
     expect([unknown.status.stage, unknown.status.message]).toEqual(['error', 'Unknown order']);
+  });
+});
+
+describe("the local cart's order service against the sample", () => {
+  it('starts a delivery order and changes its payment and bonuses as the sample prices them', async () => {
+    const { client } = backend();
+    const items = new WsCartItemsMapper({ currencySymbol: () => '$', countPostfix: () => 'pcs' });
+    const orderMapper = new WsOrderMapper(() => '$');
+    const api = new WsDummyOrderApi(
+      client,
+      items,
+      new WsCartMapper(items, orderMapper),
+      orderMapper,
+      '/api/cart/create-order',
+      '/api/cart/update-order-info',
+    );
+    const popups = new OrderPopupCache();
+    const customers = new OrderCustomerCache();
+    const service = new DummyOrderService({
+      api,
+      sessionIdManager: new OrderSessionIdManagerImpl(
+        new GuidOrderSessionIdGenerator(new SequentialUuid()),
+        new PrefsOrderSessionIdStore(new PrefsSessionIdStore(new MemoryPreferences())),
+      ),
+      cartService: {
+        dummyCart: async () => new DummyCart([pepperoni(1)], [], [], []),
+        cartPrice: async () => new TotalPrice(11),
+        messages: async () => [],
+        saveDummyCartItems: async () => true,
+      },
+      bonusesStore: new DummyBonusesCache(),
+      totalPriceStore: new OrderTotalPriceCache(),
+      shipmentPriceStore: new ShipmentPriceCache(),
+      shipmentMessageStore: new ShipmentMessageCache(),
+      paymentInfoStore: new PaymentInfoCache(),
+      orderMessagesStore: new OrderMessagesCache(),
+      availabilityStore: new OrderAvailabilityCache(),
+      loyaltyInfoStore: new LoyaltyInfoCache(),
+      popupStore: popups,
+      errorStore: new OrderErrorCache(),
+      userProfileService: { getProfileId: async () => '+15550100' },
+      appDefinitionStore: { companyId },
+      locationStore: { get: async () => 'city' },
+      availabilityService: { checkAvailability: async () => AvailableOrderCreation.instance },
+      customerStore: customers,
+      localizedAddressProvider: { localize: async () => undefined },
+      referrerUrlProvider: { getReferrerUrl: async () => undefined },
+    });
+    const started = await service.initOrder(
+      new CustomerData({ locationId: 'city', shipmentData: delivery, paymentMethod: 'ByCard' }),
+    );
+    expect(started.remoteData.shipmentPrice).toEqual(new TotalPrice(5));
+    expect(started.remoteData.shipmentMessage).toBe('Free delivery from 30 $');
+    expect((await service.bonuses)?.overallBonuses).toBe(120);
+
+    const cash = await service.changePayment('ByCash');
+    expect(cash.remoteData.overallPrice.discountPrice?.price).toBe(8.8);
+    expect((await popups.get())?.title).toBe('Cash payment');
+    const online = await service.changePayment('ByAcquiring');
+    expect(online.remoteData.overallPrice.discountPrice?.price).toBe(8.36);
+
+    await service.changeBonusesUsage(true);
+    expect(await service.bonusesUsage).toBe(true);
+    expect(await service.paymentMethod).toBe('ByAcquiring');
+    await service.dispose();
   });
 });

@@ -301,13 +301,13 @@ describe('DummyOrderService: the start', () => {
     expect(remote).toHaveLength(1);
   });
 
-  it('carries one session id in two requests started together', async () => {
-    const { service, api } = setUp();
-    await service.initOrder(customer(pickup()));
-    const before = api.calls.length;
+  it('carries one session id in two first requests started together', async () => {
+    const { service, api, stores } = setUp();
+    await stores.customerStore.update(customer(pickup()));
     await Promise.all([service.changePayment('ByCard'), service.changeBonusesUsage(true)]);
-    const ids = api.calls.slice(before).map((call) => call.data.sessionId.id);
-    expect(new Set([...ids, api.calls[0]!.data.sessionId.id]).size).toBe(1);
+    const ids = api.calls.map((call) => call.data.sessionId.id);
+    expect(ids).toHaveLength(2);
+    expect(new Set(ids).size).toBe(1);
   });
 
   it('has no remote data before the first answer, and the cart price stands for the overall price', async () => {

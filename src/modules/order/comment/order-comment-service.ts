@@ -1,12 +1,9 @@
-import type { ChosenDataState } from '../../../common/chosen_data/chosen-data-bloc';
 import { createToken } from '../../../common/di/scope';
-import type { Listener } from '../../../common/entity_store/change-notifier';
-import type { Executor } from '../../../common/execution/executor';
 import type { OrderService } from '../../cart/domain/order-service';
 import type { CustomerData } from '../domain/customer-data';
 import type { CommentStore } from '../domain/prefs-order-stores';
 import { AvailableOrderField, type OrderField } from '../order_field/order-field';
-import { OrderFieldEditBloc, type OrderFieldNavigator } from '../order_field/order-field-bloc';
+import { StoredOrderFieldEditBloc } from '../order_field/order-field-bloc';
 import { OrderFieldNotifier, type OrderFieldService } from '../order_field/order-field-notifier';
 import type { Comment } from './comment';
 
@@ -50,28 +47,4 @@ export class OrderCommentServiceImpl
 }
 
 /** The comment row: each comment the comment sheet stores becomes the order's. */
-export class ChosenCommentBloc extends OrderFieldEditBloc<Comment, Comment> {
-  private listener?: Listener | undefined;
-
-  constructor(
-    service: OrderCommentService,
-    private readonly store: Pick<CommentStore, 'get' | 'addListener' | 'removeListener'>,
-    navigator: OrderFieldNavigator,
-    executor: Executor,
-    initialState: ChosenDataState,
-  ) {
-    super(service, executor, initialState, navigator);
-  }
-
-  protected observeFieldSet(): void {
-    if (this.listener !== undefined) return;
-    this.listener = () => void this.store.get().then((comment) => this.onFieldSet(comment));
-    this.store.addListener(this.listener);
-  }
-
-  protected stopObserveFieldSet(): void {
-    if (this.listener === undefined) return;
-    this.store.removeListener(this.listener);
-    this.listener = undefined;
-  }
-}
+export class ChosenCommentBloc extends StoredOrderFieldEditBloc<Comment, Comment> {}

@@ -5,6 +5,7 @@ import {
   ChosenDataState,
 } from '../../../common/chosen_data/chosen-data-bloc';
 import { createToken } from '../../../common/di';
+import type { Listener } from '../../../common/entity_store/change-notifier';
 import type { Executor } from '../../../common/execution/executor';
 import type { OrderField } from './order-field';
 import type { OrderFieldProvider, OrderFieldService } from './order-field-notifier';
@@ -104,5 +105,39 @@ export abstract class OrderFieldEditBloc<T, V> extends OrderFieldBloc<T> {
     const wasObserving = this.isObserving;
     super.stopObserve();
     if (this.constructed && wasObserving) this.stopObserveFieldSet();
+  }
+}
+
+/** A store that tells its listeners when its value changes. */
+export interface NotifyingValueSource<V> {
+  get(): Promise<V | undefined>;
+  addListener(listener: Listener): void;
+  removeListener(listener: Listener): void;
+}
+
+/** A row whose new values are the ones its page writes into a store. */
+export abstract class StoredOrderFieldEditBloc<T, V> extends OrderFieldEditBloc<T, V> {
+  private listener?: Listener | undefined;
+
+  constructor(
+    service: OrderFieldService<T, V>,
+    private readonly store: NotifyingValueSource<V>,
+    navigator: OrderFieldNavigator,
+    executor: Executor,
+    initialState: ChosenDataState,
+  ) {
+    super(service, executor, initialState, navigator);
+  }
+
+  protected observeFieldSet(): void {
+    if (this.listener !== undefined) return;
+    this.listener = () => void this.store.get().then((value) => this.onFieldSet(value));
+    this.store.addListener(this.listener);
+  }
+
+  protected stopObserveFieldSet(): void {
+    if (this.listener === undefined) return;
+    this.store.removeListener(this.listener);
+    this.listener = undefined;
   }
 }

@@ -1,15 +1,12 @@
 import { InfoAlertAppState } from '../../../common/alerts/alert-app-states';
-import type { ChosenDataState } from '../../../common/chosen_data/chosen-data-bloc';
 import { createToken } from '../../../common/di/scope';
-import type { Listener } from '../../../common/entity_store/change-notifier';
-import type { Executor } from '../../../common/execution/executor';
 import type { PaymentMethod } from '../../../data/entities/payment-method';
 import type { AppStateService } from '../../../router/app-state-service';
 import type { OrderService } from '../../cart/domain/order-service';
 import type { CustomerData } from '../domain/customer-data';
 import type { PaymentMethodStore } from '../domain/prefs-order-stores';
 import { AvailableOrderField, type OrderField } from '../order_field/order-field';
-import { OrderFieldEditBloc, type OrderFieldNavigator } from '../order_field/order-field-bloc';
+import { StoredOrderFieldEditBloc } from '../order_field/order-field-bloc';
 import { OrderFieldNotifier, type OrderFieldService } from '../order_field/order-field-notifier';
 import type { PaymentInfoObserver } from './payment-info-observer';
 
@@ -87,28 +84,4 @@ export class OrderPaymentMethodServiceImpl
 }
 
 /** The payment row: a method stored by the payment page becomes the order's. */
-export class ChosenPaymentMethodBloc extends OrderFieldEditBloc<PaymentMethod, PaymentMethod> {
-  private listener?: Listener | undefined;
-
-  constructor(
-    service: OrderPaymentMethodService,
-    private readonly store: Pick<PaymentMethodStore, 'get' | 'addListener' | 'removeListener'>,
-    navigator: OrderFieldNavigator,
-    executor: Executor,
-    initialState: ChosenDataState,
-  ) {
-    super(service, executor, initialState, navigator);
-  }
-
-  protected observeFieldSet(): void {
-    if (this.listener !== undefined) return;
-    this.listener = () => void this.store.get().then((method) => this.onFieldSet(method));
-    this.store.addListener(this.listener);
-  }
-
-  protected stopObserveFieldSet(): void {
-    if (this.listener === undefined) return;
-    this.store.removeListener(this.listener);
-    this.listener = undefined;
-  }
-}
+export class ChosenPaymentMethodBloc extends StoredOrderFieldEditBloc<PaymentMethod, PaymentMethod> {}

@@ -1,17 +1,13 @@
-import type { ChosenDataState } from '../../../common/chosen_data/chosen-data-bloc';
 import { createToken } from '../../../common/di/scope';
-import type { Listener } from '../../../common/entity_store/change-notifier';
-import type { Executor } from '../../../common/execution/executor';
 import type { Table } from '../../../data/entities/table';
 import { EnabledOrderData } from '../../../meta/app_module/cart-app-module';
 import { type AppDefinitionSource, currentAppDefinition } from '../../../meta/store/current-app-definition';
 import type { OrderService } from '../../cart/domain/order-service';
 import type { LocationBranchesProvider } from '../../shipment/location-branches-provider';
 import type { CustomerData } from '../domain/customer-data';
-import type { TableIdStore } from '../domain/order-stores';
 import { OrderInPlaceData } from '../domain/shipment-data';
 import { AvailableOrderField, type OrderField, unavailableOrderField } from '../order_field/order-field';
-import { OrderFieldEditBloc, type OrderFieldNavigator } from '../order_field/order-field-bloc';
+import { StoredOrderFieldEditBloc } from '../order_field/order-field-bloc';
 import { OrderFieldNotifier, type OrderFieldService } from '../order_field/order-field-notifier';
 import type { ShipmentDataProvider } from '../shipment-data-provider';
 
@@ -69,28 +65,4 @@ export class OrderTableServiceImpl extends OrderFieldNotifier<Table, string> imp
 }
 
 /** The table row: each table stored (scanned) becomes the order's. */
-export class ChosenTableBloc extends OrderFieldEditBloc<Table, string> {
-  private listener?: Listener | undefined;
-
-  constructor(
-    service: OrderTableService,
-    private readonly store: Pick<TableIdStore, 'get' | 'addListener' | 'removeListener'>,
-    navigator: OrderFieldNavigator,
-    executor: Executor,
-    initialState: ChosenDataState,
-  ) {
-    super(service, executor, initialState, navigator);
-  }
-
-  protected observeFieldSet(): void {
-    if (this.listener !== undefined) return;
-    this.listener = () => void this.store.get().then((tableId) => this.onFieldSet(tableId));
-    this.store.addListener(this.listener);
-  }
-
-  protected stopObserveFieldSet(): void {
-    if (this.listener === undefined) return;
-    this.store.removeListener(this.listener);
-    this.listener = undefined;
-  }
-}
+export class ChosenTableBloc extends StoredOrderFieldEditBloc<Table, string> {}

@@ -20,6 +20,7 @@ import { PersistentOrderIdStoreToken } from '../../modules/order/persistent-orde
 import { SelectedPreorderTimesStoreToken } from '../../modules/order/preorder_time/preorder-time-sp-store';
 import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method-store';
 import { LoyaltyProfileRefreshCheckerToken } from '../../modules/user_profile/loyalty/loyalty-profile';
+import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 
 /** What the company scope's order-status screens use: the remembered order and the post-creation chain. */
 export class GlobalOrderStatusDIProvider {
@@ -31,6 +32,7 @@ export class GlobalOrderStatusDIProvider {
           new OrderStatusCheckControllerImpl(
             scope.read(PersistentOrderIdStoreToken),
             scope.read(AppDefinitionStoreToken),
+            scope.read(PreferencesPlatformToken),
           ),
       ),
       lazy(

@@ -20,6 +20,7 @@ const buildEnv = {
   MAP_TILE_URL: process.env.MAP_TILE_URL ?? '',
   MAP_TILE_ATTRIBUTION: process.env.MAP_TILE_ATTRIBUTION ?? '',
   WEB_PUSH_PUBLIC_KEY: process.env.WEB_PUSH_PUBLIC_KEY ?? '',
+  PAYMENT_PAGE_MODE: process.env.PAYMENT_PAGE_MODE ?? 'frame',
 };
 
 const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url));

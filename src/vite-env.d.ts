@@ -11,6 +11,7 @@ declare const __BUILD_ENV__: {
   MAP_TILE_URL: string;
   MAP_TILE_ATTRIBUTION: string;
   WEB_PUSH_PUBLIC_KEY: string;
+  PAYMENT_PAGE_MODE: string;
 };
 
 declare module '*.module.css' {

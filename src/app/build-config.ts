@@ -15,6 +15,8 @@ export interface BuildConfig {
   readonly mapTileAttribution: string;
   /** The web-push public key (base64url) of the push service; empty: no push token can be had. */
   readonly webPushPublicKey: string;
+  /** How an order's payment page opens: "frame" (in the app) or "redirect" (the whole page goes there). */
+  readonly paymentPageMode: 'frame' | 'redirect';
   readonly locales: readonly ['en_US', 'ru_RU'];
 }
 
@@ -33,5 +35,6 @@ export const buildConfig: BuildConfig = {
   mapTileUrl: env.MAP_TILE_URL,
   mapTileAttribution: env.MAP_TILE_ATTRIBUTION,
   webPushPublicKey: env.WEB_PUSH_PUBLIC_KEY,
+  paymentPageMode: env.PAYMENT_PAGE_MODE === 'redirect' ? 'redirect' : 'frame',
   locales: ['en_US', 'ru_RU'],
 };

@@ -1,6 +1,6 @@
 import type { Unsubscribable } from 'rxjs';
 import { ApiClientToken } from '../../common/api/api-client';
-import { eager, lazy, type Registration, type ScopeReader } from '../../common/di/scope';
+import { eager, lazy, type Registration, type ScopeReader, value } from '../../common/di/scope';
 import { SyncScopeDIProvider } from '../../common/di/scope-di-provider';
 import { PhoneValidatorImpl, PhoneValidatorToken } from '../../common/input/phone-validator';
 import { LaunchUrlService, LaunchUrlServiceToken } from '../../common/launch_url/launch-url-service';
@@ -68,6 +68,7 @@ import {
   CheckOrderCreationStatusApiToken,
   WsCheckOrderStatusMapper,
 } from '../../modules/order/order_creation_status/check-order-creation-status-api';
+import { PaymentPageModeToken } from '../../modules/order/order_creation_status/payment-page-mode';
 import { WsCustomDummyOrderRepeatApi } from '../../modules/order/wire/ws-custom-dummy-order-repeat-api';
 import {
   WsDeliveryAddressTypeMapper,
@@ -106,6 +107,7 @@ import { MobileCachedImageProvider } from '../../services/sharing/cached-image-p
 import { FirstShareAppUrlProvider } from '../../services/sharing/share-app-url-provider';
 import { AppDefinitionSharingDataProvider } from '../../services/sharing/sharing-data-provider';
 import { SharingServiceImpl, SharingServiceToken } from '../../services/sharing/sharing-service';
+import { buildConfig } from '../build-config';
 
 const _logger = Logger.named('AnyCompanyDIProvider');
 
@@ -258,6 +260,7 @@ export abstract class AnyCompanyDIProvider extends SyncScopeDIProvider {
             new WsCheckOrderStatusMapper(cart.orderPlacementText),
           ),
       ),
+      value(PaymentPageModeToken, buildConfig.paymentPageMode),
     ];
   }
 

@@ -15,6 +15,12 @@ export interface WebViewWidgetProps {
   readonly onResourceError?: (error: WebResourceErrorData) => void;
   /** Asked before a navigation; false prevents it. */
   readonly canNavigate?: (url: string) => boolean;
+  /** The frame's sandbox in place of the page tab's. */
+  readonly sandbox?: string;
+  /** Every load of the frame, with the frame. */
+  readonly onFrameLoad?: (frame: HTMLIFrameElement) => void;
+  /** The frame element, once it is in the page. */
+  readonly frameRef?: (frame: HTMLIFrameElement | null) => void;
 }
 
 const logger = Logger.named('WebViewWidget');
@@ -23,7 +29,14 @@ const logger = Logger.named('WebViewWidget');
  * Another site's page inside ours, in a sandboxed frame. The frame exposes little of what happens
  * inside a page of another origin: the hooks hear the first navigation and the frame's own loads.
  */
-export function WebViewWidget({ url, onResourceError, canNavigate }: WebViewWidgetProps): ReactNode {
+export function WebViewWidget({
+  url,
+  onResourceError,
+  canNavigate,
+  sandbox,
+  onFrameLoad,
+  frameRef,
+}: WebViewWidgetProps): ReactNode {
   // Made once, like the platform's controller: the first address and the first answer hold.
   const [frame] = useState(() => {
     const attributes = webViewFrameAttributes(url, appOrigin());
@@ -39,6 +52,8 @@ export function WebViewWidget({ url, onResourceError, canNavigate }: WebViewWidg
   });
   const errorHook = useRef(onResourceError);
   errorHook.current = onResourceError;
+  const loadHook = useRef(onFrameLoad);
+  loadHook.current = onFrameLoad;
   const started = useRef(false);
   useEffect(() => {
     if (frame === undefined || started.current) return;
@@ -53,9 +68,13 @@ export function WebViewWidget({ url, onResourceError, canNavigate }: WebViewWidg
         className={styles.frame}
         title={frame.src}
         src={frame.src}
-        sandbox={frame.sandbox}
+        ref={frameRef}
+        sandbox={sandbox ?? frame.sandbox}
         referrerPolicy={frame.referrerPolicy}
-        onLoad={() => logger.fine(`onPageFinished url ${frame.src}`)}
+        onLoad={(event) => {
+          if (loadHook.current) loadHook.current(event.currentTarget);
+          else logger.fine(`onPageFinished url ${frame.src}`);
+        }}
         onError={() => {
           logger.fine(
             `onWebResourceError error code 0 type unknown url ${frame.src} description load failed`,

@@ -7,25 +7,21 @@ import type { OrderedCart } from '../../cart/domain/entities/cart';
 import { OrderStatusCheckControllerImpl } from '../domain/order-status-check-controller';
 import { PrefsOrderIdStore } from '../persistent-order-id-store';
 import type { CheckOrderCreationStatusApi } from './check-order-creation-status-api';
+import { CancelOrderResponse, CheckedOrderStatus, OrderCreationStatus } from './order-creation-status';
 import {
   ApplyOrderCreationStatus,
   CancelOrder,
   CheckedOrderStatusApply,
   CheckOrderCreationStatus,
-  CheckOrderStatusError,
+  type CheckOrderStatusError,
   EndOrderStatusCheck,
   OrderCreationStatusBloc,
   type OrderCreationStatusState,
-  StartedInternalPayment,
   StartExternalPayment,
+  StartedInternalPayment,
   StartPayment,
   UpdatedOrderCreationStatus,
 } from './order-creation-status-bloc';
-import {
-  CancelOrderResponse,
-  CheckedOrderStatus,
-  OrderCreationStatus,
-} from './order-creation-status';
 import { RetriedOrderCreationStatusChecker } from './order-creation-status-checker';
 
 const store = { current: { companyId: 'demo' } as AppDefinition };
@@ -59,11 +55,9 @@ class FakeApi implements CheckOrderCreationStatusApi {
 /** One line per state: its kind and what the screen reads of it. */
 function describeState(state: OrderCreationStatusState): string {
   if (state instanceof UpdatedOrderCreationStatus) {
-    const flags = [
-      state.isFinal && 'final',
-      state.canCancel && 'cancel',
-      state.canPayAgain && 'pay',
-    ].filter(Boolean);
+    const flags = [state.isFinal && 'final', state.canCancel && 'cancel', state.canPayAgain && 'pay'].filter(
+      Boolean,
+    );
     return ['Updated', state.status.stage, ...flags].join(' ');
   }
   if (state instanceof CheckedOrderStatusApply) {
@@ -118,7 +112,10 @@ function harness(setup: Setup) {
     },
     lifecycle,
     orderService,
-    { reportEvent: (event: EventToReport) => calls.push(`event ${(event as PayForOrderErrorEvent).errorMessage}`) },
+    {
+      reportEvent: (event: EventToReport) =>
+        calls.push(`event ${(event as PayForOrderErrorEvent).errorMessage}`),
+    },
   );
   const states: string[] = [];
   bloc.stream.subscribe((state) => states.push(describeState(state)));
@@ -174,7 +171,12 @@ describe('OrderCreationStatusBloc', () => {
       name: '"Success" at once: acted on once though the first answer comes twice, then applied',
       setup: { answers: [created] },
       steps: ['check', 'apply'],
-      states: ['StartedOrderStatusCheck', 'Updated created final', 'PendingOrderStatusApply', 'Apply created final'],
+      states: [
+        'StartedOrderStatusCheck',
+        'Updated created final',
+        'PendingOrderStatusApply',
+        'Apply created final',
+      ],
       calls: ['cart', 'complete', 'chain'],
       requests: 1,
     },
@@ -198,7 +200,12 @@ describe('OrderCreationStatusBloc', () => {
       name: 'cancelled by the server',
       setup: { answers: [cancelled] },
       steps: ['check', 'back'],
-      states: ['StartedOrderStatusCheck', 'Updated cancelled final', 'PendingOrderStatusApply', 'Apply cancelled final'],
+      states: [
+        'StartedOrderStatusCheck',
+        'Updated cancelled final',
+        'PendingOrderStatusApply',
+        'Apply cancelled final',
+      ],
       calls: ['cancel'],
       requests: 1,
     },
@@ -373,4 +380,3 @@ describe('OrderCreationStatusBloc', () => {
     await h.bloc.close();
   });
 });
-

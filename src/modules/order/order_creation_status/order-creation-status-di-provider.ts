@@ -1,5 +1,11 @@
 import { EventReporterToken, eventReporter } from '../../../common/analytics/event-reporter';
-import { blocRegistration, createToken, lazy, type Registration, type ScopeReader } from '../../../common/di/scope';
+import {
+  blocRegistration,
+  createToken,
+  lazy,
+  type Registration,
+  type ScopeReader,
+} from '../../../common/di/scope';
 import { LaunchUrlServiceToken } from '../../../common/launch_url/launch-url-service';
 import { AppLifecycleDelegateToken } from '../../../common/lifecycle/app-lifecycle-delegate';
 import { stateStreamableHandlerProvider } from '../../../common/state_stream/state-stream-handler';
@@ -26,8 +32,9 @@ import {
   OrderStatusDetailsNavigator,
 } from './order-status-check-completers';
 
-export const OrderCreationStatusCheckerToken =
-  createToken<RetriedOrderCreationStatusChecker>('OrderCreationStatusChecker');
+export const OrderCreationStatusCheckerToken = createToken<RetriedOrderCreationStatusChecker>(
+  'OrderCreationStatusChecker',
+);
 
 export interface OrderCreationStatusScreenData {
   readonly orderId: string;

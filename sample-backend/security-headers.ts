@@ -69,3 +69,12 @@ export const framedPageHeaders: Readonly<Record<string, string>> = {
   ...securityHeaders,
   'content-security-policy': "frame-ancestors 'self'",
 };
+
+/** The app's payment return page: framed by the app's payment page, so the app's own origin may frame it. */
+export const paymentReturnHeaders: Readonly<Record<string, string>> = {
+  ...securityHeaders,
+  'content-security-policy': contentSecurityPolicyText({
+    ...contentSecurityPolicy,
+    'frame-ancestors': ["'self'"],
+  }),
+};

@@ -9,6 +9,7 @@ import { moduleRoutes } from './modules/index';
 import {
   framedPageHeaders,
   pagePolicyText,
+  paymentReturnHeaders,
   securityHeaders,
   styleNoncePlaceholder,
 } from './security-headers';
@@ -81,7 +82,11 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
   });
 
   app.addHook('onSend', async (request, reply) => {
-    const headers = request.url.startsWith('/sample-pages/') ? framedPageHeaders : securityHeaders;
+    const headers = request.url.startsWith('/sample-pages/')
+      ? framedPageHeaders
+      : request.url.startsWith('/payment-return.html')
+        ? paymentReturnHeaders
+        : securityHeaders;
     for (const [name, value] of Object.entries(headers)) {
       if (!reply.hasHeader(name)) reply.header(name, value);
     }

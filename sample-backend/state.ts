@@ -65,6 +65,8 @@ export interface SampleOrderStatus {
   /** Status requests answered so far. */
   checks: number;
   cancelled: boolean;
+  /** An online order's payment on the sample provider's page; none for cash and card. */
+  payment?: 'awaited' | 'paid' | 'declined';
 }
 
 export interface SampleOrderFeedback {

@@ -83,8 +83,13 @@ describe('the sample server basket', () => {
     expect(paid.authorizationPhoneNumber).toBe('+100');
     const created = await api.createOrder({ id: idOf(paid.concurrencyVersion) });
     expect(created.status.constructor.name).toBe('NotPaidOrder');
-    // Its creation status is followed like the local cart's orders.
-    expect(state.orderStatuses.get(created.orderId)).toEqual({ companyId, checks: 0, cancelled: false });
+    // Its creation status is followed like the local cart's orders, waiting on the sample provider.
+    expect(state.orderStatuses.get(created.orderId)).toEqual({
+      companyId,
+      checks: 0,
+      cancelled: false,
+      payment: 'awaited',
+    });
     answer = await api.completeCreation({ id: idOf(created.cart.concurrencyVersion), isCanceled: false });
     expect(answer.cart.isEmpty).toBe(true);
   });

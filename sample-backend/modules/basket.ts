@@ -5,6 +5,7 @@ import type { BasketUrlKey } from '../definitions';
 import type { BackendState } from '../state';
 import { appIdOfCompany } from './catalog';
 import { trackOrderStatus } from './orders';
+import { samplePaymentUrl } from './sample-payment';
 
 type Json = Record<string, unknown>;
 
@@ -295,12 +296,12 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
     basket.version += 1;
     const online = basket.order.paymentType === 'ByAcquiring';
     const orderId = randomUUID();
-    trackOrderStatus(state, orderId, basket.companyId);
+    trackOrderStatus(state, orderId, basket.companyId, online);
     return {
       basket: answerOf(state, basket, true),
       creationResult: {
         orderId,
-        paymentUrls: online ? { startPaymentUrl: `${state.servingOrigin}/api/sample-pages/payment` } : null,
+        paymentUrls: online ? { startPaymentUrl: samplePaymentUrl(state, orderId, basket.companyId) } : null,
       },
     };
   });

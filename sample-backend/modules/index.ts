@@ -19,6 +19,7 @@ import { registerPreorderTimes } from './preorder-times';
 import { registerProfile } from './profile';
 import { registerPush } from './push';
 import { registerSamplePages } from './sample-pages';
+import { registerSamplePayment } from './sample-payment';
 import { registerWorkingTime } from './working-time';
 
 /** Each module's endpoints live in a file of their own and register here. */
@@ -43,4 +44,5 @@ export const moduleRoutes: ReadonlyArray<(app: FastifyInstance, state: BackendSt
   registerProfile,
   registerNotifications,
   registerOrderRepeat,
+  registerSamplePayment,
 ];

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { BackendState } from '../state';
 import { pricedCart } from './cart';
 import { withOrderParts } from './order-pricing';
+import { samplePaymentUrl } from './sample-payment';
 
 type Json = Record<string, unknown>;
 
@@ -16,8 +17,18 @@ function badRequest(reply: FastifyReply, field: string) {
 }
 
 /** Follows a new order's creation status from here on. */
-export function trackOrderStatus(state: BackendState, orderId: string, companyId: string): void {
-  state.orderStatuses.set(orderId, { companyId, checks: 0, cancelled: false });
+export function trackOrderStatus(
+  state: BackendState,
+  orderId: string,
+  companyId: string,
+  online = false,
+): void {
+  state.orderStatuses.set(orderId, {
+    companyId,
+    checks: 0,
+    cancelled: false,
+    ...(online ? { payment: 'awaited' as const } : {}),
+  });
 }
 
 function nextOrderId(state: BackendState): string {
@@ -48,7 +59,10 @@ export function registerOrders(app: FastifyInstance, state: BackendState): void 
     if (order.saveOrder !== true) return answer;
     const id = nextOrderId(state);
     const companyId = String(order.companyId);
-    const saved = { ...answer, id };
+    const online = order.orderPaymentType === 'ByAcquiring';
+    const saved = online
+      ? { ...answer, id, startPaymentUrl: samplePaymentUrl(state, id, companyId) }
+      : { ...answer, id };
     state.savedOrders.push({
       id,
       phone:
@@ -60,7 +74,7 @@ export function registerOrders(app: FastifyInstance, state: BackendState): void 
       order,
       answer: saved,
     });
-    trackOrderStatus(state, id, companyId);
+    trackOrderStatus(state, id, companyId, online);
     return saved;
   });
 
@@ -68,14 +82,30 @@ export function registerOrders(app: FastifyInstance, state: BackendState): void 
     const body = request.body;
     if (!isObject(body) || typeof body.orderId !== 'string') return badRequest(reply, 'orderId');
     const status = state.orderStatuses.get(body.orderId);
-    const answer = (value: string, message: string | null = null, cancelActionUrl: string | null = null) => ({
+    const answer = (
+      value: string,
+      message: string | null = null,
+      cancelActionUrl: string | null = null,
+      paymentFormUrl: string | null = null,
+    ) => ({
       status: value,
       message,
       cancelActionUrl,
-      paymentFormUrl: null,
+      paymentFormUrl,
     });
     if (status === undefined || status.companyId !== body.companyId) return answer('Error', 'Unknown order');
     if (status.cancelled) return answer('None');
+    // An online order waits on the sample provider's page.
+    if (status.payment === 'awaited') {
+      return answer(
+        'Pending',
+        null,
+        `${state.servingOrigin}/api/orders/cancel/${encodeURIComponent(body.orderId)}`,
+        samplePaymentUrl(state, body.orderId, status.companyId),
+      );
+    }
+    if (status.payment === 'declined') return answer('Error', 'The payment was declined');
+    if (status.payment === 'paid') return answer('Success');
     if (status.checks < pendingChecks) {
       status.checks += 1;
       return answer(
@@ -90,7 +120,10 @@ export function registerOrders(app: FastifyInstance, state: BackendState): void 
 
   app.post<{ Params: { orderId: string } }>('/api/orders/cancel/:orderId', async (request) => {
     const status = state.orderStatuses.get(request.params.orderId);
-    if (status === undefined || status.cancelled || status.checks >= pendingChecks) return false;
+    if (status === undefined || status.cancelled) return false;
+    if (status.payment !== 'awaited' && (status.payment !== undefined || status.checks >= pendingChecks)) {
+      return false;
+    }
     status.cancelled = true;
     return true;
   });

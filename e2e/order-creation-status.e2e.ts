@@ -1,0 +1,115 @@
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { trackOrderStatus } from '../sample-backend/modules/orders';
+import { routeNames } from './fixtures/open-fixture';
+import { type Harness, startHarness } from './harness';
+
+const definitionPath = '**/AppDefinitionV2/GetAppDefinition/**';
+const companyId = 'demo-solo-company';
+const timeout = 20_000;
+
+type Definition = Record<string, unknown>;
+
+/** The solo sample as a guest's app: no sign-in settings, so no order history; its first city chosen. */
+async function serveGuestApp(page: Page): Promise<void> {
+  await page.route(definitionPath, async (route: Route) => {
+    const response = await route.fetch();
+    const definition = (await response.json()) as Definition;
+    delete definition.authorizationSettings;
+    await route.fulfill({ response, json: definition });
+  });
+  await page.addInitScript(() => {
+    // The app's own pages in the payment frame must not touch its storage.
+    if (window !== window.top) return;
+    localStorage.setItem('selectedCompanyLocationId', JSON.stringify('northfield'));
+  });
+}
+
+const statusScreen = (page: Page) => page.getByTestId('order-creation-status');
+const paymentFrame = (page: Page) => page.frameLocator('[data-testid="web-view"] iframe');
+
+describe('the order-creation status screen', () => {
+  let harness: Harness;
+  let next = 0;
+  /** A new order of the sample, followed by its status endpoint. */
+  const order = (online: boolean) => {
+    next += 1;
+    const id = `e2e-${online ? 'online' : 'cash'}-${next}`;
+    trackOrderStatus(harness.backend.state, id, companyId, online);
+    return id;
+  };
+  const statusLink = (orderId: string) =>
+    `${harness.backend.url}/checkPaymentStatus?orderId=${orderId}&companyId=${companyId}`;
+
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it('follows a cash order to "Order placed"; "Great" goes back to the catalog', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await serveGuestApp(page);
+    await page.goto(statusLink(order(false)));
+    await statusScreen(page).getByText('Placing your order').waitFor({ timeout });
+    await statusScreen(page).getByText('Order placed').waitFor({ timeout });
+    await statusScreen(page).getByText('Thank you! Your order is on its way to the kitchen.').waitFor();
+    await statusScreen(page).getByRole('button', { name: 'Great' }).tap();
+    await statusScreen(page).waitFor({ state: 'detached', timeout });
+    await expect.poll(() => routeNames(page), { timeout }).toContain('catalog');
+    expect(await page.evaluate(() => localStorage.getItem('spKeyLastCreatedOrder'))).toBeNull();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it.each([
+    ['Pay', 'Order placed', 'Thank you! Your order is on its way to the kitchen.'],
+    ['Decline', 'Something went wrong', 'The payment was declined'],
+  ])('pays an online order in the frame: "%s" ends in "%s"', async (button, title, text) => {
+    const { page, consoleErrors } = await harness.newPage();
+    await serveGuestApp(page);
+    await page.goto(statusLink(order(true)));
+    await statusScreen(page).getByText('Placing your order').waitFor({ timeout });
+    await statusScreen(page).getByRole('button', { name: 'Cancel order' }).waitFor();
+    await statusScreen(page).getByRole('button', { name: 'Pay again' }).tap();
+    const frame = page.locator('[data-testid="web-view"] iframe');
+    await frame.waitFor({ timeout });
+    expect(await frame.getAttribute('src')).toContain('http://127.0.0.1:');
+    expect(await frame.getAttribute('sandbox')).toBe(
+      'allow-scripts allow-forms allow-popups allow-same-origin allow-top-navigation-to-custom-protocols',
+    );
+    await paymentFrame(page).getByRole('link', { name: button, exact: true }).tap({ timeout });
+    await statusScreen(page).getByText(title).waitFor({ timeout });
+    await statusScreen(page).getByText(text).waitFor();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('asks before leaving the payment page, and a reload reopens the status', async () => {
+    const { page } = await harness.newPage();
+    await serveGuestApp(page);
+    await page.goto(statusLink(order(true)));
+    await statusScreen(page).getByRole('button', { name: 'Pay again' }).tap({ timeout });
+    await paymentFrame(page).getByRole('link', { name: 'Pay', exact: true }).waitFor({ timeout });
+    await page.goBack();
+    const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
+    await dialog.getByText('Payment not completed').waitFor({ timeout });
+    await dialog.getByRole('button', { name: 'Stay' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    await paymentFrame(page).getByRole('link', { name: 'Pay', exact: true }).waitFor();
+
+    // The remembered order, not the link, brings the status back.
+    await page.goto(`${harness.backend.url}/`);
+    await statusScreen(page).getByRole('button', { name: 'Pay again' }).waitFor({ timeout });
+    await statusScreen(page).getByRole('button', { name: 'Cancel order' }).waitFor();
+  });
+
+  it('opens the status of its order from the return page alone', async () => {
+    const { page } = await harness.newPage();
+    await serveGuestApp(page);
+    const id = order(false);
+    await page.goto(
+      `${harness.backend.url}/payment-return.html?checkPaymentStatus&orderId=${id}&companyId=${companyId}&result=PaymentSuccess`,
+    );
+    await statusScreen(page).getByText('Order placed').waitFor({ timeout });
+  });
+});

@@ -10,6 +10,7 @@ import { registerCatalogPictures } from './catalog-pictures';
 import { registerContacts } from './contacts';
 import { registerDeliveryZones } from './delivery-zones';
 import { registerGeocoding } from './geocoding';
+import { registerGuestCard } from './guest-card';
 import { registerNews } from './news';
 import { registerNotifications } from './notifications';
 import { registerOrderRepeat } from './order-repeat';
@@ -27,6 +28,7 @@ export const moduleRoutes: ReadonlyArray<(app: FastifyInstance, state: BackendSt
   registerAppDefinition,
   registerCatalogPictures,
   registerContacts,
+  registerGuestCard,
   registerSamplePages,
   registerDeliveryZones,
   registerCatalog,

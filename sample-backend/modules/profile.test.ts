@@ -54,6 +54,23 @@ describe('the sample profile endpoints', () => {
     ]);
   });
 
+  it('gives the card two half-width buttons, a full-width text tile and a link; a phone ending in 7 a QR code', async () => {
+    const { post, state } = server();
+    const card = LoyaltySystemUser.fromJson((await post('loyalty', 't1')).json()).externalUser;
+    expect(card?.informationCards?.map((tile) => [tile.cardWidth, tile.buttonActionLink !== null])).toEqual([
+      ['HalfWidth', true],
+      ['HalfWidth', true],
+      ['FullWidth', false],
+    ]);
+    expect([card?.buttonText, card?.buttonActionLink]).toEqual([
+      'How points work',
+      `${state.servingOrigin}/sample-pages/loyalty-rules.html`,
+    ]);
+    state.signedInPhones.set('t7', '+12125550107');
+    const qr = LoyaltySystemUser.fromJson((await post('loyalty', 't7')).json()).externalUser;
+    expect(qr?.displayType).toBe('QrCode');
+  });
+
   it.each(['get', 'edit', 'loyalty', 'delete'])('refuses %s without a known token', async (path) => {
     const { post } = server();
     expect((await post(path)).statusCode).toBe(401);

@@ -60,7 +60,8 @@ function _isFutureDate(text: string): boolean {
   return date.getTime() > Date.now();
 }
 
-function _loyaltyOf(phoneNumber: string) {
+/** A phone number ending in 7 gets its card as a QR code, any other as a barcode. */
+function _loyaltyOf(phoneNumber: string, origin: string) {
   return {
     phoneNumber,
     bonusAmount: 250.5,
@@ -69,10 +70,30 @@ function _loyaltyOf(phoneNumber: string) {
     externalUserId: {
       externalUserId: '2000123456789',
       externalUserIdText: '2000 1234 5678 9',
-      displayType: 'Barcode',
+      displayType: phoneNumber.endsWith('7') ? 'QrCode' : 'Barcode',
       title: 'Your card',
       description: 'Show it at the counter to collect points',
       displayInUserProfile: true,
+      buttonText: 'How points work',
+      buttonActionLink: `${origin}/sample-pages/loyalty-rules.html`,
+      informationCards: [
+        {
+          cardWidth: 'HalfWidth',
+          title: 'Gift cards',
+          description: 'Give a meal',
+          buttonActionLink: `${origin}/sample-pages/gift-cards.html`,
+        },
+        {
+          cardWidth: 'HalfWidth',
+          title: 'Invite',
+          description: '100 points each',
+          buttonActionLink: `${origin}/?ref=${encodeURIComponent(phoneNumber)}`,
+        },
+        {
+          cardWidth: 'FullWidth',
+          text: '**Double points** every Monday.\n\nShow the card at the counter or sign in before you order.',
+        },
+      ],
     },
   };
 }
@@ -135,7 +156,7 @@ export function registerProfile(app: FastifyInstance, state: BackendState): void
   app.post('/api/profile/loyalty', async (request, reply) => {
     const phone = phoneOf(request, reply);
     if (phone === undefined) return reply;
-    return _loyaltyOf(phone);
+    return _loyaltyOf(phone, state.servingOrigin);
   });
 
   app.post('/api/profile/delete', async (request, reply) => {

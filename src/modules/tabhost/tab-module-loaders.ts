@@ -6,7 +6,7 @@ import type { ModuleType } from '../../meta/app_module/app-module';
 export const tabModuleLoaders = {
   webView: () => import('../web_view/web-view-di-container').then((m) => m.WebViewDIContainer),
   news: () => import('../news/news-widget').then((m) => m.NewsWidget),
-  guestCard: () => import('../guest_card/guest-card-widget').then((m) => m.GuestCardWidget),
+  guestCard: () => import('../guest_card/guest-card-tab').then((m) => m.GuestCardTab),
   aboutUs: () => import('../contacts/contacts-di-container').then((m) => m.ContactsDIContainer),
   catalog: () => import('../catalog/catalog-widget').then((m) => m.catalogWidgetWithRootScreen()),
   cart: () => import('../cart/cart-widget').then((m) => m.CartWidget),

@@ -47,6 +47,8 @@ export interface Harness {
 
 export async function startHarness(): Promise<Harness> {
   const backend = await startSampleBackend({ port: 0, host: '127.0.0.1' });
+  // No feedback sheet pops up over the other tests; the feedback test turns it on.
+  backend.state.offerOrderFeedback = false;
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
   return {

@@ -37,6 +37,8 @@ export interface BackendState {
   readonly orderFeedback: Map<string, SampleOrderFeedback>;
   /** The creation status of every order created here (the local cart's and the server basket's), by id. */
   readonly orderStatuses: Map<string, SampleOrderStatus>;
+  /** Whether the feedback check names an order to rate; the browser tests turn it off. */
+  offerOrderFeedback: boolean;
   /** Lines for the operator (the sample sign-in's captcha answers and codes); none unless set. */
   log?: (line: string) => void;
   /** Products of the generated large catalog served in place of the sample ones; none: the samples. */
@@ -109,5 +111,6 @@ export function createState(): BackendState {
     savedOrders: [],
     orderFeedback: new Map(),
     orderStatuses: new Map(),
+    offerOrderFeedback: true,
   };
 }

@@ -143,4 +143,21 @@ describe('the sample order history', () => {
     });
     expect(again.find((order) => order.id === refused!.id)?.feedback?.sent).toBeUndefined();
   });
+
+  it('offers the newest completed unrated order until it is rated or refused, and nothing when offers are off', async () => {
+    const { state, post, history } = server();
+    const unrated = (await history()).filter(
+      (order) => order.status === 'Completed' && order.feedback && !order.feedback.sent,
+    );
+    const check = async () => (await post('check-feedback')).json;
+    expect(await check()).toEqual({ orderId: unrated[0]!.id });
+    await post('feedback', { orderId: unrated[0]!.id, orderRating: 3, orderFeedback: null });
+    expect(await check()).toEqual({ orderId: unrated[1]!.id });
+    await post('feedback', { orderId: unrated[1]!.id, orderRating: null, orderFeedback: null });
+    expect(await check()).toBeUndefined();
+    state.orderFeedback.clear();
+    state.offerOrderFeedback = false;
+    expect(await check()).toBeUndefined();
+    expect((await post('check-feedback', undefined, '')).status).toBe(401);
+  });
 });

@@ -484,6 +484,24 @@ export function registerOrdersHistory(app: FastifyInstance, state: BackendState)
       .send(order === undefined ? 'null' : JSON.stringify(historyOrderOf(order, state)));
   });
 
+  // The newest completed order that takes feedback and has neither a rating nor a refusal.
+  app.post('/api/orders/check-feedback', async (request, reply) => {
+    const orders = ordersOf(request, reply);
+    if (orders === undefined) return undefined;
+    const offered = state.offerOrderFeedback
+      ? orders.find((saved) => {
+          const order = historyOrderOf(saved, state);
+          return (
+            order.orderStatus === 'Completed' &&
+            order.orderFeedbackEnabled === true &&
+            !state.orderFeedback.has(saved.id) &&
+            !(typeof order.rating === 'number' && order.rating > 0)
+          );
+        })
+      : undefined;
+    return offered === undefined ? reply.code(200).send() : { orderId: offered.id };
+  });
+
   app.post('/api/orders/feedback', async (request, reply) => {
     const body = _isObject(request.body) ? request.body : {};
     const { orderId, orderRating, orderFeedback } = body;

@@ -1,5 +1,6 @@
 import { ApiClientToken } from '../../common/api/api-client';
-import { lazy, type Registration } from '../../common/di/scope';
+import { eager, lazy, type Registration } from '../../common/di/scope';
+import { AppLifecycleDelegateToken } from '../../common/lifecycle/app-lifecycle-delegate';
 import { RequestDataProviderToken } from '../../data/request_data/request-data-provider';
 import type { AppDefinition } from '../../meta/app_definition/app-definition';
 import {
@@ -22,6 +23,7 @@ import {
 } from '../../modules/address/address-branch-settings';
 import { AddressesServiceToken } from '../../modules/address/addresses-service';
 import { ObservableAddressesListRepoToken } from '../../modules/address/observable-addresses-list-repo';
+import { AuthServiceToken } from '../../modules/auth/auth-service';
 import { CartReportDIProvider } from '../../modules/cart/domain/cart_reporter/cart-report-di-provider';
 import { SmartCartServiceToken } from '../../modules/cart/domain/cart_service/smart/smart-cart-service';
 import { CatalogCartDIProvider } from '../../modules/cart/domain/di/catalog-cart-di-provider';
@@ -51,6 +53,14 @@ import {
   OrderRepeatServiceToken,
 } from '../../modules/order/domain/order-repeat-service';
 import { LocationShipmentAddressProviderToken } from '../../modules/order/location-shipment-address-provider';
+import {
+  AppStateLeaveFeedbackService,
+  LeaveFeedbackServiceToken,
+} from '../../modules/order/feedback/leave-feedback-service';
+import {
+  OrderForFeedbackWsApi,
+  OrderForFeedbackWsApiToken,
+} from '../../modules/order/feedback/order-for-feedback-ws-api';
 import {
   DeliveryBranchIdCache,
   DeliveryBranchIdStoreToken,
@@ -87,6 +97,7 @@ import {
   BranchesWorkTimeProviderToken,
   BranchesWorkTimesProviderImpl,
 } from '../../modules/work_time/branches-work-time-provider';
+import { ClockToken, systemClock } from '../../platform/clock/clock';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { GeocoderToken } from '../../services/geocoding/geocoder';
 import { GeocoderProviderToken } from '../../services/geocoding/geocoder-provider';
@@ -468,10 +479,28 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
   }
 
   protected orderForFeedbackApi(): Registration[] {
-    return [];
+    return [
+      lazy(
+        OrderForFeedbackWsApiToken,
+        (scope) => new OrderForFeedbackWsApi(scope.read(ApiClientToken), scope.read(AppDefinitionStoreToken)),
+      ),
+    ];
   }
 
   protected leaveFeedbackService(): Registration[] {
-    return [];
+    return [
+      eager(
+        LeaveFeedbackServiceToken,
+        (scope) =>
+          new AppStateLeaveFeedbackService(
+            scope.read(OrderForFeedbackWsApiToken),
+            scope.read(AppStateServiceToken),
+            scope.read(AuthServiceToken),
+            scope.read(AppLifecycleDelegateToken),
+            scope.maybeRead(ClockToken) ?? systemClock,
+          ),
+        (service) => service.dispose(),
+      ),
+    ];
   }
 }

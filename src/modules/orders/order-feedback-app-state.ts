@@ -1,5 +1,5 @@
 import { AuthorizedAppState } from '../../router/entities/scopes';
-import { BlankDefaultPage } from '../../router/pages/blank-pages';
+import { OrderFeedbackPage } from '../order/feedback/order-feedback-page';
 
 /** The feedback sheet of one order. */
 export class OrderFeedbackAppState extends AuthorizedAppState {
@@ -8,11 +8,12 @@ export class OrderFeedbackAppState extends AuthorizedAppState {
   }
 
   get name(): string {
-    return `orders/${this.orderId}/feedback`;
+    // Encoded, so no id from a link or a server can spell another state's name.
+    return `orders/${encodeURIComponent(this.orderId)}/feedback`;
   }
 
-  get page(): BlankDefaultPage {
-    return new BlankDefaultPage(this);
+  get page(): OrderFeedbackPage<OrderFeedbackAppState> {
+    return new OrderFeedbackPage(this);
   }
 
   override get props(): readonly unknown[] {

@@ -72,14 +72,24 @@ export class OrderFeedbackFormServiceImpl implements OrderFeedbackFormService {
     return (await this.getForm()).comment;
   }
 
-  async setRating(rating: number): Promise<void> {
-    const form = await this.getForm();
-    await this.store.update(form.copyWith({ rating }));
+  setRating(rating: number): Promise<void> {
+    return this._change((form) => form.copyWith({ rating }));
   }
 
-  async setComment(comment: string): Promise<void> {
-    const form = await this.getForm();
-    await this.store.update(form.copyWith({ comment }));
+  setComment(comment: string): Promise<void> {
+    return this._change((form) => form.copyWith({ comment }));
+  }
+
+  // Changes run one after another: a star chosen while a comment is stored must not be lost.
+  private _changes: Promise<unknown> = Promise.resolve();
+
+  private _change(change: (form: OrderFeedbackForm) => OrderFeedbackForm): Promise<void> {
+    const next = this._changes.then(async () => {
+      const form = await this.getForm();
+      await this.store.update(change(form));
+    });
+    this._changes = next.catch(() => undefined);
+    return next;
   }
 
   async isSendingAvailable(): Promise<boolean> {

@@ -89,6 +89,12 @@ describe('the feedback form', () => {
     expect([first, second]).toEqual([[0, 2], []]);
   });
 
+  it('keeps a star and a comment set at the same time', async () => {
+    const form = new OrderFeedbackFormServiceImpl();
+    await Promise.all([form.setRating(4), form.setComment('Warm')]);
+    expect(await form.getForm()).toEqual(new OrderFeedbackForm(4, 'Warm'));
+  });
+
   it('a typed comment never becomes absent again', () => {
     const typed = new OrderFeedbackForm(2, 'x').copyWith({ rating: 4 });
     expect([typed, typed.copyWith({ comment: '' })]).toEqual([

@@ -1,0 +1,84 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Harness, startHarness } from './harness';
+import { signInAsNewUser } from './sign-in-flow';
+
+const timeout = 15_000;
+
+/** Headless pages never hide: the test sets what the page reads and tells it. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  for (const visibility of ['hidden', 'visible'] as const) {
+    await page.evaluate((state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, visibility);
+  }
+}
+
+describe('order feedback', () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startHarness();
+    harness.backend.state.offerOrderFeedback = true;
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  const checks = () =>
+    harness.backend.state.requests.filter((request) => request.path.endsWith('/api/orders/check-feedback'))
+      .length;
+
+  async function signedInPage(): Promise<Page> {
+    const { page } = await harness.newPage();
+    await page.addInitScript(() => {
+      localStorage.setItem('selectedCompanyLocationId', JSON.stringify('northfield'));
+    });
+    await page.goto(`${harness.backend.url}/`);
+    await signInAsNewUser(harness, page);
+    return page;
+  }
+
+  it('a return to the app offers the rating; three stars and "Rate" send it and close the sheet', async () => {
+    const page = await signedInPage();
+    await leaveAndReturn(page);
+    const sheet = page.getByTestId('order-feedback-sheet');
+    await page.getByText('How was your order?').waitFor({ timeout });
+    const stars = sheet.getByRole('radio');
+    await expect.poll(() => stars.count(), { timeout }).toBe(5);
+    const rate = sheet.getByRole('button', { name: 'Rate' });
+    expect(await rate.isDisabled()).toBe(true);
+    await stars.nth(2).tap();
+    await expect.poll(() => rate.isDisabled(), { timeout }).toBe(false);
+    // The comment is typed in a copy over the sheet; a tap outside ends editing and keeps the text.
+    await page.getByTestId('order-feedback-comment-tap').tap();
+    await page.getByTestId('order-feedback-comment-editable').fill('Hot and quick');
+    await page.mouse.click(10, 10);
+    await page.getByTestId('order-feedback-editing').waitFor({ state: 'detached', timeout });
+    expect(await page.getByTestId('order-feedback-comment').inputValue()).toBe('Hot and quick');
+    await rate.tap();
+    await sheet.waitFor({ state: 'detached', timeout });
+    const given = [...harness.backend.state.orderFeedback.values()];
+    expect(given).toEqual([{ rating: 3, comment: 'Hot and quick' }]);
+
+    // Within the hour a return asks nothing.
+    const asked = checks();
+    await leaveAndReturn(page);
+    await page.waitForTimeout(500);
+    expect(checks()).toBe(asked);
+  });
+
+  it('closing the sheet refuses', async () => {
+    const page = await signedInPage();
+    await leaveAndReturn(page);
+    const sheet = page.getByTestId('order-feedback-sheet');
+    await page.getByText('How was your order?').waitFor({ timeout });
+    await expect.poll(() => sheet.getByRole('radio').count(), { timeout }).toBe(5);
+    const before = harness.backend.state.orderFeedback.size;
+    await sheet.locator('button').first().tap();
+    await sheet.waitFor({ state: 'detached', timeout });
+    await expect.poll(() => harness.backend.state.orderFeedback.size, { timeout }).toBe(before + 1);
+    expect([...harness.backend.state.orderFeedback.values()].at(-1)).toEqual({ rating: null, comment: null });
+  });
+});

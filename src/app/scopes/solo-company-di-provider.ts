@@ -52,7 +52,6 @@ import {
   DummyOrderInApiRepeatServiceToken,
   OrderRepeatServiceToken,
 } from '../../modules/order/domain/order-repeat-service';
-import { LocationShipmentAddressProviderToken } from '../../modules/order/location-shipment-address-provider';
 import {
   AppStateLeaveFeedbackService,
   LeaveFeedbackServiceToken,
@@ -61,6 +60,7 @@ import {
   OrderForFeedbackWsApi,
   OrderForFeedbackWsApiToken,
 } from '../../modules/order/feedback/order-for-feedback-ws-api';
+import { LocationShipmentAddressProviderToken } from '../../modules/order/location-shipment-address-provider';
 import {
   DeliveryBranchIdCache,
   DeliveryBranchIdStoreToken,

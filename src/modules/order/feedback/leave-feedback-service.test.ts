@@ -17,6 +17,7 @@ import { OrderInHistoryAppState } from '../../orders/order-in-history-app-state'
 import { OrdersAppState } from '../../orders/orders-app-state';
 import { CatalogAppState } from '../../tabhost/tab-host-app-state';
 import { PostponedOrderCreationStatusAppState } from '../postponed-order-creation-status-app-state';
+import { StraightOrderCreationStatusAppState } from '../straight-order-creation-status-app-state';
 import { CheckOrderForFeedbackErrorToast } from './check-order-for-feedback-error-toast';
 import { AppStateLeaveFeedbackService, feedbackCheckIntervalMs } from './leave-feedback-service';
 import { OrderForFeedback, type OrderForFeedbackProvider } from './order-for-feedback';
@@ -132,6 +133,7 @@ describe('AppStateLeaveFeedbackService', () => {
 
   it.each<[string, AppState]>([
     ['the order status', new PostponedOrderCreationStatusAppState('7')],
+    ['the status of the order just created', new StraightOrderCreationStatusAppState('7', undefined, false)],
     ['an alert', new ErrorAlertAppState({ error: new Error('x') })],
     ['the sign-in', new AuthAppState()],
   ])('a return onto %s makes no check and keeps the hour open', async (_, state) => {

@@ -15,6 +15,7 @@ import { OrdersAppState } from '../../orders/orders-app-state';
 import { TabHostAppState } from '../../tabhost/tab-host-app-state';
 import { UserDataCollectionAppState } from '../../user_profile/user-data-collection-app-state';
 import { PostponedOrderCreationStatusAppState } from '../postponed-order-creation-status-app-state';
+import { StraightOrderCreationStatusAppState } from '../straight-order-creation-status-app-state';
 import { CheckOrderForFeedbackErrorToast } from './check-order-for-feedback-error-toast';
 import type { OrderForFeedbackProvider } from './order-for-feedback';
 
@@ -37,6 +38,7 @@ type _Navigation = Pick<AppStateService, 'currentState' | 'updates' | 'getStack'
 /** Screens never interrupted by the offer on a return to the app. */
 function _shouldIgnore(state: AppState | undefined): boolean {
   return (
+    state instanceof StraightOrderCreationStatusAppState ||
     state instanceof PostponedOrderCreationStatusAppState ||
     state instanceof AlertAppState ||
     state instanceof AuthAppState ||

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { trackOrderStatus } from '../sample-backend/modules/orders';
 import { routeNames } from './fixtures/open-fixture';
 import { type Harness, startHarness } from './harness';
+import { signInAsNewUser } from './sign-in-flow';
 
 const definitionPath = '**/AppDefinitionV2/GetAppDefinition/**';
 const companyId = 'demo-solo-company';
@@ -111,5 +112,24 @@ describe('the order-creation status screen', () => {
       `${harness.backend.url}/payment-return.html?checkPaymentStatus&orderId=${id}&companyId=${companyId}&result=PaymentSuccess`,
     );
     await statusScreen(page).getByText('Order placed').waitFor({ timeout });
+  });
+
+  it('signed in, "Great" opens the created order in the order history', async () => {
+    const { page } = await harness.newPage();
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      localStorage.setItem('selectedCompanyLocationId', JSON.stringify('northfield'));
+    });
+    await page.goto(`${harness.backend.url}/`);
+    await signInAsNewUser(harness, page);
+    const id = order(false);
+    await page.goto(statusLink(id));
+    await statusScreen(page).getByText('Order placed').waitFor({ timeout });
+    await statusScreen(page).getByRole('button', { name: 'Great' }).tap();
+    await statusScreen(page).waitFor({ state: 'detached', timeout });
+    // The orders section opens on top and takes the order's state (its details once its router exists).
+    await expect
+      .poll(async () => (await routeNames(page)).join(' '), { timeout })
+      .toMatch(new RegExp(`orders-section( orders)?( orders/${id})?$`));
   });
 });

@@ -120,6 +120,12 @@ describe('links into the app against the sample back end', () => {
         JSON.stringify(JSON.stringify({ orderId: 'o-77', companyId: 'demo', savedAt })),
       );
     }, minutes);
+    // The status screen checks the order: kept pending, it stays remembered.
+    await page.route('**/api/orders/creation-status', (answer) =>
+      answer.fulfill({
+        json: { status: 'Pending', message: null, cancelActionUrl: null, paymentFormUrl: null },
+      }),
+    );
     await page.goto(`${harness.backend.url}/`);
     if (opened) {
       await expect.poll(() => routeNames(page), { timeout: 15_000 }).toContain(route);

@@ -5,6 +5,7 @@ import type { AppDefinition } from '../../../meta/app_definition/app-definition'
 import { MemoryPreferences } from '../../../platform/preferences/memory-preferences';
 import type { OrderedCart } from '../../cart/domain/entities/cart';
 import { OrderStatusCheckControllerImpl } from '../domain/order-status-check-controller';
+import { UnimplementedOperationError } from '../domain/shipment-data-utils';
 import { PrefsOrderIdStore } from '../persistent-order-id-store';
 import type { CheckOrderCreationStatusApi } from './check-order-creation-status-api';
 import { CancelOrderResponse, CheckedOrderStatus, OrderCreationStatus } from './order-creation-status';
@@ -73,6 +74,8 @@ interface Setup {
   readonly prefs?: MemoryPreferences;
   readonly failCartOnce?: boolean;
   readonly launched?: boolean;
+  /** The order service refuses to end orders, as the local cart's does before its creation exists. */
+  readonly unimplemented?: boolean;
 }
 
 function harness(setup: Setup) {
@@ -84,6 +87,7 @@ function harness(setup: Setup) {
   let failCart = setup.failCartOnce ?? false;
   const orderService = {
     getOrderedCart: async () => {
+      if (setup.unimplemented) throw new UnimplementedOperationError('getOrderedCart');
       if (failCart) {
         failCart = false;
         throw new Error('no cart');
@@ -331,6 +335,19 @@ describe('OrderCreationStatusBloc', () => {
     expect(h.calls).toEqual(calls);
     expect(h.api.requests).toBe(requests);
     expect(await h.remembered()).toBe(remembered);
+    await h.bloc.close();
+  });
+
+  it('shows a final status when the order service cannot end orders yet', async () => {
+    const h = harness({ answers: [created], unimplemented: true });
+    await run(h, ['check', 'apply']);
+    expect(h.states).toEqual([
+      'StartedOrderStatusCheck',
+      'Updated created final',
+      'PendingOrderStatusApply',
+      'Apply created final',
+    ]);
+    expect(h.calls).toEqual([]);
     await h.bloc.close();
   });
 

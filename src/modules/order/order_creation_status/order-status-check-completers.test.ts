@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ErrorToast } from '../../../common/toasts/overlay-toast';
 import { AppStateInStack, StateToRestore } from '../../../router/app-state-records';
-import { OrderInHistoryAppState } from '../../orders/orders-history-app-state';
+import { OrderInHistoryAppState } from '../../orders/order-in-history-app-state';
 import { CatalogAppState } from '../../tabhost/tab-host-app-state';
 import { CheckoutAppState } from '../checkout-app-state';
 import { StraightOrderCreationStatusAppState } from '../straight-order-creation-status-app-state';

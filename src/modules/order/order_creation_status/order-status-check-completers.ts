@@ -1,6 +1,6 @@
 import { AppStateInStack, StateToRestore } from '../../../router/app-state-records';
 import type { AppStateService } from '../../../router/app-state-service';
-import { OrderInHistoryAppState } from '../../orders/orders-history-app-state';
+import { OrderInHistoryAppState } from '../../orders/order-in-history-app-state';
 import { CatalogAppState } from '../../tabhost/tab-host-app-state';
 import { CheckoutAppState } from '../checkout-app-state';
 import type { OrderStatusCheckCompleter, StatusOfOrder } from './order-creation-status-bloc';

@@ -40,6 +40,7 @@ import {
 import { NewsDetailsAppState } from '../../modules/news/news-details-app-state';
 import { PostponedOrderCreationStatusAppState } from '../../modules/order/postponed-order-creation-status-app-state';
 import { OrderFeedbackAppState } from '../../modules/orders/order-feedback-app-state';
+import { OrderInHistoryAppState } from '../../modules/orders/order-in-history-app-state';
 import {
   InPlaceBranchIdStoreToken,
   PrefsInPlaceBranchIdStore,
@@ -150,7 +151,7 @@ describe('the states the launch places', () => {
     ['news without an item', new NewsLaunchData(), new NewsAppState()],
     ['order feedback', new OrderFeedbackLaunchData('o2'), new OrderFeedbackAppState('o2')],
     ['in-place table', new InPlaceLaunchData('b', 't'), undefined],
-    ['order in the history, whose screen is not built', new OrderLaunchData('o3'), undefined],
+    ['order in the history', new OrderLaunchData('o3'), new OrderInHistoryAppState('o3')],
   ])('a link of %s opens its screen', (_name, data, state) => {
     expect(appScopeStates.ofLaunchData(data)).toEqual(state);
   });

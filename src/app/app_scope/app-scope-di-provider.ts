@@ -28,6 +28,7 @@ import {
   type AppLaunchData,
   NewsLaunchData,
   OrderFeedbackLaunchData,
+  OrderLaunchData,
   OrderStatusLaunchData,
 } from '../../modules/launch/app-launch-data';
 import { AppLaunchDataObserverToken } from '../../modules/launch/app-launch-data-observer';
@@ -42,6 +43,7 @@ import { PrefsAppDefinitionUrlStore } from '../../modules/launch_uri_service/app
 import { NewsDetailsAppState } from '../../modules/news/news-details-app-state';
 import { PostponedOrderCreationStatusAppState } from '../../modules/order/postponed-order-creation-status-app-state';
 import { OrderFeedbackAppState } from '../../modules/orders/order-feedback-app-state';
+import { OrderInHistoryAppState } from '../../modules/orders/order-in-history-app-state';
 import { InPlaceBranchIdStoreToken } from '../../modules/shipment/branch-id-stores';
 import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method-store';
 import { type SplashService, SplashServiceToken } from '../../modules/splash/splash-service';
@@ -67,8 +69,8 @@ export const appScopeStates: AppScopeStates = {
       return data.newsId === undefined ? new NewsAppState() : new NewsDetailsAppState(data.newsId);
     }
     if (data instanceof OrderFeedbackLaunchData) return new OrderFeedbackAppState(data.orderId);
-    // The order in the history comes with the order-history module; until then its link only
-    // prepares the stores. An in-place link has no screen of its own.
+    if (data instanceof OrderLaunchData) return new OrderInHistoryAppState(data.orderId);
+    // An in-place link has no screen of its own.
     return undefined;
   },
   // A link must not break into an order being created, the data-collection step, the sign-in or an

@@ -1,18 +1,18 @@
 import { AuthorizedAppState } from '../../router/entities/scopes';
-import { BlankDefaultPage } from '../../router/pages/blank-pages';
+import { OrderPage } from './orders-pages';
 
-/** One order, on the root router. */
+/** One order, on the root router: opened from a link or a notification. */
 export class OrderDetailsAppState extends AuthorizedAppState {
   constructor(readonly orderId: string) {
     super();
   }
 
   get name(): string {
-    return `orders/${this.orderId}`;
+    return `orders/${encodeURIComponent(this.orderId)}`;
   }
 
-  get page(): BlankDefaultPage {
-    return new BlankDefaultPage(this);
+  get page(): OrderPage {
+    return new OrderPage(this);
   }
 
   override get props(): readonly unknown[] {

@@ -1,5 +1,5 @@
 import { AuthorizedAppState } from '../../router/entities/scopes';
-import { BlankDefaultPage } from '../../router/pages/blank-pages';
+import { OrdersPage } from './orders-pages';
 
 /** The orders section: it hosts the router of the order history. */
 export class OrdersAppState extends AuthorizedAppState {
@@ -7,7 +7,7 @@ export class OrdersAppState extends AuthorizedAppState {
     return 'orders-section';
   }
 
-  get page(): BlankDefaultPage {
-    return new BlankDefaultPage(this);
+  get page(): OrdersPage {
+    return new OrdersPage(this);
   }
 }

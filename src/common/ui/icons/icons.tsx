@@ -243,3 +243,14 @@ export function StarRoundedIcon(props: IconProps): ReactNode {
     />
   );
 }
+export function HeadsetIcon(props: IconProps): ReactNode {
+  return (
+    <SvgIcon
+      {...props}
+      path="M12 1a9 9 0 0 0-9 9v7a3 3 0 0 0 3 3h3v-8H5v-2a7 7 0 0 1 14 0v2h-4v8h3a3 3 0 0 0 3-3v-7a9 9 0 0 0-9-9z"
+    />
+  );
+}
+export function ReplayIcon(props: IconProps): ReactNode {
+  return <SvgIcon {...props} path="M12 5V1L7 6l5 5V7a6 6 0 1 1-6 6H4a8 8 0 1 0 8-8z" />;
+}

@@ -46,6 +46,31 @@ function backend() {
     order: { orderItems: [itemsMapper.mapWsCartItem(line('borscht'), null)] },
     answer: {},
   });
+  // A seeded past order keeps history lines: whole units in "count", no line id.
+  state.savedOrders.push({
+    id: 'hist-1-3',
+    phone: '+15550001',
+    companyId: 'demo-solo-company',
+    createTime: '2026-12-20T12:00:00+00:00',
+    order: {
+      orderItems: [
+        {
+          product: {
+            id: 'sourdough',
+            title: 'Sourdough',
+            type: 'ByAmount',
+            amountPostfix: 'kg',
+            amountDigitsAfterDecimalPointCount: 3,
+            price: 4,
+          },
+          subProductItems: [],
+          count: 1500,
+          overallPrice: 6,
+        },
+      ],
+    },
+    answer: {},
+  });
   const client = {
     post: async <T>(url: string, body: unknown) => {
       const reply = await app.inject({ method: 'POST', url, payload: body as object });
@@ -70,6 +95,14 @@ describe('the sample repeat read by the app', () => {
   it('answers the sent lines followed by the lines of the kept order', async () => {
     const lines = await backend().repeatOrder(toRepeat('A-1'), '/api/orders/repeat');
     expect(lines.map((repeated) => repeated.id)).toEqual(['soup', 'borscht']);
+  });
+
+  it('turns the lines of a seeded past order into cart lines', async () => {
+    const lines = await backend().repeatOrder(toRepeat('hist-1-3'), '/api/orders/repeat');
+    expect(lines.map((repeated) => [repeated.id, repeated.product.id, repeated.count])).toEqual([
+      ['soup', 'soup', 1],
+      ['repeat-sourdough-0', 'sourdough', 1.5],
+    ]);
   });
 
   it('refuses an order it does not keep', async () => {

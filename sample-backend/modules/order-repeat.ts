@@ -1,6 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendState } from '../state';
 
+type Json = Record<string, unknown>;
+
+const _isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A line as the cart reads it. The checkout's orders keep the cart's own lines; the seeded history
+ * keeps past-order lines (whole units in "count", no "amount", line id or actual price), which get both here.
+ */
+function _cartLine(line: unknown, index: number): unknown {
+  if (!_isObject(line) || line.amount !== undefined || typeof line.count !== 'number') return line;
+  const product = _isObject(line.product) ? line.product : {};
+  const digits =
+    typeof product.amountDigitsAfterDecimalPointCount === 'number'
+      ? product.amountDigitsAfterDecimalPointCount
+      : 0;
+  return {
+    ...line,
+    product: { ...product, actualPrice: product.actualPrice ?? product.price ?? 0 },
+    internalId: `repeat-${String(product.id ?? 'line')}-${index}`,
+    amount: line.count / 10 ** digits,
+  };
+}
+
 /**
  * The local cart's repeat: the lines the app sent, followed by the lines of the kept order it names.
  * An order the sample does not keep is refused.
@@ -17,6 +41,6 @@ export function registerOrderRepeat(app: FastifyInstance, state: BackendState): 
       return reply.code(400).send({ title: 'Bad request', errors: { repeatOrderId: ['unknown order'] } });
     }
     const lines = saved.order.orderItems;
-    return { orderItems: [...orderItems, ...(Array.isArray(lines) ? lines : [])] };
+    return { orderItems: [...orderItems, ...(Array.isArray(lines) ? lines.map(_cartLine) : [])] };
   });
 }

@@ -1,0 +1,113 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { routeNames } from './fixtures/open-fixture';
+import { type Harness, startHarness } from './harness';
+import { signInAsNewUser } from './sign-in-flow';
+
+const timeout = 15_000;
+const cards = (page: Page) => page.getByTestId('order-card');
+const card = (page: Page, id: string) => page.locator(`[data-order-id="${id}"]`);
+const details = (page: Page) => page.getByTestId('order-details');
+
+async function recordOpened(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { openedUrls: string[] }).openedUrls = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+const opened = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls);
+
+describe('the orders section against the sample back end', () => {
+  let harness: Harness;
+  let page: Page;
+  // Bodies of the history's page requests, newest last.
+  const pages: unknown[] = [];
+
+  beforeAll(async () => {
+    harness = await startHarness();
+    ({ page } = await harness.newPage());
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/orders/history-page')) pages.push(request.postDataJSON());
+    });
+    await recordOpened(page);
+    await page.addInitScript(() => {
+      localStorage.setItem('selectedCompanyLocationId', JSON.stringify('northfield'));
+    });
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it('signs in', async () => {
+    await page.goto(`${harness.backend.url}/`);
+    await signInAsNewUser(harness, page);
+  });
+
+  it('an order link opens the details over the history; back shows the list without a new request', async () => {
+    // The first user's seeds: hist-1-12 is a completed order served in place at the central branch.
+    await page.goto(`${harness.backend.url}/orderDetails?orderId=hist-1-12`);
+    await details(page).getByText('Order №1040').waitFor({ timeout });
+    expect(await routeNames(page)).toEqual(
+      expect.arrayContaining(['orders-section', 'orders', 'orders/hist-1-12']),
+    );
+    await details(page).getByText('Served').waitFor();
+    await details(page).getByText('Caesar salad').waitFor();
+
+    await details(page).getByRole('button', { name: 'Call us' }).click();
+    await expect.poll(() => opened(page), { timeout }).toEqual(['tel:+12125550100']);
+
+    const before = pages.length;
+    await page.goBack();
+    await cards(page).first().waitFor({ timeout });
+    await expect.poll(() => routeNames(page), { timeout }).not.toContain('orders/hist-1-12');
+    expect(pages.length).toBe(before);
+  });
+
+  it('shows ten cards, a push against the end loads four more and then nothing', async () => {
+    await expect.poll(() => cards(page).count(), { timeout }).toBe(10);
+    // Newest first: the seeds' ids count down from hist-1-14.
+    expect(await cards(page).last().getAttribute('data-order-id')).toBe('hist-1-5');
+    const list = page.getByTestId('paged-scroll-view');
+    await list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await list.hover();
+    await page.mouse.wheel(0, 400);
+    await card(page, 'hist-1-1').waitFor({ state: 'attached', timeout });
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(500);
+    expect(pages.slice(-2)).toEqual([
+      { skip: 0, take: 10 },
+      { skip: 10, take: 10 },
+    ]);
+    await list.evaluate((element) => {
+      element.scrollTop = 0;
+    });
+    await card(page, 'hist-1-14').waitFor({ timeout });
+  });
+
+  it('a card opens its order inside the section', async () => {
+    await card(page, 'hist-1-14').scrollIntoViewIfNeeded();
+    await card(page, 'hist-1-14').click();
+    await details(page).getByText('Order №1042').waitFor({ timeout });
+    expect(await routeNames(page)).toContain('orders/hist-1-14');
+    await page.goBack();
+    await cards(page).first().waitFor({ timeout });
+  });
+
+  it('"Repeat" leads to the cart tab with the order\'s lines', async () => {
+    const first = card(page, 'hist-1-14');
+    await first.scrollIntoViewIfNeeded();
+    await first.getByRole('button', { name: 'Repeat' }).click();
+    await expect.poll(() => routeNames(page), { timeout }).not.toContain('orders-section');
+    await page.getByTestId('cart-list').waitFor({ timeout });
+    await page.getByText('Pepperoni').first().waitFor({ timeout });
+    await page.getByText('Lemonade').first().waitFor({ timeout });
+  });
+});

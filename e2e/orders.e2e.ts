@@ -101,6 +101,28 @@ describe('the orders section against the sample back end', () => {
     await cards(page).first().waitFor({ timeout });
   });
 
+  it('three stars and "Rate" turn the form into the sent rating, also when reopened from the list', async () => {
+    await card(page, 'hist-1-12').scrollIntoViewIfNeeded();
+    await card(page, 'hist-1-12').click();
+    const form = details(page).getByTestId('tight-order-feedback');
+    await expect.poll(() => form.getByRole('radio').count(), { timeout }).toBe(5);
+    await form.getByRole('radio').nth(2).click();
+    const rate = form.getByRole('button', { name: 'Rate' });
+    await expect.poll(() => rate.isDisabled(), { timeout }).toBe(false);
+    await rate.click();
+    const sent = details(page).getByTestId('sent-order-feedback');
+    await sent.getByText('Your rating').waitFor({ timeout });
+    expect(await sent.locator('[data-rating]').getAttribute('data-rating')).toBe('3');
+    expect(harness.backend.state.orderFeedback.get('hist-1-12')?.rating).toBe(3);
+
+    await page.goBack();
+    await card(page, 'hist-1-12').click();
+    await details(page).getByTestId('sent-order-feedback').getByText('Your rating').waitFor({ timeout });
+    expect(await details(page).getByTestId('tight-order-feedback').count()).toBe(0);
+    await page.goBack();
+    await cards(page).first().waitFor({ timeout });
+  });
+
   it('"Repeat" leads to the cart tab with the order\'s lines', async () => {
     const first = card(page, 'hist-1-14');
     await first.scrollIntoViewIfNeeded();

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClientToken } from '../../../common/api/api-client';
 import { value } from '../../../common/di';
 import { ProviderLayer } from '../../../common/di/provider-layer';
 import { LaunchUrlServiceToken } from '../../../common/launch_url/launch-url-service';
@@ -14,7 +15,15 @@ import { MemoryImageCache } from '../../../platform/image_cache/memory-image-cac
 import { type AppStateService, AppStateServiceToken } from '../../../router/app-state-service';
 import { InfoItemData, InfoItemPrice, InfoMessage } from '../../order/domain/info-item';
 import { OrderRepeatServiceToken } from '../../order/domain/order-repeat-service';
-import { DetailedOrder, type Order, OrderedProduct, OrderedSubProduct } from '../domain/order';
+import { OrderFeedbackObserverToken } from '../../order/feedback/order-feedback-observer';
+import {
+  DetailedOrder,
+  type Order,
+  OrderedProduct,
+  OrderedSubProduct,
+  OrderFeedback,
+  SentOrderFeedback,
+} from '../domain/order';
 import { OrderProviderToken } from '../domain/order-provider';
 import { OrderInHistoryWidget } from '../history/order-in-history-widget';
 import {
@@ -51,6 +60,8 @@ function renderDetails(answer: () => Promise<Order | undefined>, options: { repe
       registrations={[
         ...base(launched),
         value(OrderProviderToken, { getOrder }),
+        value(ApiClientToken, {} as never),
+        value(OrderFeedbackObserverToken, {} as never),
         ...(options.repeat ? [value(OrderRepeatServiceToken, { repeatOrder: async () => {} })] : []),
       ]}
     >
@@ -151,6 +162,35 @@ describe('the order details', () => {
     fireEvent.click(retry);
     await shown();
     expect(getOrder).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [
+      'a completed order without a rating: the inline form',
+      'Completed',
+      new OrderFeedback(undefined),
+      'tight-order-feedback',
+    ],
+    [
+      'a completed rated order: what was sent',
+      'Completed',
+      new OrderFeedback(new SentOrderFeedback(4, 'Warm')),
+      'sent-order-feedback',
+    ],
+    ['a completed order the server takes no feedback for: nothing', 'Completed', undefined, undefined],
+    ['an open order: nothing', 'Open', new OrderFeedback(undefined), undefined],
+    [
+      'a rejected rated order: nothing',
+      'Rejected',
+      new OrderFeedback(new SentOrderFeedback(2, undefined)),
+      undefined,
+    ],
+  ] as const)('feedback of %s', async (_, status, feedback, shownBlock) => {
+    renderDetails(async () => orderFixture({ status, feedback }));
+    await shown();
+    for (const block of ['tight-order-feedback', 'sent-order-feedback']) {
+      expect(byTestId(block)).toHaveLength(block === shownBlock ? 1 : 0);
+    }
   });
 
   it('a detailed order keeps its picture box in the details even without a picture, not on its card', async () => {

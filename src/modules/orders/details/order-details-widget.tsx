@@ -20,6 +20,9 @@ import { UnfocusArea } from '../../../common/ui/unfocus-area';
 import { ErrorHandlerWidget } from '../../error_handler/error-handler-widget';
 import type { InfoMessage } from '../../order/domain/info-item';
 import { grouped } from '../../order/domain/iterable-promo-message';
+import { TightOrderFeedbackDIContainer } from '../../order/feedback/order-feedback-di';
+import { SentOrderFeedbackWidget } from '../../order/feedback/order-feedback-widgets';
+import { TightOrderFeedbackWidget } from '../../order/feedback/tight-order-feedback-widget';
 import { DetailedOrder, type Order, type OrderedProduct } from '../domain/order';
 import { useCurrency } from '../history/order-in-history-widget';
 import styles from './order-details.module.css';
@@ -74,7 +77,11 @@ export function OrderDetailsWidget(): ReactNode {
       <UnfocusArea>
         <div className={styles.body}>
           {state instanceof DataOrderDetailsState ? (
-            <OrderDetailsContent order={state.order} canRepeat={state.canRepeat} />
+            <OrderDetailsContent
+              order={state.order}
+              canRepeat={state.canRepeat}
+              feedback={<OrderFeedbackBlock order={state.order} />}
+            />
           ) : state instanceof ErrorOrderState ? (
             <ErrorHandlerWidget
               inputError={{ error: state.error }}
@@ -99,10 +106,12 @@ export function OrderDetailsContent({
 }: {
   readonly order: Order;
   readonly canRepeat: boolean;
-  /** The feedback block, when the order shows one. */
+  /** The feedback block; shown only for a completed order that takes feedback. */
   readonly feedback?: ReactNode;
 }): ReactNode {
   const commonUi = useCommonUi();
+  const showsFeedback =
+    feedback !== undefined && order.status === 'Completed' && order.feedback !== undefined;
   return (
     <div className={styles.scroll}>
       <section className={styles.section}>
@@ -110,7 +119,7 @@ export function OrderDetailsContent({
         <OrderFactsWidget order={order} />
         <OrderActionsWidget order={order} canRepeat={canRepeat} />
       </section>
-      {feedback !== undefined && (
+      {showsFeedback && (
         <>
           {commonUi.divider}
           <section className={styles.section}>{feedback}</section>
@@ -119,6 +128,20 @@ export function OrderDetailsContent({
       {commonUi.divider}
       <OrderContentsWidget order={order} />
     </div>
+  );
+}
+
+/**
+ * Unsent: the inline form, which shows what was sent in place; sent: the rating and comment. The
+ * screen is not reloaded after a send; the stored order takes the feedback in the background.
+ */
+export function OrderFeedbackBlock({ order }: { readonly order: Order }): ReactNode {
+  const sent = order.feedback?.sent;
+  if (sent !== undefined) return <SentOrderFeedbackWidget feedback={sent} />;
+  return (
+    <TightOrderFeedbackDIContainer orderId={order.id}>
+      <TightOrderFeedbackWidget />
+    </TightOrderFeedbackDIContainer>
   );
 }
 

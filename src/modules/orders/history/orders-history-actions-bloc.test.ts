@@ -4,7 +4,7 @@ import type { StateToRestore } from '../../../router/app-state-records';
 import type { AppStateService } from '../../../router/app-state-service';
 import { RepeatOrderErrorAlert } from '../../order/domain/repeat-order-error-alert';
 import { CatalogAppState } from '../../tabhost/tab-host-app-state';
-import { OrderInHistoryAppState } from '../orders-history-app-state';
+import { OrderInHistoryAppState } from '../order-in-history-app-state';
 import { orderFixture } from '../testing/order-fixtures';
 import {
   NavigateToCart,

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control, openFixture, routeNames } from './fixtures/open-fixture';
 import { type Harness, startHarness } from './harness';
+import { enterPhoneAndCode } from './sign-in-flow';
 
 const timeout = 15_000;
 
@@ -38,31 +39,7 @@ async function openGuestCard(harness: Harness, page: Page): Promise<void> {
 
 /** The phone and code screens, then the new user's data step. */
 async function signIn(harness: Harness, page: Page, phone: string): Promise<void> {
-  await page.getByText('Enter your phone number to sign in').waitFor({ timeout });
-  let id = '';
-  await expect
-    .poll(
-      async () => {
-        const src =
-          (await page
-            .getByTestId('captcha-image')
-            .getAttribute('src')
-            .catch(() => null)) ?? '';
-        id = /captcha\/([^/.]+)\.svg/.exec(src)?.[1] ?? '';
-        return id;
-      },
-      { timeout },
-    )
-    .not.toBe('');
-  await page.getByLabel('Phone number').fill(phone);
-  await page
-    .getByLabel('Enter the characters from the picture')
-    .fill(harness.backend.state.captchaAnswers.get(id)!);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Get code' }).tap();
-  await page.getByText('Enter the code').waitFor({ timeout });
-  await page.getByLabel('Enter the code').pressSequentially('1234');
-  await page.getByRole('button', { name: 'Confirm' }).tap();
+  await enterPhoneAndCode(harness, page, phone);
   await page.getByTestId('user-data-collection').waitFor({ timeout });
   await page.getByLabel('Name', { exact: true }).fill('Ann');
   await page.getByRole('button', { name: 'Save' }).tap();

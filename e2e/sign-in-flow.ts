@@ -13,6 +13,11 @@ export async function signInUpToCode(harness: Harness, page: Page, phone = '2125
   const account = page.locator('[data-root-action="account"]').first();
   await account.waitFor({ timeout });
   await account.tap();
+  await enterPhoneAndCode(harness, page, phone);
+}
+
+/** On the phone screen: the number, the captcha's answer and the agreement, then the code 1234. */
+export async function enterPhoneAndCode(harness: Harness, page: Page, phone: string): Promise<void> {
   await page.getByText('Enter your phone number to sign in').waitFor({ timeout });
   let id = '';
   await expect

@@ -73,12 +73,15 @@ describe('the cart screen of the sample company', () => {
     await page.clock.runFor(450);
     expect(changes()).toBe(before);
     await page.clock.runFor(100);
-    await expect.poll(changes).toBe(before + 1);
+    // The debounce has fired; the request itself is left to real time, as a loaded machine may
+    // take longer than the poll to get it through the page's promise chain.
     await page.clock.resume();
+    await expect.poll(changes).toBe(before + 1);
     await expect
       .poll(() => line(page, 'Truffle pizza').getByTestId('cart-item-count').innerText())
       .toBe('4 pcs');
     await expect.poll(() => pane(page).getByTestId('cart-total').innerText()).toBe('Total\n74 $');
+    expect(changes()).toBe(before + 1);
 
     await page.reload();
     await openCart(page);

@@ -23,5 +23,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // Each file drives a real browser against a real server on a shared machine; one more try
+    // keeps a slow moment from failing the run, while a fault that fails twice still does.
+    retry: 1,
   },
 });

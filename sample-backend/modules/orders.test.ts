@@ -7,6 +7,7 @@ import { HouseAddress } from '../../src/data/entities/house-address';
 import type { PaymentMethod } from '../../src/data/entities/payment-method';
 import type { AppDefinition } from '../../src/meta/app_definition/app-definition';
 import { LoyaltyInfoCache } from '../../src/modules/cart/domain/cart_service/dummy/dummy-cart-stores';
+import type { Cart } from '../../src/modules/cart/domain/entities/cart';
 import {
   CartItemProduct,
   DummyCartItem,
@@ -47,6 +48,7 @@ import {
   ShipmentMessageCache,
   ShipmentPriceCache,
 } from '../../src/modules/order/domain/order-stores';
+import { FullyCreatedOrder } from '../../src/modules/order/domain/remote-order-data';
 import {
   OrderDeliveryAddress,
   OrderDeliveryData,
@@ -275,8 +277,9 @@ describe('the sample order pricing', () => {
 });
 
 describe("the local cart's order service against the sample", () => {
-  it('starts a delivery order and changes its payment and bonuses as the sample prices them', async () => {
-    const { client } = backend();
+  it('starts a delivery order, changes its payment and bonuses as the sample prices them, and saves it', async () => {
+    const { client, state } = backend();
+    const storedCart = { items: ['the stored cart'] } as unknown as Cart;
     const items = new WsCartItemsMapper({ currencySymbol: () => '$', countPostfix: () => 'pcs' });
     const orderMapper = new WsOrderMapper(() => '$');
     const api = new WsDummyOrderApi(
@@ -300,6 +303,8 @@ describe("the local cart's order service against the sample", () => {
         cartPrice: async () => new TotalPrice(11),
         messages: async () => [],
         saveDummyCartItems: async () => true,
+        getCart: async () => storedCart,
+        clearCart: async () => undefined,
       },
       bonusesStore: new DummyBonusesCache(),
       totalPriceStore: new OrderTotalPriceCache(),
@@ -335,6 +340,22 @@ describe("the local cart's order service against the sample", () => {
     await service.changeBonusesUsage(true);
     expect(await service.bonusesUsage).toBe(true);
     expect(await service.paymentMethod).toBe('ByAcquiring');
+
+    await service.changePayment('ByCash');
+    state.cartRequests.length = 0;
+    const created = await service.createOrder();
+    expect(created.orderId).toBe('A-1');
+    expect(created.status).toBe(FullyCreatedOrder.instance);
+    expect(created.cart).toBe(storedCart);
+    const sent = state.cartRequests.map(({ path, body }) => [
+      path,
+      (body.action as { actionType?: string } | undefined)?.actionType ?? body.saveOrder,
+    ]);
+    expect(sent).toEqual([
+      ['update-order-info', 'commitOrder'],
+      ['create-order', true],
+    ]);
+    expect(state.savedOrders.at(-1)?.id).toBe('A-1');
     await service.dispose();
   });
 });

@@ -5,7 +5,6 @@ import type { AppDefinition } from '../../../meta/app_definition/app-definition'
 import { MemoryPreferences } from '../../../platform/preferences/memory-preferences';
 import type { OrderedCart } from '../../cart/domain/entities/cart';
 import { OrderStatusCheckControllerImpl } from '../domain/order-status-check-controller';
-import { UnimplementedOperationError } from '../domain/shipment-data-utils';
 import { PrefsOrderIdStore } from '../persistent-order-id-store';
 import type { CheckOrderCreationStatusApi } from './check-order-creation-status-api';
 import { CancelOrderResponse, CheckedOrderStatus, OrderCreationStatus } from './order-creation-status';
@@ -74,8 +73,8 @@ interface Setup {
   readonly prefs?: MemoryPreferences;
   readonly failCartOnce?: boolean;
   readonly launched?: boolean;
-  /** The order service refuses to end orders, as the local cart's does before its creation exists. */
-  readonly unimplemented?: boolean;
+  /** The scope has no order service (no cart). */
+  readonly withoutOrderService?: boolean;
 }
 
 function harness(setup: Setup) {
@@ -87,7 +86,6 @@ function harness(setup: Setup) {
   let failCart = setup.failCartOnce ?? false;
   const orderService = {
     getOrderedCart: async () => {
-      if (setup.unimplemented) throw new UnimplementedOperationError('getOrderedCart');
       if (failCart) {
         failCart = false;
         throw new Error('no cart');
@@ -115,7 +113,7 @@ function harness(setup: Setup) {
       },
     },
     lifecycle,
-    orderService,
+    setup.withoutOrderService ? undefined : orderService,
     {
       reportEvent: (event: EventToReport) =>
         calls.push(`event ${(event as PayForOrderErrorEvent).errorMessage}`),
@@ -338,8 +336,8 @@ describe('OrderCreationStatusBloc', () => {
     await h.bloc.close();
   });
 
-  it('shows a final status when the order service cannot end orders yet', async () => {
-    const h = harness({ answers: [created], unimplemented: true });
+  it('shows a final status when the scope has no order service to end the order', async () => {
+    const h = harness({ answers: [created], withoutOrderService: true });
     await run(h, ['check', 'apply']);
     expect(h.states).toEqual([
       'StartedOrderStatusCheck',

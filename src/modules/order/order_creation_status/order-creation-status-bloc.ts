@@ -12,7 +12,6 @@ import type { OrderedCart } from '../../cart/domain/entities/cart';
 import type { OrderService } from '../../cart/domain/order-service';
 import type { OrderPostCreationService } from '../domain/order-post-creation-service';
 import type { OrderStatusCheckController } from '../domain/order-status-check-controller';
-import { UnimplementedOperationError } from '../domain/shipment-data-utils';
 import {
   CreateOrderStageLogic,
   CreateOrderStatusState,
@@ -281,24 +280,19 @@ export class OrderCreationStatusBloc
       // Another screen (or an earlier launch) has already acted on this order.
       if (await this.controller.isEnded(this.orderId)) return;
       const service = this.orderService;
-      try {
-        if (status.stage === 'created') {
-          if (service === undefined) throw new UnimplementedOperationError('getOrderedCart');
-          this.orderedCart ??= await service.getOrderedCart();
-          if (!this.orderServiceDone) {
-            await service.completeOrder();
-            this.orderServiceDone = true;
-          }
-          await this.postCreation.handleCreatedOrder(this.orderedCart);
-        } else if (service !== undefined && !this.orderServiceDone) {
-          await service.cancelOrder();
+      if (service === undefined) {
+        // A scope without a cart has no order to end: the server's status is shown all the same.
+        this.logger.warning('No order service to end the order');
+      } else if (status.stage === 'created') {
+        this.orderedCart ??= await service.getOrderedCart();
+        if (!this.orderServiceDone) {
+          await service.completeOrder();
           this.orderServiceDone = true;
         }
-      } catch (error) {
-        // The local cart's order service cannot end an order before its creation is built: the
-        // server's status is shown all the same.
-        if (!(error instanceof UnimplementedOperationError)) throw error;
-        this.logger.warning('The order service does not end orders yet', error);
+        await this.postCreation.handleCreatedOrder(this.orderedCart);
+      } else if (!this.orderServiceDone) {
+        await service.cancelOrder();
+        this.orderServiceDone = true;
       }
       if (status.stage === 'error') {
         this.eventReporter.reportEvent(new PayForOrderErrorEvent(status.message ?? ''));

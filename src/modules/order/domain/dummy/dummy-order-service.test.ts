@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../../../common/api/api-client';
+import { ReferrerUrl } from '../../../../common/app_links/referrer-url-provider';
 import { Completer } from '../../../../common/completer/completer';
 import { DiscountPrice, TotalPrice } from '../../../../common/price/total-price';
 import { Geolocation } from '../../../../data/branch/geolocation';
@@ -9,6 +10,7 @@ import { PopupData } from '../../../../data/entities/popup-data';
 import { MemoryPreferences } from '../../../../platform/preferences/memory-preferences';
 import { SequentialUuid } from '../../../../platform/uuid/uuid';
 import { LoyaltyInfoCache } from '../../../cart/domain/cart_service/dummy/dummy-cart-stores';
+import type { Cart } from '../../../cart/domain/entities/cart';
 import type { OrderService } from '../../../cart/domain/order-service';
 import { DummyCart } from '../../../cart/wire/dummy-cart-api';
 import { DummyCartItems, WsCartItemsMapper } from '../../../cart/wire/ws-cart-items-mapper';
@@ -41,7 +43,12 @@ import {
   ShipmentMessageCache,
   ShipmentPriceCache,
 } from '../order-stores';
-import type { OrderAvailability, RemoteOrderData } from '../remote-order-data';
+import {
+  FullyCreatedOrder,
+  NotPaidOrder,
+  type OrderAvailability,
+  type RemoteOrderData,
+} from '../remote-order-data';
 import {
   OrderDeliveryAddress,
   OrderDeliveryData,
@@ -52,6 +59,8 @@ import {
 import {
   ActualizedDummyOrder,
   type ActualizedDummyOrderFields,
+  CreatedDummyOrder,
+  type DummyCreateOrderData,
   type DummyUpdateOrderData,
 } from './dummy-order-data';
 import { type DummyOrderApi, DummyOrderService } from './dummy-order-service';
@@ -101,9 +110,14 @@ class FakeOrderApi implements DummyOrderApi {
   }
 
   updateWsOrder = (data: DummyUpdateOrderData) => this._send('updateWsOrder', data);
-  createOrder = (): never => {
-    throw new Error('not here');
-  };
+  /** What the saving answer adds to the recalculation. */
+  created: { orderId?: string; startPaymentUrl?: string } = { orderId: 'A-1' };
+  createOrder = async (data: DummyCreateOrderData) =>
+    CreatedDummyOrder.fromActualized(
+      await this._send('createOrder', data),
+      this.created.orderId,
+      this.created.startPaymentUrl,
+    );
   actualize = (data: DummyUpdateOrderData) => this._send('actualize', data);
   initLoyalty = (data: DummyUpdateOrderData) => this._send('initLoyalty', data);
   changeDeliveryAddress = (data: DummyUpdateOrderData) => this._send('changeDeliveryAddress', data);
@@ -134,6 +148,8 @@ function setUp(
   options: {
     api?: DummyOrderApi;
     availability?: (address: LocationShipmentAddress) => OrderAvailability;
+    localize?: (address: TypedAddressData) => DeliveryAddressData | undefined;
+    referrer?: ReferrerUrl;
   } = {},
 ) {
   const api = new FakeOrderApi();
@@ -153,12 +169,15 @@ function setUp(
     customerStore: new OrderCustomerCache(),
   };
   const savedItems: DummyCartItems[] = [];
+  const cartCalls: string[] = [];
+  const storedCart = { items: ['the stored cart'] } as unknown as Cart;
+  const sessionIdManager = new OrderSessionIdManagerImpl(
+    new GuidOrderSessionIdGenerator(new SequentialUuid()),
+    new PrefsOrderSessionIdStore(new PrefsSessionIdStore(prefs)),
+  );
   const service = new DummyOrderService({
     api: options.api ?? api,
-    sessionIdManager: new OrderSessionIdManagerImpl(
-      new GuidOrderSessionIdGenerator(new SequentialUuid()),
-      new PrefsOrderSessionIdStore(new PrefsSessionIdStore(prefs)),
-    ),
+    sessionIdManager,
     cartService: {
       dummyCart: async () => new DummyCart([], [], [], []),
       cartPrice: async () => new TotalPrice(18),
@@ -167,6 +186,8 @@ function setUp(
         savedItems.push(items);
         return false;
       },
+      getCart: async () => storedCart,
+      clearCart: async () => void cartCalls.push('clearCart'),
     },
     ...stores,
     userProfileService: { getProfileId: async () => '+15550100' },
@@ -178,14 +199,25 @@ function setUp(
         return options.availability?.(address) ?? AvailableOrderCreation.instance;
       },
     },
-    localizedAddressProvider: { localize: async () => undefined },
-    referrerUrlProvider: { getReferrerUrl: async () => undefined },
+    localizedAddressProvider: { localize: async (address) => options.localize?.(address) },
+    referrerUrlProvider: { getReferrerUrl: async () => options.referrer },
   });
   const remote: RemoteOrderData[] = [];
   const customers: CustomerData[] = [];
   service.remoteDataUpdates.subscribe((data) => remote.push(data));
   service.customerUpdates.subscribe((data) => customers.push(data));
-  return { service, api, stores, remote, customers, availabilityChecks, savedItems };
+  return {
+    service,
+    api,
+    stores,
+    remote,
+    customers,
+    availabilityChecks,
+    savedItems,
+    cartCalls,
+    storedCart,
+    sessionIdManager,
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -566,5 +598,167 @@ describe('DummyOrderService: the end of the scope', () => {
     await stores.customerStore.clear();
     await settle();
     expect(customers).toEqual([]);
+  });
+});
+
+describe('DummyOrderService: creation', () => {
+  async function started(shipment: ShipmentData = pickup(), changes = {}, options = {}) {
+    const set = setUp(options);
+    // No payment notes: the chosen method stands whatever it is.
+    set.api.answer = (_name, data) => answerTo(data, { paymentInfo: undefined });
+    await set.service.initOrder(customer(shipment, changes));
+    set.api.calls.length = 0;
+    set.remote.length = 0;
+    await settle();
+    return set;
+  }
+
+  it('joins a running creation: one last check and one saving request for two quick calls', async () => {
+    const { service, api, storedCart } = await started();
+    const [a, b] = await Promise.all([service.createOrder(), service.createOrder()]);
+    expect(a).toBe(b);
+    expect(api.names).toEqual(['checkPrecreateLoyalty', 'createOrder']);
+    expect(a.orderId).toBe('A-1');
+    expect(a.cart).toBe(storedCart);
+    expect(a.customer.paymentMethod).toBe('ByCash');
+    // A call after the end starts a new creation.
+    await service.createOrder();
+    expect(api.names).toHaveLength(4);
+  });
+
+  it('fails with the error model of the last check after storing it, and sends no saving request', async () => {
+    const { service, api, stores } = await started();
+    const error = new OrderError('Closed', 'The kitchen is closed', true);
+    api.answer = (name, data) => answerTo(data, name === 'checkPrecreateLoyalty' ? { error } : {});
+    const joined = service.createOrder();
+    await expect(service.createOrder()).rejects.toBe(error);
+    await expect(joined).rejects.toBe(error);
+    expect(api.names).toEqual(['checkPrecreateLoyalty']);
+    expect(await stores.errorStore.get()).toBe(error);
+    // The order stays as it was, ready for another try.
+    api.answer = (_name, data) => answerTo(data);
+    await expect(service.createOrder()).resolves.toBeDefined();
+  });
+
+  it('fails with an error model of the saving answer too', async () => {
+    const { service, api } = await started();
+    const error = new OrderError(undefined, 'Out of dough', false);
+    api.answer = (name, data) => answerTo(data, name === 'createOrder' ? { error } : {});
+    await expect(service.createOrder()).rejects.toBe(error);
+  });
+
+  it.each([
+    ['ByCard', { orderId: 'A-2' }, 'A-2', FullyCreatedOrder.instance],
+    ['ByCash', {}, '', FullyCreatedOrder.instance],
+    [undefined, { orderId: 'A-3' }, 'A-3', FullyCreatedOrder.instance],
+    ['ByGooglePay', { orderId: 'A-4' }, 'A-4', new NotPaidOrder('')],
+    [
+      'ByAcquiring',
+      { orderId: 'A-5', startPaymentUrl: 'https://pay/5' },
+      'A-5',
+      new NotPaidOrder('https://pay/5'),
+    ],
+    [
+      'ByApplePay',
+      { orderId: 'A-6', startPaymentUrl: 'https://pay/6' },
+      'A-6',
+      new NotPaidOrder('https://pay/6'),
+    ],
+  ] as const)('paid %s with the saving answer %o: id %j, %o', async (method, created, id, status) => {
+    const { service, api } = await started(pickup(), { paymentMethod: method });
+    api.created = created;
+    const order = await service.createOrder();
+    expect(order.orderId).toBe(id);
+    expect(order.status).toEqual(status);
+  });
+
+  it('emits the remote data once when an answer changed the stores, and not otherwise', async () => {
+    const { service, api, remote } = await started();
+    await service.createOrder();
+    expect(remote).toEqual([]);
+    api.answer = (name, data) =>
+      answerTo(data, {
+        paymentInfo: undefined,
+        ...(name === 'createOrder' ? { overallPrice: new TotalPrice(19) } : {}),
+      });
+    const order = await service.createOrder();
+    expect(remote).toHaveLength(1);
+    expect(remote[0]!.overallPrice).toEqual(new TotalPrice(19));
+    expect(order.remoteData.overallPrice).toEqual(new TotalPrice(19));
+  });
+
+  it('sends the localized address and the referrer with a delivery, and neither address with a pickup', async () => {
+    const localized = new DeliveryAddressData({ houseAddress: new HouseAddress('Город', 'Главная', '1') });
+    const referrer = new ReferrerUrl('https://link/1', new Date(2024, 4, 17, 12));
+    const deliverySet = await started(delivery(), {}, { localize: () => localized, referrer });
+    await deliverySet.service.createOrder();
+    const sent = deliverySet.api.calls[1]!.data as DummyCreateOrderData;
+    expect(sent.deliveryAddress).toBe(localized);
+    expect(sent.referrerUrl).toBe(referrer);
+    expect(sent.customer.shipmentData).toEqual(delivery());
+    const pickupSet = await started(pickup(), {}, { localize: () => localized });
+    await pickupSet.service.createOrder();
+    const pickupSent = pickupSet.api.calls[1]!.data as DummyCreateOrderData;
+    expect(pickupSent.deliveryAddress).toBeUndefined();
+    expect(pickupSent.referrerUrl).toBeUndefined();
+  });
+
+  it('fails without a started order', async () => {
+    const { service, api } = setUp();
+    await expect(service.createOrder()).rejects.toThrow('Not initialized');
+    expect(api.names).toEqual([]);
+  });
+});
+
+describe('DummyOrderService: the end of an order', () => {
+  it('gives the ordered cart from the stored answer without a request', async () => {
+    const { service, api, storedCart, sessionIdManager } = setUp();
+    await service.initOrder(customer(pickup()));
+    api.calls.length = 0;
+    const ordered = await service.getOrderedCart();
+    expect(api.names).toEqual([]);
+    expect(ordered.cart).toBe(storedCart);
+    expect(ordered.sessionId).toBe((await sessionIdManager.getCurrent()).id);
+    expect(ordered.remoteData.overallPrice).toEqual(new TotalPrice(20));
+  });
+
+  it('refreshes once when no answer is stored, as after a restart', async () => {
+    const { service, api, stores } = setUp();
+    await stores.customerStore.update(customer(pickup()));
+    const ordered = await service.getOrderedCart();
+    expect(api.names).toEqual(['actualize']);
+    expect(ordered.remoteData.overallPrice).toEqual(new TotalPrice(20));
+  });
+
+  it('builds the ordered cart from the stored cart and its own price when no customer data is held', async () => {
+    const { service, api, storedCart } = setUp();
+    const ordered = await service.getOrderedCart();
+    expect(api.names).toEqual([]);
+    expect(ordered.cart).toBe(storedCart);
+    expect(ordered.remoteData.overallPrice).toEqual(new TotalPrice(18));
+  });
+
+  it('completes an order: a new session, no remote data, no customer data, an empty cart', async () => {
+    const { service, stores, cartCalls, sessionIdManager } = setUp();
+    await service.initOrder(customer(pickup()));
+    const before = await sessionIdManager.getCurrent();
+    await service.completeOrder();
+    expect(cartCalls).toEqual(['clearCart']);
+    expect(await service.remoteData).toBeUndefined();
+    expect(await stores.totalPriceStore.get()).toBeUndefined();
+    expect(await stores.customerStore.get()).toBeUndefined();
+    expect((await sessionIdManager.getCurrent()).id).not.toBe(before.id);
+  });
+
+  it('cancels an order: a new session for the next request, the cart and the customer data kept', async () => {
+    const { service, api, stores, cartCalls, sessionIdManager } = setUp();
+    await service.initOrder(customer(pickup()));
+    const before = await sessionIdManager.getCurrent();
+    await service.cancelOrder();
+    expect(cartCalls).toEqual([]);
+    expect(await stores.customerStore.get()).toEqual(customer(pickup()));
+    expect((await service.remoteData)?.overallPrice).toEqual(new TotalPrice(20));
+    await service.changePayment('ByCard');
+    expect(api.calls.at(-1)!.data.sessionId.id).not.toBe(before.id);
   });
 });

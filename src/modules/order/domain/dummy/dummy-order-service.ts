@@ -11,7 +11,7 @@ import type { LocalizedAddressProvider } from '../../../address/localized-addres
 import { NoChosenCityError } from '../../../aggregator/current-location-aggregated-companies-provider';
 import type { DummyCartService } from '../../../cart/domain/cart_service/dummy/dummy-cart-service';
 import type { LoyaltyInfoStore } from '../../../cart/domain/cart_service/dummy/dummy-cart-stores';
-import type { OrderedCart } from '../../../cart/domain/entities/cart';
+import { OrderedCart } from '../../../cart/domain/entities/cart';
 import type { OrderService } from '../../../cart/domain/order-service';
 import { LocationShipmentAddress } from '../../../city/location-shipment-address';
 import type { LocationStore } from '../../../city/location-store';
@@ -27,6 +27,7 @@ import type { Comment } from '../../comment/comment';
 import type { SelectedPreorderTime } from '../../preorder_time/selected-preorder-time';
 import type { CustomerData } from '../customer-data';
 import type { TypedAddressData } from '../delivery-address-data';
+import { OrderError } from '../order-error';
 import { AlreadyInitializingOrder, DroppedOrderInit } from '../order-init-errors';
 import type { OrderSessionIdManager } from '../order-session';
 import type {
@@ -42,8 +43,11 @@ import type {
   ShipmentPriceStore,
 } from '../order-stores';
 import {
-  type CreatedOrder,
+  CreatedOrder,
+  type CreatedOrderStatus,
+  FullyCreatedOrder,
   InitializedOrder,
+  NotPaidOrder,
   type OrderBonuses,
   RemoteOrderData,
   UpdatedOrder,
@@ -57,7 +61,12 @@ import {
   type ShipmentData,
 } from '../shipment-data';
 import { ShipmentDataUtils, UnimplementedOperationError } from '../shipment-data-utils';
-import { type ActualizedDummyOrder, DummyRemoteOrderData, DummyUpdateOrderData } from './dummy-order-data';
+import {
+  type ActualizedDummyOrder,
+  DummyCreateOrderData,
+  DummyRemoteOrderData,
+  DummyUpdateOrderData,
+} from './dummy-order-data';
 import type { WsDummyOrderApi } from './ws-dummy-order-api';
 
 /** An operation that needs a started order met none. */
@@ -86,7 +95,7 @@ export type DummyOrderApi = Pick<
 /** What the order needs of the local cart. */
 export type DummyOrderCart = Pick<
   DummyCartService,
-  'dummyCart' | 'cartPrice' | 'messages' | 'saveDummyCartItems'
+  'dummyCart' | 'cartPrice' | 'messages' | 'saveDummyCartItems' | 'getCart' | 'clearCart'
 >;
 
 /** The collaborators of the service, in the order the scope reads them. */
@@ -138,6 +147,17 @@ interface _FormCustomerParts {
   readonly useBonuses?: boolean;
 }
 
+/** Paid in the app: the payment page follows the creation. */
+const _paidInApp: ReadonlySet<PaymentMethod> = new Set(['ByAcquiring', 'ByGooglePay', 'ByApplePay']);
+
+function _createdStatusOf(
+  method: PaymentMethod | undefined,
+  paymentUrl: string | undefined,
+): CreatedOrderStatus {
+  if (method !== undefined && _paidInApp.has(method)) return new NotPaidOrder(paymentUrl ?? '');
+  return FullyCreatedOrder.instance;
+}
+
 /** Waits for all the writes together; true when one of them changed something. */
 async function _saveDataSet(writes: readonly Promise<boolean>[]): Promise<boolean> {
   const results = await Promise.allSettled(writes);
@@ -154,6 +174,7 @@ export class DummyOrderService implements OrderService {
   private readonly _remoteDataUpdates = new Subject<RemoteOrderData>();
   private readonly _customerUpdates = new Subject<CustomerData>();
   private _init: _InitCompleter | undefined;
+  private _creation: CompleterAncestor<CreatedOrder> | undefined;
   /** Set by every stored answer; cleared with the remote data. */
   private _serverDataHeld = false;
   private readonly _customerListener: Listener;
@@ -338,22 +359,90 @@ export class DummyOrderService implements OrderService {
     return this._storedUpdate();
   }
 
-  // Creation and its end come with the order's creation.
+  // Creation and its end.
 
+  /** A creation that is running is joined: its two requests are never sent twice. */
   createOrder(): Promise<CreatedOrder> {
-    return Promise.reject(new UnimplementedOperationError('createOrder'));
+    const running = this._creation;
+    if (running !== undefined && !running.isCompleted) return running.future;
+    const creation = new CompleterAncestor<CreatedOrder>();
+    this._creation = creation;
+    void this._runCreation(creation).catch(() => undefined);
+    return creation.future;
   }
 
-  getOrderedCart(): Promise<OrderedCart> {
-    return Promise.reject(new UnimplementedOperationError('getOrderedCart'));
+  private async _runCreation(creation: CompleterAncestor<CreatedOrder>): Promise<void> {
+    try {
+      const checked = await this._createOrderInApi(async () =>
+        this.d.api.checkPrecreateLoyalty(await this.formUpdateData()),
+      );
+      const created = await this._createOrderInApi(async () =>
+        this.d.api.createOrder(await this.formCreateData()),
+      );
+      const customer = await this._formCustomer();
+      const status = _createdStatusOf(customer.paymentMethod, created.value.startPaymentUrl);
+      const remoteData = await this._storedRemoteData();
+      const cart = await this.d.cartService.getCart();
+      const order = new CreatedOrder(remoteData, created.value.orderId ?? '', customer, cart, status);
+      if (checked.changed || created.changed) this._remoteDataUpdates.next(remoteData);
+      creation.complete(order);
+    } catch (error) {
+      creation.completeError(error);
+    }
   }
 
-  completeOrder(_options?: { readonly cancelled?: boolean }): Promise<void> {
-    return Promise.reject(new UnimplementedOperationError('completeOrder'));
+  /**
+   * Sends one request of the creation and stores its answer silently, so its prices, messages,
+   * popup and error reach the checkout; an error of the answer then fails the creation.
+   */
+  private async _createOrderInApi<T extends ActualizedDummyOrder>(
+    step: () => Promise<T>,
+  ): Promise<_ChangedValue<T>> {
+    const answer = await step();
+    const changed = await this._saveActualizedOrder(answer, { silent: true });
+    if (answer.error instanceof OrderError) throw answer.error;
+    return { value: answer, changed };
   }
 
-  cancelOrder(): Promise<void> {
-    return Promise.reject(new UnimplementedOperationError('cancelOrder'));
+  /** The update data with the delivery address in the company's language and the referrer. */
+  async formCreateData(): Promise<DummyCreateOrderData> {
+    const customer = await this._formCustomer();
+    const shipment = customer.shipmentData;
+    const typed = shipment instanceof OrderDeliveryData ? shipment.address.address : undefined;
+    const deliveryAddress =
+      typed === undefined ? undefined : await this.d.localizedAddressProvider.localize(typed);
+    const data = await this.formUpdateData({ customer });
+    const referrerUrl = await this.d.referrerUrlProvider.getReferrerUrl();
+    return new DummyCreateOrderData({ ...data, deliveryAddress, referrerUrl });
+  }
+
+  async getOrderedCart(): Promise<OrderedCart> {
+    let remoteData = await this.remoteData;
+    if (remoteData === undefined) {
+      // After a restart the status check resumes with nothing stored. Without customer data there
+      // is no order to refresh: the stored cart and its own price stand for it.
+      const customer = await this.d.customerStore.get();
+      if (customer !== undefined) {
+        const answer = await this.d.api.actualize(await this.formUpdateData({ customer }));
+        await this._saveActualizedOrder(answer);
+      }
+      remoteData = await this._storedRemoteData();
+    }
+    const session = await this.d.sessionIdManager.getCurrent();
+    const cart = await this.d.cartService.getCart();
+    return new OrderedCart(session.id, cart, remoteData);
+  }
+
+  async completeOrder(_options?: { readonly cancelled?: boolean }): Promise<void> {
+    await this.d.sessionIdManager.reset();
+    await this._clearRemoteData();
+    await this.d.customerStore.clear();
+    await this.d.cartService.clearCart();
+  }
+
+  /** The next request starts a new session; the order's data and the cart stay. */
+  async cancelOrder(): Promise<void> {
+    await this.d.sessionIdManager.reset();
   }
 
   // The getters.

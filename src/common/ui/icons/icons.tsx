@@ -254,3 +254,14 @@ export function HeadsetIcon(props: IconProps): ReactNode {
 export function ReplayIcon(props: IconProps): ReactNode {
   return <SvgIcon {...props} path="M12 5V1L7 6l5 5V7a6 6 0 1 1-6 6H4a8 8 0 1 0 8-8z" />;
 }
+export function ExpandLessIcon(props: IconProps): ReactNode {
+  return <SvgIcon {...props} path="m12 8-6 6 1.41 1.41L12 10.83l4.59 4.58L18 14z" />;
+}
+export function TableBarIcon(props: IconProps): ReactNode {
+  return (
+    <SvgIcon
+      {...props}
+      path="M22 7.5C22 5.57 17.52 4 12 4S2 5.57 2 7.5c0 1.81 3.95 3.31 9 3.48V15H9.35c-.82 0-1.55.5-1.86 1.26L6 20h2l1.2-3h5.6l1.2 3h2l-1.5-3.74c-.3-.76-1.04-1.26-1.85-1.26H13v-4.02c5.05-.17 9-1.67 9-3.48z"
+    />
+  );
+}

@@ -11,7 +11,7 @@ import { OrderFieldNotifier, type OrderFieldService } from '../order_field/order
 export class UsedBonuses {
   constructor(
     readonly bonuses: OrderBonuses,
-    readonly usage: boolean,
+    readonly useBonuses: boolean,
   ) {}
 }
 

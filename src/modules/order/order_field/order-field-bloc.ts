@@ -74,6 +74,7 @@ export abstract class OrderFieldEditBloc<T, V> extends OrderFieldBloc<T> {
       this.stopObserveFieldSet();
       try {
         await this.executor.execute(() => this.service.update(event.value as V | undefined));
+        await this.afterFieldSet(event.value as V | undefined, emit);
       } catch (error) {
         emit(new ChangeOrderFieldError(error));
       } finally {
@@ -90,6 +91,12 @@ export abstract class OrderFieldEditBloc<T, V> extends OrderFieldBloc<T> {
   /** Starts listening to the source of new values, calling `onFieldSet` for each. */
   protected abstract observeFieldSet(): void;
   protected abstract stopObserveFieldSet(): void;
+
+  /** Runs after a value was written without failure; the bonuses row checks what the order kept. */
+  protected async afterFieldSet(
+    _value: V | undefined,
+    _emit: (state: ChosenDataState) => void,
+  ): Promise<void> {}
 
   onFieldSet(value: V | undefined): void {
     this.add(new _HandleFieldSet<V>(value));

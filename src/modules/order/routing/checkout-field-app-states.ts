@@ -1,5 +1,7 @@
 import { BlankDefaultPage } from '../../../router/pages/blank-pages';
 import { InCheckoutAppState } from '../in-checkout-app-state';
+import { PreorderTimeInputPage } from '../preorder_time/preorder-time-input-page';
+import { TableInputPage } from '../table_number/table-input-page';
 
 // The input pages of the checkout's sections, inside the checkout router. Their screens come with
 // the sections' own pages; until then each shows a blank page.
@@ -10,8 +12,8 @@ export class PreorderTimesAppState extends InCheckoutAppState {
     return 'checkout/preorder-times';
   }
 
-  get page(): BlankDefaultPage {
-    return new BlankDefaultPage(this);
+  get page(): PreorderTimeInputPage<PreorderTimesAppState> {
+    return new PreorderTimeInputPage(this);
   }
 }
 
@@ -21,8 +23,8 @@ export class TableAppState extends InCheckoutAppState {
     return 'checkout/table';
   }
 
-  get page(): BlankDefaultPage {
-    return new BlankDefaultPage(this);
+  get page(): TableInputPage<TableAppState> {
+    return new TableInputPage(this);
   }
 }
 

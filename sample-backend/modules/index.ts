@@ -21,6 +21,7 @@ import { registerProfile } from './profile';
 import { registerPush } from './push';
 import { registerSamplePages } from './sample-pages';
 import { registerSamplePayment } from './sample-payment';
+import { registerTableCodes } from './table-codes';
 import { registerWorkingTime } from './working-time';
 
 /** Each module's endpoints live in a file of their own and register here. */
@@ -29,6 +30,7 @@ export const moduleRoutes: ReadonlyArray<(app: FastifyInstance, state: BackendSt
   registerCatalogPictures,
   registerContacts,
   registerGuestCard,
+  registerTableCodes,
   registerSamplePages,
   registerDeliveryZones,
   registerCatalog,

@@ -8,6 +8,7 @@ import { ExecutorToken } from '../../common/execution/executor';
 import { LocalizationServiceToken } from '../../common/localization/localization-service';
 import { TotalPrice } from '../../common/price/total-price';
 import type { ShipmentMethod } from '../../data/entities/shipment-method';
+import { Table } from '../../data/entities/table';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import {
   BonusesPickerDIContainer,
@@ -32,6 +33,7 @@ import {
 import { PreorderTimeInputWidget } from './preorder_time/preorder-time-input-widget';
 import { PreorderTimeValidatorImpl } from './preorder_time/preorder-time-validator';
 import { SelectedPreorderTime } from './preorder_time/selected-preorder-time';
+import { TableRowWidget } from './table_number/chosen-table-widgets';
 
 afterEach(cleanup);
 
@@ -45,6 +47,8 @@ const texts: Record<string, string> = {
   preorderTimeInputPickupTitle: 'Pickup time',
   preorderTimeInputDeliveryTitle: 'Delivery time',
   preorderTimeInputButtonLabel: 'Choose',
+  orderTableAdd: 'Table number',
+  tableNumberInputLabel: 'Table number',
 };
 const localize = (key: string) => texts[key] ?? key;
 
@@ -205,5 +209,15 @@ describe('the bonuses row', () => {
   ])('shows %s with the title %s', (amount, title, expected) => {
     withTexts(<UsedBonusesWidget amount={amount} title={title} />);
     expect(screen.getByTestId('order-used-bonuses').textContent).toBe(expected);
+  });
+});
+
+describe('the table row', () => {
+  it.each<[string, Table | undefined, string]>([
+    ['no table', undefined, 'Table number'],
+    ['a table', new Table('nf-central-t2', 2), 'Table number 2'],
+  ])('reads %s', (_name, table, expected) => {
+    withTexts(<TableRowWidget table={table} onTap={() => {}} />);
+    expect(screen.getByRole('button').textContent).toBe(expected);
   });
 });

@@ -33,6 +33,12 @@ export class CheckoutPage extends ModalPage<CheckoutAppState> {
     });
   }
 
+  // A tap outside does not close it, but the back button reaches the checkout's own pages, and
+  // closing the last of them closes the checkout.
+  override get refusesBack(): boolean {
+    return false;
+  }
+
   // The pages of the nested router are placed over the whole sheet, so it takes the full height.
   override createRoute(context: RouteContext): ReactNode {
     return (

@@ -2,10 +2,10 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control, openFixture } from './fixtures/open-fixture';
 import { launchChromium, phoneViewport } from './harness';
+import { qrFrameY4m } from './qr-camera';
 
 // The texts of the barcode-scanner fixture page.
 const title = 'Scanner error';
@@ -14,37 +14,6 @@ const grantButton = 'Allow camera access';
 const unavailableMessage = 'The scanner is not available on this device';
 
 const code = 'TABLE-12';
-
-/**
- * One 640 × 480 frame of a white picture with the QR code in the middle, as a Y4M file for Chromium's
- * fake camera. The code fits the part of the frame that a phone's scan window shows.
- */
-function qrFrameY4m(text: string): Buffer {
-  const width = 640;
-  const height = 480;
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
-  const moduleSize = 5;
-  const side = qr.size * moduleSize;
-  const left = Math.floor((width - side) / 2);
-  const top = Math.floor((height - side) / 2);
-  const luma = Buffer.alloc(width * height, 235);
-  for (let row = 0; row < qr.size; row++) {
-    for (let column = 0; column < qr.size; column++) {
-      if (!qr.get(row, column)) continue;
-      for (let y = 0; y < moduleSize; y++) {
-        const start = (top + row * moduleSize + y) * width + left + column * moduleSize;
-        luma.fill(16, start, start + moduleSize);
-      }
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  return Buffer.concat([
-    Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`),
-    Buffer.from('FRAME\n'),
-    luma,
-    chroma,
-  ]);
-}
 
 async function newScannerPage(browser: Browser, grantCamera: boolean): Promise<Page> {
   const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2 });

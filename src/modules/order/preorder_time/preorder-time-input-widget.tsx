@@ -82,8 +82,8 @@ export function PreorderTimeInputWidget(): ReactNode {
       : LocalizationResourceKey.preorderTimeInputPickupTitle,
   );
   return (
-    <ModalNamedWidget title={title} showGrabLine={false}>
-      <div data-testid="preorder-time-input">
+    <div data-testid="preorder-time-input">
+      <ModalNamedWidget title={title} showGrabLine={false}>
         {state instanceof UpdatedPreorderTimes ? (
           <PreorderTimePicker state={state} />
         ) : state instanceof GetPreorderTimesError ? (
@@ -97,8 +97,8 @@ export function PreorderTimeInputWidget(): ReactNode {
             <PendingWidget />
           </div>
         )}
-      </div>
-    </ModalNamedWidget>
+      </ModalNamedWidget>
+    </div>
   );
 }
 

@@ -141,6 +141,7 @@ function PreorderTimePicker({ state }: { readonly state: UpdatedPreorderTimes })
       <div className={styles.columns}>
         <WheelColumn
           testId="preorder-days"
+          className={styles.dayColumn}
           wheelRef={dayWheel}
           items={dates.map((date) => formatAsDayOfWeekAndMonth(date.date, locale))}
           selectedIndex={dayIndex}
@@ -187,6 +188,7 @@ function jumpTo(wheel: HTMLDivElement | null, index: number): void {
 
 interface WheelColumnProps {
   readonly testId: string;
+  readonly className?: string;
   readonly wheelRef: React.RefObject<HTMLDivElement | null>;
   readonly items: readonly string[];
   readonly selectedIndex: number;
@@ -199,6 +201,7 @@ interface WheelColumnProps {
 
 function WheelColumn({
   testId,
+  className,
   wheelRef,
   items,
   selectedIndex,
@@ -226,7 +229,7 @@ function WheelColumn({
   };
 
   return (
-    <div className={styles.column} data-testid={testId}>
+    <div className={cx(styles.column, className)} data-testid={testId}>
       <button
         type="button"
         className={styles.arrow}

@@ -115,6 +115,16 @@ describe('the preorder-time picker', () => {
     fireEvent.click(screen.getByTestId('preorder-slots-down'));
     await flush();
     expect(disabled('preorder-slots-down')).toBe(true);
+    // A turn of the day wheel to the next day picks that day with its first slot once it settles.
+    const dayWheel = screen.getByTestId('preorder-days').querySelector('[class*="wheel"]') as HTMLElement;
+    dayWheel.scrollTop = 48;
+    fireEvent.scroll(dayWheel);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    const selectedNow = [...document.querySelectorAll('[data-selected="true"]')].map(
+      (item) => item.textContent,
+    );
+    expect(selectedNow).toEqual(['Saturday, 18 May', '12:30']);
+    expect(disabled('preorder-days-down')).toBe(true);
     expect(screen.getByText('Choose')).toBeTruthy();
     await bloc.close();
   });

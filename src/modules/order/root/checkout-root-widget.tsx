@@ -7,6 +7,7 @@ import type { ShipmentMethod } from '../../../data/entities/shipment-method';
 import type { Table } from '../../../data/entities/table';
 import type { CompanyLocation } from '../../../meta/app_definition/company-location';
 import type { AdditionalInfo } from '../additional_info/additional-info';
+import { BonusesPickerDIContainer, BonusesPickerWidget } from '../bonuses/bonuses-picker-widgets';
 import type { UsedBonuses } from '../bonuses/order-bonuses-service';
 import type { Comment } from '../comment/comment';
 import {
@@ -20,7 +21,12 @@ import {
   OrderLocationWidget,
 } from '../order_address/company_location/order-location-widgets';
 import type { OrderField } from '../order_field/order-field';
+import {
+  ChosenPreorderTimeDIContainer,
+  ChosenPreorderTimeWidget,
+} from '../preorder_time/chosen-preorder-time-widgets';
 import type { SelectedPreorderTime } from '../preorder_time/selected-preorder-time';
+import { ChosenTableDIContainer, ChosenTableWidget } from '../table_number/chosen-table-widgets';
 import styles from './checkout-root.module.css';
 import { CheckoutRootDIContainer } from './checkout-root-di-container';
 import { OrderShipmentDIContainer } from './order-shipment-di-container';
@@ -172,18 +178,26 @@ function _BranchWidget({
 
 // The row slots below are filled by each row's own work; until then a slot draws nothing.
 
-function _PreorderTimeWidget(_: {
+function _PreorderTimeWidget({
+  method,
+  field,
+}: {
   readonly method: ShipmentMethod;
   readonly field: OrderField<SelectedPreorderTime>;
 }): ReactNode {
-  // Slot "Time": ChosenPreorderTimeDIContainer with the method and the field around
-  // ChosenPreorderTimeWidget keyed "Time".
-  return null;
+  return (
+    <ChosenPreorderTimeDIContainer method={method} initialField={field}>
+      <ChosenPreorderTimeWidget method={method} />
+    </ChosenPreorderTimeDIContainer>
+  );
 }
 
-function _TableWidget(_: { readonly field: OrderField<Table> }): ReactNode {
-  // Slot "Table": ChosenTableDIContainer with the field around ChosenTableWidget keyed "Table".
-  return null;
+function _TableWidget({ field }: { readonly field: OrderField<Table> }): ReactNode {
+  return (
+    <ChosenTableDIContainer initialField={field}>
+      <ChosenTableWidget />
+    </ChosenTableDIContainer>
+  );
 }
 
 function _PaymentMethodWidget(_: { readonly field: OrderField<PaymentMethod> }): ReactNode {
@@ -203,9 +217,12 @@ function _CommentWidget(_: { readonly field: OrderField<Comment> }): ReactNode {
   return null;
 }
 
-function _BonusesPickerWidget(_: { readonly field: OrderField<UsedBonuses> }): ReactNode {
-  // Slot "Bonuses": BonusesPickerDIContainer around BonusesPickerWidget keyed "Bonuses".
-  return null;
+function _BonusesPickerWidget({ field }: { readonly field: OrderField<UsedBonuses> }): ReactNode {
+  return (
+    <BonusesPickerDIContainer initialField={field}>
+      <BonusesPickerWidget />
+    </BonusesPickerDIContainer>
+  );
 }
 
 function _SummaryWidget({ summary }: { readonly summary: OrderSummary }): ReactNode {

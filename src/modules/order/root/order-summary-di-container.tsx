@@ -4,6 +4,7 @@ import { equals } from '../../../common/equality/equality';
 import { Logger } from '../../../common/logging/logger';
 import { AppDefinitionStoreToken } from '../../../meta/store/app-definition-store';
 import { currentAppDefinition } from '../../../meta/store/current-app-definition';
+import { UsedBonusesWidget } from '../bonuses/bonuses-picker-widgets';
 import type { OrderSummary } from './order-summary';
 import { OrderSummaryProviderToken } from './order-summary-provider';
 import { OrderSummaryWidget } from './order-summary-widget';
@@ -38,7 +39,15 @@ export function OrderSummaryDIContainer({
   if (summary === undefined) return null;
   return (
     <div data-testid="order-summary">
-      <OrderSummaryWidget summary={summary} currency={currentAppDefinition(definitions).currency.unicode} />
+      <OrderSummaryWidget
+        summary={summary}
+        currency={currentAppDefinition(definitions).currency.unicode}
+        bonusesLine={
+          summary.bonuses?.bonusPrice === undefined ? undefined : (
+            <UsedBonusesWidget amount={summary.bonuses.bonusPrice.price} title={summary.bonuses.logoTitle} />
+          )
+        }
+      />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routeNames } from './fixtures/open-fixture';
 import { type Harness, startHarness } from './harness';
+import { enterPhoneAndCode } from './sign-in-flow';
 
 const definitionPath = '**/AppDefinitionV2/GetAppDefinition/**';
 const timeout = 20_000;
@@ -76,12 +77,144 @@ describe('the checkout sheet', () => {
       .getByTestId('order-branch-row')
       .getByText('12 Main Street, Northfield')
       .waitFor({ timeout });
+    // The sample takes 5 % off the 20 $ of the cart for the online payment it chose.
     const total = sheet(page).getByTestId('order-summary-total');
-    await expect.poll(() => total.innerText(), { timeout }).toContain('Total');
-    expect(await total.innerText()).toContain('$');
+    await expect.poll(() => total.innerText(), { timeout }).toBe('Total\n19 $');
     const sent = orderRequests().slice(before);
     expect(sent.map((request) => request.path).sort()).toEqual(['create-order', 'update-order-info']);
-    expect(await routeNames(page)).toContain('checkout');
+    expect(await sheet(page).getByTestId('order-delivery-address-row').count()).toBe(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('shows the error view for a failed start; its retry shows the form', async () => {
+    const { page } = await harness.newPage();
+    await serveGuestApp(page);
+    let failures = 0;
+    await page.route('**/api/cart/create-order', async (route: Route) => {
+      if (failures === 0 && route.request().postDataJSON()?.orderDeliveryType === 'Pickup') {
+        failures += 1;
+        await route.fulfill({ status: 500, json: { title: 'Internal error' } });
+        return;
+      }
+      await route.fallback();
+    });
+    await openCheckout(page, harness.backend.url);
+    await sheet(page).getByTestId('order-summary-total').waitFor({ timeout });
+    await tab(page, 'Pickup').click();
+    const error = sheet(page).getByTestId('order-shipment-error');
+    await error.waitFor({ timeout });
+    expect(await sheet(page).getByTestId('create-order-form').count()).toBe(0);
+    await tab(page, 'Delivery').waitFor();
+    await error.getByRole('button').click();
+    await sheet(page)
+      .getByTestId('order-branch-row')
+      .getByText('12 Main Street, Northfield')
+      .waitFor({ timeout });
+    await sheet(page).getByTestId('order-summary-total').waitFor();
+    expect(failures).toBe(1);
+  });
+
+  it('closes when the sheet is dragged down, by a tap above it and by its close button', async () => {
+    const { page } = await harness.newPage();
+    await serveGuestApp(page);
+    await openCheckout(page, harness.backend.url);
+    const header = sheet(page).getByText('Checkout', { exact: true });
+    const box = (await header.boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 10, box.y + 700, { steps: 10 });
+    await page.mouse.up();
+    await sheet(page).waitFor({ state: 'detached', timeout });
+    await expect.poll(() => routeNames(page), { timeout }).not.toContain('checkout');
+
+    await page.getByTestId('cart-apply').getByRole('button').click();
+    await sheet(page).waitFor({ timeout });
+    await page.mouse.click(200, 20);
+    await sheet(page).waitFor({ state: 'detached', timeout });
+
+    await page.getByTestId('cart-apply').getByRole('button').click();
+    await sheet(page).locator('h2 + button').click({ timeout });
+    await sheet(page).waitFor({ state: 'detached', timeout });
+    await expect.poll(() => routeNames(page), { timeout }).not.toContain('checkout');
+  });
+
+  it('with an address saved on the address pages, delivery shows it and the delivery price', async () => {
+    const { page, context, consoleErrors } = await harness.newPage();
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 40.7128, longitude: -74.006 });
+    await serveGuestApp(page);
+    await page.goto(`${harness.backend.url}/`);
+    const addressRow = page.getByTestId('shipment-method-address');
+    await addressRow.waitFor({ timeout });
+    const keep = page.getByRole('dialog').getByRole('button', { name: 'Keep' });
+    if (await keep.isVisible().catch(() => false)) await keep.click();
+    await addressRow.click();
+    await page.getByRole('button', { name: 'Add address' }).click({ timeout });
+    const pane = page.getByTestId('address-detection-pane');
+    await expect
+      .poll(() => pane.getByLabel('Delivery address', { exact: true }).inputValue(), { timeout })
+      .toBe('Main Street, 12');
+    await pane.getByRole('button', { name: 'Add address' }).click();
+    await page.getByRole('heading', { name: 'Refine the address' }).waitFor({ timeout });
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => routeNames(page), { timeout }).not.toContain('delivery-addresses');
+
+    await openCheckout(page, harness.backend.url);
+    await tab(page, 'Delivery').waitFor();
+    const row = sheet(page).getByTestId('order-delivery-address-row');
+    await expect.poll(() => row.innerText(), { timeout }).toContain('Main Street, 12');
+    // 19 $ is under the sample's 30 $ of free delivery.
+    const summary = sheet(page).getByTestId('order-summary');
+    await expect.poll(() => summary.innerText(), { timeout }).toContain('Free delivery from 30 $');
+    const text = await summary.innerText();
+    expect(text).toContain('Delivery');
+    expect(text).toContain('5 $');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('opens after the sign-in the checkout asks for', async () => {
+    const { page } = await harness.newPage();
+    await page.addInitScript(() => {
+      localStorage.setItem('selectedCompanyLocationId', JSON.stringify('northfield'));
+    });
+    await addFromCard(page, harness.backend.url, ['drinks'], 'cola');
+    await page.getByRole('tab', { name: 'Cart' }).click();
+    await page.getByTestId('cart-item').first().waitFor({ timeout });
+    await page.getByTestId('cart-apply').getByRole('button').click();
+    await enterPhoneAndCode(harness, page, '2125550177');
+    const collection = page.getByTestId('user-data-collection');
+    await Promise.race([
+      collection.waitFor({ timeout }).then(async () => {
+        await page.getByLabel('Name', { exact: true }).fill('Ann');
+        await page.getByRole('button', { name: 'Save' }).tap();
+      }),
+      sheet(page).waitFor({ timeout }),
+    ]);
+    await sheet(page).waitFor({ timeout });
+    for (const name of ['Delivery', 'Pickup', 'In the restaurant']) await tab(page, name).waitFor();
+    await sheet(page).getByTestId('order-summary-total').waitFor({ timeout });
+  });
+
+  it('opens on the sample with its cart on the server', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await page.route(definitionPath, async (route: Route) => {
+      const url = route.request().url();
+      const response = await route.fetch({ url: `${url.slice(0, url.lastIndexOf('/'))}/demo-smart` });
+      const definition = (await response.json()) as Definition;
+      delete definition.authorizationSettings;
+      await route.fulfill({ response, json: definition });
+    });
+    await page.addInitScript(() => {
+      localStorage.setItem('selectedCompanyLocationId', JSON.stringify('northfield'));
+    });
+    await openCheckout(page, harness.backend.url);
+    for (const name of ['Delivery', 'Pickup', 'In the restaurant']) await tab(page, name).waitFor();
+    await tab(page, 'Pickup').click();
+    await sheet(page)
+      .getByTestId('order-branch-row')
+      .getByText('12 Main Street, Northfield')
+      .waitFor({ timeout });
+    await sheet(page).getByTestId('order-summary-total').waitFor({ timeout });
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useCloseRoute } from '../../common/ui/app_bar/use-close-route';
 import styles from '../../router/navigator/navigator.module.css';
 import type { RouteContext } from '../../router/pages/any-page';
 import { ModalRoute } from '../../router/pages/dialog-page';
@@ -35,30 +36,44 @@ export class CheckoutRootPage extends ModalPage<CheckoutRootAppState> {
     });
   }
 
-  // The sheet starts 56 below the top inset, so a strip of the page under it stays visible and a tap
-  // there reaches the barrier.
   override createRoute(context: RouteContext): ReactNode {
-    return (
-      <ModalRoute
-        dismissible={this.isDismissible}
-        onDismiss={context.onDismiss}
-        className={`${styles.sheet} ${styles.sheetScrollControlled}`}
-        barrierStyle={{ background: this.barrierColor }}
-        contentStyle={{
-          top: 'calc(env(safe-area-inset-top, 0px) + 56px)',
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-          background: this.backgroundColor,
-          boxShadow: 'none',
-          overflow: 'hidden',
-        }}
-        draggable={this.enableDrag}
-      >
-        {context.content}
-      </ModalRoute>
-    );
+    return <CheckoutRootRoute page={this} context={context} />;
   }
 
   build(): ReactNode {
     return <CheckoutRootView />;
   }
+}
+
+/**
+ * The sheet starts 56 below the top inset, so a strip of the page under it stays visible and a tap
+ * there reaches the barrier. A tap outside or a drag down closes the form like its close button: as
+ * the last page of the checkout, the navigator alone would keep it.
+ */
+function CheckoutRootRoute({
+  page,
+  context,
+}: {
+  readonly page: CheckoutRootPage;
+  readonly context: RouteContext;
+}): ReactNode {
+  const close = useCloseRoute();
+  return (
+    <ModalRoute
+      dismissible={page.isDismissible}
+      onDismiss={close}
+      className={`${styles.sheet} ${styles.sheetScrollControlled}`}
+      barrierStyle={{ background: page.barrierColor }}
+      contentStyle={{
+        top: 'calc(env(safe-area-inset-top, 0px) + 56px)',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        background: page.backgroundColor,
+        boxShadow: 'none',
+        overflow: 'hidden',
+      }}
+      draggable={page.enableDrag}
+    >
+      {context.content}
+    </ModalRoute>
+  );
 }

@@ -321,7 +321,13 @@ describe("the local cart's order service against the sample", () => {
       locationStore: { get: async () => 'city' },
       availabilityService: { checkAvailability: async () => AvailableOrderCreation.instance },
       customerStore: customers,
-      localizedAddressProvider: { localize: async () => undefined },
+      localizedAddressProvider: {
+        localize: async () =>
+          new DeliveryAddressData({
+            houseAddress: new HouseAddress('Город', 'Главная', '1'),
+            geolocation: new Geolocation(1, 2),
+          }),
+      },
       referrerUrlProvider: { getReferrerUrl: async () => undefined },
     });
     const started = await service.initOrder(
@@ -355,7 +361,14 @@ describe("the local cart's order service against the sample", () => {
       ['update-order-info', 'commitOrder'],
       ['create-order', true],
     ]);
-    expect(state.savedOrders.at(-1)?.id).toBe('A-1');
+    const saved = state.savedOrders.at(-1);
+    expect(saved?.id).toBe('A-1');
+    // The address in the company's language, and the one the user typed.
+    const body = saved?.order as {
+      deliveryAddress: { street: string };
+      userDeliveryAddress: { street: string };
+    };
+    expect([body.deliveryAddress.street, body.userDeliveryAddress.street]).toEqual(['Главная', 'Main']);
     await service.dispose();
   });
 });

@@ -16,6 +16,7 @@ import { registerNotifications } from './notifications';
 import { registerOrderRepeat } from './order-repeat';
 import { registerOrders } from './orders';
 import { registerOrdersHistory } from './orders-history';
+import { registerPaymentIcons } from './payment-icons';
 import { registerPreorderTimes } from './preorder-times';
 import { registerProfile } from './profile';
 import { registerPush } from './push';
@@ -30,6 +31,7 @@ export const moduleRoutes: ReadonlyArray<(app: FastifyInstance, state: BackendSt
   registerCatalogPictures,
   registerContacts,
   registerGuestCard,
+  registerPaymentIcons,
   registerTableCodes,
   registerSamplePages,
   registerDeliveryZones,

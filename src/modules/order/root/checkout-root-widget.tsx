@@ -10,6 +10,8 @@ import type { AdditionalInfo } from '../additional_info/additional-info';
 import { BonusesPickerDIContainer, BonusesPickerWidget } from '../bonuses/bonuses-picker-widgets';
 import type { UsedBonuses } from '../bonuses/order-bonuses-service';
 import type { Comment } from '../comment/comment';
+import { OrderActionDIContainer } from '../order_action/order-action-di-container';
+import { OrderActionWidget } from '../order_action/order-action-widget';
 import {
   ChosenBranchDIContainer,
   ChosenBranchWidget,
@@ -98,8 +100,11 @@ function _OrderFormContainer({ children }: { readonly children: ReactNode }): Re
 
 // The fixed area under the sections, for the create-order button.
 function _OrderActionArea(): ReactNode {
-  // Slot "OrderAction": OrderActionDIContainer around OrderActionWidget.
-  return null;
+  return (
+    <OrderActionDIContainer>
+      <OrderActionWidget />
+    </OrderActionDIContainer>
+  );
 }
 
 /** The sections of the form in their order; an unavailable section draws nothing. */

@@ -1,0 +1,182 @@
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { routeNames } from './fixtures/open-fixture';
+import { type Harness, startHarness } from './harness';
+
+const definitionPath = '**/AppDefinitionV2/GetAppDefinition/**';
+const timeout = 20_000;
+
+type Definition = Record<string, unknown>;
+
+/** Local midnight of the day after today, as the app keeps a chosen day. */
+function tomorrowText(): string {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T00:00:00.000`;
+}
+
+interface Inputs {
+  /** The pickup time kept from an earlier order: tomorrow at noon. */
+  readonly time?: boolean;
+  /** The name and phone number kept from an earlier order. */
+  readonly name?: boolean;
+  /** The payment method kept from an earlier order, by its member name ("byCash"). */
+  readonly method?: string;
+}
+
+/** The solo sample as a guest's app (no sign-in settings), its first city chosen, with kept inputs. */
+async function serveGuestApp(page: Page, inputs: Inputs = {}): Promise<void> {
+  await page.route(definitionPath, async (route: Route) => {
+    const response = await route.fetch();
+    const definition = (await response.json()) as Definition;
+    delete definition.authorizationSettings;
+    await route.fulfill({ response, json: definition });
+  });
+  const stored: Record<string, string> = {
+    selectedCompanyLocationId: JSON.stringify('northfield'),
+  };
+  if (inputs.time) {
+    stored.preorderTime_pickup = JSON.stringify(JSON.stringify({ date: tomorrowText(), time: '12:00' }));
+  }
+  if (inputs.name) {
+    stored.spKeyAdditionalInfoData = JSON.stringify(
+      JSON.stringify({
+        info: [
+          { type: 'customerName', value: 'Ann' },
+          { type: 'phoneNumber', value: '+12125550100' },
+        ],
+      }),
+    );
+  }
+  if (inputs.method !== undefined) stored.selectedPaymentType = JSON.stringify(inputs.method);
+  await page.addInitScript((entries: Record<string, string>) => {
+    // The app's own pages in the payment frame must not touch its storage.
+    if (window !== window.top) return;
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, stored);
+}
+
+const tile = (page: Page, id: string) => page.locator(`[data-category-id="${id}"]`).first();
+const card = (page: Page, id: string) => page.locator(`[data-product-id="${id}"]`).first();
+const sheet = (page: Page) => page.getByTestId('checkout-sheet');
+const tab = (page: Page, name: string) => sheet(page).getByRole('tab', { name, exact: true });
+const actionButton = (page: Page) => sheet(page).getByTestId('order-action').getByRole('button');
+
+/** A pizza in the cart, "Checkout", then the pickup tab. */
+async function openPickupCheckout(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/`);
+  for (const id of ['pizza', 'pizza-signature']) await tile(page, id).click({ timeout });
+  const add = card(page, 'truffle-pizza').getByTestId('catalog-add');
+  await add.click({ timeout });
+  await add.waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: 'Cart' }).click();
+  await page.getByTestId('cart-item').first().waitFor({ timeout });
+  await page.getByTestId('cart-apply').getByRole('button').click();
+  await sheet(page).waitFor({ timeout });
+  await tab(page, 'Pickup').click();
+  await sheet(page)
+    .getByTestId('order-branch-row')
+    .getByText('12 Main Street, Northfield')
+    .waitFor({ timeout });
+}
+
+const buttonText = (page: Page) => actionButton(page).innerText({ timeout });
+
+describe('the create-order button', () => {
+  let harness: Harness;
+  const actions = () =>
+    harness.backend.state.cartRequests.map(({ path, body }) =>
+      path === 'create-order'
+        ? `create-order ${String(body.saveOrder)}`
+        : `${path} ${(body.action as { actionType?: string } | undefined)?.actionType}`,
+    );
+
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it('places a pickup order paid in cash and opens its creation status', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await serveGuestApp(page, { time: true, name: true, method: 'byCash' });
+    await openPickupCheckout(page, harness.backend.url);
+    await expect.poll(() => buttonText(page), { timeout }).toBe('Payment');
+    const icons = sheet(page).getByTestId('payment-systems').locator('img');
+    await expect.poll(() => icons.count(), { timeout }).toBe(2);
+
+    const before = harness.backend.state.cartRequests.length;
+    await actionButton(page).click();
+    await page.getByTestId('order-creation-status').waitFor({ timeout });
+    expect(await routeNames(page)).toContain('checkout/order-creation-status');
+    const sent = actions().slice(before);
+    expect(sent).toEqual(['update-order-info commitOrder', 'create-order true']);
+    const saved = harness.backend.state.savedOrders.at(-1)!;
+    expect(saved.order).toMatchObject({ orderPaymentType: 'ByCash', orderDeliveryType: 'Pickup' });
+    const remembered = await page.evaluate(() => localStorage.getItem('spKeyLastCreatedOrder'));
+    expect(remembered).toContain(`"orderId\\":\\"${saved.id}\\"`);
+
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it.each([
+    ['no time', 'Choose time', 'checkout/preorder-times', {}],
+    ['a time but no contact details', 'Contact details', 'checkout/additional-info', { time: true }],
+  ] as const)('with %s reads "%s" and opens %s', async (_case, text, route, inputs) => {
+    const { page, consoleErrors } = await harness.newPage();
+    await serveGuestApp(page, { method: 'byCash', ...inputs });
+    await openPickupCheckout(page, harness.backend.url);
+    await expect.poll(() => buttonText(page), { timeout }).toBe(text);
+    expect(await sheet(page).getByTestId('payment-systems').count()).toBe(0);
+    await actionButton(page).click();
+    await expect.poll(() => routeNames(page), { timeout }).toContain(route);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('keeps the checkout and the pay button after a saving request answered 500', async () => {
+    const { page } = await harness.newPage();
+    await serveGuestApp(page, { time: true, name: true, method: 'byCash' });
+    await page.route('**/api/cart/create-order', async (route) => {
+      const body = route.request().postDataJSON() as { saveOrder?: boolean };
+      if (body.saveOrder === true) await route.fulfill({ status: 500, json: { title: 'Down' } });
+      else await route.fallback();
+    });
+    await openPickupCheckout(page, harness.backend.url);
+    await expect.poll(() => buttonText(page), { timeout }).toBe('Payment');
+    await actionButton(page).click();
+    const alert = page.getByTestId('alert');
+    await alert.getByText('Could not create the order').waitFor({ timeout });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached', timeout });
+    expect(await routeNames(page)).toContain('checkout');
+    await expect.poll(() => buttonText(page), { timeout }).toBe('Payment');
+    expect(await actionButton(page).isEnabled()).toBe(true);
+  });
+
+  it('closes the checkout after an error model in the last check, without a saving request', async () => {
+    const { page } = await harness.newPage();
+    await serveGuestApp(page, { time: true, name: true, method: 'byCash' });
+    await page.route('**/api/cart/update-order-info', async (route) => {
+      const body = route.request().postDataJSON() as { action?: { actionType?: string } };
+      if (body.action?.actionType !== 'commitOrder') return route.fallback();
+      const response = await route.fetch();
+      const answer = (await response.json()) as Record<string, unknown>;
+      const errorModel = { errorCode: 1, title: 'Closed', description: 'The kitchen is closed' };
+      await route.fulfill({ response, json: { ...answer, errorModel } });
+    });
+    await openPickupCheckout(page, harness.backend.url);
+    await expect.poll(() => buttonText(page), { timeout }).toBe('Payment');
+    const before = harness.backend.state.cartRequests.length;
+    await actionButton(page).click();
+    const alert = page.getByTestId('alert');
+    await alert.getByText('Could not create the order').waitFor({ timeout });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await sheet(page).waitFor({ state: 'detached', timeout });
+    expect(await routeNames(page)).not.toContain('checkout');
+    const sent = actions().slice(before);
+    expect(sent).toContain('update-order-info commitOrder');
+    expect(sent).not.toContain('create-order true');
+  });
+});

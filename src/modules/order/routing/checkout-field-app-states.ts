@@ -1,10 +1,12 @@
-import { BlankDefaultPage } from '../../../router/pages/blank-pages';
+import { AdditionalInfoInputPage } from '../additional_info/additional-info-input-page';
+import { CommentInputPage } from '../comment/comment-input-page';
 import { InCheckoutAppState } from '../in-checkout-app-state';
+import { PaymentMethodInputPage } from '../payment_method/payment-method-input-page';
 import { PreorderTimeInputPage } from '../preorder_time/preorder-time-input-page';
 import { TableInputPage } from '../table_number/table-input-page';
 
-// The input pages of the checkout's sections, inside the checkout router. Their screens come with
-// the sections' own pages; until then each shows a blank page.
+// The input pages of the checkout's sections, inside the checkout router; each page holds only the
+// loader of its screen.
 
 /** The preorder-time picker (a modal sheet). */
 export class PreorderTimesAppState extends InCheckoutAppState {
@@ -34,8 +36,8 @@ export class PaymentMethodInputAppState extends InCheckoutAppState {
     return 'checkout/payment-methods';
   }
 
-  get page(): BlankDefaultPage {
-    return new BlankDefaultPage(this);
+  get page(): PaymentMethodInputPage {
+    return new PaymentMethodInputPage(this);
   }
 }
 
@@ -45,8 +47,8 @@ export class AdditionalInfoAppState extends InCheckoutAppState {
     return 'checkout/additional-info';
   }
 
-  get page(): BlankDefaultPage {
-    return new BlankDefaultPage(this);
+  get page(): AdditionalInfoInputPage {
+    return new AdditionalInfoInputPage(this);
   }
 }
 
@@ -56,7 +58,7 @@ export class CommentAppState extends InCheckoutAppState {
     return 'checkout/comment';
   }
 
-  get page(): BlankDefaultPage {
-    return new BlankDefaultPage(this);
+  get page(): CommentInputPage {
+    return new CommentInputPage(this);
   }
 }

@@ -143,20 +143,22 @@ describe('PaymentMethodsFormWidget', () => {
   });
 });
 
+/** Reads the page's service (so it is made) and hands out its cache. */
+function ScopeReader({ onRead }: { readonly onRead: (cache: PaymentMethodCache) => void }): ReactNode {
+  useRead(PaymentMethodInputServiceToken);
+  onRead(useRead(PaymentMethodCacheToken));
+  return null;
+}
+
 describe('PaymentMethodInputDIContainer', () => {
   it('ends the page service with the page: a later store change reaches no cache', async () => {
     const store = new PrefsPaymentMethodStore(new MemoryPreferences());
     const infos = new PaymentInfoCache();
     const observer = new AvailablePaymentInfoObserver(infos, { definition: undefined } as never);
     let cache: PaymentMethodCache | undefined;
-    function Reader(): ReactNode {
-      useRead(PaymentMethodInputServiceToken);
-      cache = useRead(PaymentMethodCacheToken);
-      return null;
-    }
     const view = withTexts(
       <PaymentMethodInputDIContainer>
-        <Reader />
+        <ScopeReader onRead={(read) => void (cache = read)} />
       </PaymentMethodInputDIContainer>,
       [
         value(PaymentMethodStoreToken, store),

@@ -158,7 +158,11 @@ describe('PaymentMethodInputDIContainer', () => {
     let cache: PaymentMethodCache | undefined;
     const view = withTexts(
       <PaymentMethodInputDIContainer>
-        <ScopeReader onRead={(read) => void (cache = read)} />
+        <ScopeReader
+          onRead={(read) => {
+            cache = read;
+          }}
+        />
       </PaymentMethodInputDIContainer>,
       [
         value(PaymentMethodStoreToken, store),

@@ -317,6 +317,18 @@ describe('root router view', () => {
     expect(routes()).toEqual(expected);
   });
 
+  it('keeps a page pushed over a dismissible sheet when the sheet hears a tap outside it or Escape', async () => {
+    const { service, routes } = setUp();
+    act(() => service.set(new SheetState(true)));
+    act(() => service.set(new DraftState()));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    act(() => {
+      fireEvent.pointerDown(screen.getByLabelText('draft'), { button: 0 });
+      fireEvent.keyDown(document.body, { key: 'Escape' });
+    });
+    expect(routes()).toEqual(['home', 'sheet', 'draft']);
+  });
+
   it('shows toasts over the current navigator: overlay entries and, with a messenger, snack bars', () => {
     const shown: SnackBarData[] = [];
     const { service, root } = setUp({ showSnackBar: (snackBar) => shown.push(snackBar) });

@@ -1,7 +1,8 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useContext, useEffect, useState } from 'react';
 import { Logger } from '../../common/logging/logger';
 import type { AlertAppState } from '../app-state';
 import styles from '../navigator/navigator.module.css';
+import { ActivePageContext } from '../router-context';
 import { AnyPage, type RouteContext } from './any-page';
 
 /**
@@ -81,7 +82,16 @@ export function preloadModalRouteContent(): Promise<boolean> {
  * Until the dialog primitive is in, nothing is drawn; should it fail to arrive, a plain barrier and
  * box stand in, so the content and its buttons still reach the user.
  */
-export function ModalRoute(props: ModalRouteProps): ReactNode {
+export function ModalRoute(routeProps: ModalRouteProps): ReactNode {
+  // A sheet covered by a page of its own router hears that page's taps as taps outside itself (and
+  // Escape meant for the page): only the page on top may close.
+  const active = useContext(ActivePageContext);
+  const props: ModalRouteProps = {
+    ...routeProps,
+    onDismiss: () => {
+      if (active) routeProps.onDismiss();
+    },
+  };
   const [content, setContent] = useState<ModalRouteContentComponent | 'failed' | undefined>(() => _content);
   useEffect(() => {
     if (content !== undefined) return;

@@ -14,6 +14,7 @@ export function ModalRouteContent({
   children,
 }: ModalRouteProps): ReactNode {
   const drag = useRef<{ startY: number } | undefined>(undefined);
+  const barrier = useRef<HTMLDivElement>(null);
   const move = (event: PointerEvent<HTMLDivElement>, offset: number) => {
     event.currentTarget.style.transform = offset > 0 ? `translateY(${offset}px)` : '';
   };
@@ -49,11 +50,17 @@ export function ModalRouteContent({
         if (!open && dismissible) onDismiss();
       }}
     >
-      <Dialog.Overlay className={styles.barrier} style={barrierStyle} />
+      <Dialog.Overlay ref={barrier} className={styles.barrier} style={barrierStyle} />
       <Dialog.Content
         className={className}
         style={contentStyle}
         aria-describedby={undefined}
+        // A tap on what lies above the route is not a tap on its barrier: a page of the same router
+        // pushed over the sheet, or an alert whose button took a touch tap (reported only at its
+        // click, when the alert may be gone already).
+        onPointerDownOutside={(event) => {
+          if (_tapsAbove(event.detail.originalEvent.target, barrier.current)) event.preventDefault();
+        }}
         {...dragHandlers}
       >
         {/* The content names itself; the title element only satisfies the dialog primitive. */}
@@ -62,4 +69,15 @@ export function ModalRouteContent({
       </Dialog.Content>
     </Dialog.Root>
   );
+}
+
+/** Whether a tap's target belongs to a route other than the barrier's own or one it lies on. */
+function _tapsAbove(target: EventTarget | null, barrier: HTMLElement | null): boolean {
+  if (!(target instanceof Element) || barrier === null) return false;
+  // Its element went away with whatever took the tap.
+  if (!target.isConnected) return true;
+  const targetRoute = target.closest('[data-route]');
+  const ownRoute = barrier.closest('[data-route]');
+  if (targetRoute === null || ownRoute === null) return false;
+  return targetRoute !== ownRoute && !targetRoute.contains(ownRoute);
 }

@@ -7,8 +7,13 @@ import type { ShipmentMethod } from '../../../data/entities/shipment-method';
 import type { Table } from '../../../data/entities/table';
 import type { CompanyLocation } from '../../../meta/app_definition/company-location';
 import type { AdditionalInfo } from '../additional_info/additional-info';
+import {
+  ChosenAdditionalInfoDIContainer,
+  ChosenAdditionalInfoWidget,
+} from '../additional_info/chosen-additional-info';
 import { BonusesPickerDIContainer, BonusesPickerWidget } from '../bonuses/bonuses-picker-widgets';
 import type { UsedBonuses } from '../bonuses/order-bonuses-service';
+import { ChosenCommentDIContainer, ChosenCommentWidget } from '../comment/chosen-comment';
 import type { Comment } from '../comment/comment';
 import { OrderActionDIContainer } from '../order_action/order-action-di-container';
 import { OrderActionWidget } from '../order_action/order-action-widget';
@@ -23,6 +28,10 @@ import {
   OrderLocationWidget,
 } from '../order_address/company_location/order-location-widgets';
 import type { OrderField } from '../order_field/order-field';
+import {
+  ChosenPaymentMethodDIContainer,
+  ChosenPaymentMethodWidget,
+} from '../payment_method/chosen-payment-method';
 import {
   ChosenPreorderTimeDIContainer,
   ChosenPreorderTimeWidget,
@@ -181,8 +190,6 @@ function _BranchWidget({
   );
 }
 
-// The row slots below are filled by each row's own work; until then a slot draws nothing.
-
 function _PreorderTimeWidget({
   method,
   field,
@@ -205,21 +212,32 @@ function _TableWidget({ field }: { readonly field: OrderField<Table> }): ReactNo
   );
 }
 
-function _PaymentMethodWidget(_: { readonly field: OrderField<PaymentMethod> }): ReactNode {
-  // Slot "PaymentMethod": ChosenPaymentMethodDIContainer around ChosenPaymentMethodWidget keyed
-  // "PaymentMethod".
-  return null;
+function _PaymentMethodWidget({ field }: { readonly field: OrderField<PaymentMethod> }): ReactNode {
+  return (
+    <ChosenPaymentMethodDIContainer initialField={field}>
+      <ChosenPaymentMethodWidget />
+    </ChosenPaymentMethodDIContainer>
+  );
 }
 
-function _AdditionalInfoWidget(_: { readonly field: OrderField<readonly AdditionalInfo[]> }): ReactNode {
-  // Slot "AdditionalInfo": ChosenAdditionalInfoDIContainer around ChosenAdditionalInfoWidget keyed
-  // "AdditionalInfo".
-  return null;
+function _AdditionalInfoWidget({
+  field,
+}: {
+  readonly field: OrderField<readonly AdditionalInfo[]>;
+}): ReactNode {
+  return (
+    <ChosenAdditionalInfoDIContainer initialField={field}>
+      <ChosenAdditionalInfoWidget />
+    </ChosenAdditionalInfoDIContainer>
+  );
 }
 
-function _CommentWidget(_: { readonly field: OrderField<Comment> }): ReactNode {
-  // Slot "Comment": ChosenCommentDIContainer around ChosenCommentWidget keyed "Comment".
-  return null;
+function _CommentWidget({ field }: { readonly field: OrderField<Comment> }): ReactNode {
+  return (
+    <ChosenCommentDIContainer initialField={field}>
+      <ChosenCommentWidget />
+    </ChosenCommentDIContainer>
+  );
 }
 
 function _BonusesPickerWidget({ field }: { readonly field: OrderField<UsedBonuses> }): ReactNode {

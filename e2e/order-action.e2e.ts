@@ -179,4 +179,46 @@ describe('the create-order button', () => {
     expect(sent).toContain('update-order-info commitOrder');
     expect(sent).not.toContain('create-order true');
   });
+
+  it('names each missing part in turn as a new user fills the order, and places it paid in cash', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await serveGuestApp(page);
+    await openPickupCheckout(page, harness.backend.url);
+
+    await expect.poll(() => buttonText(page), { timeout }).toBe('Choose time');
+    await actionButton(page).click();
+    const picker = page.getByTestId('preorder-time-input');
+    await picker.getByText('Pickup time').waitFor({ timeout });
+    await picker.getByTestId('preorder-slots-down').click();
+    await picker.getByRole('button', { name: 'Choose' }).click();
+    await picker.waitFor({ state: 'detached', timeout });
+
+    await expect.poll(() => buttonText(page), { timeout }).toBe('Contact details');
+    await actionButton(page).click();
+    const details = page.getByTestId('additional-info-input');
+    await details.getByLabel('Phone').fill('+1 212 555 0123');
+    await details.getByLabel('Name').fill('Ann');
+    await details.getByRole('button', { name: 'Done' }).click();
+    await details.waitFor({ state: 'detached', timeout });
+
+    // The first method offered stands until another is picked.
+    await expect.poll(() => buttonText(page), { timeout }).toBe('Online by card');
+    await sheet(page).getByTestId('order-payment-method-row').getByRole('button').click();
+    const methods = page.getByTestId('payment-methods');
+    await methods.getByText('In cash').click({ timeout });
+    await page.getByRole('button', { name: 'Choose' }).click();
+    await methods.waitFor({ state: 'detached', timeout });
+    await expect.poll(() => buttonText(page), { timeout }).toBe('Payment');
+    await expect.poll(() => sheet(page).getByTestId('payment-systems').locator('img').count()).toBe(2);
+
+    await actionButton(page).click();
+    const status = page.getByTestId('order-creation-status');
+    await status.getByText('Order placed').waitFor({ timeout: 30_000 });
+    await status.getByRole('button', { name: 'Great' }).tap();
+    await sheet(page).waitFor({ state: 'detached', timeout });
+    // The placed order ended: the cart is empty.
+    await page.getByRole('tab', { name: 'Cart' }).click();
+    await page.getByTestId('empty-cart').waitFor({ timeout });
+    expect(consoleErrors).toEqual([]);
+  });
 });

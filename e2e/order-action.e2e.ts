@@ -17,7 +17,7 @@ function tomorrowText(): string {
 }
 
 interface Inputs {
-  /** The pickup time kept from an earlier order: tomorrow at noon. */
+  /** The pickup and delivery time kept from an earlier order: tomorrow at noon. */
   readonly time?: boolean;
   /** The name and phone number kept from an earlier order. */
   readonly name?: boolean;
@@ -37,7 +37,9 @@ async function serveGuestApp(page: Page, inputs: Inputs = {}): Promise<void> {
     selectedCompanyLocationId: JSON.stringify('northfield'),
   };
   if (inputs.time) {
-    stored.preorderTime_pickup = JSON.stringify(JSON.stringify({ date: tomorrowText(), time: '12:00' }));
+    const time = JSON.stringify(JSON.stringify({ date: tomorrowText(), time: '12:00' }));
+    stored.preorderTime_pickup = time;
+    stored.preorderTime_delivery = time;
   }
   if (inputs.name) {
     stored.spKeyAdditionalInfoData = JSON.stringify(
@@ -63,8 +65,12 @@ const sheet = (page: Page) => page.getByTestId('checkout-sheet');
 const tab = (page: Page, name: string) => sheet(page).getByRole('tab', { name, exact: true });
 const actionButton = (page: Page) => sheet(page).getByTestId('order-action').getByRole('button');
 
-/** A pizza in the cart, "Checkout", then the pickup tab. */
-async function openPickupCheckout(page: Page, url: string): Promise<void> {
+/** A pizza in the cart and "Checkout": the pickup tab with its branch, or the delivery tab. */
+async function openCheckout(
+  page: Page,
+  url: string,
+  method: 'Pickup' | 'Delivery' = 'Pickup',
+): Promise<void> {
   await page.goto(`${url}/`);
   for (const id of ['pizza', 'pizza-signature']) await tile(page, id).click({ timeout });
   const add = card(page, 'truffle-pizza').getByTestId('catalog-add');
@@ -74,11 +80,13 @@ async function openPickupCheckout(page: Page, url: string): Promise<void> {
   await page.getByTestId('cart-item').first().waitFor({ timeout });
   await page.getByTestId('cart-apply').getByRole('button').click();
   await sheet(page).waitFor({ timeout });
-  await tab(page, 'Pickup').click();
-  await sheet(page)
-    .getByTestId('order-branch-row')
-    .getByText('12 Main Street, Northfield')
-    .waitFor({ timeout });
+  await tab(page, method).click();
+  if (method === 'Pickup') {
+    await sheet(page)
+      .getByTestId('order-branch-row')
+      .getByText('12 Main Street, Northfield')
+      .waitFor({ timeout });
+  }
 }
 
 const buttonText = (page: Page) => actionButton(page).innerText({ timeout });
@@ -102,7 +110,7 @@ describe('the create-order button', () => {
   it('places a pickup order paid in cash and opens its creation status', async () => {
     const { page, consoleErrors } = await harness.newPage();
     await serveGuestApp(page, { time: true, name: true, method: 'byCash' });
-    await openPickupCheckout(page, harness.backend.url);
+    await openCheckout(page, harness.backend.url);
     await expect.poll(() => buttonText(page), { timeout }).toBe('Payment');
     const icons = sheet(page).getByTestId('payment-systems').locator('img');
     await expect.poll(() => icons.count(), { timeout }).toBe(2);
@@ -127,7 +135,7 @@ describe('the create-order button', () => {
   ] as const)('with %s reads "%s" and opens %s', async (_case, text, route, inputs) => {
     const { page, consoleErrors } = await harness.newPage();
     await serveGuestApp(page, { method: 'byCash', ...inputs });
-    await openPickupCheckout(page, harness.backend.url);
+    await openCheckout(page, harness.backend.url);
     await expect.poll(() => buttonText(page), { timeout }).toBe(text);
     expect(await sheet(page).getByTestId('payment-systems').count()).toBe(0);
     await actionButton(page).click();
@@ -143,7 +151,7 @@ describe('the create-order button', () => {
       if (body.saveOrder === true) await route.fulfill({ status: 500, json: { title: 'Down' } });
       else await route.fallback();
     });
-    await openPickupCheckout(page, harness.backend.url);
+    await openCheckout(page, harness.backend.url);
     await expect.poll(() => buttonText(page), { timeout }).toBe('Payment');
     await actionButton(page).click();
     const alert = page.getByTestId('alert');
@@ -166,7 +174,7 @@ describe('the create-order button', () => {
       const errorModel = { errorCode: 1, title: 'Closed', description: 'The kitchen is closed' };
       await route.fulfill({ response, json: { ...answer, errorModel } });
     });
-    await openPickupCheckout(page, harness.backend.url);
+    await openCheckout(page, harness.backend.url);
     await expect.poll(() => buttonText(page), { timeout }).toBe('Payment');
     const before = harness.backend.state.cartRequests.length;
     await actionButton(page).click();
@@ -183,7 +191,7 @@ describe('the create-order button', () => {
   it('names each missing part in turn as a new user fills the order, and places it paid in cash', async () => {
     const { page, consoleErrors } = await harness.newPage();
     await serveGuestApp(page);
-    await openPickupCheckout(page, harness.backend.url);
+    await openCheckout(page, harness.backend.url);
 
     await expect.poll(() => buttonText(page), { timeout }).toBe('Choose time');
     await actionButton(page).click();
@@ -219,6 +227,45 @@ describe('the create-order button', () => {
     // The placed order ended: the cart is empty.
     await page.getByRole('tab', { name: 'Cart' }).click();
     await page.getByTestId('empty-cart').waitFor({ timeout });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it("sends a delivery order with the address in the company's language and the one the user saved", async () => {
+    const { page, context, consoleErrors } = await harness.newPage();
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 40.7128, longitude: -74.006 });
+    await serveGuestApp(page, { time: true, name: true, method: 'byCash' });
+    await page.goto(`${harness.backend.url}/`);
+    // An address saved on the address pages, as a new user does from the catalog's address row.
+    const addressRow = page.getByTestId('shipment-method-address');
+    await addressRow.waitFor({ timeout });
+    const keep = page.getByRole('dialog').getByRole('button', { name: 'Keep' });
+    if (await keep.isVisible().catch(() => false)) await keep.click();
+    await addressRow.click();
+    await page.getByRole('button', { name: 'Add address' }).click({ timeout });
+    const pane = page.getByTestId('address-detection-pane');
+    await expect
+      .poll(() => pane.getByLabel('Delivery address', { exact: true }).inputValue(), { timeout })
+      .toBe('Main Street, 12');
+    await pane.getByRole('button', { name: 'Add address' }).click();
+    await page.getByRole('heading', { name: 'Refine the address' }).waitFor({ timeout });
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => routeNames(page), { timeout }).not.toContain('delivery-addresses');
+
+    await openCheckout(page, harness.backend.url, 'Delivery');
+    await expect.poll(() => buttonText(page), { timeout }).toBe('Payment');
+    await actionButton(page).click();
+    await page.getByTestId('order-creation-status').waitFor({ timeout });
+    const saved = harness.backend.state.savedOrders.at(-1)!.order as Record<string, Record<string, unknown>>;
+    expect(saved.orderDeliveryType).toBe('Delivery');
+    // The app speaks the company's language here, so both carry the same street.
+    expect([saved.deliveryAddress?.street, saved.userDeliveryAddress?.street]).toEqual([
+      'Main Street',
+      'Main Street',
+    ]);
+    expect([saved.deliveryAddress?.addressLatitude, saved.userDeliveryAddress?.addressLatitude]).toEqual([
+      40.7128, 40.7128,
+    ]);
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -29,6 +29,7 @@ export * from './images/network-image-widget';
 export * from './images/picture-http-client';
 export * from './images/svg-color-checker';
 export * from './images/svg-image-widget';
+export * from './keyboard-spacer';
 export * from './layout/use-element-width';
 export * from './pending/pending-filled-button';
 export * from './pending/pending-future-widget';

@@ -6,7 +6,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { useBuiltState } from '../../../common/bloc/use-built-state';
 import { useMaybeRead, useRead } from '../../../common/di';
@@ -20,13 +19,13 @@ import { RegularButton } from '../../../common/ui/buttons/regular-button';
 import { CloseIcon } from '../../../common/ui/icons/icons';
 import { assetUrl } from '../../../common/ui/images/asset-url';
 import { TintedImage } from '../../../common/ui/images/tinted-image';
+import { KeyboardSpacer } from '../../../common/ui/keyboard-spacer';
 import { PendingFilledButton } from '../../../common/ui/pending/pending-filled-button';
 import { textStyle, textStyleToCss } from '../../../common/ui/text/text-style';
 import { themeVar } from '../../../common/ui/theme-vars';
 import { unfocus } from '../../../common/ui/unfocus-area';
 import type { Geolocation } from '../../../data/branch/geolocation';
 import type { DeliverySettings } from '../../../meta/app_module/cart-app-module';
-import { browserKeyboardInsets, KeyboardInsetsToken } from '../../../platform/keyboard/keyboard-insets';
 import type { MapController } from '../../maps_provider/map-controller';
 import { CameraPosition, MapAnimation, mapPlaceZoom } from '../../maps_provider/map-entities';
 import { MapLogoWidget } from '../../maps_provider/map-logo-widget';
@@ -185,15 +184,6 @@ export function ShowMyLocationButton({ onTap }: { readonly onTap: () => void }):
   );
 }
 
-function useKeyboardInset(): number {
-  const insets = useMaybeRead(KeyboardInsetsToken) ?? browserKeyboardInsets();
-  return useSyncExternalStore(
-    (listener) => insets.subscribe(listener),
-    () => insets.bottom,
-    () => 0,
-  );
-}
-
 /** The sheet: the message, the field, the suggestions and the actions, above the open keyboard. */
 export function AddressDetectionBottomPaneWidget({
   bloc,
@@ -202,7 +192,6 @@ export function AddressDetectionBottomPaneWidget({
   readonly bloc: AddressDetectionBloc;
   readonly suggestions: AddressSuggestions | undefined;
 }): ReactNode {
-  const keyboard = useKeyboardInset();
   return (
     <div className={styles.pane} data-testid="address-detection-pane">
       <div className={styles.paneHeader}>
@@ -214,7 +203,7 @@ export function AddressDetectionBottomPaneWidget({
         {suggestions && <SuggestedAddressesWidget suggestions={suggestions} />}
         <ActionsWidget bloc={bloc} />
       </div>
-      <div style={{ height: keyboard }} />
+      <KeyboardSpacer />
     </div>
   );
 }

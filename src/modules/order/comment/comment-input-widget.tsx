@@ -1,12 +1,12 @@
-import { type ReactNode, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useBuiltState } from '../../../common/bloc/use-built-state';
-import { ProviderLayer, useMaybeRead, useRead } from '../../../common/di/provider-layer';
+import { ProviderLayer, useRead } from '../../../common/di/provider-layer';
 import { blocRegistration } from '../../../common/di/scope';
 import { LocalizationResourceKey } from '../../../common/localization/localization-resource-key';
 import { useLocalize } from '../../../common/localization/use-localize';
 import { ClosableHeaderWidget } from '../../../common/ui/app_bar/closable-header-widget';
+import { KeyboardSpacer } from '../../../common/ui/keyboard-spacer';
 import { PendingWidget } from '../../../common/ui/pending/pending-widget';
-import { browserKeyboardInsets, KeyboardInsetsToken } from '../../../platform/keyboard/keyboard-insets';
 import { AppStateServiceToken } from '../../../router/app-state-service';
 import { CommentStoreToken } from '../domain/prefs-order-stores';
 import type { Comment } from './comment';
@@ -78,15 +78,6 @@ export function CommentInputWidget(): ReactNode {
   );
 }
 
-function useKeyboardInset(): number {
-  const insets = useMaybeRead(KeyboardInsetsToken) ?? browserKeyboardInsets();
-  return useSyncExternalStore(
-    (listener) => insets.subscribe(listener),
-    () => insets.bottom,
-    () => 0,
-  );
-}
-
 /** Two lines, focused at once; the done key saves the whole text, nothing else does. */
 export function CommentInputForm({
   comment,
@@ -99,7 +90,6 @@ export function CommentInputForm({
   const id = useId();
   const input = useRef<HTMLTextAreaElement>(null);
   const [text, setText] = useState(comment?.comment ?? '');
-  const keyboard = useKeyboardInset();
   useLayoutEffect(() => {
     input.current?.focus();
   }, []);
@@ -126,7 +116,7 @@ export function CommentInputForm({
         />
       </div>
       {/* Keeps the field above the on-screen keyboard. */}
-      <div style={{ height: keyboard }} data-testid="comment-keyboard-spacer" />
+      <KeyboardSpacer testId="comment-keyboard-spacer" />
     </div>
   );
 }

@@ -1,26 +1,9 @@
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveGuestApp } from './guest-app';
 import { type Harness, startHarness } from './harness';
 
-const definitionPath = '**/AppDefinitionV2/GetAppDefinition/**';
 const timeout = 20_000;
-
-type Definition = Record<string, unknown>;
-
-/** The solo sample as a guest's app (no sign-in settings), its first city chosen. */
-async function serveGuestApp(page: Page): Promise<void> {
-  await page.route(definitionPath, async (route: Route) => {
-    const response = await route.fetch();
-    const definition = (await response.json()) as Definition;
-    delete definition.authorizationSettings;
-    await route.fulfill({ response, json: definition });
-  });
-  await page.addInitScript(() => {
-    if (localStorage.getItem('selectedCompanyLocationId') === null) {
-      localStorage.setItem('selectedCompanyLocationId', JSON.stringify('northfield'));
-    }
-  });
-}
 
 const sheet = (page: Page) => page.getByTestId('checkout-sheet');
 const row = (page: Page, testId: string) => sheet(page).getByTestId(testId).getByRole('button');
@@ -63,7 +46,7 @@ describe('the checkout inputs', () => {
 
   it('sets the payment method, the contact details and the comment, offered again in the next checkout', async () => {
     const { page, consoleErrors } = await harness.newPage();
-    await serveGuestApp(page);
+    await serveGuestApp(page, { keepChosenCity: true });
     await addPizza(page, harness.backend.url);
     await openCheckout(page);
 

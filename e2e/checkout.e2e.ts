@@ -1,26 +1,11 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routeNames } from './fixtures/open-fixture';
+import { serveGuestApp } from './guest-app';
 import { type Harness, startHarness } from './harness';
 import { enterPhoneAndCode } from './sign-in-flow';
 
-const definitionPath = '**/AppDefinitionV2/GetAppDefinition/**';
 const timeout = 20_000;
-
-type Definition = Record<string, unknown>;
-
-/** The solo sample as a guest's app (no sign-in settings), its first city chosen. */
-async function serveGuestApp(page: Page): Promise<void> {
-  await page.route(definitionPath, async (route: Route) => {
-    const response = await route.fetch();
-    const definition = (await response.json()) as Definition;
-    delete definition.authorizationSettings;
-    await route.fulfill({ response, json: definition });
-  });
-  await page.addInitScript(() => {
-    localStorage.setItem('selectedCompanyLocationId', JSON.stringify('northfield'));
-  });
-}
 
 const tile = (page: Page, id: string) => page.locator(`[data-category-id="${id}"]`).first();
 const card = (page: Page, id: string) => page.locator(`[data-product-id="${id}"]`).first();
@@ -197,16 +182,7 @@ describe('the checkout sheet', () => {
 
   it('opens on the sample with its cart on the server', async () => {
     const { page, consoleErrors } = await harness.newPage();
-    await page.route(definitionPath, async (route: Route) => {
-      const url = route.request().url();
-      const response = await route.fetch({ url: `${url.slice(0, url.lastIndexOf('/'))}/demo-smart` });
-      const definition = (await response.json()) as Definition;
-      delete definition.authorizationSettings;
-      await route.fulfill({ response, json: definition });
-    });
-    await page.addInitScript(() => {
-      localStorage.setItem('selectedCompanyLocationId', JSON.stringify('northfield'));
-    });
+    await serveGuestApp(page, { company: 'demo-smart' });
     await openCheckout(page, harness.backend.url);
     for (const name of ['Delivery', 'Pickup', 'In the restaurant']) await tab(page, name).waitFor();
     await tab(page, 'Pickup').click();

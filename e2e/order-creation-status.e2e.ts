@@ -1,30 +1,13 @@
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { trackOrderStatus } from '../sample-backend/modules/orders';
 import { routeNames } from './fixtures/open-fixture';
+import { serveGuestApp } from './guest-app';
 import { type Harness, startHarness } from './harness';
 import { signInAsNewUser } from './sign-in-flow';
 
-const definitionPath = '**/AppDefinitionV2/GetAppDefinition/**';
 const companyId = 'demo-solo-company';
 const timeout = 20_000;
-
-type Definition = Record<string, unknown>;
-
-/** The solo sample as a guest's app: no sign-in settings, so no order history; its first city chosen. */
-async function serveGuestApp(page: Page): Promise<void> {
-  await page.route(definitionPath, async (route: Route) => {
-    const response = await route.fetch();
-    const definition = (await response.json()) as Definition;
-    delete definition.authorizationSettings;
-    await route.fulfill({ response, json: definition });
-  });
-  await page.addInitScript(() => {
-    // The app's own pages in the payment frame must not touch its storage.
-    if (window !== window.top) return;
-    localStorage.setItem('selectedCompanyLocationId', JSON.stringify('northfield'));
-  });
-}
 
 const statusScreen = (page: Page) => page.getByTestId('order-creation-status');
 const paymentFrame = (page: Page) => page.frameLocator('[data-testid="web-view"] iframe');
@@ -51,7 +34,7 @@ describe('the order-creation status screen', () => {
 
   it('follows a cash order to "Order placed"; "Great" goes back to the catalog', async () => {
     const { page, consoleErrors } = await harness.newPage();
-    await serveGuestApp(page);
+    await serveGuestApp(page, { topFrameOnly: true });
     await page.goto(statusLink(order(false)));
     await statusScreen(page).getByText('Placing your order').waitFor({ timeout });
     await statusScreen(page).getByText('Order placed').waitFor({ timeout });
@@ -68,7 +51,7 @@ describe('the order-creation status screen', () => {
     ['Decline', 'Something went wrong', 'The payment was declined'],
   ])('pays an online order in the frame: "%s" ends in "%s"', async (button, title, text) => {
     const { page, consoleErrors } = await harness.newPage();
-    await serveGuestApp(page);
+    await serveGuestApp(page, { topFrameOnly: true });
     await page.goto(statusLink(order(true)));
     await statusScreen(page).getByText('Placing your order').waitFor({ timeout });
     await statusScreen(page).getByRole('button', { name: 'Cancel order' }).waitFor();
@@ -87,7 +70,7 @@ describe('the order-creation status screen', () => {
 
   it('asks before leaving the payment page, and a reload reopens the status', async () => {
     const { page } = await harness.newPage();
-    await serveGuestApp(page);
+    await serveGuestApp(page, { topFrameOnly: true });
     await page.goto(statusLink(order(true)));
     await statusScreen(page).getByRole('button', { name: 'Pay again' }).tap({ timeout });
     await paymentFrame(page).getByRole('link', { name: 'Pay', exact: true }).waitFor({ timeout });
@@ -106,7 +89,7 @@ describe('the order-creation status screen', () => {
 
   it('opens the status of its order from the return page alone', async () => {
     const { page } = await harness.newPage();
-    await serveGuestApp(page);
+    await serveGuestApp(page, { topFrameOnly: true });
     const id = order(false);
     await page.goto(
       `${harness.backend.url}/payment-return.html?checkPaymentStatus&orderId=${id}&companyId=${companyId}&result=PaymentSuccess`,

@@ -1,25 +1,12 @@
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveGuestApp } from './guest-app';
 import { type Harness, phoneViewport, startHarness } from './harness';
 import { launchWithQrCamera } from './qr-camera';
 
-const definitionPath = '**/AppDefinitionV2/GetAppDefinition/**';
 const timeout = 20_000;
 
 type Json = Record<string, unknown>;
-
-/** The solo sample as a guest's app (no sign-in settings), its first city chosen. */
-async function serveGuestApp(page: Page): Promise<void> {
-  await page.route(definitionPath, async (route: Route) => {
-    const response = await route.fetch();
-    const definition = (await response.json()) as Json;
-    delete definition.authorizationSettings;
-    await route.fulfill({ response, json: definition });
-  });
-  await page.addInitScript(() => {
-    localStorage.setItem('selectedCompanyLocationId', JSON.stringify('northfield'));
-  });
-}
 
 const sheet = (page: Page) => page.getByTestId('checkout-sheet');
 const tab = (page: Page, name: string) => sheet(page).getByRole('tab', { name, exact: true });

@@ -104,10 +104,21 @@ describe('the checkout sheet', () => {
     await serveGuestApp(page);
     await openCheckout(page, harness.backend.url);
     const header = sheet(page).getByText('Checkout', { exact: true });
-    const box = (await header.boundingBox())!;
+    // The sheet slides in: measured mid-way, the drag would end below the viewport, where the page
+    // hears no pointer events.
+    let box = (await header.boundingBox())!;
+    await expect
+      .poll(async () => {
+        const next = (await header.boundingBox())!;
+        const resting = next.y === box.y;
+        box = next;
+        return resting;
+      })
+      .toBe(true);
+    const bottom = page.viewportSize()!.height - 2;
     await page.mouse.move(box.x + 10, box.y + 5);
     await page.mouse.down();
-    await page.mouse.move(box.x + 10, box.y + 700, { steps: 10 });
+    await page.mouse.move(box.x + 10, bottom, { steps: 10 });
     await page.mouse.up();
     await sheet(page).waitFor({ state: 'detached', timeout });
     await expect.poll(() => routeNames(page), { timeout }).not.toContain('checkout');

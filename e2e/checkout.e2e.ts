@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routeNames } from './fixtures/open-fixture';
 import { serveGuestApp } from './guest-app';
 import { type Harness, startHarness } from './harness';
+import { restingBox } from './resting-box';
 import { enterPhoneAndCode } from './sign-in-flow';
 
 const timeout = 20_000;
@@ -104,17 +105,7 @@ describe('the checkout sheet', () => {
     await serveGuestApp(page);
     await openCheckout(page, harness.backend.url);
     const header = sheet(page).getByText('Checkout', { exact: true });
-    // The sheet slides in: measured mid-way, the drag would end below the viewport, where the page
-    // hears no pointer events.
-    let box = (await header.boundingBox())!;
-    await expect
-      .poll(async () => {
-        const next = (await header.boundingBox())!;
-        const resting = next.y === box.y;
-        box = next;
-        return resting;
-      })
-      .toBe(true);
+    const box = await restingBox(header);
     const bottom = page.viewportSize()!.height - 2;
     await page.mouse.move(box.x + 10, box.y + 5);
     await page.mouse.down();

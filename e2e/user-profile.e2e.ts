@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routeNames } from './fixtures/open-fixture';
 import { type Harness, startHarness } from './harness';
+import { restingBox } from './resting-box';
 import { signInUpToCode } from './sign-in-flow';
 
 const timeout = 15_000;
@@ -69,7 +70,7 @@ describe('the profile screen in the solo sample', () => {
     // A pull re-reads the loyalty account and not the profile.
     const loyaltyBefore = requestsTo(harness, '/api/profile/loyalty');
     const profileBefore = requestsTo(harness, '/api/profile/get');
-    const list = (await page.getByTestId('user-profile-list').boundingBox())!;
+    const list = await restingBox(page.getByTestId('user-profile-list'));
     const x = list.x + list.width / 2;
     const y = list.y + 30;
     await page.mouse.move(x, y);

@@ -22,7 +22,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // Two browsers at a time: more made gestures and debounced requests miss their moment on a
+    // loaded machine.
+    maxWorkers: 2,
     // Each file drives a real browser against a real server on a shared machine; one more try
     // keeps a slow moment from failing the run, while a fault that fails twice still does.
     retry: 1,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ProviderLayer, useRead, value } from '../../../common/di';
 import { LocalizationServiceToken } from '../../../common/localization/localization-service';
 import { PaymentInfo } from '../../../data/entities/payment-info';
@@ -25,6 +25,8 @@ import {
 } from './payment-method-input-widget';
 
 afterEach(cleanup);
+// The notes are markdown, whose renderer is a chunk of its own: loaded once, up front.
+beforeAll(() => import('../../../common/markdown/markdown-renderer'), 60_000);
 
 const texts: Record<string, string> = {
   orderPaymentMethodAdd: 'Payment method',

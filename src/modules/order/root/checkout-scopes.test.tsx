@@ -96,9 +96,16 @@ afterEach(() => {
   Bloc.observer = previousObserver;
 });
 
+// The checkout and its comment page are chunks of their own: under load their first import takes
+// longer than a test's time, so they are loaded once, up front.
 beforeAll(async () => {
   expect(await preloadModalRouteContent()).toBe(true);
-});
+  await Promise.all([
+    import('./checkout-router'),
+    import('./checkout-root-widget'),
+    import('../comment/comment-input-widget'),
+  ]);
+}, 60_000);
 
 describe('the checkout scopes', () => {
   it('keep the shipment view-model while an input page is open; closing the checkout drops the start', async () => {
@@ -110,8 +117,7 @@ describe('the checkout scopes', () => {
     } satisfies BlocObserver;
     const { service, history, order, routes } = setUp();
     act(() => service.set(new CheckoutAppState()));
-    // The checkout's pages are chunks of their own.
-    await screen.findByTestId('checkout-sheet', {}, { timeout: 10_000 });
+    await screen.findByTestId('checkout-sheet');
     await screen.findAllByRole('tab');
     expect(routes()).toEqual(['home', 'checkout', 'checkout']);
 

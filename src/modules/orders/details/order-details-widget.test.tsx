@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClientToken } from '../../../common/api/api-client';
 import { value } from '../../../common/di';
 import { ProviderLayer } from '../../../common/di/provider-layer';
@@ -34,6 +34,8 @@ import { orderFixture } from '../testing/order-fixtures';
 import { OrderInHistoryDIContainer } from './order-details-di-containers';
 
 afterEach(cleanup);
+// The info rows are markdown, whose renderer is a chunk of its own: loaded once, up front.
+beforeAll(() => import('../../../common/markdown/markdown-renderer'), 60_000);
 beforeEach(() => {
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:x');
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
@@ -149,8 +151,9 @@ describe('the order details', () => {
     );
     await shown();
     await waitFor(() => expect(screen.getAllByTestId('markdown-text').length).toBeGreaterThanOrEqual(4));
-    const groups = byTestId('order-info-group');
-    await waitFor(() => expect(groups.map((group) => group.textContent)).toEqual(['A15 %A2', 'B1', 'N1']));
+    await waitFor(() =>
+      expect(byTestId('order-info-group').map((group) => group.textContent)).toEqual(['A15 %A2', 'B1', 'N1']),
+    );
   });
 
   it('a missing order shows the error view, whose retry reads again', async () => {

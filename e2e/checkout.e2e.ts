@@ -115,7 +115,8 @@ describe('the checkout sheet', () => {
     await expect.poll(() => routeNames(page), { timeout }).not.toContain('checkout');
 
     await page.getByTestId('cart-apply').getByRole('button').click();
-    await sheet(page).waitFor({ timeout });
+    // The barrier hears taps once the sheet is in, as a person sees it come to rest.
+    await restingBox(header);
     await page.mouse.click(200, 20);
     await sheet(page).waitFor({ state: 'detached', timeout });
 

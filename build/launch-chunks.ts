@@ -14,8 +14,8 @@ export interface LaunchChunkRules {
   readonly launchLoaders: readonly string[];
   /**
    * Files whose `import()` calls load the module a launch may open first (the tabs): each stays its
-   * own chunk, but what it shares with other chunks joins the launch, so the first screen is one
-   * more file and not five.
+   * own chunk, and what it shares with other chunks comes in one more file of its own (or of all the
+   * first screens that use it), fetched with it; never in the launch, which every start fetches.
    */
   readonly firstScreenLoaders: readonly string[];
   /**
@@ -30,6 +30,11 @@ export interface LaunchChunkGroups {
   readonly start: ReadonlySet<string>;
   /** What every launch runs, fetched in one file behind the splash. */
   readonly launch: ReadonlySet<string>;
+  /**
+   * What the first screens share with other lazy chunks, by group: `<screen>-shared` for what one
+   * first screen uses, `first-screens-shared` for what several do.
+   */
+  readonly shared: ReadonlyMap<string, string>;
 }
 
 /**
@@ -80,10 +85,12 @@ function dynamicRoots(graph: ModuleGraph, entries: readonly string[]): Set<strin
 }
 
 /**
- * Sorts the modules into the two chunks of the start. `start`: everything the entries import
- * statically. `launch`: everything the launch loaders' targets import statically, less `start`,
- * plus what a first-screen module shares with any other lazily loaded chunk. Every other module is
- * left to the bundler: a feature module and what only it uses stay a chunk of their own.
+ * Sorts the modules into the chunks of the start. `start`: everything the entries import
+ * statically. `launch`: everything the launch loaders' targets import statically, less `start`.
+ * `shared`: what a first-screen module shares with any other lazily loaded chunk, in a group of that
+ * first screen (so a library that only later screens and one tab use rides with that tab, not with
+ * every start). Every other module is left to the bundler: a feature module and what only it uses
+ * stay a chunk of their own.
  */
 export function launchChunkGroups(graph: ModuleGraph, rules: LaunchChunkRules): LaunchChunkGroups {
   const entries = rules.entries.filter((entry) => graph.getModuleInfo(entry) !== null);
@@ -105,19 +112,29 @@ export function launchChunkGroups(graph: ModuleGraph, rules: LaunchChunkRules): 
   const lazyChunks = [...dynamicRoots(graph, entries)]
     .filter((root) => !taken.has(root))
     .map((root) => staticallyReached(graph, [root], taken));
+  const reachedBy = new Map<string, string[]>();
   for (const root of firstScreen) {
     for (const id of staticallyReached(graph, [root], taken).keys()) {
       if (firstScreen.has(id)) continue;
-      const users = lazyChunks.filter((chunk) => chunk.has(id)).length;
-      if (users >= 2) launch.add(id);
+      if (lazyChunks.filter((chunk) => chunk.has(id)).length < 2) continue;
+      reachedBy.set(id, [...(reachedBy.get(id) ?? []), root]);
     }
   }
-  return { start, launch };
+  const shared = new Map<string, string>();
+  for (const [id, roots] of reachedBy) {
+    // Named after the file of the one first screen that uses it, as the bundler names that screen.
+    shared.set(id, roots.length === 1 ? `${chunkNameOf(roots[0]!)}-shared` : 'first-screens-shared');
+  }
+  return { start, launch, shared };
+}
+
+function chunkNameOf(id: string): string {
+  return (id.split(/[\\/]/).pop() ?? id).replace(/\.[^.]*$/, '');
 }
 
 /**
  * The chunk groups of the start in place of some sixty small chunks, each a round trip on a phone:
- * `start` (the entry's own chunk) and `launch`. Use `groupOf` as the group's name function, without
+ * `start` (the entry's own chunk), `launch`, and the first screens' shared groups. Use `groupOf` as the group's name function, without
  * the dependencies of its modules (they are sorted here already).
  */
 export function launchChunks(rules: LaunchChunkRules): {
@@ -136,7 +153,8 @@ export function launchChunks(rules: LaunchChunkRules): {
     groupOf(id, graph) {
       groups ??= launchChunkGroups(graph, rules);
       if (groups.start.has(id)) return 'start';
-      return groups.launch.has(id) ? 'launch' : null;
+      if (groups.launch.has(id)) return 'launch';
+      return groups.shared.get(id) ?? null;
     },
   };
 }

@@ -59,8 +59,9 @@ import { showStartupFailure, withinTimeLimit } from './startup-failure';
 export const recordStoreName = 'orvanta-records';
 
 /**
- * The start-up: logging first, then the process-wide services one after the other, the definition
- * request, and the root scope and root view, whose code is fetched during the request. A failed step ends the start-up with a plain page to start again, so the user
+ * The start-up: logging first, then the API client and the definition request, then the other
+ * process-wide services one after the other, and the root scope and root view, whose code is
+ * fetched during the request. A failed step ends the start-up with a plain page to start again, so the user
  * is never left in front of the splash.
  */
 export function startupApplication(container: HTMLElement): void {
@@ -89,10 +90,41 @@ async function _body(
   const mainLogger = Logger.named('main');
   splash.continueShow();
 
-  setParseJsonWorker(await BackgroundWorkerProvider.create());
-
   Bloc.observer = AppBlocObserver.instance;
   Bloc.transformer = sequential;
+
+  // The definition request goes first: it needs only the API client, and the splash's 2 s and the
+  // views' download count from it. The other steps run while it is on its way.
+  const workerReady = BackgroundWorkerProvider.create().then(setParseJsonWorker);
+  workerReady.catch(() => undefined);
+  const packageInfo = new BuildConfigPackageInfoProvider();
+  const connectivity = new BrowserConnectivity();
+  const appInfo = await new AppInfoProviderImpl(packageInfo).getAppInfo();
+  const tokenStore = new PlatformAuthTokenStoreProvider(new BrowserSecureStore()).getTokenStore();
+  // Trusts the origin of the build's app-definition URL; a loaded definition adds its own.
+  const trustedOrigins = new TrustedOriginsImpl([buildConfig.appDefinitionUrl]);
+  // Reads the stored token, so it waits on the secure store's database. Answers are decoded on the
+  // background worker once it has started.
+  const apiClient = await withinTimeLimit(
+    new DioApiClientProvider({
+      appInfo,
+      connectivity,
+      tokenStore,
+      parseJson: (text) => workerReady.then(() => parseJson(text)),
+      trustedOrigins,
+    }).getApiClient(),
+    'Reading the stored sign-in',
+  );
+  const urlProvider = new AppDefinitionUrlProvider(buildConfig.appDefinitionUrl);
+  const definitionApi = new WsAppDefinitionApi(apiClient);
+  const definitionRequest = StartedDefinitionRequest.start(definitionApi, urlProvider.url);
+  // The first tab's chunk as soon as the definition names it, beside the rest of the app's code.
+  definitionRequest.answer.then(fetchFirstTabCode, () => undefined);
+  // The views' code comes in behind the splash, during the request.
+  const appRender = import('./app-render');
+  appRender.catch(() => undefined);
+
+  await workerReady;
 
   const recordStore = new IndexedDbRecordStore(recordStoreName);
   for (const type of adapterRegistrationOrder) {
@@ -104,8 +136,6 @@ async function _body(
   const crashReporting = new LoggingCrashReporting();
   await FirebaseInitializer.init(crashReporting);
 
-  const packageInfo = new BuildConfigPackageInfoProvider();
-  const connectivity = new BrowserConnectivity();
   const deviceInfoProvider = new DeviceInfoProvider(new BrowserDeviceInfo(), packageInfo, connectivity);
   await ErrorReporterInitializer.init(deviceInfoProvider, crashReporting);
   await EventReporterInitializer.init(new LoggingAnalyticsService(), buildConfig.analyticsKey);
@@ -135,30 +165,13 @@ async function _body(
     uncaught(error, stackTraceOf(error)),
   ).init();
 
-  const appInfo = await new AppInfoProviderImpl(packageInfo).getAppInfo();
   mainLogger.info(appInfoToString(appInfo));
-
-  const tokenStore = new PlatformAuthTokenStoreProvider(new BrowserSecureStore()).getTokenStore();
-  // Trusts the origin of the build's app-definition URL; a loaded definition adds its own.
-  const trustedOrigins = new TrustedOriginsImpl([buildConfig.appDefinitionUrl]);
-  // Reads the stored token, so it waits on the secure store's database.
-  const apiClient = await withinTimeLimit(
-    new DioApiClientProvider({ appInfo, connectivity, tokenStore, parseJson, trustedOrigins }).getApiClient(),
-    'Reading the stored sign-in',
-  );
 
   const urlLauncher = new BrowserUrlLauncher();
   const clipboard = new BrowserClipboard();
-  const urlProvider = new AppDefinitionUrlProvider(buildConfig.appDefinitionUrl);
-
   const referrerUrlProvider = await SomeReferrerUrlProvider.init(linksHandler, preferences);
 
-  // Sent before the views' code is fetched: that code comes in behind the splash, during the request.
-  const definitionApi = new WsAppDefinitionApi(apiClient);
-  const definitionRequest = StartedDefinitionRequest.start(definitionApi, urlProvider.url);
-  // The first tab's chunk as soon as the definition names it, beside the rest of the app's code.
-  definitionRequest.answer.then(fetchFirstTabCode, () => undefined);
-  const { renderApp } = await import('./app-render');
+  const { renderApp } = await appRender;
   return renderApp(container, {
     splash,
     pushReading,

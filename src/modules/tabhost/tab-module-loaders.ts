@@ -8,7 +8,12 @@ export const tabModuleLoaders = {
   news: () => import('../news/news-widget').then((m) => m.NewsWidget),
   guestCard: () => import('../guest_card/guest-card-tab').then((m) => m.GuestCardTab),
   aboutUs: () => import('../contacts/contacts-di-container').then((m) => m.ContactsDIContainer),
-  catalog: () => import('../catalog/catalog-widget').then((m) => m.catalogWidgetWithRootScreen()),
+  catalog: () => {
+    // The root screen's chunk at once, beside the tab's: asked for by the tab's code, it would wait
+    // for that code and everything it imports to arrive first (a round trip more on a phone).
+    import('../catalog/catalog-root-widget').catch(() => undefined);
+    return import('../catalog/catalog-widget').then((m) => m.catalogWidgetWithRootScreen());
+  },
   cart: () => import('../cart/cart-widget').then((m) => m.CartWidget),
 } as const;
 

@@ -1,4 +1,5 @@
 import IMask from 'imask';
+import { allowedRegex, type InputMaskSettings, type InputSettings } from './input-settings';
 
 /** Turns the text a field would hold after an edit into the text it may hold. */
 export interface InputFormatter {
@@ -69,4 +70,23 @@ export function applyInputFormatters(
   let value = newValue;
   for (const formatter of formatters ?? []) value = formatter.formatEditUpdate(oldValue, value);
   return value;
+}
+
+const _placeholder = '#';
+
+/** A mask when one is asked for and both a pattern and a length exist; else a filter and a length limit. */
+export function getTextInputFormatters(
+  settings: InputSettings,
+  options: { maskSettings?: InputMaskSettings } = {},
+): InputFormatter[] | undefined {
+  const pattern = settings.symbols === undefined ? undefined : allowedRegex(settings.symbols);
+  const { maskSettings } = options;
+  if (maskSettings && pattern && settings.maxLength !== undefined) {
+    const mask = maskSettings.makeMask(_placeholder, settings.maxLength);
+    return [new MaskInputFormatter(mask, { [_placeholder]: pattern })];
+  }
+  const formatters: InputFormatter[] = [];
+  if (pattern) formatters.push(new FilteringInputFormatter(pattern, ''));
+  if (settings.maxLength !== undefined) formatters.push(new LengthLimitingInputFormatter(settings.maxLength));
+  return formatters.length === 0 ? undefined : formatters;
 }

@@ -1,10 +1,5 @@
-import {
-  FilteringInputFormatter,
-  type InputFormatter,
-  LengthLimitingInputFormatter,
-  MaskInputFormatter,
-} from './input-formatters';
-
+// Only the settings: the formatters (and the mask library they use) are for the screens that
+// edit a field, so a reader of the settings does not bring them into its chunk.
 export type SymbolType = 'letter' | 'number';
 
 /** The on-screen keyboard of a field, as the `inputmode` attribute names it. */
@@ -41,23 +36,4 @@ export function allowedRegex(symbols: ReadonlySet<SymbolType>): RegExp | undefin
 /** Nothing (the platform's default keyboard) when the kinds are not given. */
 export function keyboardType(settings: InputSettings): KeyboardType | undefined {
   return settings.symbols === undefined ? undefined : textInputType(settings.symbols);
-}
-
-const _placeholder = '#';
-
-/** A mask when one is asked for and both a pattern and a length exist; else a filter and a length limit. */
-export function getTextInputFormatters(
-  settings: InputSettings,
-  options: { maskSettings?: InputMaskSettings } = {},
-): InputFormatter[] | undefined {
-  const pattern = settings.symbols === undefined ? undefined : allowedRegex(settings.symbols);
-  const { maskSettings } = options;
-  if (maskSettings && pattern && settings.maxLength !== undefined) {
-    const mask = maskSettings.makeMask(_placeholder, settings.maxLength);
-    return [new MaskInputFormatter(mask, { [_placeholder]: pattern })];
-  }
-  const formatters: InputFormatter[] = [];
-  if (pattern) formatters.push(new FilteringInputFormatter(pattern, ''));
-  if (settings.maxLength !== undefined) formatters.push(new LengthLimitingInputFormatter(settings.maxLength));
-  return formatters.length === 0 ? undefined : formatters;
 }

@@ -2,16 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   applyInputFormatters,
   FilteringInputFormatter,
+  getTextInputFormatters,
   LengthLimitingInputFormatter,
   type MaskInputFormatter,
 } from './input-formatters';
-import {
-  getTextInputFormatters,
-  InputMaskSettings,
-  InputSettings,
-  keyboardType,
-  type SymbolType,
-} from './input-settings';
+import { InputMaskSettings, InputSettings, keyboardType, type SymbolType } from './input-settings';
 
 const codeMask = new InputMaskSettings((placeholder, length) => Array(length).fill(placeholder).join(' '));
 const symbols = (...kinds: SymbolType[]) => new Set(kinds);

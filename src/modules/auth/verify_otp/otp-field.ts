@@ -1,6 +1,5 @@
-import type { InputFormatter } from '../../../common/input/input-formatters';
+import { getTextInputFormatters, type InputFormatter } from '../../../common/input/input-formatters';
 import {
-  getTextInputFormatters,
   InputMaskSettings,
   type InputSettings,
   type KeyboardType,

@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { useBuiltState } from '../../../common/bloc/use-built-state';
 import { useRead } from '../../../common/di';
-import { applyInputFormatters } from '../../../common/input/input-formatters';
-import { getTextInputFormatters, keyboardType } from '../../../common/input/input-settings';
+import { applyInputFormatters, getTextInputFormatters } from '../../../common/input/input-formatters';
+import { keyboardType } from '../../../common/input/input-settings';
 import { PendingWidget } from '../../../common/ui/pending/pending-widget';
 import styles from './verify-phone.module.css';
 import { VerifyPhoneBlocToken } from './verify-phone-bloc';

@@ -39,7 +39,8 @@ const chunks = launchChunks({
     'src/modules/lazy_module/lazy-view.tsx',
     'src/router/pages/dialog-page.tsx',
   ].map(fromRoot),
-  // The first tabs, and the catalog's root screen, which its tab fetches with it behind the splash.
+  // The first tabs, and the catalog's root screen, which its tab fetches with it behind the splash;
+  // what each shares with later screens comes in a file beside it, so it is not in every start.
   firstScreenLoaders: [
     'src/modules/tabhost/tab-module-loaders.ts',
     'src/modules/catalog/catalog-root-app-state.tsx',

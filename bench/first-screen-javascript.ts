@@ -1,6 +1,11 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
+import {
+  biggestContributors,
+  type FetchedScript,
+  firstScreenScriptBudgetKb,
+} from '../e2e/first-screen-scripts';
 import type { BenchResult } from './report';
 
 // A chunk's static imports are the statements it opens with; `import()` calls further in are not.
@@ -52,19 +57,36 @@ function allJavaScript(distDir: string, dir = ''): string[] {
   });
 }
 
-/** JavaScript shipped for the first screen against all JavaScript of the build. */
-export function firstScreenJavaScript(distDir = 'dist'): BenchResult {
-  const first = firstScreenChunks(distDir);
-  const size = (file: string) => statSync(join(distDir, file)).size;
-  const firstBytes = [...first].reduce((sum, file) => sum + size(file), 0);
-  const all = allJavaScript(distDir);
-  const allBytes = all.reduce((sum, file) => sum + size(file), 0);
+/** All JavaScript of the build, brotli-compressed as the sample back end sends it (quality 5). */
+function allJavaScriptBrotli(distDir: string): number {
+  return allJavaScript(distDir).reduce(
+    (sum, file) =>
+      sum +
+      brotliCompressSync(readFileSync(join(distDir, file)), {
+        params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 },
+      }).length,
+    0,
+  );
+}
+
+/**
+ * The scripts the browser fetched for the first screen (from its network log), on the wire, against
+ * the budget; the note names the files and the biggest contributors by source map, so a regression
+ * names itself. Baseline: all JavaScript of the build, compressed the same way.
+ */
+export function firstScreenJavaScript(scripts: readonly FetchedScript[], distDir = 'dist'): BenchResult {
+  const wireKb = scripts.reduce((sum, script) => sum + script.wireBytes, 0) / 1000;
+  const biggest = biggestContributors(distDir, scripts, 10)
+    .map((part) => `${part.name} ${(part.wireBytes / 1000).toFixed(1)}`)
+    .join(', ');
+  const files = scripts.map((script) => posix.basename(script.path)).join(', ');
   return {
-    name: 'first-screen JavaScript',
-    value: firstBytes / 1024,
-    baseline: allBytes / 1024,
-    unit: 'KiB',
-    note: `${first.size} of ${all.length} chunks: ${[...first].map((file) => posix.basename(file)).join(', ')}`,
+    name: 'first-screen JavaScript, on the wire',
+    value: wireKb,
+    baseline: allJavaScriptBrotli(distDir) / 1000,
+    unit: 'kB',
+    note: `budget ${firstScreenScriptBudgetKb} kB (${wireKb <= firstScreenScriptBudgetKb ? 'within' : 'over'}); ${scripts.length} files: ${files}; biggest (kB): ${biggest}; baseline all JavaScript of the build, brotli`,
+    budget: firstScreenScriptBudgetKb,
   };
 }
 

@@ -4,7 +4,7 @@ import { addToCart } from './add-to-cart';
 import { autoSizeTextFitting } from './auto-size-text';
 import { catalogReading } from './catalog-reading';
 import { definitionReading } from './definition-reading';
-import { entryChunkGzip, firstScreenJavaScript } from './first-screen-javascript';
+import { entryChunkGzip } from './first-screen-javascript';
 import { longListFirstFrame } from './long-list';
 import { type BenchResult, formatResult, overBudget } from './report';
 import { startToFirstScreen } from './startup';
@@ -12,7 +12,6 @@ import { wholeCatalogCounts } from './whole-catalog-counts';
 import { wholeCatalogOpening } from './whole-catalog-opening';
 
 const benches: ReadonlyArray<() => BenchResult | BenchResult[] | Promise<BenchResult | BenchResult[]>> = [
-  () => firstScreenJavaScript('dist'),
   () => entryChunkGzip('dist'),
   () => definitionReading(1500),
   () => catalogReading(),

@@ -2,10 +2,12 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { type FetchedScript, scriptsRequestedBefore } from '../e2e/first-screen-scripts';
 import { launchChromium, phoneViewport } from '../e2e/harness';
 import { type SampleBackend, startSampleBackend } from '../sample-backend/server';
 // The app keeps its splash up at least this long on purpose (from its definition request); not load time.
 import { minimumSplashMs } from '../src/modules/splash/splash-bloc';
+import { firstScreenJavaScript } from './first-screen-javascript';
 import { type BenchResult, median } from './report';
 
 const barePagePath = '/__bench/bare-page.html';
@@ -98,6 +100,8 @@ interface StartTimes {
   /** Absent for the bare page. */
   readonly definitionRequestAt?: number;
   readonly splashToTapMs?: number;
+  /** The scripts requested before the first screen (the app's only). */
+  readonly scripts?: readonly FetchedScript[];
 }
 
 async function throttle(page: Page, throttling: PhoneThrottling | undefined): Promise<void> {
@@ -134,7 +138,7 @@ async function startTimes(
           window.__benchStart?.tapAnsweredAt !== undefined && window.__benchStart.firstScreenAt !== undefined
       : () => window.__benchStart?.firstScreenAt !== undefined;
     await page.waitForFunction(wanted, undefined, { timeout: 60_000 });
-    return await page.evaluate(() => {
+    const times = await page.evaluate(() => {
       const note = window.__benchStart!;
       const definition = performance
         .getEntriesByType('resource')
@@ -148,6 +152,7 @@ async function startTimes(
           : {}),
       };
     });
+    return withApp ? { ...times, scripts: await scriptsRequestedBefore(page, times.firstScreenAt) } : times;
   } finally {
     await context.close();
   }
@@ -165,6 +170,7 @@ async function startOn(
   runs: number,
   throttling: PhoneThrottling | undefined,
   label: string,
+  distDir: string,
 ): Promise<BenchResult[]> {
   const bareUrl = `${origin}${barePagePath}`;
   const appUrl = `${origin}/`;
@@ -174,7 +180,9 @@ async function startOn(
   const firstScreen: number[] = [];
   const definitionRequest: number[] = [];
   const splashToTap: number[] = [];
+  const splashEndToFirstScreen: number[] = [];
   const routes = new Set<string>();
+  let scripts: readonly FetchedScript[] = [];
   for (let run = 0; run < runs; run++) {
     bare.push((await startTimes(browser, bareUrl, cityId, throttling, false)).firstScreenAt);
     const app = await startTimes(browser, appUrl, cityId, throttling, true);
@@ -183,6 +191,9 @@ async function startOn(
       throw new Error('The app start did not show its definition request or its tab host');
     }
     definitionRequest.push(app.definitionRequestAt);
+    // The splash may end 2 s after the definition request at the earliest.
+    splashEndToFirstScreen.push(app.firstScreenAt - (app.definitionRequestAt + minimumSplashMs));
+    scripts = app.scripts ?? [];
     splashToTap.push(app.splashToTapMs);
     routes.add(app.route);
   }
@@ -197,11 +208,18 @@ async function startOn(
       note: `${common}; first route ${[...routes].join(', ')}; less the ${minimumSplashMs} ms minimum splash`,
     },
     {
+      name: `the splash's 2 s to the first screen (${label})`,
+      value: median(splashEndToFirstScreen),
+      baseline,
+      unit: 'ms',
+      note: `${common}; from ${minimumSplashMs} ms after the definition request, when the splash may end at the earliest; target 500 ms on the phone`,
+    },
+    {
       name: `navigation to the definition request (${label})`,
       value: median(definitionRequest),
       baseline,
       unit: 'ms',
-      note: common,
+      note: `${common}; target ratio 1.5 on the phone`,
     },
     {
       name: `splash end to the tab host answering a tap (${label})`,
@@ -210,6 +228,7 @@ async function startOn(
       unit: 'ms',
       note: `${common}; target 100 ms on the phone`,
     },
+    ...(label === 'desktop' ? [firstScreenJavaScript(scripts, distDir)] : []),
   ];
 }
 
@@ -229,8 +248,8 @@ export async function startToFirstScreen(runs = 5, distDir = 'dist'): Promise<Be
     const cityId = definition.locations[0]?.id;
     if (!cityId) throw new Error('The sample definition has no city');
     return [
-      ...(await startOn(browser, backend.url, cityId, runs, undefined, 'desktop')),
-      ...(await startOn(browser, backend.url, cityId, runs, slowPhone, 'phone: CPU 4x, slow 4G')),
+      ...(await startOn(browser, backend.url, cityId, runs, undefined, 'desktop', dist)),
+      ...(await startOn(browser, backend.url, cityId, runs, slowPhone, 'phone: CPU 4x, slow 4G', dist)),
     ];
   } finally {
     await browser?.close();

@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { scriptContributors, scriptsRequestedBefore } from './first-screen-scripts';
 import { type Harness, startHarness } from './harness';
 
 /** Serves the sample definition with one city, stored as the chosen one, so the start opens the tabs. */
@@ -99,6 +101,28 @@ describe('modules as chunks of their own', () => {
     await page.getByRole('tab', { name: 'News' }).tap();
     await expect.poll(() => names()).toContain(newsChunk);
     expect(consoleErrors).toEqual([]);
+  });
+
+  it("brings none of the later screens' libraries with the first screen, and sends its scripts compressed", async () => {
+    const { page } = await harness.newPage();
+    await openOneCity(page, harness.backend.url);
+    const encodings = new Set<string>();
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.endsWith('.js'))
+        encodings.add(response.headers()['content-encoding'] ?? 'none');
+    });
+    await page.goto(`${harness.backend.url}/`);
+    await page.getByTestId('catalog-categories').waitFor({ timeout: 15_000 });
+    const scripts = await scriptsRequestedBefore(page, await page.evaluate(() => performance.now()));
+    const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
+    const contributors = new Set(
+      scripts.flatMap((script) => [...scriptContributors(distDir, script.path).keys()]),
+    );
+    expect(contributors).toContain('react-dom');
+    // The loyalty card's barcode and QR code, and the masks of the sign-in and profile forms.
+    for (const later of ['jsbarcode', 'qrcode', 'imask']) expect(contributors).not.toContain(later);
+    // What the budget counts is what travels: the server compresses scripts.
+    expect([...encodings]).toEqual(['br']);
   });
 
   it("shows the page to start again when the app's root view cannot be fetched, and starts on its retry", async () => {

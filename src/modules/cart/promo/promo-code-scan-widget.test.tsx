@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BarcodeScannerBlocToken } from '../../../common/barcode_scanner/barcode-scanner-bloc';
 import { ProviderLayer, value } from '../../../common/di';
 import {
@@ -16,6 +16,9 @@ import { AppStateServiceToken } from '../../../router/app-state-service';
 import { PromoCodeScannerControllerFactoryToken, PromoCodeScanWidget } from './promo-code-scan-widget';
 
 afterEach(cleanup);
+// The scanner's view is a chunk of its own: loaded once, up front, so a loaded machine's slow first
+// import does not outlast the waits below.
+beforeAll(() => import('../../../common/barcode_scanner/square-barcode-scanner'), 60_000);
 
 const stream = { getTracks: () => [{ stop: () => {} }] } as unknown as MediaStream;
 

@@ -1,7 +1,7 @@
 import type { CatalogItem } from '../catalog/domain/catalog-item';
 import type { Cart } from './domain/entities/cart';
 import type { CartItemCount } from './domain/entities/cart-item-count';
-import type { CartItemsCountUpdate } from './domain/entities/cart-update';
+import type { CartItemsCountChange } from './domain/entities/cart-update';
 
 export abstract class CartEvent {}
 
@@ -55,7 +55,7 @@ export class _ForceApplyCart extends CartEvent {}
 export class NavigateToCatalog extends CartEvent {}
 
 export class _HandleCartItemsCountUpdate extends CartEvent {
-  constructor(readonly update: CartItemsCountUpdate) {
+  constructor(readonly update: CartItemsCountChange) {
     super();
   }
 }

@@ -40,7 +40,11 @@ import {
 } from './cart-bloc-state';
 import { Cart } from './domain/entities/cart';
 import { InvalidCartItem } from './domain/entities/cart-item-message';
-import { StartedCartItemsCountUpdate, SucceedCartItemsCountUpdate } from './domain/entities/cart-update';
+import {
+  CartItemsCountUpdateError,
+  StartedCartItemsCountUpdate,
+  SucceedCartItemsCountUpdate,
+} from './domain/entities/cart-update';
 import { ControllableCart, cartLineOf } from './testing/controllable-cart';
 
 class _OtherState extends CompanyAppState {
@@ -273,6 +277,19 @@ describe('CartBloc', () => {
     context.cart.updateSubject.next(new SucceedCartItemsCountUpdate([]));
     await settle();
     expect(context.bloc.state).toBeInstanceOf(SuccessCartModify);
+  });
+
+  it('a failed count synchronisation ends the pending state with the error and its toast', async () => {
+    const context = await initialized();
+    open = context.bloc;
+    context.cart.updateSubject.next(new StartedCartItemsCountUpdate());
+    await settle();
+    const failure = new Error('503');
+    context.cart.updateSubject.next(new CartItemsCountUpdateError(failure));
+    await settle();
+    expect(context.bloc.state).toEqual(new CartModifyError(failure));
+    expect(context.errorsHandler.handleModifyCartError).toHaveBeenCalledWith(failure);
+    expect(context.refreshController.isRefreshAvailable).toBe(true);
   });
 
   describe('clearing', () => {

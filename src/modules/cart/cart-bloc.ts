@@ -82,8 +82,9 @@ import type { Cart } from './domain/entities/cart';
 import type { CartItemCount } from './domain/entities/cart-item-count';
 import { isAllItemsInvalid } from './domain/entities/cart-items-collection';
 import {
-  CartItemsCountUpdate,
+  type CartItemsCountChange,
   CartItemsCountUpdateError,
+  isCartItemsCountChange,
   StartedCartItemsCountUpdate,
   SucceedCartItemsCountUpdate,
 } from './domain/entities/cart-update';
@@ -285,7 +286,7 @@ export class CartBloc
     }
   }
 
-  private _handleCountUpdate(update: CartItemsCountUpdate, emit: Emitter<CartState>): void {
+  private _handleCountUpdate(update: CartItemsCountChange, emit: Emitter<CartState>): void {
     if (!this._observingRefresh) return;
     if (update instanceof StartedCartItemsCountUpdate) emit(new PendingCartModify());
     else if (update instanceof SucceedCartItemsCountUpdate) emit(new SuccessCartModify());
@@ -437,7 +438,8 @@ export class CartBloc
     );
     this._loginSubscription = authService.isLoggedInUpdates.subscribe(() => this._refreshWhenActive());
     this._countUpdatesSubscription = cartService.updates
-      .pipe(filter((update): update is CartItemsCountUpdate => update instanceof CartItemsCountUpdate))
+      // A failed send is a change error, not a count update: without it the screen would stay pending.
+      .pipe(filter(isCartItemsCountChange))
       .subscribe((update) => this.add(new _HandleCartItemsCountUpdate(update)));
   }
 

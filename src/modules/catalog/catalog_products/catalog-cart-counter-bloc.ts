@@ -6,9 +6,9 @@ import type { CartCounterErrorsHandler } from '../../cart/domain/cart-counter-er
 import type { CountApplyService } from '../../cart/domain/count-apply-service';
 import type { CartItemCount } from '../../cart/domain/entities/cart-item-count';
 import {
-  type CartItemsCountUpdate,
+  type CartItemsCountChange,
   CartItemsCountUpdateError,
-  type CartUpdate,
+  isCartItemsCountChange,
   StartedCartItemsCountUpdate,
   SucceedCartItemsCountUpdate,
 } from '../../cart/domain/entities/cart-update';
@@ -89,7 +89,7 @@ class _ApplyNewCartItemCount extends CatalogCartCounterEvent {
 }
 
 class _HandleCartItemsCountUpdate extends CatalogCartCounterEvent {
-  constructor(readonly update: CartItemsCountUpdate | CartItemsCountUpdateError) {
+  constructor(readonly update: CartItemsCountChange) {
     super();
   }
 }
@@ -100,14 +100,6 @@ export class MissingAddedCartItemError extends Error {
     super(`The added cart item ${cartItemId} is not in the cart`);
     this.name = 'MissingAddedCartItemError';
   }
-}
-
-function _isCountUpdate(update: CartUpdate): update is CartItemsCountUpdate | CartItemsCountUpdateError {
-  return (
-    update instanceof StartedCartItemsCountUpdate ||
-    update instanceof SucceedCartItemsCountUpdate ||
-    update instanceof CartItemsCountUpdateError
-  );
 }
 
 /**
@@ -174,7 +166,7 @@ export class CatalogCartCounterBloc
       }
     });
     this._countUpdates = this._service.updates
-      .pipe(filter(_isCountUpdate))
+      .pipe(filter(isCartItemsCountChange))
       .subscribe((update) => this.add(new _HandleCartItemsCountUpdate(update)));
   }
 

@@ -77,6 +77,13 @@ export class SucceedCartItemsCountUpdate extends CartItemsCountUpdate {
   }
 }
 
+/** What a count synchronisation reports: its start, its success, or its failure (a change error). */
+export type CartItemsCountChange = CartItemsCountUpdate | CartItemsCountUpdateError;
+
+export function isCartItemsCountChange(update: CartUpdate): update is CartItemsCountChange {
+  return update instanceof CartItemsCountUpdate || update instanceof CartItemsCountUpdateError;
+}
+
 export type PromoCodeAction = 'add' | 'remove';
 
 /** Adding or removing a promo code. */

@@ -121,6 +121,36 @@ describe('DynamicAddressesListRepo: the signed-in side', () => {
     expect(notLoaded.events).toEqual([]);
   });
 
+  it.each([
+    [
+      'signing out and in again',
+      async (set: ReturnType<typeof setUp>) => {
+        await set.signOut();
+        await set.signIn();
+      },
+    ],
+    [
+      'choosing the city again',
+      async (set: ReturnType<typeof setUp>) => {
+        await set.repo.reset();
+      },
+    ],
+  ])('loads the server list again after %s', async (_, forget) => {
+    const set = setUp();
+    const { signIn, repo, api } = set;
+    await api.create(toCreate('Main Street'), 'north');
+    await api.create(toCreate('River Road'), 'north');
+    await signIn();
+    expect(await repo.getAll()).toHaveLength(2);
+    await forget(set);
+    api.calls.length = 0;
+    expect((await repo.getAll()).map((address) => address.data.houseAddress.street)).toEqual([
+      'Main Street',
+      'River Road',
+    ]);
+    expect(api.calls).toEqual(['getAll']);
+  });
+
   it('asks the server by id before the list is loaded, and never after', async () => {
     const { signIn, repo, api } = setUp();
     api.byCity.set('north', []);

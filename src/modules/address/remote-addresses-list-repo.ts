@@ -33,7 +33,10 @@ export class RemoteAddressesListRepoImpl implements ObservableAddressesListRepo 
 
   async getAll(): Promise<UserDeliveryAddress[]> {
     const locationId = await currentLocationId(this.locationStore);
-    return (await this.cache.getAll(locationId)) ?? this.refreshCity(locationId);
+    // A reset empties the lists but keeps their entries: only a city marked loaded is answered
+    // from the cache, any other is asked for again.
+    const cached = this.cache.wasAddAddresses(locationId) ? await this.cache.getAll(locationId) : undefined;
+    return cached ?? this.refreshCity(locationId);
   }
 
   async refreshAll(): Promise<UserDeliveryAddress[]> {

@@ -19,7 +19,7 @@ import { WsAuthApi } from '../../modules/auth/wire/ws-auth-api';
 import { WsAuthApiMapper } from '../../modules/auth/wire/ws-auth-api-mapper';
 import {
   LoyaltyProfileRefreshCheckerToken,
-  LoyaltyProfileStoreToken,
+  LoyaltyProfileRepoToken,
 } from '../../modules/user_profile/loyalty/loyalty-profile';
 import {
   SignedOutProfileCleaner,
@@ -80,7 +80,7 @@ export class GlobalAuthDIProvider extends AsyncScopeDIProvider {
         (scope) =>
           new SignedOutProfileCleaner(service.isLoggedInUpdates, {
             profileService: () => scope.maybeRead(UserProfileServiceToken),
-            loyaltyStore: () => scope.maybeRead(LoyaltyProfileStoreToken),
+            loyaltyRepo: () => scope.maybeRead(LoyaltyProfileRepoToken),
             refreshChecker: () => scope.maybeRead(LoyaltyProfileRefreshCheckerToken),
           }),
         (cleaner) => cleaner.dispose(),

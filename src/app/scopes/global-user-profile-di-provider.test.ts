@@ -47,8 +47,11 @@ function profileScope() {
   const replies: unknown[] = [];
   const client = {
     isAuthorized: true,
+    // While set, requests wait for it before taking their reply.
+    gate: undefined as Promise<void> | undefined,
     async post(url: string) {
       sent.push(url);
+      await client.gate;
       return replies.shift();
     },
     authorize() {},
@@ -64,7 +67,7 @@ function profileScope() {
   ]);
   const registrations = new GlobalUserProfileDIProvider().getProviders();
   const scope = Scope.layer(root, registrations);
-  return { root, scope, registrations, store, texts, sent, replies };
+  return { root, scope, registrations, store, texts, sent, replies, client };
 }
 
 describe('GlobalUserProfileDIProvider', () => {
@@ -130,4 +133,55 @@ describe('GlobalUserProfileDIProvider', () => {
     expect(await service.getProfileId()).toBe('+12125550222');
     expect(sent.filter((url) => url === 'https://api.test/profile')).toHaveLength(2);
   });
+
+  it.each([
+    ['a profile read', false, (auth: Scope) => auth.read(UserProfileServiceToken).getProfile()],
+    ['a loyalty read', true, (auth: Scope) => auth.read(LoyaltyProfileRepoToken).refreshLoyaltyProfile()],
+  ])('%s answered after the sign-out leaves the stores empty', async (_, profileKnown, read) => {
+    const { auth, client, replies, signOut } = await signedInScope();
+    const service = auth.read(UserProfileServiceToken);
+    if (profileKnown) {
+      replies.push(profileReply('+12125550111'));
+      await service.getProfileId();
+    }
+    replies.push(profileKnown ? { bonusAmount: 7 } : profileReply('+12125550111'));
+    let open = () => {};
+    client.gate = new Promise((resolve) => (open = resolve));
+    const late = read(auth);
+    await signOut();
+    open();
+    await late;
+    expect(await auth.read(UserProfileStoreToken).get()).toBeUndefined();
+    expect(await auth.read(LoyaltyProfileStoreToken).get()).toBeUndefined();
+    // The next user's read asks the server and gets that user's own answer.
+    client.gate = undefined;
+    replies.push(profileReply('+12125550222'));
+    expect(await service.getProfileId()).toBe('+12125550222');
+  });
 });
+
+/** The profile scope under the sign-in scope; `signOut` settles the sign-in at signed out. */
+async function signedInScope() {
+  const { scope: profiles, client, replies } = profileScope();
+  const tokens: AuthTokenStore = {
+    getToken: async () => undefined,
+    setToken: async () => {},
+    clear: async () => {},
+  };
+  const auth = Scope.layer(
+    profiles,
+    await new GlobalAuthDIProvider(
+      profiles.read(ApiClientToken),
+      profiles.read(AppDefinitionStoreToken),
+      tokens,
+    ).getProviders(),
+  );
+  auth.read(SignedOutProfileCleanerToken);
+  const signOut = async () => {
+    const signIn = auth.read(AuthServiceToken);
+    await signIn.startAuth();
+    await signIn.interrupt();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { auth, client, replies, signOut };
+}

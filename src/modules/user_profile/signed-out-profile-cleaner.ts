@@ -1,13 +1,13 @@
 import type { Observable, Subscription } from 'rxjs';
 import { createToken } from '../../common/di';
 import { Logger } from '../../common/logging/logger';
-import type { LoyaltyProfileRefreshChecker, LoyaltyProfileStore } from './loyalty/loyalty-profile';
+import type { LoyaltyProfileRefreshChecker, LoyaltyProfileRepo } from './loyalty/loyalty-profile';
 import type { UserProfileService } from './user-profile-service';
 
 /** What the cleaner empties; each is read only when the user signs out. */
 export interface SignedOutProfileData {
   profileService(): Pick<UserProfileService, 'clearProfile'> | undefined;
-  loyaltyStore(): Pick<LoyaltyProfileStore, 'clear'> | undefined;
+  loyaltyRepo(): Pick<LoyaltyProfileRepo, 'clearLoyaltyProfile'> | undefined;
   refreshChecker(): LoyaltyProfileRefreshChecker | undefined;
 }
 
@@ -30,7 +30,7 @@ export class SignedOutProfileCleaner {
     try {
       const checker = data.refreshChecker();
       if (checker) checker.needsRefresh = false;
-      await Promise.all([data.profileService()?.clearProfile(), data.loyaltyStore()?.clear()]);
+      await Promise.all([data.profileService()?.clearProfile(), data.loyaltyRepo()?.clearLoyaltyProfile()]);
     } catch (error) {
       _logger.warning('Profile clearing error', error);
     }

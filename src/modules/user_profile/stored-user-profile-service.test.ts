@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { EventToReport } from '../../common/analytics/event-to-report';
 import { ReferrerUrl } from '../../common/app_links/referrer-url-provider';
 import { Logger } from '../../common/logging/logger';
@@ -108,6 +108,22 @@ describe('StoredUserProfileService', () => {
     await expect(service.editProfile(new EditProfileData([], false))).rejects.toBeInstanceOf(ErrorModel);
     expect((await service.getProfile())?.name).toBe('Ann');
     expect(sent).toHaveLength(3);
+  });
+
+  it.each([
+    ['a read', (service: StoredUserProfileService) => service.getProfile()],
+    ['an edit', (service: StoredUserProfileService) => service.editProfile(new EditProfileData([], false))],
+  ])('%s answered after the clear stores nothing; the next read asks anew', async (_, call) => {
+    const { service, replies, hold, updates, sent } = setUp();
+    replies.push(replyOf('Ann'), replyOf('Bob'));
+    const release = hold();
+    const late = call(service);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await service.clearProfile();
+    release();
+    expect(await late).toBeUndefined();
+    expect(updates).toEqual([]);
+    expect((await service.getProfile())?.name).toBe('Bob');
   });
 
   it('an equal reply emits and reports nothing; a different one both', async () => {

@@ -23,6 +23,8 @@ export class UserProfileCache extends EntityCache<ExtendedUserProfile> {}
 export class StoredUserProfileService implements UserProfileService {
   private readonly _updates = new Subject<UserProfile | undefined>();
   private refreshing: Promise<ExtendedUserProfile | undefined> | undefined;
+  // Counts the clears (sign-out, delete): an answer asked for before one belongs to the previous user.
+  private users = 0;
 
   constructor(
     private readonly store: UserProfileStore,
@@ -57,17 +59,22 @@ export class StoredUserProfileService implements UserProfileService {
       if (current === undefined) return undefined;
       sent = new EditProfileData(current.form.merge(data.values).values, true);
     }
+    const users = this.users;
     const reply = await this.api.editProfile(sent);
+    if (users !== this.users) return undefined;
     await this._save(reply);
     return reply?.profile;
   }
 
   async deleteProfile(): Promise<void> {
     await this.api.deleteProfile();
-    await this._save(undefined);
+    await this.clearProfile();
   }
 
   async clearProfile(): Promise<void> {
+    this.users += 1;
+    // A reader after the clear asks anew rather than joining a fetch of the previous user.
+    this.refreshing = undefined;
     await this._save(undefined);
   }
 
@@ -85,12 +92,14 @@ export class StoredUserProfileService implements UserProfileService {
   }
 
   private async _refresh(): Promise<ExtendedUserProfile | undefined> {
+    const users = this.users;
     try {
       const fetched = await this.api.getExtendedProfile();
+      if (users !== this.users) return undefined;
       await this._save(fetched);
       return fetched;
     } finally {
-      this.refreshing = undefined;
+      if (users === this.users) this.refreshing = undefined;
     }
   }
 

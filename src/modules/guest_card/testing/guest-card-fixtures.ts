@@ -69,6 +69,11 @@ export class FakeLoyaltyRepo extends ChangeNotifier implements LoyaltyProfileRep
     return answer;
   }
 
+  async clearLoyaltyProfile(): Promise<void> {
+    this.stored = undefined;
+    this.notifyListeners();
+  }
+
   private wait(): Promise<void> {
     const held = this.held;
     return held ? new Promise<void>((go) => held.push(go)) : Promise.resolve();

@@ -15,6 +15,8 @@ export interface LoyaltyProfileRepo extends LoyaltyProfileProvider, Listenable {
   getLoyaltyProfile(): Promise<LoyaltySystemUser | undefined>;
   /** A fresh record from the server, stored; an answer of none empties the store. */
   refreshLoyaltyProfile(): Promise<LoyaltySystemUser | undefined>;
+  /** Empties the store at sign-out; an answer still on its way for the previous user is dropped. */
+  clearLoyaltyProfile(): Promise<void>;
 }
 
 export type LoyaltyProfileStore = ObservableEntityStore<LoyaltySystemUser>;

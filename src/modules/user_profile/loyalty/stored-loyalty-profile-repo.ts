@@ -10,6 +10,8 @@ const _refresh = 'refresh';
 export class StoredLoyaltyProfileRepo extends DelegatingChangeNotifier implements LoyaltyProfileRepo {
   private readonly operations = new WaitForExecute();
   private readonly forward = () => this.notifyListeners();
+  // Counts the clears at sign-out: an answer asked for before one belongs to the previous user.
+  private users = 0;
 
   constructor(
     private readonly provider: LoyaltyProfileProvider,
@@ -24,6 +26,7 @@ export class StoredLoyaltyProfileRepo extends DelegatingChangeNotifier implement
 
   refreshLoyaltyProfile(): Promise<LoyaltySystemUser | undefined> {
     return this.operations.waitFor(_refresh, async () => {
+      const users = this.users;
       let fresh: LoyaltySystemUser | undefined;
       try {
         fresh = await this.provider.getLoyaltyProfile();
@@ -32,10 +35,16 @@ export class StoredLoyaltyProfileRepo extends DelegatingChangeNotifier implement
         if (error instanceof LoyaltyProfileRequestError) return this.store.get();
         throw error;
       }
+      if (users !== this.users) return undefined;
       if (fresh === undefined) await this.store.clear();
       else await this.store.update(fresh);
       return fresh;
     });
+  }
+
+  async clearLoyaltyProfile(): Promise<void> {
+    this.users += 1;
+    await this.store.clear();
   }
 
   protected observeData(): void {

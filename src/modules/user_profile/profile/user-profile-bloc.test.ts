@@ -58,6 +58,7 @@ class FakeLoyaltyRepo extends ChangeNotifier {
     this.notifyListeners();
     return loyalty(2);
   }
+  async clearLoyaltyProfile() {}
 }
 
 function setUp(

@@ -235,6 +235,19 @@ describe('SmartCartService: the cart', () => {
     expect(added?.request.id).toMatchObject({ cartId: 'b1', companyId: 'c1' });
   });
 
+  it.each([
+    ['two products', 'b', ['initCart', 'addProduct'], new CartItemCount('l2', 1)],
+    ['one product twice', 'a', ['initCart'], new CartItemCount('l1', 2)],
+  ])('two first adds at once (%s) create one server cart', async (_, second, names, secondCount) => {
+    const { service, server } = setUp({});
+    const both = Promise.all([
+      service.addProduct(new ProductKit('a')),
+      service.addProduct(new ProductKit(second)),
+    ]);
+    expect(await both).toEqual([new CartItemCount('l1', 1), secondCount]);
+    expect(server.names()).toEqual(names);
+  });
+
   it('steps the line already holding the kit without an add request', async () => {
     const { service, server } = setUp();
     server.setLines([line('l1', 1, 'a')]);

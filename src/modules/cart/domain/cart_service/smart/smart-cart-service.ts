@@ -4,6 +4,7 @@ import { createToken } from '../../../../../common/di/scope';
 import { ChangeNotifier } from '../../../../../common/entity_store/change-notifier';
 import { updateOrClear } from '../../../../../common/entity_store/entity-store';
 import { equals } from '../../../../../common/equality/equality';
+import { WaitForExecute } from '../../../../../common/execution/wait-for-execute';
 import { Logger } from '../../../../../common/logging/logger';
 import type { PaymentMethod } from '../../../../../data/entities/payment-method';
 import type { ShipmentMethod } from '../../../../../data/entities/shipment-method';
@@ -121,6 +122,9 @@ import type {
 
 const _logger = Logger.named('SmartCartService');
 
+/** The key under which the first add creates the server cart. */
+const _createCartKey = 'createCart';
+
 /** What the server cart's service is built from (the scope reads them). */
 export interface SmartCartServiceDependencies {
   readonly api: SmartCartApi;
@@ -200,6 +204,7 @@ export class SmartCartService
   private _wire: Promise<void> = Promise.resolve();
   /** Line id to the count in units that the server has not confirmed yet; 0 removes the line. */
   private readonly _tempCounts = new Map<string, number>();
+  private readonly _creation = new WaitForExecute();
   /** From a count change until its debounced send starts. */
   private _countsChangePending = false;
   private readonly _updates = new Subject<CartUpdate>();
@@ -690,8 +695,15 @@ export class SmartCartService
       const cart = kept ?? (await this.getCart({ withTempCount: false, withActualization: false }));
       const line = forProductKit(cart.items, kit);
       if (line !== undefined) return new CartItemCount(line.id, await this.addCartItem(line.id));
+      return this._addFirstProduct(kit, clientId);
     }
-    return this._addFirstProduct(kit, clientId);
+    // One creation at a time: an add that finds one running waits for it and then adds to the
+    // cart it made, so no line ends in a second basket the device does not know.
+    if (this._creation.isNotCompleted(_createCartKey)) {
+      await this._creation.waitForComplete(_createCartKey, { ignoreError: true });
+      return this.addProduct(kit);
+    }
+    return this._creation.waitFor(_createCartKey, () => this._addFirstProduct(kit, undefined));
   }
 
   private async _addFirstProduct(

@@ -28,6 +28,7 @@ const point = new Geolocation(40.7128, -74.006);
 const zone = (branchId: string) =>
   new ExistedDeliveryZone({ id: 'z', branchId, polygon: { coordinates: [] } } as never);
 const closed = new GetDeliveryZoneError('The branch is closed', 'notWorkingBranch');
+const notFound = new GetDeliveryZoneError(undefined, 'notFound');
 
 function detector(options: {
   answer?: () => Promise<GetDeliveryZoneResponse>;
@@ -168,7 +169,8 @@ describe('DeliveryAddressesServiceImpl', () => {
   });
 
   it.each([
-    ['a closed branch keeps the address', async () => Promise.reject(closed), true],
+    ['a closed branch (100) keeps the address', async () => Promise.reject(closed), true],
+    ['a zone answer "not found" (102) deletes it', async () => Promise.reject(notFound), false],
     ['no zone deletes it', async () => NotExistedDeliveryZone.instance, false],
   ] as const)('setAsCurrent throws the branch error: %s', async (_name, answer, kept) => {
     const { service, addresses } = setUp(answer as () => Promise<GetDeliveryZoneResponse>);

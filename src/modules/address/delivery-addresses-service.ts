@@ -35,11 +35,11 @@ export const DeliveryAddressesServiceToken =
 type _RefreshBranchResult = 'success' | 'invalidAddress';
 
 /**
- * A zone lookup that answered with an error (a closed branch, say) says nothing lasting about the
- * address: it is kept. Only a missing point, or a point no zone holds, costs the saved address.
+ * A branch that is closed now says nothing lasting about the address: it is kept. A missing point,
+ * a point no zone holds, and every other zone error ("not found" included) cost the saved address.
  */
 function _deletesAddress(error: AddressBranchProviderError): boolean {
-  return !(error instanceof MissingBranchError && error.zoneError !== undefined);
+  return !(error instanceof MissingBranchError && error.zoneError?.kind === 'notWorkingBranch');
 }
 
 export class DeliveryAddressesServiceImpl implements DeliveryAddressesService {

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
-import type { GetFiltersError } from '../../common/collection/filtered-data-bloc';
-import type { GetDataError } from '../../common/refreshable/data-state';
 import { EdgeInsets } from '../../common/ui/edge-insets';
 import { ErrorHandlerWidget } from '../error_handler/error-handler-widget';
 
 export interface ErrorDataWidgetProps {
-  readonly state: GetDataError | GetFiltersError;
+  /** A failed load: the data components' error states, or any other state that carries the error. */
+  readonly state: { readonly error: unknown };
   readonly onRetry: () => void;
 }
 

@@ -57,7 +57,11 @@ export class DataDeliveryAddressListState extends DeliveryAddressListState {
 
 export class EmptyDeliveryAddressListState extends DeliveryAddressListState {}
 
-export class ErrorDeliveryAddressListState extends DeliveryAddressListState {}
+export class ErrorDeliveryAddressListState extends DeliveryAddressListState {
+  constructor(readonly error: unknown) {
+    super();
+  }
+}
 
 /** Asks before an address is deleted. */
 export class ConfirmAddressDeleteAppState extends InfoAlertAppState {
@@ -101,7 +105,7 @@ export class DeliveryAddressesListBloc extends Bloc<DeliveryAddressListEvent, De
         emit(await this.load(await this.service.refreshAll()));
       } catch (error) {
         this.logger.warning('_onInitAllDeliveryAddressListEvent', error, stackTraceOf(error));
-        emit(new ErrorDeliveryAddressListState());
+        emit(new ErrorDeliveryAddressListState(error));
       }
     });
     this.on(GetAddressListEvent, async (_event, emit) => {
@@ -109,7 +113,7 @@ export class DeliveryAddressesListBloc extends Bloc<DeliveryAddressListEvent, De
         emit(await this.load(await this.service.getAll()));
       } catch (error) {
         this.logger.warning('_onGetAllDeliveryAddressListEvent', error, stackTraceOf(error));
-        emit(new ErrorDeliveryAddressListState());
+        emit(new ErrorDeliveryAddressListState(error));
       }
     });
     this.on(SelectAddressEvent, async ({ row }) => {

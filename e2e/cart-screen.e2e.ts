@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routeNames } from './fixtures/open-fixture';
+import { serveGuestApp } from './guest-app';
 import { type Harness, startHarness } from './harness';
 
 async function chooseCity(page: Page, id: string): Promise<void> {
@@ -104,6 +105,52 @@ describe('the cart screen of the sample company', () => {
       .toBe('true');
     expect(consoleErrors).toEqual([]);
   });
+
+  type Body = { action?: { actionType?: string } } | null;
+  it.each([
+    [
+      'the local cart',
+      undefined,
+      '/api/cart/update-order-info',
+      (body: Body) => body?.action?.actionType === 'changeCartItems',
+    ],
+    ['the server basket', 'demo-smart', '/api/basket/updateBasketItemsAmountUrl', () => true],
+  ])(
+    '%s: a count change answered 503 shows the error and frees the screen',
+    async (_, company, path, isChange) => {
+      const { page, consoleErrors } = await harness.newPage();
+      await serveGuestApp(page, { company });
+      let refused = 0;
+      await page.route(`**${path}`, async (route) => {
+        if (refused === 0 && isChange(route.request().postDataJSON() as Body)) {
+          refused += 1;
+          await route.fulfill({ status: 503, json: {} });
+        } else await route.continue();
+      });
+      await addFromCard(page, harness.backend.url, ['drinks'], 'cola');
+      await openCart(page);
+      const count = () => line(page, 'Cola').getByTestId('cart-item-count').innerText();
+      const plus = line(page, 'Cola').getByTestId('cart-item-add').getByRole('button');
+      await plus.click();
+
+      await expect.poll(() => page.getByTestId('toast-layer').innerText()).toContain('503');
+      expect(refused).toBe(1);
+      // Nothing stays pending: the checkout button and the counters act again.
+      await pane(page).getByTestId('cart-apply').waitFor();
+      expect(await pane(page).getByTestId('cart-apply-pending').count()).toBe(0);
+      expect(await pane(page).getByTestId('cart-apply').getByRole('button').isEnabled()).toBe(true);
+      expect(await plus.isEnabled()).toBe(true);
+
+      const sent = page.waitForRequest(
+        (request) => request.url().endsWith(path) && isChange(request.postDataJSON() as Body),
+      );
+      await plus.click();
+      await sent;
+      await expect.poll(count).toBe('3 pcs');
+      await expect.poll(() => pane(page).getByTestId('cart-apply').count()).toBe(1);
+      expect(consoleErrors.filter((text) => !text.includes('503'))).toEqual([]);
+    },
+  );
 
   it('applies a typed promo code, opens its product and removes it after confirming; checkout starts sign-in', async () => {
     const { page, consoleErrors } = await harness.newPage();

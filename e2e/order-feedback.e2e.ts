@@ -69,6 +69,28 @@ describe('order feedback', () => {
     expect(checks()).toBe(asked);
   });
 
+  it('one tap on "Rate" while the comment is being edited sends the rating', async () => {
+    const page = await signedInPage();
+    await leaveAndReturn(page);
+    const sheet = page.getByTestId('order-feedback-sheet');
+    await page.getByText('How was your order?').waitFor({ timeout });
+    const stars = sheet.getByRole('radio');
+    await expect.poll(() => stars.count(), { timeout }).toBe(5);
+    await stars.nth(3).tap();
+    const rate = sheet.getByRole('button', { name: 'Rate' });
+    await expect.poll(() => rate.isDisabled(), { timeout }).toBe(false);
+    await page.getByTestId('order-feedback-comment-tap').tap();
+    await page.getByTestId('order-feedback-comment-editable').fill('Warm');
+    await page.getByTestId('order-feedback-editing').waitFor();
+    // A finger on the button, whatever lies over it while editing.
+    const box = (await rate.boundingBox())!;
+    const before = harness.backend.state.orderFeedback.size;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await sheet.waitFor({ state: 'detached', timeout });
+    expect(harness.backend.state.orderFeedback.size).toBe(before + 1);
+    expect([...harness.backend.state.orderFeedback.values()].at(-1)).toEqual({ rating: 4, comment: 'Warm' });
+  });
+
   it('closing the sheet refuses', async () => {
     const page = await signedInPage();
     await leaveAndReturn(page);

@@ -43,6 +43,54 @@ describe('the saved-address list in the solo sample', () => {
     await harness?.close();
   });
 
+  // Before the test below, which deletes one of the two addresses.
+  it('after signing out and in again, and choosing the city again, lists both addresses and keeps the current one', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await signIn(harness, page);
+    await page.getByText('Add another address').waitFor({ timeout });
+
+    await page.getByRole('button', { name: 'Sign out' }).tap();
+    await page.getByTestId('alert').getByRole('button', { name: 'OK' }).tap();
+    await expect.poll(() => routeNames(page), { timeout }).not.toContain('profile');
+    const listed = () =>
+      harness.backend.state.requests.filter((request) => request.path.endsWith('/api/addresses/all')).length;
+    const before = listed();
+    await signInAsNewUser(harness, page);
+    await page.getByText('Add another address').tap({ timeout });
+    await expect.poll(() => rowTexts(page), { timeout }).toEqual([first, second]);
+    expect(listed()).toBeGreaterThan(before);
+    await page.getByText(second).click();
+    await page.getByTestId('saved-addresses').waitFor({ state: 'detached', timeout });
+
+    // The same city once more: its list is asked for again, and the current address stays.
+    await page.getByText('Add another address').tap({ timeout });
+    await page.getByTestId('chosen-city-bar').getByText('Northfield').click();
+    await page.getByTestId('city-list').getByRole('button', { name: 'Northfield' }).click({ timeout });
+    await page.getByTestId('city-list').waitFor({ state: 'detached', timeout });
+    await page.getByText('Add another address').tap({ timeout });
+    await expect.poll(() => rowTexts(page), { timeout }).toEqual([first, second]);
+    expect(await checked(page)).toEqual([second]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('shows the error view when the list cannot be loaded, and its retry lists the addresses', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await signIn(harness, page);
+    let failing = true;
+    await page.route('**/api/addresses/all', (route) =>
+      failing ? route.fulfill({ status: 503, json: {} }) : route.continue(),
+    );
+    await page.goto(`${harness.backend.url}/`);
+    await addressRow(page).click({ timeout });
+    const error = page.getByText('Could not load the list');
+    await error.waitFor({ timeout });
+    expect(await rows(page).count()).toBe(0);
+    failing = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => rowTexts(page), { timeout }).toEqual([first, second]);
+    expect(consoleErrors.filter((text) => !text.includes('503'))).toEqual([]);
+  });
+
   it('lists, chooses and deletes the saved addresses, and opens the address input', async () => {
     const { page, consoleErrors } = await harness.newPage();
     await signIn(harness, page);

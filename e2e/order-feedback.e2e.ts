@@ -84,11 +84,14 @@ describe('order feedback', () => {
     await page.getByTestId('order-feedback-editing').waitFor();
     // A finger on the button, whatever lies over it while editing.
     const box = (await rate.boundingBox())!;
-    const before = harness.backend.state.orderFeedback.size;
+    const rated = harness.backend.state.orderFeedback;
+    const before = new Set(rated.keys());
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await sheet.waitFor({ state: 'detached', timeout });
-    expect(harness.backend.state.orderFeedback.size).toBe(before + 1);
-    expect([...harness.backend.state.orderFeedback.values()].at(-1)).toEqual({ rating: 4, comment: 'Warm' });
+    const sent = [...rated].filter(([orderId]) => !before.has(orderId));
+    expect(sent.map(([, feedback]) => feedback)).toEqual([{ rating: 4, comment: 'Warm' }]);
+    // The order is offered again to the next test.
+    for (const [orderId] of sent) rated.delete(orderId);
   });
 
   it('closing the sheet refuses', async () => {

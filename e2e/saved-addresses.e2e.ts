@@ -63,11 +63,13 @@ describe('the saved-address list in the solo sample', () => {
     await page.getByTestId('saved-addresses').waitFor({ state: 'detached', timeout });
 
     // The same city once more: its list is asked for again, and the current address stays.
-    await page.getByText('Add another address').tap({ timeout });
-    await page.getByTestId('chosen-city-bar').getByText('Northfield').click();
+    await page.getByText('City : Northfield').tap({ timeout });
     await page.getByTestId('city-list').getByRole('button', { name: 'Northfield' }).click({ timeout });
     await page.getByTestId('city-list').waitFor({ state: 'detached', timeout });
-    await page.getByText('Add another address').tap({ timeout });
+    await expect.poll(() => addressRow(page).innerText(), { timeout }).toContain(second);
+    const keep = page.getByRole('dialog').getByRole('button', { name: 'Keep' });
+    if (await keep.isVisible().catch(() => false)) await keep.click();
+    await addressRow(page).click();
     await expect.poll(() => rowTexts(page), { timeout }).toEqual([first, second]);
     expect(await checked(page)).toEqual([second]);
     expect(consoleErrors).toEqual([]);

@@ -147,7 +147,7 @@ describe('the cart screen of the sample company', () => {
       await plus.click();
       await sent;
       // The server basket writes the count without the unit.
-    await expect.poll(count).toMatch(/^3( pcs)?$/);
+      await expect.poll(count).toMatch(/^3( pcs)?$/);
       await expect.poll(() => pane(page).getByTestId('cart-apply').count()).toBe(1);
       expect(consoleErrors.filter((text) => !text.includes('503'))).toEqual([]);
     },

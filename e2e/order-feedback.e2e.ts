@@ -40,13 +40,19 @@ describe('order feedback', () => {
     return page;
   }
 
-  it('a return to the app offers the rating; three stars and "Rate" send it and close the sheet', async () => {
+  /** Signed in, away and back: the sheet offers the rating with its five stars. */
+  async function offeredSheet() {
     const page = await signedInPage();
     await leaveAndReturn(page);
     const sheet = page.getByTestId('order-feedback-sheet');
     await page.getByText('How was your order?').waitFor({ timeout });
     const stars = sheet.getByRole('radio');
     await expect.poll(() => stars.count(), { timeout }).toBe(5);
+    return { page, sheet, stars };
+  }
+
+  it('a return to the app offers the rating; three stars and "Rate" send it and close the sheet', async () => {
+    const { page, sheet, stars } = await offeredSheet();
     const rate = sheet.getByRole('button', { name: 'Rate' });
     expect(await rate.isDisabled()).toBe(true);
     await stars.nth(2).tap();
@@ -70,12 +76,7 @@ describe('order feedback', () => {
   });
 
   it('one tap on "Rate" while the comment is being edited sends the rating', async () => {
-    const page = await signedInPage();
-    await leaveAndReturn(page);
-    const sheet = page.getByTestId('order-feedback-sheet');
-    await page.getByText('How was your order?').waitFor({ timeout });
-    const stars = sheet.getByRole('radio');
-    await expect.poll(() => stars.count(), { timeout }).toBe(5);
+    const { page, sheet, stars } = await offeredSheet();
     await stars.nth(3).tap();
     const rate = sheet.getByRole('button', { name: 'Rate' });
     await expect.poll(() => rate.isDisabled(), { timeout }).toBe(false);
@@ -95,11 +96,7 @@ describe('order feedback', () => {
   });
 
   it('closing the sheet refuses', async () => {
-    const page = await signedInPage();
-    await leaveAndReturn(page);
-    const sheet = page.getByTestId('order-feedback-sheet');
-    await page.getByText('How was your order?').waitFor({ timeout });
-    await expect.poll(() => sheet.getByRole('radio').count(), { timeout }).toBe(5);
+    const { sheet } = await offeredSheet();
     const before = harness.backend.state.orderFeedback.size;
     await sheet.locator('button').first().tap();
     await sheet.waitFor({ state: 'detached', timeout });

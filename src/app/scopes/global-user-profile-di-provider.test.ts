@@ -100,33 +100,14 @@ describe('GlobalUserProfileDIProvider', () => {
   });
 
   it('forgets the profile, the loyalty record and the refresh flag when sign-in settles at signed out', async () => {
-    const { scope: profiles, sent, replies } = profileScope();
-    const tokens: AuthTokenStore = {
-      getToken: async () => undefined,
-      setToken: async () => {},
-      clear: async () => {},
-    };
-    const auth = Scope.layer(
-      profiles,
-      await new GlobalAuthDIProvider(
-        profiles.read(ApiClientToken),
-        profiles.read(AppDefinitionStoreToken),
-        tokens,
-      ).getProviders(),
-    );
-    // Made when its layer enters the tree.
-    auth.read(SignedOutProfileCleanerToken);
+    const { auth, sent, replies, signOut } = await signedInScope();
     replies.push(profileReply('+12125550111'), profileReply('+12125550222'));
     const service = auth.read(UserProfileServiceToken);
     expect(await service.getProfileId()).toBe('+12125550111');
     await auth.read(LoyaltyProfileStoreToken).update(LoyaltySystemUser.fromJson({ bonusAmount: 1 }));
     auth.read(LoyaltyProfileRefreshCheckerToken).needsRefresh = true;
 
-    // An interrupted sign-in settles at signed out.
-    const signIn = auth.read(AuthServiceToken);
-    await signIn.startAuth();
-    await signIn.interrupt();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await signOut();
 
     expect(await auth.read(LoyaltyProfileStoreToken).get()).toBeUndefined();
     expect(auth.read(LoyaltyProfileRefreshCheckerToken).needsRefresh).toBe(false);
@@ -160,9 +141,12 @@ describe('GlobalUserProfileDIProvider', () => {
   });
 });
 
-/** The profile scope under the sign-in scope; `signOut` settles the sign-in at signed out. */
+/**
+ * The profile scope under the sign-in scope, with the cleaner made as its layer makes it on
+ * entering the tree; `signOut` settles the sign-in at signed out, as an interrupted sign-in does.
+ */
 async function signedInScope() {
-  const { scope: profiles, client, replies } = profileScope();
+  const { scope: profiles, client, replies, sent } = profileScope();
   const tokens: AuthTokenStore = {
     getToken: async () => undefined,
     setToken: async () => {},
@@ -183,5 +167,5 @@ async function signedInScope() {
     await signIn.interrupt();
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  return { auth, client, replies, signOut };
+  return { auth, client, replies, sent, signOut };
 }

@@ -40,7 +40,11 @@ const messageRow = (title: string) => ({
   groupTitle: null,
 });
 
-/** The priced cart with the order's parts; `action` is none for the create-order URL. */
+/**
+ * The priced cart with the order's parts; `action` is none for the create-order URL. The overall
+ * price holds the delivery; the discounted one, what the customer pays: the payment discount taken
+ * off the cart, then the bonuses the order spends.
+ */
 export function withOrderParts(order: Json, priced: Json, action?: Json): Json {
   const overall = num(priced.overallPrice);
   const cartPrice =
@@ -48,14 +52,22 @@ export function withOrderParts(order: Json, priced: Json, action?: Json): Json {
   const online = order.orderPaymentType === 'ByAcquiring';
   const orderPrice = online ? round(cartPrice * (1 - onlineDiscount / 100)) : cartPrice;
   const delivery = order.orderDeliveryType === 'Delivery';
+  const shipment = delivery ? (orderPrice < freeDeliveryFrom ? deliveryPrice : 0) : 0;
   const phone = typeof order.authorizationPhoneNumber === 'string' && order.authorizationPhoneNumber !== '';
+  const spendable = phone ? Math.min(sampleBonuses, Math.floor(orderPrice * bonusShare)) : 0;
+  const useBonus = phone && order.useBonus === true;
+  const spent = useBonus ? spendable : 0;
+  const withShipment = round(overall + shipment);
+  const payable = round(orderPrice + shipment - spent);
   const cashDelivery =
     action?.actionType === 'selectPaymentType' && delivery && order.orderPaymentType === 'ByCash';
   return {
     ...priced,
-    loyaltySystemOverallPrice: orderPrice === overall ? null : orderPrice,
-    loyaltySystemDiscountPercentage: orderPrice === overall ? null : round((1 - orderPrice / overall) * 100),
-    deliveryPrice: delivery ? (orderPrice < freeDeliveryFrom ? deliveryPrice : 0) : null,
+    overallPrice: withShipment,
+    loyaltySystemOverallPrice: payable === withShipment ? null : payable,
+    loyaltySystemDiscountPercentage:
+      payable === withShipment ? null : round((1 - payable / withShipment) * 100),
+    deliveryPrice: delivery ? shipment : null,
     loyaltySystemDeliveryPrice: null,
     deliveryPriceMinMessage: delivery ? `Free delivery from ${freeDeliveryFrom} $` : null,
     paymentDiscountModels: [
@@ -73,12 +85,13 @@ export function withOrderParts(order: Json, priced: Json, action?: Json): Json {
           title: 'Bonuses',
           description: `Pay up to ${bonusShare * 100} % of the order with bonuses`,
           overallBonuses: sampleBonuses,
-          bonusToSpendInOrder: Math.min(sampleBonuses, Math.floor(orderPrice * bonusShare)),
+          bonusToSpendInOrder: spendable,
           bonusLogo: null,
         }
       : null,
-    bonusPrice: phone ? Math.min(sampleBonuses, Math.floor(orderPrice * bonusShare)) : null,
-    useBonus: phone && order.useBonus === true,
+    // The bonuses this order spends: none while the customer keeps them.
+    bonusPrice: spent > 0 ? spent : null,
+    useBonus,
     popupItem: cashDelivery
       ? { title: 'Cash payment', description: 'Our courier carries change.' }
       : (priced.popupItem ?? null),

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { servedCatalog } from '../catalogs';
-import type { BackendState, SavedOrder } from '../state';
+import type { BackendState, SampleOrderStatus, SavedOrder } from '../state';
 import { branchOf } from './working-time';
 
 type Json = Record<string, unknown>;
@@ -17,7 +17,7 @@ const _num = (value: unknown): number => (typeof value === 'number' && Number.is
 const _round = (value: number) => Math.round(value * 100) / 100;
 
 /** ISO-8601 with the server's offset, as the platform writes it. */
-function _isoWithOffset(date: Date): string {
+export function isoWithOffset(date: Date): string {
   const offset = -date.getTimezoneOffset();
   const sign = offset >= 0 ? '+' : '-';
   const pad = (value: number) => String(Math.trunc(Math.abs(value))).padStart(2, '0');
@@ -25,7 +25,7 @@ function _isoWithOffset(date: Date): string {
   return `${local}${sign}${pad(offset / 60)}:${pad(offset % 60)}`;
 }
 
-interface _SeedLine {
+export interface PastOrderLineSeed {
   readonly productId: string;
   /** Whole units: grams for weight products. */
   readonly count: number;
@@ -41,7 +41,7 @@ interface _Seed {
   readonly statusName: string;
   readonly method: 'Delivery' | 'Pickup' | 'InPlace';
   readonly payment: 'ByAcquiring' | 'ByCash' | 'ByCard';
-  readonly lines: readonly _SeedLine[];
+  readonly lines: readonly PastOrderLineSeed[];
   /** The branch for pickup and in place. */
   readonly branchId?: string;
   readonly address?: Json;
@@ -287,13 +287,20 @@ function _subProductOf(product: Json, id: string): Json {
   return { id, externalId: null, title: id, price: 0 };
 }
 
-/** A priced cart line of the catalog's product. */
-function _line(seed: _SeedLine, products: Map<string, Json>): Json {
-  const product = products.get(seed.productId) ?? {
-    id: seed.productId,
-    title: seed.productId,
-    type: 'Plain',
-  };
+/** The catalog product of a past-order line; an unknown id stands for a plain product of that name. */
+export function pastOrderProductOf(products: ReadonlyMap<string, Json>, productId: string): Json {
+  return products.get(productId) ?? { id: productId, title: productId, type: 'Plain' };
+}
+
+/**
+ * A past-order line of a catalog product. Its prices are the catalog's unless `prices` gives the
+ * ones the order was charged.
+ */
+export function pastOrderLine(
+  product: Json,
+  seed: PastOrderLineSeed,
+  prices?: { readonly overallPrice: number; readonly loyaltyPrice: number | null },
+): Json {
   const digits = product.type === 'ByAmount' ? _num(product.amountDigitsAfterDecimalPointCount) : 0;
   const subProductItems = (seed.subProducts ?? []).map(([id, count]) => {
     const subProduct = _subProductOf(product, id);
@@ -313,8 +320,8 @@ function _line(seed: _SeedLine, products: Map<string, Json>): Json {
     },
     subProductItems,
     count: seed.count,
-    overallPrice: _round(_num(product.price) * (seed.count / 10 ** digits) + subTotal),
-    loyaltySystemOverallPrice: seed.loyaltyPrice ?? null,
+    overallPrice: prices?.overallPrice ?? _round(_num(product.price) * (seed.count / 10 ** digits) + subTotal),
+    loyaltySystemOverallPrice: prices === undefined ? (seed.loyaltyPrice ?? null) : prices.loyaltyPrice,
     loyaltySystemDiscountPercentage: null,
   };
 }
@@ -323,14 +330,14 @@ function _seededOrders(phone: string, userNo: number, now: number, origin: strin
   const products = _catalogProducts(origin);
   return _seeds
     .map((seed, index): SavedOrder => {
-      const orderItems = seed.lines.map((line) => _line(line, products));
+      const orderItems = seed.lines.map((line) => pastOrderLine(pastOrderProductOf(products, line.productId), line));
       const itemsTotal = orderItems.reduce((sum, line) => sum + _num(line.overallPrice), 0);
       const createTime = new Date(now - seed.hoursAgo * _hour);
       return {
         id: `hist-${userNo}-${_seeds.length - index}`,
         phone,
         companyId: seededCompanyId,
-        createTime: _isoWithOffset(createTime),
+        createTime: isoWithOffset(createTime),
         order: {
           companyId: seededCompanyId,
           locationId: _seededLocationId,
@@ -383,10 +390,25 @@ function _addressText(address: unknown): string | undefined {
   return text || undefined;
 }
 
+/**
+ * Where an order created here stands in the history: an online order is open and unpaid until the
+ * provider's page pays it, and a declined or cancelled order is rejected.
+ */
+function _createdOrderStatusOf(status: SampleOrderStatus | undefined): {
+  readonly orderStatus: 'Open' | 'Rejected';
+  readonly orderStatusName: string;
+} {
+  if (status?.cancelled === true) return { orderStatus: 'Rejected', orderStatusName: 'Cancelled' };
+  if (status?.payment === 'declined') return { orderStatus: 'Rejected', orderStatusName: 'Payment declined' };
+  if (status?.payment === 'awaited') return { orderStatus: 'Open', orderStatusName: 'Awaiting payment' };
+  return { orderStatus: 'Open', orderStatusName: 'Accepted' };
+}
+
 /** A kept order in the history's wire form. */
 export function historyOrderOf(saved: SavedOrder, state: BackendState): Json {
   const { order, answer } = saved;
   const history = saved.history ?? {};
+  const created = _createdOrderStatusOf(state.orderStatuses.get(saved.id));
   const of = (key: string): unknown => answer[key] ?? order[key] ?? null;
   const method = order.orderDeliveryType;
   const branchId = _isObject(order.pickupAddress) ? order.pickupAddress.id : undefined;
@@ -400,8 +422,8 @@ export function historyOrderOf(saved: SavedOrder, state: BackendState): Json {
   return {
     orderId: saved.id,
     createTime: saved.createTime,
-    orderStatusName: history.orderStatusName ?? 'Accepted',
-    orderStatus: history.orderStatus ?? 'Open',
+    orderStatusName: history.orderStatusName ?? created.orderStatusName,
+    orderStatus: history.orderStatus ?? created.orderStatus,
     orderFeedbackEnabled: history.orderFeedbackEnabled ?? true,
     layout: history.layout ?? 'WithoutTitleAndImage',
     orderFeedback: feedback === undefined ? (history.orderFeedback ?? null) : feedback.comment,

@@ -169,7 +169,8 @@ describe('the sample order pricing', () => {
   it('prices a small delivery with its delivery price, the payment choices and the kitchen note', async () => {
     const { orders } = backend();
     const order = await orders.updateWsOrder(data());
-    expect(order.overallPrice).toEqual(new TotalPrice(11, new DiscountPrice(8.8, 20)));
+    // The pizza's 11 $ (8.80 $ discounted) and the 5 $ delivery.
+    expect(order.overallPrice).toEqual(new TotalPrice(16, new DiscountPrice(13.8, 13.75)));
     expect(order.shipmentPrice).toEqual(new TotalPrice(5));
     expect(order.shipmentMessage).toBe('Free delivery from 30 $');
     expect(order.paymentInfo?.map((info) => [info.paymentType, info.description])).toEqual([
@@ -199,10 +200,10 @@ describe('the sample order pricing', () => {
       [undefined, undefined],
     ],
     [
-      'online payment takes 5 % off',
+      'online payment takes 5 % off the cart, not the delivery',
       { payment: 'ByAcquiring' },
       (o) => o.overallPrice.discountPrice?.price,
-      8.36,
+      13.36,
     ],
     [
       'a signed-in customer gets bonuses, at most 30 % of the order',
@@ -214,6 +215,30 @@ describe('the sample order pricing', () => {
     const { orders } = backend();
     expect(pick(await orders.updateWsOrder(data(options)))).toEqual(expected);
   });
+
+  it.each([
+    // pizzas, shipment, bonuses used: delivery price, overall price, to pay, bonuses spent
+    [1, delivery, false, 5, 16, 13.8, undefined],
+    [1, delivery, true, 5, 16, 11.8, 2],
+    [3, delivery, true, 5, 38, 24.4, 7],
+    [4, delivery, false, 0, 44, 35.2, undefined],
+    [4, delivery, true, 0, 44, 25.2, 10],
+    [4, pickup, true, undefined, 44, 25.2, 10],
+  ] as const)(
+    '%i pizza(s) at 8.80 $, bonuses used %s: the total holds the delivery and takes off the bonuses spent',
+    async (count, shipment, useBonuses, shipmentPrice, overall, payable, spent) => {
+      const { orders } = backend();
+      const order = await orders.updateWsOrder(data({ count, shipment, login: '+15550100', useBonuses }));
+      expect([
+        order.shipmentPrice?.price,
+        order.overallPrice.price,
+        order.overallPrice.discountPrice?.price,
+        order.bonuses?.bonusPrice?.price,
+        order.customer.useBonuses,
+      ]).toEqual([shipmentPrice, overall, payable, spent, useBonuses]);
+      expect(payable).toBeCloseTo(8.8 * count + (shipmentPrice ?? 0) - (spent ?? 0), 9);
+    },
+  );
 
   it('answers the order actions on the update URL; cash for a delivery brings its popup', async () => {
     const { orders, state } = backend();
@@ -338,13 +363,16 @@ describe("the local cart's order service against the sample", () => {
     expect((await service.bonuses)?.overallBonuses).toBe(120);
 
     const cash = await service.changePayment('ByCash');
-    expect(cash.remoteData.overallPrice.discountPrice?.price).toBe(8.8);
+    expect(cash.remoteData.overallPrice.discountPrice?.price).toBe(13.8);
     expect((await popups.get())?.title).toBe('Cash payment');
     const online = await service.changePayment('ByAcquiring');
-    expect(online.remoteData.overallPrice.discountPrice?.price).toBe(8.36);
+    expect(online.remoteData.overallPrice.discountPrice?.price).toBe(13.36);
 
-    await service.changeBonusesUsage(true);
+    const spending = await service.changeBonusesUsage(true);
     expect(await service.bonusesUsage).toBe(true);
+    // 30 % of the 8.36 $ cart, in whole bonuses, off the total.
+    expect(spending.remoteData.bonuses?.bonusPrice).toEqual(new TotalPrice(2));
+    expect(spending.remoteData.overallPrice.discountPrice?.price).toBe(11.36);
     expect(await service.paymentMethod).toBe('ByAcquiring');
 
     await service.changePayment('ByCash');

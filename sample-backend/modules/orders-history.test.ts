@@ -6,7 +6,8 @@ import type { JsonObject } from '../../src/modules/catalog/wire/json-fields';
 import { WsOrderMapper } from '../../src/modules/order/wire/ws-order-mapper';
 import { DetailedOrder, type Order } from '../../src/modules/orders/domain/order';
 import { WsOrdersHistoryMapper } from '../../src/modules/orders/wire/ws-orders-history-mapper';
-import { createState, type SavedOrder } from '../state';
+import { createState, type SampleOrderStatus, type SavedOrder } from '../state';
+import { trackOrderStatus } from './orders';
 import { registerOrdersHistory } from './orders-history';
 
 const mapper = new WsOrdersHistoryMapper(new WsOrderMapper(() => '$'));
@@ -96,6 +97,37 @@ describe('the sample order history', () => {
     expect(other[0]!.id).toBe('B-1');
     expect(other.slice(1).some((order) => seeded.some((mine) => mine.id === order.id))).toBe(false);
     expect((await post('history', undefined, '')).status).toBe(401);
+  });
+
+  it.each<[string, string, string, Partial<SampleOrderStatus> | undefined]>([
+    ['awaits its online payment', 'Open', 'Awaiting payment', { payment: 'awaited' }],
+    ['was declined on the payment page', 'Rejected', 'Payment declined', { payment: 'declined' }],
+    ['was paid on the payment page', 'Open', 'Accepted', { payment: 'paid' }],
+    ['was cancelled while it waited', 'Rejected', 'Cancelled', { payment: 'awaited', cancelled: true }],
+    ['is paid in cash', 'Open', 'Accepted', {}],
+    ['is not followed here', 'Open', 'Accepted', undefined],
+  ])('lists a created order that %s as %s, "%s"', async (_case, status, statusName, settled) => {
+    const { state, history } = server();
+    state.savedOrders.push({
+      id: 'A-1',
+      phone: '+12125550100',
+      companyId: 'demo-solo-company',
+      createTime: new Date().toISOString(),
+      order: {
+        locationId: 'northfield',
+        orderDeliveryType: 'Pickup',
+        pickupAddress: { id: 'nf-central' },
+        orderPaymentType: settled?.payment === undefined ? 'ByCash' : 'ByAcquiring',
+        orderItems: [],
+      },
+      answer: { overallPrice: 4 },
+    });
+    if (settled !== undefined) {
+      trackOrderStatus(state, 'A-1', 'demo-solo-company', settled.payment !== undefined);
+      Object.assign(state.orderStatuses.get('A-1')!, settled);
+    }
+    const [created] = await history();
+    expect([created!.id, created!.status, created!.statusName]).toEqual(['A-1', status, statusName]);
   });
 
   it('serves pages of ten, then the rest', async () => {

@@ -320,7 +320,8 @@ export function pastOrderLine(
     },
     subProductItems,
     count: seed.count,
-    overallPrice: prices?.overallPrice ?? _round(_num(product.price) * (seed.count / 10 ** digits) + subTotal),
+    overallPrice:
+      prices?.overallPrice ?? _round(_num(product.price) * (seed.count / 10 ** digits) + subTotal),
     loyaltySystemOverallPrice: prices === undefined ? (seed.loyaltyPrice ?? null) : prices.loyaltyPrice,
     loyaltySystemDiscountPercentage: null,
   };
@@ -330,7 +331,9 @@ function _seededOrders(phone: string, userNo: number, now: number, origin: strin
   const products = _catalogProducts(origin);
   return _seeds
     .map((seed, index): SavedOrder => {
-      const orderItems = seed.lines.map((line) => pastOrderLine(pastOrderProductOf(products, line.productId), line));
+      const orderItems = seed.lines.map((line) =>
+        pastOrderLine(pastOrderProductOf(products, line.productId), line),
+      );
       const itemsTotal = orderItems.reduce((sum, line) => sum + _num(line.overallPrice), 0);
       const createTime = new Date(now - seed.hoursAgo * _hour);
       return {

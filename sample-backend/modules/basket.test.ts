@@ -8,14 +8,19 @@ import { SmartCartError } from '../../src/modules/cart/domain/cart_service/smart
 import { WsSmartCartApi } from '../../src/modules/cart/domain/cart_service/smart/ws-smart-cart-api';
 import { WsSmartCartMapper } from '../../src/modules/cart/domain/cart_service/smart/ws-smart-cart-mapper';
 import { ProductKit } from '../../src/modules/cart/domain/entities/product-kit';
+import type { JsonObject } from '../../src/modules/catalog/wire/json-fields';
+import { WsOrderMapper } from '../../src/modules/order/wire/ws-order-mapper';
+import { WsOrdersHistoryMapper } from '../../src/modules/orders/wire/ws-orders-history-mapper';
 import { basketObject, loadDefinition } from '../definitions';
 import { createState } from '../state';
 import { registerBasket } from './basket';
+import { registerOrdersHistory } from './orders-history';
 
 function backend() {
   const app = Fastify();
   const state = createState();
   registerBasket(app, state);
+  registerOrdersHistory(app, state);
   const client = {
     post: async (url: string, body: unknown) => {
       const reply = await app.inject({ method: 'POST', url, payload: body as object });
@@ -30,7 +35,21 @@ function backend() {
     { getPreorderDates: async () => [] },
     new SmartCartApiSettings(urls as unknown as SmartCartUrls),
   );
-  return { api, state };
+  /** One order as the history's order lookup answers it to the signed-in phone. */
+  const pastOrder = async (phone: string, orderId: string) => {
+    state.signedInPhones.set('token', phone);
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/orders/get',
+      headers: { authorization: 'Bearer token' },
+      payload: { orderId },
+    });
+    const json = reply.json() as JsonObject | null;
+    return json === null
+      ? null
+      : new WsOrdersHistoryMapper(new WsOrderMapper(() => '$')).mapOrder(json, true);
+  };
+  return { api, state, pastOrder };
 }
 
 const companyId = 'demo-solo-company';
@@ -92,6 +111,62 @@ describe('the sample server basket', () => {
     });
     answer = await api.completeCreation({ id: idOf(created.cart.concurrencyVersion), isCanceled: false });
     expect(answer.cart.isEmpty).toBe(true);
+  });
+
+  it('with SALE10 the cart sums to what the checkout charges: three lemonades and a cola, 11 $ less 10 %', async () => {
+    const { api } = backend();
+    const created = await api.initCart({
+      companyId,
+      locationId: 'city',
+      shipment,
+      login: '+100',
+      product: { kit: new ProductKit('lemonade'), count: 3, category: undefined },
+    });
+    const idOf = (version: string) => ({ companyId, cartId: created.cartId, concurrencyId: version });
+    const added = await api.addProduct({
+      id: idOf(created.concurrencyVersion),
+      locationId: 'city',
+      shipment,
+      login: undefined,
+      product: { kit: new ProductKit('cola'), count: 1, category: undefined },
+    });
+    expect(added.cart.totalPrice.price).toBe(11);
+    const sale = await api.addPromoCode({ id: idOf(added.concurrencyVersion), value: 'SALE10' });
+    const [code] = sale.cart.promoCodeProducts;
+    expect([code?.data.title, code?.data.price?.price.price]).toEqual(['10 % off the order', -1.1]);
+    const cartTotal = sale.cart.totalPrice.discountPrice?.price ?? sale.cart.totalPrice.price;
+    const full = await api.getFullCart({ companyId, clientId: created.clientId });
+    const charged = full.remoteData.overallPrice.discountPrice?.price ?? full.remoteData.overallPrice.price;
+    expect([cartTotal, charged]).toEqual([9.9, 9.9]);
+  });
+
+  it("keeps a created order in its customer's history, awaiting its online payment", async () => {
+    const { api, pastOrder } = backend();
+    const cart = await api.initCart({
+      companyId,
+      locationId: 'northfield',
+      shipment: new CartPickupShipment('nf-central'),
+      login: '+12125550100',
+      product: { kit: new ProductKit('lemonade'), count: 3, category: undefined },
+    });
+    const id = { companyId, cartId: cart.cartId, concurrencyId: cart.concurrencyVersion };
+    const paid = await api.changePayment({ id, paymentMethod: 'ByAcquiring' });
+    const created = await api.createOrder({ id: { ...id, concurrencyId: paid.concurrencyVersion } });
+    const order = await pastOrder('+12125550100', created.orderId);
+    expect(order).toMatchObject({
+      id: created.orderId,
+      companyId,
+      status: 'Open',
+      statusName: 'Awaiting payment',
+      paymentMethod: 'ByAcquiring',
+      shipmentMethod: 'Pickup',
+      address: '12 Main Street, Northfield',
+    });
+    expect(order?.totalPrice.price).toBe(9);
+    expect(order?.products.map((line) => [line.id, line.title, line.count, line.price])).toEqual([
+      ['lemonade', 'Lemonade', 3, 9],
+    ]);
+    expect(await pastOrder('+12125550199', created.orderId)).toBeNull();
   });
 
   it('refuses a change of an unknown basket with an error answer', async () => {

@@ -2,9 +2,10 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { servedCatalog } from '../catalogs';
 import type { BasketUrlKey } from '../definitions';
-import type { BackendState } from '../state';
+import type { BackendState, SavedOrder } from '../state';
 import { appIdOfCompany } from './catalog';
 import { trackOrderStatus } from './orders';
+import { isoWithOffset, pastOrderLine, pastOrderProductOf } from './orders-history';
 import { samplePaymentUrl } from './sample-payment';
 
 type Json = Record<string, unknown>;
@@ -88,6 +89,8 @@ function answerOf(state: BackendState, basket: SampleBasket, full: boolean): Jso
     0,
   );
   const sale = basket.promoCodes.has('SALE10');
+  // The cart sums its lines and promo items, so the code's line carries the discount it gives.
+  const saleDiscount = sale ? round(total * 0.1) : 0;
   const recommended = [
     ...new Set(items.flatMap((item) => (Array.isArray(item.recommendations) ? item.recommendations : []))),
   ]
@@ -108,9 +111,11 @@ function answerOf(state: BackendState, basket: SampleBasket, full: boolean): Jso
         ? basket.order.deliveryAddress
         : null,
     loyaltySystemAdditionalInfo: {
-      loyaltySystemOverallPrice: sale ? round(total * 0.9) : null,
+      loyaltySystemOverallPrice: sale ? round(total - saleDiscount) : null,
       loyaltySystemDiscountPercentage: sale ? 10 : null,
-      promoCodeItems: sale ? [{ promoCode: 'SALE10', promoModel: { title: '10 % off the order' } }] : [],
+      promoCodeItems: sale
+        ? [{ promoCode: 'SALE10', promoModel: { title: '10 % off the order', price: -saleDiscount } }]
+        : [],
       promoItems: [],
       cartInfoMessages: [],
     },
@@ -129,6 +134,67 @@ function answerOf(state: BackendState, basket: SampleBasket, full: boolean): Jso
     });
   }
   return answer;
+}
+
+/** A created order as the order history keeps it: the basket's lines and prices, and its order side. */
+function savedOrderOf(state: BackendState, basket: SampleBasket, orderId: string, answer: Json): SavedOrder {
+  const products = catalogProducts(state, basket.companyId);
+  const priced = new Map((answer.basketItems as Json[]).map((item) => [item.id, item] as const));
+  const orderItems = basket.lines.flatMap((line) => {
+    const item = priced.get(line.id);
+    if (item === undefined) return [];
+    return [
+      pastOrderLine(
+        pastOrderProductOf(products, line.productId),
+        {
+          productId: line.productId,
+          count: line.amount,
+          subProducts: line.subProducts.map((sub) => [sub.externalSubProductId, sub.amount] as const),
+        },
+        {
+          overallPrice: num(item.overallPrice),
+          loyaltyPrice:
+            typeof item.loyaltySystemOverallPrice === 'number' ? item.loyaltySystemOverallPrice : null,
+        },
+      ),
+    ];
+  });
+  const address = isObject(basket.order.deliveryAddress) ? basket.order.deliveryAddress : {};
+  const loyalty = isObject(answer.loyaltySystemAdditionalInfo) ? answer.loyaltySystemAdditionalInfo : {};
+  return {
+    id: orderId,
+    phone: basket.phone ?? undefined,
+    companyId: basket.companyId,
+    createTime: isoWithOffset(new Date()),
+    order: {
+      companyId: basket.companyId,
+      locationId: basket.locationId,
+      authorizationPhoneNumber: basket.phone,
+      orderDeliveryType: basket.deliveryType,
+      pickupAddress: { id: basket.branchId },
+      userDeliveryAddress:
+        basket.deliveryType === 'Delivery'
+          ? {
+              city: address.userCity,
+              street: address.userStreet,
+              house: address.userHouse,
+              flat: address.userFlat,
+            }
+          : null,
+      orderItems,
+      orderPaymentType: text(basket.order.paymentType),
+      preorderTime: text(basket.order.preorderDate),
+    },
+    answer: {
+      orderItems,
+      overallPrice: num(answer.overallPrice),
+      loyaltySystemOverallPrice: loyalty.loyaltySystemOverallPrice ?? null,
+      deliveryPrice: null,
+      bonusPrice: null,
+      bonusModel: null,
+      paymentInfoMessageItems: [],
+    },
+  };
 }
 
 /** The server basket: 24 URLs and the repeat, baskets in memory by device id. */
@@ -297,8 +363,10 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
     const online = basket.order.paymentType === 'ByAcquiring';
     const orderId = randomUUID();
     trackOrderStatus(state, orderId, basket.companyId, online);
+    const ordered = answerOf(state, basket, true);
+    state.savedOrders.push(savedOrderOf(state, basket, orderId, ordered));
     return {
-      basket: answerOf(state, basket, true),
+      basket: ordered,
       creationResult: {
         orderId,
         paymentUrls: online ? { startPaymentUrl: samplePaymentUrl(state, orderId, basket.companyId) } : null,

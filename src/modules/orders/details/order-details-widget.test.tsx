@@ -156,12 +156,23 @@ describe('the order details', () => {
     );
   });
 
-  it('a missing order shows the error view, whose retry reads again', async () => {
-    const answers = [undefined, orderFixture()];
-    const { getOrder } = renderDetails(async () => answers.shift());
+  it.each([
+    ['a missing order names what is missing', async () => undefined, '<orderDetailsWrongOrder>'],
+    [
+      'a failed read keeps the text of its kind',
+      async () => {
+        throw new Error('boom');
+      },
+      '<errorUnknownDescription>',
+    ],
+  ])('%s in the error view, whose retry reads again', async (_case, first, message) => {
+    const answers: (() => Promise<Order | undefined>)[] = [first, async () => orderFixture()];
+    const { getOrder } = renderDetails(() => answers.shift()!());
     await waitFor(() => expect(screen.getAllByRole('button').length).toBeGreaterThan(1));
     const retry = screen.getAllByRole('button').at(-1)!;
     expect(screen.queryByText('<orderedProductsTitle>')).toBeNull();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText('<errorUnknownTitle>')).toBeTruthy();
     fireEvent.click(retry);
     await shown();
     expect(getOrder).toHaveBeenCalledTimes(2);

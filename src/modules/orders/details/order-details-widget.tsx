@@ -17,6 +17,7 @@ import { NetworkImageWidget } from '../../../common/ui/images/network-image-widg
 import { PendingWidget } from '../../../common/ui/pending/pending-widget';
 import { makeSecondary, textStyle, textStyleToCss } from '../../../common/ui/text/text-style';
 import { UnfocusArea } from '../../../common/ui/unfocus-area';
+import type { DisplayErrorData } from '../../error_handler/error-data';
 import { ErrorHandlerWidget } from '../../error_handler/error-handler-widget';
 import type { InfoMessage } from '../../order/domain/info-item';
 import { grouped } from '../../order/domain/iterable-promo-message';
@@ -31,6 +32,7 @@ import {
   ErrorOrderState,
   InitOrderEvent,
   OrderDetailsBlocToken,
+  OrderNotFoundError,
   RepeatOrderEvent,
 } from './order-details-bloc';
 import {
@@ -54,6 +56,11 @@ const _secondaryStyle = textStyleToCss(makeSecondary(textStyle('body-medium')));
 const _smallStyle = textStyleToCss(makeSecondary(textStyle('body-small')));
 const _emphasised = { ...textStyleToCss(textStyle('title-medium')), fontWeight: 600 };
 const _errorPadding = EdgeInsets.all(16);
+// An order the server does not know is named as such, not as an unexpected failure.
+const _notFoundDisplay: DisplayErrorData = {
+  message: LocalizationResourceKey.orderDetailsWrongOrder,
+  useDefaultImage: true,
+};
 
 type Localize = (key: LocalizationResourceKey) => string;
 
@@ -85,6 +92,7 @@ export function OrderDetailsWidget(): ReactNode {
           ) : state instanceof ErrorOrderState ? (
             <ErrorHandlerWidget
               inputError={{ error: state.error }}
+              displayError={state.error instanceof OrderNotFoundError ? _notFoundDisplay : undefined}
               action={{ onTap: () => bloc.add(new InitOrderEvent()), minWidth: false }}
               padding={_errorPadding}
             />

@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { routeNames } from './fixtures/open-fixture';
+import { serveGuestApp } from './guest-app';
+import { type Harness, startHarness } from './harness';
+import { signInAsNewUser } from './sign-in-flow';
+
+const timeout = 20_000;
+
+/** Local midnight of the day after today, as the app keeps a chosen day. */
+function tomorrowText(): string {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T00:00:00.000`;
+}
+
+/** An earlier order's inputs: pickup tomorrow at noon, a name and phone, and online payment. */
+const onlineInputs = {
+  preorderTime_pickup: JSON.stringify(JSON.stringify({ date: tomorrowText(), time: '12:00' })),
+  spKeyAdditionalInfoData: JSON.stringify(
+    JSON.stringify({
+      info: [
+        { type: 'customerName', value: 'Ann' },
+        { type: 'phoneNumber', value: '+12125550100' },
+      ],
+    }),
+  ),
+  selectedPaymentType: JSON.stringify('byAcquiring'),
+};
+
+const sheet = (page: Page) => page.getByTestId('checkout-sheet');
+const statusScreen = (page: Page) => page.getByTestId('order-creation-status');
+const paymentFrame = (page: Page) => page.frameLocator('[data-testid="web-view"] iframe');
+const details = (page: Page) => page.getByTestId('order-details');
+
+/** A product of the category path in the cart, then "Checkout", pickup, and the order placed. */
+async function placePickupOrder(page: Page, url: string, path: readonly string[], productId: string) {
+  await page.goto(`${url}/`);
+  for (const id of path) await page.locator(`[data-category-id="${id}"]`).first().click({ timeout });
+  const add = page.locator(`[data-product-id="${productId}"]`).first().getByTestId('catalog-add');
+  await add.click({ timeout });
+  await add.waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: 'Cart' }).click();
+  await page.getByTestId('cart-item').first().waitFor({ timeout });
+  await page.getByTestId('cart-apply').getByRole('button').click();
+  await sheet(page).waitFor({ timeout });
+  await sheet(page).getByRole('tab', { name: 'Pickup', exact: true }).click();
+  await sheet(page)
+    .getByTestId('order-branch-row')
+    .getByText('12 Main Street, Northfield')
+    .waitFor({ timeout });
+  const action = sheet(page).getByTestId('order-action').getByRole('button');
+  await expect.poll(() => action.innerText({ timeout }), { timeout }).toBe('Online by card');
+  await action.click();
+  await statusScreen(page).waitFor({ timeout });
+}
+
+describe('online payment and the order history', () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it('a declined payment leaves the order rejected in the history, not accepted', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await serveGuestApp(page, { withSignIn: true, topFrameOnly: true, stored: onlineInputs });
+    await page.goto(`${harness.backend.url}/`);
+    await signInAsNewUser(harness, page);
+    await placePickupOrder(page, harness.backend.url, ['pizza', 'pizza-signature'], 'truffle-pizza');
+    const saved = harness.backend.state.savedOrders.at(-1)!;
+    expect(saved.order.orderPaymentType).toBe('ByAcquiring');
+
+    await paymentFrame(page).getByRole('link', { name: 'Decline', exact: true }).tap({ timeout });
+    await statusScreen(page).getByText('The payment was declined').waitFor({ timeout });
+
+    await page.goto(`${harness.backend.url}/orderDetails?orderId=${saved.id}`);
+    await details(page).getByText('Payment declined').waitFor({ timeout });
+    const text = await details(page).innerText();
+    expect(text).not.toContain('Accepted');
+    expect(text).not.toContain('Paid');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('on the server cart, "Great" after a paid order opens it, and the history lists it', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await serveGuestApp(page, {
+      company: 'demo-smart',
+      withSignIn: true,
+      topFrameOnly: true,
+      stored: onlineInputs,
+    });
+    await page.goto(`${harness.backend.url}/`);
+    await signInAsNewUser(harness, page, '2125550166');
+    await placePickupOrder(page, harness.backend.url, ['drinks'], 'lemonade');
+    await paymentFrame(page).getByRole('link', { name: 'Pay', exact: true }).tap({ timeout });
+    await statusScreen(page).getByText('Order placed').waitFor({ timeout });
+    await statusScreen(page).getByRole('button', { name: 'Great' }).tap();
+
+    const [orderId] = [...harness.backend.state.orderStatuses.keys()].slice(-1);
+    await details(page).getByText('Lemonade').waitFor({ timeout });
+    await details(page).getByText('Accepted').waitFor();
+    expect(await routeNames(page)).toContain(`orders/${orderId}`);
+    await details(page).getByRole('button', { name: 'Back' }).tap();
+    await page.locator(`[data-order-id="${orderId}"]`).waitFor({ timeout });
+    expect(consoleErrors).toEqual([]);
+  });
+});

@@ -4,6 +4,46 @@ export const definitionPath = '**/AppDefinitionV2/GetAppDefinition/**';
 
 type Definition = Record<string, unknown>;
 
+/** Local midnight of the day after today, as the app keeps a chosen day. */
+function tomorrowText(): string {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T00:00:00.000`;
+}
+
+/** The checkout's inputs kept from an earlier order. */
+export interface KeptInputs {
+  /** The pickup and delivery time: tomorrow at noon. */
+  readonly time?: boolean;
+  /** The name and phone number. */
+  readonly name?: boolean;
+  /** The payment method, by its member name ("byCash"). */
+  readonly method?: string;
+}
+
+/** The preference entries of the kept inputs. */
+function keptEntries(inputs: KeptInputs): Record<string, string> {
+  const stored: Record<string, string> = {};
+  if (inputs.time) {
+    const time = JSON.stringify(JSON.stringify({ date: tomorrowText(), time: '12:00' }));
+    stored.preorderTime_pickup = time;
+    stored.preorderTime_delivery = time;
+  }
+  if (inputs.name) {
+    stored.spKeyAdditionalInfoData = JSON.stringify(
+      JSON.stringify({
+        info: [
+          { type: 'customerName', value: 'Ann' },
+          { type: 'phoneNumber', value: '+12125550100' },
+        ],
+      }),
+    );
+  }
+  if (inputs.method !== undefined) stored.selectedPaymentType = JSON.stringify(inputs.method);
+  return stored;
+}
+
 export interface GuestAppOptions {
   /** Another sample company's definition in place of the one the app asks for ("demo-smart"). */
   readonly company?: string;
@@ -11,15 +51,15 @@ export interface GuestAppOptions {
   readonly keepChosenCity?: boolean;
   /** Frames are left alone: the app's own pages in the payment frame must not touch its storage. */
   readonly topFrameOnly?: boolean;
+  /** Checkout inputs kept from an earlier order, written before every load. */
+  readonly inputs?: KeptInputs;
   /** The sign-in settings stay, so the user can sign in and has an order history. */
   readonly withSignIn?: boolean;
-  /** Preferences written before every load, as an earlier visit left them (key to stored text). */
-  readonly stored?: Readonly<Record<string, string>>;
 }
 
 /** A sample as a guest's app (no sign-in settings, so no order history, unless `withSignIn`); its first city chosen. */
 export async function serveGuestApp(page: Page, options: GuestAppOptions = {}): Promise<void> {
-  const { company, keepChosenCity = false, topFrameOnly = false, withSignIn = false, stored = {} } = options;
+  const { company, keepChosenCity = false, topFrameOnly = false, inputs = {}, withSignIn = false } = options;
   await page.route(definitionPath, async (route: Route) => {
     const url = route.request().url();
     const response = await route.fetch(
@@ -32,10 +72,10 @@ export async function serveGuestApp(page: Page, options: GuestAppOptions = {}): 
   await page.addInitScript(
     (flags) => {
       if (flags.topFrameOnly && window !== window.top) return;
-      for (const [key, value] of Object.entries(flags.stored)) localStorage.setItem(key, value);
+      for (const [key, value] of Object.entries(flags.kept)) localStorage.setItem(key, value);
       if (flags.keepChosenCity && localStorage.getItem('selectedCompanyLocationId') !== null) return;
       localStorage.setItem('selectedCompanyLocationId', JSON.stringify('northfield'));
     },
-    { keepChosenCity, topFrameOnly, stored },
+    { keepChosenCity, topFrameOnly, kept: keptEntries(inputs) },
   );
 }

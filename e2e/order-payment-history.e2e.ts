@@ -7,28 +7,6 @@ import { signInAsNewUser } from './sign-in-flow';
 
 const timeout = 20_000;
 
-/** Local midnight of the day after today, as the app keeps a chosen day. */
-function tomorrowText(): string {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T00:00:00.000`;
-}
-
-/** An earlier order's inputs: pickup tomorrow at noon, a name and phone, and online payment. */
-const onlineInputs = {
-  preorderTime_pickup: JSON.stringify(JSON.stringify({ date: tomorrowText(), time: '12:00' })),
-  spKeyAdditionalInfoData: JSON.stringify(
-    JSON.stringify({
-      info: [
-        { type: 'customerName', value: 'Ann' },
-        { type: 'phoneNumber', value: '+12125550100' },
-      ],
-    }),
-  ),
-  selectedPaymentType: JSON.stringify('byAcquiring'),
-};
-
 const sheet = (page: Page) => page.getByTestId('checkout-sheet');
 const statusScreen = (page: Page) => page.getByTestId('order-creation-status');
 const paymentFrame = (page: Page) => page.frameLocator('[data-testid="web-view"] iframe');
@@ -67,7 +45,11 @@ describe('online payment and the order history', () => {
 
   it('a declined payment leaves the order rejected in the history, not accepted', async () => {
     const { page, consoleErrors } = await harness.newPage();
-    await serveGuestApp(page, { withSignIn: true, topFrameOnly: true, stored: onlineInputs });
+    await serveGuestApp(page, {
+      withSignIn: true,
+      topFrameOnly: true,
+      inputs: { time: true, name: true, method: 'byAcquiring' },
+    });
     await page.goto(`${harness.backend.url}/`);
     await signInAsNewUser(harness, page);
     await placePickupOrder(page, harness.backend.url, ['pizza', 'pizza-signature'], 'truffle-pizza');
@@ -91,7 +73,7 @@ describe('online payment and the order history', () => {
       company: 'demo-smart',
       withSignIn: true,
       topFrameOnly: true,
-      stored: onlineInputs,
+      inputs: { time: true, name: true, method: 'byAcquiring' },
     });
     await page.goto(`${harness.backend.url}/`);
     await signInAsNewUser(harness, page, '2125550166');

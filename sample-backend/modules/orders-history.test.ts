@@ -35,6 +35,22 @@ function server() {
   return { state, post, history };
 }
 
+/** A pickup order the checkout saved for the first user as A-1. */
+const checkoutOrder = (orderPaymentType = 'ByCard'): SavedOrder => ({
+  id: 'A-1',
+  phone: '+12125550100',
+  companyId: 'demo-solo-company',
+  createTime: new Date().toISOString(),
+  order: {
+    locationId: 'northfield',
+    orderDeliveryType: 'Pickup',
+    pickupAddress: { id: 'nf-riverside' },
+    orderPaymentType,
+    orderItems: [{ product: { id: 'cola', title: 'Cola', type: 'Plain' }, count: 2, overallPrice: 4 }],
+  },
+  answer: { overallPrice: 4 },
+});
+
 describe('the sample order history', () => {
   it('seeds fourteen orders, newest first, that the app reads', async () => {
     const { history } = server();
@@ -71,20 +87,7 @@ describe('the sample order history', () => {
   it('lists the orders the checkout saved for the user first; another user has seeds of their own', async () => {
     const { state, post, history } = server();
     const seeded = await history();
-    const saved: SavedOrder = {
-      id: 'A-1',
-      phone: '+12125550100',
-      companyId: 'demo-solo-company',
-      createTime: new Date().toISOString(),
-      order: {
-        locationId: 'northfield',
-        orderDeliveryType: 'Pickup',
-        pickupAddress: { id: 'nf-riverside' },
-        orderPaymentType: 'ByCard',
-        orderItems: [{ product: { id: 'cola', title: 'Cola', type: 'Plain' }, count: 2, overallPrice: 4 }],
-      },
-      answer: { overallPrice: 4 },
-    };
+    const saved = checkoutOrder();
     state.savedOrders.push(saved, { ...saved, id: 'B-1', phone: '+12125550199' });
     const orders = await history();
     expect(orders.map((order) => order.id)).toEqual(['A-1', ...seeded.map((order) => order.id)]);
@@ -108,20 +111,7 @@ describe('the sample order history', () => {
     ['is not followed here', 'Open', 'Accepted', undefined],
   ])('lists a created order that %s as %s, "%s"', async (_case, status, statusName, settled) => {
     const { state, history } = server();
-    state.savedOrders.push({
-      id: 'A-1',
-      phone: '+12125550100',
-      companyId: 'demo-solo-company',
-      createTime: new Date().toISOString(),
-      order: {
-        locationId: 'northfield',
-        orderDeliveryType: 'Pickup',
-        pickupAddress: { id: 'nf-central' },
-        orderPaymentType: settled?.payment === undefined ? 'ByCash' : 'ByAcquiring',
-        orderItems: [],
-      },
-      answer: { overallPrice: 4 },
-    });
+    state.savedOrders.push(checkoutOrder(settled?.payment === undefined ? 'ByCash' : 'ByAcquiring'));
     if (settled !== undefined) {
       trackOrderStatus(state, 'A-1', 'demo-solo-company', settled.payment !== undefined);
       Object.assign(state.orderStatuses.get('A-1')!, settled);

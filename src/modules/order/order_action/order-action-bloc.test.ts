@@ -268,6 +268,34 @@ describe('OrderActionBloc', () => {
     },
   );
 
+  it.each([
+    ['created', undefined],
+    ['failed', new ServerException(500)],
+  ])(
+    'presses queued behind a creation start no other; once it has %s, a new press does',
+    async (_case, failure) => {
+      const h = harness({ customer: pickup(), failure, holdCreation: true });
+      const creations = () => h.log.filter((entry) => entry === 'createOrder').length;
+      h.bloc.add(new InitOrderAction());
+      await settle();
+      // Two presses in one frame, then one while the creation runs.
+      h.bloc.add(new ResolveOrderAction());
+      h.bloc.add(new ResolveOrderAction());
+      await settle();
+      h.bloc.add(new ResolveOrderAction());
+      h.release();
+      await settle();
+      expect(creations()).toBe(1);
+      expect(h.shown).toHaveLength(1);
+      h.bloc.add(new ResolveOrderAction());
+      await settle();
+      h.release();
+      await settle();
+      expect(creations()).toBe(2);
+      await h.bloc.close();
+    },
+  );
+
   it('follows customer and remote data updates between available and unavailable', async () => {
     const h = harness({ customer: pickup() });
     h.bloc.add(new InitOrderAction());

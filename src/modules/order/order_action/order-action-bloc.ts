@@ -95,6 +95,14 @@ export class OrderActionBloc extends Bloc<OrderActionEvent, OrderActionState> {
   private customerSubscription: Subscription | undefined;
   private remoteDataSubscription: Subscription | undefined;
   private listensToRefresh = false;
+  /**
+   * Presses sent, presses handled, and how many of the sent ones a creation answered: presses
+   * queued behind a creation (a double tap, taps queued on a busy phone) were made before the user
+   * saw its outcome and never start another.
+   */
+  private pressesSent = 0;
+  private pressesHandled = 0;
+  private pressesAnswered = 0;
   private readonly refreshListener: Listener = () => {
     this.add(new _HandleRefreshState(this.refreshController.state));
   };
@@ -115,6 +123,11 @@ export class OrderActionBloc extends Bloc<OrderActionEvent, OrderActionState> {
       this.listensToRefresh = true;
       refreshController.addListener(this.refreshListener);
     }
+  }
+
+  override add(event: OrderActionEvent): void {
+    if (event instanceof ResolveOrderAction && !this.isClosed) this.pressesSent += 1;
+    super.add(event);
   }
 
   private async handle(event: OrderActionEvent, emit: Emitter<OrderActionState>): Promise<void> {
@@ -147,6 +160,8 @@ export class OrderActionBloc extends Bloc<OrderActionEvent, OrderActionState> {
   }
 
   private async onResolve(emit: Emitter<OrderActionState>): Promise<void> {
+    this.pressesHandled += 1;
+    if (this.pressesHandled <= this.pressesAnswered) return;
     // Updates that arrive meanwhile are lost, not queued.
     this.stopObserve();
     try {
@@ -155,7 +170,10 @@ export class OrderActionBloc extends Bloc<OrderActionEvent, OrderActionState> {
       if (validated.isValid) {
         emit(new PendingCreateOrder());
         try {
-          const order = await this.creator.createOrder();
+          const order = await this.creator.createOrder().finally(() => {
+            // The status screen or the error alert is up by now.
+            this.pressesAnswered = this.pressesSent;
+          });
           emit(new CreatedOrderAction(order.customer.paymentMethod, this.appDefinitionStore.paymentSystems));
         } catch (error) {
           emit(new CreateOrderError(error));

@@ -144,10 +144,11 @@ const data = (
     payment?: PaymentMethod;
     login?: string;
     useBonuses?: boolean;
+    session?: string;
   } = {},
 ) =>
   new DummyUpdateOrderData({
-    sessionId: new OrderSessionId('session-orders', new Date(Date.UTC(2024, 0, 1))),
+    sessionId: new OrderSessionId(options.session ?? 'session-orders', new Date(Date.UTC(2024, 0, 1))),
     companyId,
     login: options.login,
     customer: new CustomerData({
@@ -254,10 +255,13 @@ describe('the sample order pricing', () => {
 
   it('keeps a saved order under a new id and follows its status: pending twice, then created', async () => {
     const { orders, status, state } = backend();
-    const request = (login?: string) =>
-      new DummyCreateOrderData({ ...data({ payment: 'ByCash', login }), deliveryAddress: undefined });
-    const first = await orders.createOrder(request('+15550100'));
-    const second = await orders.createOrder(request());
+    const request = (session: string, login?: string) =>
+      new DummyCreateOrderData({
+        ...data({ payment: 'ByCash', login, session }),
+        deliveryAddress: undefined,
+      });
+    const first = await orders.createOrder(request('session-1', '+15550100'));
+    const second = await orders.createOrder(request('session-2'));
     expect([first.orderId, second.orderId]).toEqual(['A-1', 'A-2']);
     expect(state.savedOrders.map((order) => [order.id, order.phone, order.companyId])).toEqual([
       ['A-1', '+15550100', companyId],
@@ -276,6 +280,19 @@ describe('the sample order pricing', () => {
       placement,
       undefined,
     ]);
+  });
+
+  it('answers a second saving request of an order session with the order it saved', async () => {
+    const { orders, state } = backend();
+    const request = (count: number) =>
+      new DummyCreateOrderData({ ...data({ payment: 'ByAcquiring', count }), deliveryAddress: undefined });
+    const first = await orders.createOrder(request(1));
+    const again = await orders.createOrder(request(2));
+    expect([first.orderId, again.orderId]).toEqual(['A-1', 'A-1']);
+    expect(again.startPaymentUrl).toBe(first.startPaymentUrl);
+    expect(again.overallPrice).toEqual(first.overallPrice);
+    expect(state.savedOrders.map((order) => order.id)).toEqual(['A-1']);
+    expect(state.orderStatuses.size).toBe(1);
   });
 
   it('cancels a pending order once; an unknown order is an error', async () => {
@@ -301,60 +318,66 @@ describe('the sample order pricing', () => {
   });
 });
 
+/** The local cart's order service over the sample's order URLs, with a stored cart of one pepperoni. */
+function dummyOrderService(client: ApiClient) {
+  const storedCart = { items: ['the stored cart'] } as unknown as Cart;
+  const items = new WsCartItemsMapper({ currencySymbol: () => '$', countPostfix: () => 'pcs' });
+  const orderMapper = new WsOrderMapper(() => '$');
+  const api = new WsDummyOrderApi(
+    client,
+    items,
+    new WsCartMapper(items, orderMapper),
+    orderMapper,
+    '/api/cart/create-order',
+    '/api/cart/update-order-info',
+  );
+  const popups = new OrderPopupCache();
+  const customers = new OrderCustomerCache();
+  const service = new DummyOrderService({
+    api,
+    sessionIdManager: new OrderSessionIdManagerImpl(
+      new GuidOrderSessionIdGenerator(new SequentialUuid()),
+      new PrefsOrderSessionIdStore(new PrefsSessionIdStore(new MemoryPreferences())),
+    ),
+    cartService: {
+      dummyCart: async () => new DummyCart([pepperoni(1)], [], [], []),
+      cartPrice: async () => new TotalPrice(11),
+      messages: async () => [],
+      saveDummyCartItems: async () => true,
+      getCart: async () => storedCart,
+      clearCart: async () => undefined,
+    },
+    bonusesStore: new DummyBonusesCache(),
+    totalPriceStore: new OrderTotalPriceCache(),
+    shipmentPriceStore: new ShipmentPriceCache(),
+    shipmentMessageStore: new ShipmentMessageCache(),
+    paymentInfoStore: new PaymentInfoCache(),
+    orderMessagesStore: new OrderMessagesCache(),
+    availabilityStore: new OrderAvailabilityCache(),
+    loyaltyInfoStore: new LoyaltyInfoCache(),
+    popupStore: popups,
+    errorStore: new OrderErrorCache(),
+    userProfileService: { getProfileId: async () => '+15550100' },
+    appDefinitionStore: { companyId },
+    locationStore: { get: async () => 'city' },
+    availabilityService: { checkAvailability: async () => AvailableOrderCreation.instance },
+    customerStore: customers,
+    localizedAddressProvider: {
+      localize: async () =>
+        new DeliveryAddressData({
+          houseAddress: new HouseAddress('Город', 'Главная', '1'),
+          geolocation: new Geolocation(1, 2),
+        }),
+    },
+    referrerUrlProvider: { getReferrerUrl: async () => undefined },
+  });
+  return { service, storedCart, popups };
+}
+
 describe("the local cart's order service against the sample", () => {
   it('starts a delivery order, changes its payment and bonuses as the sample prices them, and saves it', async () => {
     const { client, state } = backend();
-    const storedCart = { items: ['the stored cart'] } as unknown as Cart;
-    const items = new WsCartItemsMapper({ currencySymbol: () => '$', countPostfix: () => 'pcs' });
-    const orderMapper = new WsOrderMapper(() => '$');
-    const api = new WsDummyOrderApi(
-      client,
-      items,
-      new WsCartMapper(items, orderMapper),
-      orderMapper,
-      '/api/cart/create-order',
-      '/api/cart/update-order-info',
-    );
-    const popups = new OrderPopupCache();
-    const customers = new OrderCustomerCache();
-    const service = new DummyOrderService({
-      api,
-      sessionIdManager: new OrderSessionIdManagerImpl(
-        new GuidOrderSessionIdGenerator(new SequentialUuid()),
-        new PrefsOrderSessionIdStore(new PrefsSessionIdStore(new MemoryPreferences())),
-      ),
-      cartService: {
-        dummyCart: async () => new DummyCart([pepperoni(1)], [], [], []),
-        cartPrice: async () => new TotalPrice(11),
-        messages: async () => [],
-        saveDummyCartItems: async () => true,
-        getCart: async () => storedCart,
-        clearCart: async () => undefined,
-      },
-      bonusesStore: new DummyBonusesCache(),
-      totalPriceStore: new OrderTotalPriceCache(),
-      shipmentPriceStore: new ShipmentPriceCache(),
-      shipmentMessageStore: new ShipmentMessageCache(),
-      paymentInfoStore: new PaymentInfoCache(),
-      orderMessagesStore: new OrderMessagesCache(),
-      availabilityStore: new OrderAvailabilityCache(),
-      loyaltyInfoStore: new LoyaltyInfoCache(),
-      popupStore: popups,
-      errorStore: new OrderErrorCache(),
-      userProfileService: { getProfileId: async () => '+15550100' },
-      appDefinitionStore: { companyId },
-      locationStore: { get: async () => 'city' },
-      availabilityService: { checkAvailability: async () => AvailableOrderCreation.instance },
-      customerStore: customers,
-      localizedAddressProvider: {
-        localize: async () =>
-          new DeliveryAddressData({
-            houseAddress: new HouseAddress('Город', 'Главная', '1'),
-            geolocation: new Geolocation(1, 2),
-          }),
-      },
-      referrerUrlProvider: { getReferrerUrl: async () => undefined },
-    });
+    const { service, storedCart, popups } = dummyOrderService(client);
     const started = await service.initOrder(
       new CustomerData({ locationId: 'city', shipmentData: delivery, paymentMethod: 'ByCard' }),
     );
@@ -397,6 +420,21 @@ describe("the local cart's order service against the sample", () => {
       userDeliveryAddress: { street: string };
     };
     expect([body.deliveryAddress.street, body.userDeliveryAddress.street]).toEqual(['Главная', 'Main']);
+    await service.dispose();
+  });
+
+  it('saves one order per session: creating again in it gets that order, a new session saves another', async () => {
+    const { client, state } = backend();
+    const { service } = dummyOrderService(client);
+    await service.initOrder(
+      new CustomerData({ locationId: 'city', shipmentData: pickup, paymentMethod: 'ByCash' }),
+    );
+    const first = await service.createOrder();
+    const again = await service.createOrder();
+    expect([first.orderId, again.orderId]).toEqual(['A-1', 'A-1']);
+    expect(state.savedOrders.map((order) => order.id)).toEqual(['A-1']);
+    await service.cancelOrder();
+    expect((await service.createOrder()).orderId).toBe('A-2');
     await service.dispose();
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { BackendState } from '../state';
+import type { BackendState, SavedOrder } from '../state';
 import { pricedCart } from './cart';
 import { withOrderParts } from './order-pricing';
 import { samplePaymentUrl } from './sample-payment';
@@ -36,6 +36,15 @@ function nextOrderId(state: BackendState): string {
   return `A-${saved + 1}`;
 }
 
+/** The order an earlier saving request of the same company and order session kept. */
+function savedOfSession(state: BackendState, order: Json): SavedOrder | undefined {
+  const { sessionId, companyId } = order;
+  if (typeof sessionId !== 'string' || sessionId === '') return undefined;
+  return state.savedOrders.find(
+    (saved) => saved.companyId === String(companyId) && saved.order.sessionId === sessionId,
+  );
+}
+
 /** Offset ISO-8601 text of a moment in the server's own zone. */
 function withOffset(moment: Date): string {
   const pad = (value: number) => String(Math.trunc(Math.abs(value))).padStart(2, '0');
@@ -46,7 +55,7 @@ function withOffset(moment: Date): string {
 
 /**
  * The local cart's orders: "createOrderUrl" prices the whole order (and with "saveOrder" keeps it
- * under a new id); "checkOrderCreationStatusUrl" follows every order created here, with its cancel.
+ * under a new id, once per order session); "checkOrderCreationStatusUrl" follows every order created here, with its cancel.
  */
 export function registerOrders(app: FastifyInstance, state: BackendState): void {
   app.post('/api/cart/create-order', async (request, reply) => {
@@ -57,6 +66,10 @@ export function registerOrders(app: FastifyInstance, state: BackendState): void 
     if (priced === undefined) return reply.code(404).send({ title: 'Not found' });
     const answer = withOrderParts(order, priced);
     if (order.saveOrder !== true) return answer;
+    // The order session is the key of a saving: a repeat (its answer was lost, or a second tap)
+    // gets the order already saved, not another one.
+    const repeated = savedOfSession(state, order);
+    if (repeated !== undefined) return repeated.answer;
     const id = nextOrderId(state);
     const companyId = String(order.companyId);
     const online = order.orderPaymentType === 'ByAcquiring';

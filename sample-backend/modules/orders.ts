@@ -55,7 +55,8 @@ function withOffset(moment: Date): string {
 
 /**
  * The local cart's orders: "createOrderUrl" prices the whole order (and with "saveOrder" keeps it
- * under a new id, once per order session); "checkOrderCreationStatusUrl" follows every order created here, with its cancel.
+ * under a new id, once per order session); "checkOrderCreationStatusUrl" follows every order
+ * created here, with its cancel.
  */
 export function registerOrders(app: FastifyInstance, state: BackendState): void {
   app.post('/api/cart/create-order', async (request, reply) => {

@@ -169,6 +169,46 @@ describe('the sample server basket', () => {
     expect(await pastOrder('+12125550199', created.orderId)).toBeNull();
   });
 
+  it('creates one order per session: a repeat gets it; after a settlement or a content change, a new one', async () => {
+    const { api, state } = backend();
+    const basket = await api.initCart({
+      companyId,
+      locationId: 'city',
+      shipment,
+      login: undefined,
+      product: { kit: new ProductKit('caesar-salad'), count: 1, category: undefined },
+    });
+    const idOf = (version: string) => ({ companyId, cartId: basket.cartId, concurrencyId: version });
+    const paid = await api.changePayment({
+      id: idOf(basket.concurrencyVersion),
+      paymentMethod: 'ByAcquiring',
+    });
+    const created = await api.createOrder({ id: idOf(paid.concurrencyVersion) });
+    // Its answer lost: the repeat carries the version from before the creation.
+    const lost = await api.createOrder({ id: idOf(paid.concurrencyVersion) });
+    const tapped = await api.createOrder({ id: idOf(created.cart.concurrencyVersion) });
+    expect([lost.orderId, tapped.orderId]).toEqual([created.orderId, created.orderId]);
+    expect(lost.status).toEqual(created.status);
+    expect(state.orderStatuses.size).toBe(1);
+
+    const cancelled = await api.completeCreation({
+      id: idOf(tapped.cart.concurrencyVersion),
+      isCanceled: true,
+    });
+    expect(cancelled.cartSessionId).not.toBe(created.cart.cartSessionId);
+    const next = await api.createOrder({ id: idOf(cancelled.concurrencyVersion) });
+    expect(next.orderId).not.toBe(created.orderId);
+
+    const lineId = next.cart.cart.items[0].id;
+    const changed = await api.changeCartCount({
+      id: idOf(next.cart.concurrencyVersion),
+      counts: new Map([[lineId, 2]]),
+    });
+    const third = await api.createOrder({ id: idOf(changed.concurrencyVersion) });
+    expect(new Set([created.orderId, next.orderId, third.orderId]).size).toBe(3);
+    expect(state.orderStatuses.size).toBe(3);
+  });
+
   it('refuses a change of an unknown basket with an error answer', async () => {
     const { api } = backend();
     await expect(

@@ -28,7 +28,10 @@ interface BasketLine {
 export interface SampleBasket {
   readonly id: string;
   readonly deviceId: string;
-  readonly sessionId: string;
+  /** The order session: it ends once its order is settled or the basket's content changes after it. */
+  sessionId: string;
+  /** The "creationResult" of the order created in this session; none before. */
+  createdOrder?: Json;
   readonly companyId: string;
   version: number;
   locationId: string;
@@ -197,6 +200,17 @@ function savedOrderOf(state: BackendState, basket: SampleBasket, orderId: string
   };
 }
 
+/** A new order session: the next creation makes a new order. */
+function startSession(basket: SampleBasket): void {
+  basket.sessionId = randomUUID();
+  delete basket.createdOrder;
+}
+
+/** After a created order, a change of the content puts a new order together, in a new session. */
+function changeContent(basket: SampleBasket): void {
+  if (basket.createdOrder !== undefined) startSession(basket);
+}
+
 /** The server basket: 24 URLs and the repeat, baskets in memory by device id. */
 export function registerBasket(app: FastifyInstance, state: BackendState): void {
   const baskets = state.baskets;
@@ -220,6 +234,12 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
       apply(basket, body);
       basket.version += 1;
       return answerOf(state, basket, full);
+    });
+
+  const contentChange = (key: BasketUrlKey, apply: (basket: SampleBasket, body: Json) => void) =>
+    change(key, (basket, body) => {
+      changeContent(basket);
+      apply(basket, body);
     });
 
   const read = (full: boolean) => (body: Json) => {
@@ -271,36 +291,37 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
     if (basket === undefined) return refusal('No such basket');
     if (body.concurrencyVersion !== String(basket.version))
       return refusal('The basket changed: concurrency version is old');
+    changeContent(basket);
     addLine(basket, body.basketItem);
     basket.version += 1;
     return answerOf(state, basket, false);
   });
 
-  change('updateBasketItemsAmountUrl', (basket, body) => {
+  contentChange('updateBasketItemsAmountUrl', (basket, body) => {
     for (const entry of (Array.isArray(body.basketItems) ? body.basketItems : []).filter(isObject)) {
       const line = basket.lines.find((candidate) => candidate.id === entry.basketItemId);
       if (line) line.amount = num(entry.amount);
     }
     basket.lines = basket.lines.filter((line) => line.amount > 0);
   });
-  change('cleanBasketUrl', (basket) => {
+  contentChange('cleanBasketUrl', (basket) => {
     basket.lines = [];
     basket.promoCodes.clear();
   });
-  change('addPromoCodeForBasketUrl', (basket, body) => {
+  contentChange('addPromoCodeForBasketUrl', (basket, body) => {
     const code = String(body.promoCode ?? '')
       .trim()
       .toUpperCase();
     if (code === 'SALE10') basket.promoCodes.add(code);
   });
-  change('removePromoCodeFromBasketUrl', (basket, body) => {
+  contentChange('removePromoCodeFromBasketUrl', (basket, body) => {
     basket.promoCodes.delete(
       String(body.promoCode ?? '')
         .trim()
         .toUpperCase(),
     );
   });
-  change('removePromoItemFromBasketUrl', () => undefined);
+  contentChange('removePromoItemFromBasketUrl', () => undefined);
   change('chooseDeliveryUrl', (basket, body) => {
     basket.deliveryType = 'Delivery';
     basket.order.deliveryAddress = body.deliveryAddress;
@@ -357,21 +378,24 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
   route('createOrderUrl', (body) => {
     const basket = byId(body.basketId);
     if (basket === undefined) return refusal('No such basket');
+    // One order per session: a repeat (its answer was lost, so it may carry the version from
+    // before the creation) gets the order already created.
+    if (basket.createdOrder !== undefined) {
+      return { basket: answerOf(state, basket, true), creationResult: basket.createdOrder };
+    }
     if (body.concurrencyVersion !== String(basket.version))
       return refusal('The basket changed: concurrency version is old');
     basket.version += 1;
     const online = basket.order.paymentType === 'ByAcquiring';
     const orderId = randomUUID();
     trackOrderStatus(state, orderId, basket.companyId, online);
+    basket.createdOrder = {
+      orderId,
+      paymentUrls: online ? { startPaymentUrl: samplePaymentUrl(state, orderId, basket.companyId) } : null,
+    };
     const ordered = answerOf(state, basket, true);
     state.savedOrders.push(savedOrderOf(state, basket, orderId, ordered));
-    return {
-      basket: ordered,
-      creationResult: {
-        orderId,
-        paymentUrls: online ? { startPaymentUrl: samplePaymentUrl(state, orderId, basket.companyId) } : null,
-      },
-    };
+    return { basket: ordered, creationResult: basket.createdOrder };
   });
   route('changePaymentToSuccessOrCanceled', (body) => {
     const basket = byId(body.basketId);
@@ -383,6 +407,8 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
       basket.promoCodes.clear();
       basket.order = {};
     }
+    // Settled either way: the next order is a new one.
+    startSession(basket);
     basket.version += 1;
     return answerOf(state, basket, false);
   });

@@ -1,63 +1,15 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pendingChecks } from '../sample-backend/modules/orders';
 import { routeNames } from './fixtures/open-fixture';
+import { type KeptInputs, serveGuestApp } from './guest-app';
 import { type Harness, startHarness } from './harness';
 
-const definitionPath = '**/AppDefinitionV2/GetAppDefinition/**';
 const timeout = 20_000;
 
-type Definition = Record<string, unknown>;
-
-/** Local midnight of the day after today, as the app keeps a chosen day. */
-function tomorrowText(): string {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T00:00:00.000`;
-}
-
-interface Inputs {
-  /** The pickup and delivery time kept from an earlier order: tomorrow at noon. */
-  readonly time?: boolean;
-  /** The name and phone number kept from an earlier order. */
-  readonly name?: boolean;
-  /** The payment method kept from an earlier order, by its member name ("byCash"). */
-  readonly method?: string;
-}
-
-/** The solo sample as a guest's app (no sign-in settings), its first city chosen, with kept inputs. */
-async function serveGuestApp(page: Page, inputs: Inputs = {}): Promise<void> {
-  await page.route(definitionPath, async (route: Route) => {
-    const response = await route.fetch();
-    const definition = (await response.json()) as Definition;
-    delete definition.authorizationSettings;
-    await route.fulfill({ response, json: definition });
-  });
-  const stored: Record<string, string> = {
-    selectedCompanyLocationId: JSON.stringify('northfield'),
-  };
-  if (inputs.time) {
-    const time = JSON.stringify(JSON.stringify({ date: tomorrowText(), time: '12:00' }));
-    stored.preorderTime_pickup = time;
-    stored.preorderTime_delivery = time;
-  }
-  if (inputs.name) {
-    stored.spKeyAdditionalInfoData = JSON.stringify(
-      JSON.stringify({
-        info: [
-          { type: 'customerName', value: 'Ann' },
-          { type: 'phoneNumber', value: '+12125550100' },
-        ],
-      }),
-    );
-  }
-  if (inputs.method !== undefined) stored.selectedPaymentType = JSON.stringify(inputs.method);
-  await page.addInitScript((entries: Record<string, string>) => {
-    // The app's own pages in the payment frame must not touch its storage.
-    if (window !== window.top) return;
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, stored);
-}
+/** The guest's app with checkout inputs kept from an earlier order; frames keep their own storage. */
+const serveWith = (page: Page, inputs: KeptInputs = {}, company?: string) =>
+  serveGuestApp(page, { topFrameOnly: true, inputs, ...(company === undefined ? {} : { company }) });
 
 const tile = (page: Page, id: string) => page.locator(`[data-category-id="${id}"]`).first();
 const card = (page: Page, id: string) => page.locator(`[data-product-id="${id}"]`).first();
@@ -76,7 +28,12 @@ async function openCheckout(
   const add = card(page, 'truffle-pizza').getByTestId('catalog-add');
   await add.click({ timeout });
   await add.waitFor({ state: 'detached' });
-  await page.getByRole('tab', { name: 'Cart' }).click();
+  await checkoutFromCart(page, method);
+}
+
+/** "Checkout" on the cart tab, then the shipment method's tab (the pickup one with its branch). */
+async function checkoutFromCart(page: Page, method: 'Pickup' | 'Delivery' = 'Pickup'): Promise<void> {
+  await page.getByRole('tab', { name: 'Cart' }).click({ timeout });
   await page.getByTestId('cart-item').first().waitFor({ timeout });
   await page.getByTestId('cart-apply').getByRole('button').click();
   await sheet(page).waitFor({ timeout });
@@ -109,7 +66,7 @@ describe('the create-order button', () => {
 
   it('places a pickup order paid in cash and opens its creation status', async () => {
     const { page, consoleErrors } = await harness.newPage();
-    await serveGuestApp(page, { time: true, name: true, method: 'byCash' });
+    await serveWith(page, { time: true, name: true, method: 'byCash' });
     await openCheckout(page, harness.backend.url);
     await expect.poll(() => buttonText(page), { timeout }).toBe('Payment');
     const icons = sheet(page).getByTestId('payment-systems').locator('img');
@@ -134,7 +91,7 @@ describe('the create-order button', () => {
     ['a time but no contact details', 'Contact details', 'checkout/additional-info', { time: true }],
   ] as const)('with %s reads "%s" and opens %s', async (_case, text, route, inputs) => {
     const { page, consoleErrors } = await harness.newPage();
-    await serveGuestApp(page, { method: 'byCash', ...inputs });
+    await serveWith(page, { method: 'byCash', ...inputs });
     await openCheckout(page, harness.backend.url);
     await expect.poll(() => buttonText(page), { timeout }).toBe(text);
     expect(await sheet(page).getByTestId('payment-systems').count()).toBe(0);
@@ -145,7 +102,7 @@ describe('the create-order button', () => {
 
   it('keeps the checkout and the pay button after a saving request answered 500', async () => {
     const { page } = await harness.newPage();
-    await serveGuestApp(page, { time: true, name: true, method: 'byCash' });
+    await serveWith(page, { time: true, name: true, method: 'byCash' });
     await page.route('**/api/cart/create-order', async (route) => {
       const body = route.request().postDataJSON() as { saveOrder?: boolean };
       if (body.saveOrder === true) await route.fulfill({ status: 500, json: { title: 'Down' } });
@@ -165,7 +122,7 @@ describe('the create-order button', () => {
 
   it('closes the checkout after an error model in the last check, without a saving request', async () => {
     const { page } = await harness.newPage();
-    await serveGuestApp(page, { time: true, name: true, method: 'byCash' });
+    await serveWith(page, { time: true, name: true, method: 'byCash' });
     await page.route('**/api/cart/update-order-info', async (route) => {
       const body = route.request().postDataJSON() as { action?: { actionType?: string } };
       if (body.action?.actionType !== 'commitOrder') return route.fallback();
@@ -190,7 +147,7 @@ describe('the create-order button', () => {
 
   it('names each missing part in turn as a new user fills the order, and places it paid in cash', async () => {
     const { page, consoleErrors } = await harness.newPage();
-    await serveGuestApp(page);
+    await serveWith(page);
     await openCheckout(page, harness.backend.url);
 
     await expect.poll(() => buttonText(page), { timeout }).toBe('Choose time');
@@ -234,7 +191,7 @@ describe('the create-order button', () => {
     const { page, context, consoleErrors } = await harness.newPage();
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 40.7128, longitude: -74.006 });
-    await serveGuestApp(page, { time: true, name: true, method: 'byCash' });
+    await serveWith(page, { time: true, name: true, method: 'byCash' });
     await page.goto(`${harness.backend.url}/`);
     // An address saved on the address pages, as a new user does from the catalog's address row.
     const addressRow = page.getByTestId('shipment-method-address');
@@ -268,4 +225,99 @@ describe('the create-order button', () => {
     ]);
     expect(consoleErrors).toEqual([]);
   });
+
+  /** The saving requests of orders: the local cart's create-order with "saveOrder", or the basket's. */
+  const savings = (company?: string) =>
+    company === undefined
+      ? harness.backend.state.cartRequests.filter(
+          ({ path, body }) => path === 'create-order' && body.saveOrder === true,
+        )
+      : harness.backend.state.basketRequests.filter(({ path }) => path === 'createOrderUrl');
+
+  it.each([
+    ['the local cart, in cash', undefined, 'byCash'],
+    ['the server basket, in cash', 'demo-smart', 'byCash'],
+    ['the local cart, online', undefined, 'byAcquiring'],
+  ])('two clicks in one frame send one saving request: %s', async (_case, company, method) => {
+    const { page, consoleErrors } = await harness.newPage();
+    await serveWith(page, { time: true, name: true, method }, company);
+    await openCheckout(page, harness.backend.url);
+    await expect
+      .poll(() => buttonText(page), { timeout })
+      .toBe(method === 'byCash' ? 'Payment' : 'Online by card');
+    const before = savings(company).length;
+    const actionsBefore = actions().length;
+    // What a busy phone's queued taps or a double activation deliver.
+    await actionButton(page).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    const status = page.getByTestId('order-creation-status');
+    if (method === 'byAcquiring') {
+      const frame = page.frameLocator('[data-testid="web-view"] iframe');
+      await frame.getByRole('link', { name: 'Pay', exact: true }).tap({ timeout });
+    }
+    // Polled twice before it is placed: long after a second creation would have sent its requests.
+    await status.getByText('Order placed').waitFor({ timeout: 30_000 });
+    expect(savings(company).length - before).toBe(1);
+    if (company === undefined)
+      expect(
+        actions()
+          .slice(actionsBefore)
+          .filter((action) => action.endsWith('commitOrder')),
+      ).toHaveLength(1);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it.each([
+    ['the local cart: the answer is dropped', undefined, 'drop'],
+    ['the local cart: the page reloads', undefined, 'reload'],
+    ['the server basket: the answer is dropped', 'demo-smart', 'drop'],
+  ] as const)(
+    'a saved order whose answer is lost is the one "Payment" ends on again: %s',
+    async (_case, company, loss) => {
+      const { page, consoleErrors } = await harness.newPage();
+      await serveWith(page, { time: true, name: true, method: 'byCash' }, company);
+      const orders = () => [...harness.backend.state.orderStatuses.keys()];
+      const before = orders().length;
+      const savingsBefore = savings(company).length;
+      let lost = false;
+      let release: () => void = () => undefined;
+      const creation = company === undefined ? '**/api/cart/create-order' : '**/api/basket/createOrderUrl';
+      await page.route(creation, async (route: Route) => {
+        const body = route.request().postDataJSON() as { saveOrder?: boolean };
+        if (lost || (company === undefined && body.saveOrder !== true)) return route.fallback();
+        lost = true;
+        // The request reaches the server, which saves the order; its answer never comes back.
+        await route.fetch();
+        if (loss === 'reload') await new Promise<void>((resolve) => (release = resolve));
+        await route.abort('connectionreset').catch(() => undefined);
+      });
+      await openCheckout(page, harness.backend.url);
+      await expect.poll(() => buttonText(page), { timeout }).toBe('Payment');
+      await actionButton(page).click();
+      await expect.poll(() => orders().length, { timeout }).toBe(before + 1);
+      if (loss === 'reload') {
+        await page.reload();
+        release();
+      } else {
+        const alert = page.getByTestId('alert');
+        await alert.getByRole('button', { name: 'OK' }).click({ timeout });
+        await sheet(page).waitFor({ state: 'detached', timeout });
+      }
+
+      await checkoutFromCart(page);
+      await expect.poll(() => buttonText(page), { timeout }).toBe('Payment');
+      await actionButton(page).click();
+      const status = page.getByTestId('order-creation-status');
+      await status.getByText('Order placed').waitFor({ timeout: 30_000 });
+      expect(orders().length).toBe(before + 1);
+      const sent = savings(company).slice(savingsBefore);
+      expect(sent).toHaveLength(2);
+      if (company === undefined) expect(sent[1]!.body.sessionId).toBe(sent[0]!.body.sessionId);
+      // The status followed is that order's: polled through its pending answers to "Order placed".
+      expect(harness.backend.state.orderStatuses.get(orders().at(-1)!)?.checks).toBe(pendingChecks);
+      expect(consoleErrors.filter((error) => !error.includes('ERR_CONNECTION_RESET'))).toEqual([]);
+    },
+  );
 });

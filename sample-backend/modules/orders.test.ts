@@ -102,7 +102,7 @@ function backend() {
     '/api/orders/creation-status',
     new WsCheckOrderStatusMapper(placement),
   );
-  return { state, orders, status, client };
+  return { state, orders, status };
 }
 
 const pepperoni = (count: number) =>
@@ -319,18 +319,8 @@ describe('the sample order pricing', () => {
 });
 
 /** The local cart's order service over the sample's order URLs, with a stored cart of one pepperoni. */
-function dummyOrderService(client: ApiClient) {
+function dummyOrderService(api: WsDummyOrderApi) {
   const storedCart = { items: ['the stored cart'] } as unknown as Cart;
-  const items = new WsCartItemsMapper({ currencySymbol: () => '$', countPostfix: () => 'pcs' });
-  const orderMapper = new WsOrderMapper(() => '$');
-  const api = new WsDummyOrderApi(
-    client,
-    items,
-    new WsCartMapper(items, orderMapper),
-    orderMapper,
-    '/api/cart/create-order',
-    '/api/cart/update-order-info',
-  );
   const popups = new OrderPopupCache();
   const customers = new OrderCustomerCache();
   const service = new DummyOrderService({
@@ -376,8 +366,8 @@ function dummyOrderService(client: ApiClient) {
 
 describe("the local cart's order service against the sample", () => {
   it('starts a delivery order, changes its payment and bonuses as the sample prices them, and saves it', async () => {
-    const { client, state } = backend();
-    const { service, storedCart, popups } = dummyOrderService(client);
+    const { orders, state } = backend();
+    const { service, storedCart, popups } = dummyOrderService(orders);
     const started = await service.initOrder(
       new CustomerData({ locationId: 'city', shipmentData: delivery, paymentMethod: 'ByCard' }),
     );
@@ -424,8 +414,8 @@ describe("the local cart's order service against the sample", () => {
   });
 
   it('saves one order per session: creating again in it gets that order, a new session saves another', async () => {
-    const { client, state } = backend();
-    const { service } = dummyOrderService(client);
+    const { orders, state } = backend();
+    const { service } = dummyOrderService(orders);
     await service.initOrder(
       new CustomerData({ locationId: 'city', shipmentData: pickup, paymentMethod: 'ByCash' }),
     );

@@ -4,6 +4,7 @@ import { pendingChecks } from '../sample-backend/modules/orders';
 import { routeNames } from './fixtures/open-fixture';
 import { type KeptInputs, serveGuestApp } from './guest-app';
 import { type Harness, startHarness } from './harness';
+import { tapPaymentLink } from './payment-frame';
 
 const timeout = 20_000;
 
@@ -254,8 +255,7 @@ describe('the create-order button', () => {
     });
     const status = page.getByTestId('order-creation-status');
     if (method === 'byAcquiring') {
-      const frame = page.frameLocator('[data-testid="web-view"] iframe');
-      await frame.getByRole('link', { name: 'Pay', exact: true }).tap({ timeout });
+      await tapPaymentLink(page, 'Pay', timeout);
     }
     // Polled twice before it is placed: long after a second creation would have sent its requests.
     await status.getByText('Order placed').waitFor({ timeout: 30_000 });

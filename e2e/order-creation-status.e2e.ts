@@ -4,6 +4,7 @@ import { trackOrderStatus } from '../sample-backend/modules/orders';
 import { routeNames } from './fixtures/open-fixture';
 import { serveGuestApp } from './guest-app';
 import { type Harness, startHarness } from './harness';
+import { tapPaymentLink } from './payment-frame';
 import { signInAsNewUser } from './sign-in-flow';
 
 const companyId = 'demo-solo-company';
@@ -49,7 +50,7 @@ describe('the order-creation status screen', () => {
   it.each([
     ['Pay', 'Order placed', 'Thank you! Your order is on its way to the kitchen.'],
     ['Decline', 'Something went wrong', 'The payment was declined'],
-  ])('pays an online order in the frame: "%s" ends in "%s"', async (button, title, text) => {
+  ] as const)('pays an online order in the frame: "%s" ends in "%s"', async (button, title, text) => {
     const { page, consoleErrors } = await harness.newPage();
     await serveGuestApp(page, { topFrameOnly: true });
     await page.goto(statusLink(order(true)));
@@ -62,7 +63,7 @@ describe('the order-creation status screen', () => {
     expect(await frame.getAttribute('sandbox')).toBe(
       'allow-scripts allow-forms allow-popups allow-same-origin allow-top-navigation-to-custom-protocols',
     );
-    await paymentFrame(page).getByRole('link', { name: button, exact: true }).tap({ timeout });
+    await tapPaymentLink(page, button, timeout);
     await statusScreen(page).getByText(title).waitFor({ timeout });
     await statusScreen(page).getByText(text).waitFor();
     expect(consoleErrors).toEqual([]);

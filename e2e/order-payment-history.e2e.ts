@@ -3,13 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routeNames } from './fixtures/open-fixture';
 import { serveGuestApp } from './guest-app';
 import { type Harness, startHarness } from './harness';
+import { tapPaymentLink } from './payment-frame';
 import { signInAsNewUser } from './sign-in-flow';
 
 const timeout = 20_000;
 
 const sheet = (page: Page) => page.getByTestId('checkout-sheet');
 const statusScreen = (page: Page) => page.getByTestId('order-creation-status');
-const paymentFrame = (page: Page) => page.frameLocator('[data-testid="web-view"] iframe');
 const details = (page: Page) => page.getByTestId('order-details');
 
 /** A product of the category path in the cart, then "Checkout", pickup, and the order placed. */
@@ -56,7 +56,7 @@ describe('online payment and the order history', () => {
     const saved = harness.backend.state.savedOrders.at(-1)!;
     expect(saved.order.orderPaymentType).toBe('ByAcquiring');
 
-    await paymentFrame(page).getByRole('link', { name: 'Decline', exact: true }).tap({ timeout });
+    await tapPaymentLink(page, 'Decline', timeout);
     await statusScreen(page).getByText('The payment was declined').waitFor({ timeout });
 
     await page.goto(`${harness.backend.url}/orderDetails?orderId=${saved.id}`);
@@ -78,7 +78,7 @@ describe('online payment and the order history', () => {
     await page.goto(`${harness.backend.url}/`);
     await signInAsNewUser(harness, page, '2125550166');
     await placePickupOrder(page, harness.backend.url, ['drinks'], 'lemonade');
-    await paymentFrame(page).getByRole('link', { name: 'Pay', exact: true }).tap({ timeout });
+    await tapPaymentLink(page, 'Pay', timeout);
     await statusScreen(page).getByText('Order placed').waitFor({ timeout });
     await statusScreen(page).getByRole('button', { name: 'Great' }).tap();
 

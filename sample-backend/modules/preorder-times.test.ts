@@ -9,7 +9,8 @@ import {
 import { WsPreorderTimesProvider } from '../../src/modules/order/preorder_time/ws-preorder-times-provider';
 import { systemClock } from '../../src/platform/clock/clock';
 import { createState } from '../state';
-import { preorderDatesOf, registerPreorderTimes, slotsOf } from './preorder-times';
+import { registerPreorderTimes } from './preorder-times';
+import { preorderDatesOf, slotsOf } from './working-time';
 
 // 2026-12-28 is a Monday; local time of the server.
 const at = (day: number, hour: number, minute = 0) => new Date(2026, 11, 28 + day, hour, minute);

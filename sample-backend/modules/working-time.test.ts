@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { closedDescription, isOpenAt } from './working-time';
+import { closedDescription, isOpenAt, orderAvailability } from './working-time';
 
 const week = [
   { dayName: 'Monday', beg: '10:00', end: '22:00' },
@@ -29,5 +29,28 @@ describe('sample working time', () => {
   it('names the opening time when it is later today', () => {
     expect(closedDescription(week, at(0, 8))).toBe('Closed now. Opens at 10:00');
     expect(closedDescription(week, at(0, 23))).toBe('Closed now');
+  });
+});
+
+describe('the sample availability check', () => {
+  // Monday 10–22 and nothing else: on Tuesday at night the next slots are a week away.
+  const mondays = [{ dayName: 'Monday', beg: '10:00', end: '22:00' }];
+  it.each([
+    ['pickup at an open branch', 'Pickup', week, at(0, 12), true],
+    ['pickup ordered ahead while closed', 'Pickup', week, at(0, 2), true],
+    ['pickup after closing, slots tomorrow', 'Pickup', week, at(0, 23), true],
+    ['pickup with no slot in the days offered', 'Pickup', mondays, at(1, 23), false],
+    ['in place while closed', 'InPlace', week, at(0, 2), false],
+    ['in place while open', 'InPlace', week, at(0, 12), true],
+  ])('%s', (_name, deliveryType, schedule, now, enabled) => {
+    expect(orderAvailability(deliveryType, schedule, now).createOrderEnabled).toBe(enabled);
+  });
+
+  it('says why a branch takes no order now', () => {
+    expect(orderAvailability('InPlace', week, at(0, 2))).toEqual({
+      createOrderEnabled: false,
+      workingTimeDescription: 'Closed now. Opens at 10:00',
+      errorModel: null,
+    });
   });
 });

@@ -19,11 +19,25 @@ interface Definition {
 }
 
 const _days = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const _dayMinutes = 24 * 60;
+const _step = 30;
 
 function minutesOf(text: string | null | undefined): number | undefined {
   const match = /^(\d{1,2}):(\d{2})$/.exec(text ?? '');
   if (!match) return undefined;
   return Number(match[1]) * 60 + Number(match[2]);
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** "HH:mm" of minutes since midnight. */
+function clockText(minutes: number): string {
+  return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
+}
+
+/** Local midnight as the server writes a day: "2026-05-01T00:00:00". */
+function dayText(day: Date): string {
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T00:00:00`;
 }
 
 /** Whether a schedule is open at a moment of the server's clock; a missing weekday is a day off. */
@@ -51,6 +65,34 @@ export function closedDescription(schedule: readonly WorkTime[], now: Date): str
   const beg = minutesOf(today?.beg);
   const minute = now.getHours() * 60 + now.getMinutes();
   return beg !== undefined && beg > minute && today?.beg ? `Closed now. Opens at ${today.beg}` : 'Closed now';
+}
+
+/**
+ * The slots of one day: every 30 minutes from the opening time to 30 minutes before closing, within
+ * the day; a night period closes the next day; "00:00"–"00:00" is open all day; `earliest` drops the
+ * slots before it.
+ */
+export function slotsOf(entry: WorkTime | undefined, earliest: number): string[] {
+  const beg = minutesOf(entry?.beg);
+  const end = minutesOf(entry?.end);
+  if (beg === undefined || end === undefined) return [];
+  const close = end <= beg ? end + _dayMinutes : end;
+  const slots: string[] = [];
+  for (let slot = beg; slot <= close - _step && slot < _dayMinutes; slot += _step) {
+    if (slot >= earliest) slots.push(clockText(slot));
+  }
+  return slots;
+}
+
+/** Today and the next two days; today's slots start at the next half hour at least 30 minutes ahead. */
+export function preorderDatesOf(schedule: readonly WorkTime[], now: Date) {
+  const minute = now.getHours() * 60 + now.getMinutes();
+  const earliestToday = Math.ceil((minute + _step) / _step) * _step;
+  return [0, 1, 2].map((offset) => {
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+    const entry = schedule.find((candidate) => candidate.dayName === _days[day.getDay()]);
+    return { date: dayText(day), preorderTimes: slotsOf(entry, offset === 0 ? earliestToday : 0) };
+  });
 }
 
 /** The city's branches in every definition that holds the company, in definition order. */
@@ -84,7 +126,25 @@ export function branchOf(
   return undefined;
 }
 
-/** Whether an order can be placed now: a pickup or in-place branch must be open; delivery always can. */
+/**
+ * Whether an order can be placed at a branch: open now, or, for pickup, offering a time to order
+ * ahead for (the order then needs one of its slots; delivery is always accepted).
+ */
+export function orderAvailability(deliveryType: string, schedule: readonly WorkTime[], now: Date) {
+  if (isOpenAt(schedule, now)) return { createOrderEnabled: true };
+  if (
+    deliveryType === 'Pickup' &&
+    preorderDatesOf(schedule, now).some((day) => day.preorderTimes.length > 0)
+  ) {
+    return { createOrderEnabled: true };
+  }
+  return {
+    createOrderEnabled: false,
+    workingTimeDescription: closedDescription(schedule, now),
+    errorModel: null,
+  };
+}
+
 export function registerWorkingTime(app: FastifyInstance, state: BackendState): void {
   app.post('/api/cart/check-working-time', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
@@ -94,13 +154,7 @@ export function registerWorkingTime(app: FastifyInstance, state: BackendState): 
     }
     if (deliveryType === 'Delivery' || typeof branchId !== 'string') return { createOrderEnabled: true };
     const branch = branchOf(companyId, locationId, branchId, state.servingOrigin);
-    const schedule = branch?.workTimeDetails ?? [];
-    const now = new Date();
-    if (branch === undefined || isOpenAt(schedule, now)) return { createOrderEnabled: true };
-    return {
-      createOrderEnabled: false,
-      workingTimeDescription: closedDescription(schedule, now),
-      errorModel: null,
-    };
+    if (branch === undefined) return { createOrderEnabled: true };
+    return orderAvailability(deliveryType, branch.workTimeDetails ?? [], new Date());
   });
 }

@@ -17,6 +17,7 @@ export function orderActionRegistrations(): Registration[] {
       OrderActionBlocToken,
       (scope) => {
         const orderService = scope.read(OrderServiceToken);
+        const appStateService = scope.read(AppStateServiceToken);
         const bloc = new OrderActionBloc(
           orderService,
           scope.read(OrderValidationServiceToken),
@@ -26,8 +27,9 @@ export function orderActionRegistrations(): Registration[] {
           new StatefulOrderCreator(
             orderService,
             scope.read(OrderStatusCheckControllerToken),
-            scope.read(AppStateServiceToken),
+            appStateService,
           ),
+          appStateService,
         );
         bloc.add(new InitOrderAction());
         return bloc;

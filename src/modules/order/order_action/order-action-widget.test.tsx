@@ -86,10 +86,11 @@ describe('OrderActionWidget', () => {
     expect(iconCount()).toBe(0);
   });
 
-  it('is disabled when nothing is missing but the order cannot be placed', () => {
-    show(unavailable([], false));
+  it('says when nothing is missing but the order cannot be placed, and asks why on a tap', async () => {
+    const { events } = show(unavailable([], false));
     expect(button().textContent).toBe('An order cannot be placed right now');
-    expect((button() as HTMLButtonElement).disabled).toBe(true);
+    await userEvent.click(button());
+    expect(events).toEqual([new ResolveOrderAction()]);
   });
 
   it.each([

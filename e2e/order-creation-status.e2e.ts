@@ -16,11 +16,11 @@ const paymentFrame = (page: Page) => page.frameLocator('[data-testid="web-view"]
 describe('the order-creation status screen', () => {
   let harness: Harness;
   let next = 0;
-  /** A new order of the sample, followed by its status endpoint. */
-  const order = (online: boolean) => {
+  /** A new order of the sample, followed by its status endpoint; made by `device` when given. */
+  const order = (online: boolean, device?: string) => {
     next += 1;
     const id = `e2e-${online ? 'online' : 'cash'}-${next}`;
-    trackOrderStatus(harness.backend.state, id, companyId, online);
+    trackOrderStatus(harness.backend.state, id, companyId, online, device ? { device } : undefined);
     return id;
   };
   const statusLink = (orderId: string) =>
@@ -115,5 +115,23 @@ describe('the order-creation status screen', () => {
     await expect
       .poll(async () => (await routeNames(page)).join(' '), { timeout })
       .toMatch(new RegExp(`orders-section( orders)?( orders/${id})?$`));
+  });
+
+  it.each([
+    ['its own device cancels it', 'e2e-device', 'The order was cancelled'],
+    ["a stranger's link is refused with the server's error", 'another-device', '403 Could not load data'],
+  ])('a pending online order: %s', async (_name, madeBy, outcome) => {
+    const { page, context } = await harness.newPage();
+    await context.addCookies([{ name: 'sampleDevice', value: 'e2e-device', url: harness.backend.url }]);
+    await serveGuestApp(page, { topFrameOnly: true });
+    const id = order(true, madeBy);
+    await page.goto(statusLink(id));
+    await statusScreen(page).getByRole('button', { name: 'Cancel order' }).tap({ timeout });
+    await page.getByText(outcome).waitFor({ timeout });
+    expect(harness.backend.state.orderStatuses.get(id)?.cancelled).toBe(madeBy === 'e2e-device');
+    if (madeBy !== 'e2e-device') {
+      // The order stays as it was, still offered to pay.
+      await statusScreen(page).getByRole('button', { name: 'Pay again' }).waitFor();
+    }
   });
 });

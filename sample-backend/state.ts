@@ -1,5 +1,6 @@
 import type { SampleBasket } from './modules/basket';
 import type { SampleNotification } from './modules/notifications';
+import type { OrderMaker } from './modules/order-makers';
 
 /** Everything the sample back end remembers; in memory, gone at restart. */
 export interface BackendState {
@@ -67,6 +68,8 @@ export interface SampleOrderStatus {
   /** Status requests answered so far. */
   checks: number;
   cancelled: boolean;
+  /** Who may cancel it; none for an order tracked without one, which nobody may cancel. */
+  readonly maker?: OrderMaker;
   /** An online order's payment on the sample provider's page; none for cash and card. */
   payment?: 'awaited' | 'paid' | 'declined';
 }

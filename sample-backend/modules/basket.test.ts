@@ -107,6 +107,7 @@ describe('the sample server basket', () => {
       companyId,
       checks: 0,
       cancelled: false,
+      maker: { device: expect.any(String) },
       payment: 'awaited',
     });
     answer = await api.completeCreation({ id: idOf(created.cart.concurrencyVersion), isCanceled: false });

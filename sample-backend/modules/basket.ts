@@ -4,6 +4,7 @@ import { servedCatalog } from '../catalogs';
 import type { BasketUrlKey } from '../definitions';
 import type { BackendState, SavedOrder } from '../state';
 import { appIdOfCompany } from './catalog';
+import { orderMakerOf } from './order-makers';
 import { trackOrderStatus } from './orders';
 import { isoWithOffset, pastOrderLine, pastOrderProductOf } from './orders-history';
 import { samplePaymentUrl } from './sample-payment';
@@ -375,7 +376,7 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
   orderField('updateBasketUserProfileInfoUrl', 'userProfileInfo');
   orderField('useBonusForBasketUrl', 'useBonusEnabled');
 
-  route('createOrderUrl', (body) => {
+  route('createOrderUrl', (body, reply) => {
     const basket = byId(body.basketId);
     if (basket === undefined) return refusal('No such basket');
     // One order per session: a repeat (its answer was lost, so it may carry the version from
@@ -388,7 +389,7 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
     basket.version += 1;
     const online = basket.order.paymentType === 'ByAcquiring';
     const orderId = randomUUID();
-    trackOrderStatus(state, orderId, basket.companyId, online);
+    trackOrderStatus(state, orderId, basket.companyId, online, orderMakerOf(reply));
     basket.createdOrder = {
       orderId,
       paymentUrls: online ? { startPaymentUrl: samplePaymentUrl(state, orderId, basket.companyId) } : null,

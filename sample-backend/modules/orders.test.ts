@@ -79,10 +79,19 @@ function backend() {
   const state = createState();
   registerCart(app, state);
   registerOrders(app, state);
+  // One browser: it keeps the device cookie the sample gives it.
+  let cookie: string | undefined;
   const client = {
     post: async (url: string, body: unknown) => {
       const path = url.replace(state.servingOrigin, '');
-      const reply = await app.inject({ method: 'POST', url: path, payload: body as object });
+      const reply = await app.inject({
+        method: 'POST',
+        url: path,
+        payload: body as object,
+        headers: cookie === undefined ? {} : { cookie },
+      });
+      const given = reply.headers['set-cookie'];
+      if (typeof given === 'string') cookie = given.split(';')[0];
       if (reply.statusCode !== 200) throw new Error(`status ${reply.statusCode}`);
       return reply.json();
     },

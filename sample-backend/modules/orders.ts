@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { BackendState, SavedOrder } from '../state';
 import { pricedCart } from './cart';
+import { isMadeBy, type OrderMaker, orderMakerOf } from './order-makers';
 import { withOrderParts } from './order-pricing';
 import { samplePaymentUrl } from './sample-payment';
 
@@ -22,11 +23,13 @@ export function trackOrderStatus(
   orderId: string,
   companyId: string,
   online = false,
+  maker?: OrderMaker,
 ): void {
   state.orderStatuses.set(orderId, {
     companyId,
     checks: 0,
     cancelled: false,
+    ...(maker ? { maker } : {}),
     ...(online ? { payment: 'awaited' as const } : {}),
   });
 }
@@ -88,7 +91,7 @@ export function registerOrders(app: FastifyInstance, state: BackendState): void 
       order,
       answer: saved,
     });
-    trackOrderStatus(state, id, companyId, online);
+    trackOrderStatus(state, id, companyId, online, orderMakerOf(reply));
     return saved;
   });
 
@@ -132,9 +135,13 @@ export function registerOrders(app: FastifyInstance, state: BackendState): void 
     return answer('Success');
   });
 
-  app.post<{ Params: { orderId: string } }>('/api/orders/cancel/:orderId', async (request) => {
+  // Ids run, ...: only the token or the device that made an order may cancel it.
+  app.post<{ Params: { orderId: string } }>('/api/orders/cancel/:orderId', async (request, reply) => {
     const status = state.orderStatuses.get(request.params.orderId);
-    if (status === undefined || status.cancelled) return false;
+    if (status === undefined || !isMadeBy(status.maker, request)) {
+      return reply.code(403).send({ title: 'Forbidden', errors: { order: ['Not an order of yours'] } });
+    }
+    if (status.cancelled) return false;
     if (status.payment !== 'awaited' && (status.payment !== undefined || status.checks >= pendingChecks)) {
       return false;
     }

@@ -9,7 +9,7 @@ function backend() {
   const state = createState();
   registerOrders(app, state);
   registerSamplePayment(app, state);
-  trackOrderStatus(state, 'A-1', 'demo', true);
+  trackOrderStatus(state, 'A-1', 'demo', true, { device: 'device-1' });
   const status = async () =>
     (
       await app.inject({
@@ -67,7 +67,11 @@ describe('the sample payment provider', () => {
     expect((await app.inject({ url: '/sample-payment/page?orderId=A-1&companyId=other' })).statusCode).toBe(
       404,
     );
-    const cancel = await app.inject({ method: 'POST', url: '/api/orders/cancel/A-1' });
+    const cancel = await app.inject({
+      method: 'POST',
+      url: '/api/orders/cancel/A-1',
+      headers: { cookie: 'sampleDevice=device-1' },
+    });
     expect(cancel.json()).toBe(true);
     expect(await status()).toMatchObject({ status: 'None' });
   });

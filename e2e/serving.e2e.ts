@@ -1,5 +1,16 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { trackOrderStatus } from '../sample-backend/modules/orders';
+import { serveGuestApp } from './guest-app';
 import { type Harness, startHarness } from './harness';
+
+/** Whether the service worker keeps the page and the start's main script. */
+const keepsAppShell = (page: Page) =>
+  page.evaluate(async () => {
+    const cache = await caches.open('app-shell-v1');
+    const kept = (await cache.keys()).map((request) => new URL(request.url).pathname);
+    return kept.includes('/') && kept.some((path) => /^\/assets\/index-.*\.js$/.test(path));
+  });
 
 describe('the app as the sample back end serves it', () => {
   let harness: Harness;
@@ -61,17 +72,7 @@ describe('the app as the sample back end serves it', () => {
     await page.goto(`${harness.backend.url}/`);
     await page.locator('[data-route="cities"]').waitFor({ timeout: 15_000 });
     // The worker is active and keeps the page and the files this start used.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            const cache = await caches.open('app-shell-v1');
-            const kept = (await cache.keys()).map((request) => new URL(request.url).pathname);
-            return kept.includes('/') && kept.some((path) => /^\/assets\/index-.*\.js$/.test(path));
-          }),
-        { timeout: 15_000 },
-      )
-      .toBe(true);
+    await expect.poll(() => keepsAppShell(page), { timeout: 15_000 }).toBe(true);
 
     await context.setOffline(true);
     await page.reload();
@@ -82,5 +83,27 @@ describe('the app as the sample back end serves it', () => {
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Обновить' }).click();
     await page.locator('[data-route="cities"]').waitFor({ timeout: 15_000 });
+  });
+
+  it("keeps the app's page, not a payment's return page in the frame: an offline start shows the error page", async () => {
+    const { page, context } = await harness.newPage();
+    await serveGuestApp(page, { topFrameOnly: true });
+    await page.goto(`${harness.backend.url}/`);
+    await expect.poll(() => keepsAppShell(page), { timeout: 15_000 }).toBe(true);
+
+    const companyId = 'demo-solo-company';
+    trackOrderStatus(harness.backend.state, 'e2e-offline-1', companyId, true);
+    await page.goto(`${harness.backend.url}/checkPaymentStatus?orderId=e2e-offline-1&companyId=${companyId}`);
+    const status = page.getByTestId('order-creation-status');
+    await status.getByRole('button', { name: 'Pay again' }).tap({ timeout: 20_000 });
+    // The provider's "Pay" sends the frame to the app's own payment-return.html.
+    const frame = page.frameLocator('[data-testid="web-view"] iframe');
+    await frame.getByRole('link', { name: 'Pay', exact: true }).tap({ timeout: 20_000 });
+    await status.getByText('Order placed').waitFor({ timeout: 20_000 });
+
+    await context.setOffline(true);
+    await page.goto(`${harness.backend.url}/`);
+    await page.getByText('Ошибка загрузки').waitFor({ timeout: 15_000 });
+    expect(await page.getByRole('button', { name: 'Обновить' }).count()).toBe(1);
   });
 });

@@ -66,10 +66,14 @@ self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET') return;
   if (request.mode === 'navigate') {
+    // Pages shown in frames (a payment's return, a web-page tab's page) are not the app: left alone.
+    if (request.destination !== 'document') return;
     // The page from the network while there is one (a new build shows at once), else the kept one.
+    // Only the start path keeps it: another page of this origin at the top is not the app's page.
+    const isStart = new URL(request.url).pathname === pagePath;
     event.respondWith(
       fetch(request)
-        .then((response) => keep(pagePath, response))
+        .then((response) => (isStart ? keep(pagePath, response) : response))
         .catch(() => caches.match(pagePath).then((kept) => kept ?? Response.error())),
     );
     return;

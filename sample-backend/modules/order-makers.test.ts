@@ -48,19 +48,23 @@ describe('the sample cancel of an order', () => {
 
   it("keeps the maker of an order created here: the guest's new device cookie, the signed-in token", async () => {
     const { app, state, cancel } = backend();
-    const create = (headers: Record<string, string>) =>
+    // Two order sessions: a saving in the same session would answer the order already saved.
+    const create = (sessionId: string, headers: Record<string, string>) =>
       app.inject({
         method: 'POST',
         url: '/api/cart/create-order',
         headers,
-        payload: { companyId, sessionId: 's-1', orderItems: [], orderPaymentType: 'ByCash', saveOrder: true },
+        payload: { companyId, sessionId, orderItems: [], orderPaymentType: 'ByCash', saveOrder: true },
       });
-    const guest = await create({});
+    const guest = await create('s-1', {});
     const cookie = String(guest.headers['set-cookie']);
     const device = /^sampleDevice=([^;]+);/.exec(cookie)?.[1];
     expect(cookie).toContain('HttpOnly');
     expect(state.orderStatuses.get('A-1')?.maker).toEqual({ device });
-    const signedIn = await create({ authorization: 'Bearer token-1', cookie: `sampleDevice=${device}` });
+    const signedIn = await create('s-2', {
+      authorization: 'Bearer token-1',
+      cookie: `sampleDevice=${device}`,
+    });
     expect(signedIn.headers['set-cookie']).toBeUndefined();
     expect(state.orderStatuses.get('A-2')?.maker).toEqual({ token: 'token-1', device });
 

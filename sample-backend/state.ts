@@ -72,6 +72,8 @@ export interface SampleOrderStatus {
   readonly maker?: OrderMaker;
   /** An online order's payment on the sample provider's page; none for cash and card. */
   payment?: 'awaited' | 'paid' | 'declined';
+  /** Run once, when the status first reports the order placed. */
+  onPlaced?: () => void;
 }
 
 export interface SampleOrderFeedback {

@@ -14,6 +14,7 @@ import { WsOrdersHistoryMapper } from '../../src/modules/orders/wire/ws-orders-h
 import { basketObject, loadDefinition } from '../definitions';
 import { createState } from '../state';
 import { registerBasket } from './basket';
+import { registerOrders } from './orders';
 import { registerOrdersHistory } from './orders-history';
 
 function backend() {
@@ -21,6 +22,7 @@ function backend() {
   const state = createState();
   registerBasket(app, state);
   registerOrdersHistory(app, state);
+  registerOrders(app, state);
   const client = {
     post: async (url: string, body: unknown) => {
       const reply = await app.inject({ method: 'POST', url, payload: body as object });
@@ -49,7 +51,16 @@ function backend() {
       ? null
       : new WsOrdersHistoryMapper(new WsOrderMapper(() => '$')).mapOrder(json, true);
   };
-  return { api, state, pastOrder };
+  /** The creation status as the app polls it. */
+  const creationStatus = async (orderId: string) => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/orders/creation-status',
+      payload: { orderId, companyId },
+    });
+    return (reply.json() as { status: string }).status;
+  };
+  return { api, state, pastOrder, creationStatus };
 }
 
 const companyId = 'demo-solo-company';
@@ -208,6 +219,31 @@ describe('the sample server basket', () => {
     const third = await api.createOrder({ id: idOf(changed.concurrencyVersion) });
     expect(new Set([created.orderId, next.orderId, third.orderId]).size).toBe(3);
     expect(state.orderStatuses.size).toBe(3);
+  });
+
+  it('empties the basket of an order paid on receipt once it is placed, not before', async () => {
+    const { api, creationStatus } = backend();
+    const basket = await api.initCart({
+      companyId,
+      locationId: 'city',
+      shipment,
+      login: undefined,
+      product: { kit: new ProductKit('caesar-salad'), count: 1, category: undefined },
+    });
+    const idOf = (version: string) => ({ companyId, cartId: basket.cartId, concurrencyId: version });
+    const cash = await api.changePayment({ id: idOf(basket.concurrencyVersion), paymentMethod: 'ByCash' });
+    const created = await api.createOrder({ id: idOf(cash.concurrencyVersion) });
+    const lines = async () => (await api.getCart({ companyId, clientId: basket.clientId })).cart.items.length;
+    // Its answer lost, a repeat still finds the order and the basket as ordered.
+    expect((await api.createOrder({ id: idOf(cash.concurrencyVersion) })).orderId).toBe(created.orderId);
+    const statuses: string[] = [];
+    const counts: number[] = [];
+    for (let check = 0; check < 3; check += 1) {
+      statuses.push(await creationStatus(created.orderId));
+      counts.push(await lines());
+    }
+    expect(statuses).toEqual(['Pending', 'Pending', 'Success']);
+    expect(counts).toEqual([1, 1, 0]);
   });
 
   it('refuses a change of an unknown basket with an error answer', async () => {

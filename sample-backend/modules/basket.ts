@@ -396,6 +396,19 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
     };
     const ordered = answerOf(state, basket, true);
     state.savedOrders.push(savedOrderOf(state, basket, orderId, ordered));
+    // The app settles only an online payment; an order paid on receipt empties the basket once it
+    // is placed. Until then a repeat of this creation (its answer lost) still gets this order.
+    const status = state.orderStatuses.get(orderId);
+    if (!online && status !== undefined) {
+      status.onPlaced = () => {
+        if (basket.createdOrder?.orderId !== orderId) return;
+        basket.lines = [];
+        basket.promoCodes.clear();
+        basket.order = {};
+        startSession(basket);
+        basket.version += 1;
+      };
+    }
     return { basket: ordered, creationResult: basket.createdOrder };
   });
   route('changePaymentToSuccessOrCanceled', (body) => {

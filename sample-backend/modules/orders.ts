@@ -131,6 +131,9 @@ export function registerOrders(app: FastifyInstance, state: BackendState): void 
         `${state.servingOrigin}/api/orders/cancel/${encodeURIComponent(body.orderId)}`,
       );
     }
+    const placed = status.onPlaced;
+    status.onPlaced = undefined;
+    placed?.();
     // "message" null: the app shows the cart module's order placement text.
     return answer('Success');
   });

@@ -18,8 +18,8 @@ describe("the sample catalogs' pictures", () => {
     // The browser's own picture page breaks the server's style policy; its console is not the app's.
     const { page } = await harness.newPage();
     const response = await page.goto(url);
-    expect([response?.status(), response?.headers()['content-type']]).toEqual([200, 'image/png']);
-    await expect.poll(() => page.evaluate(() => document.querySelector('img')?.naturalWidth ?? 0)).toBe(96);
+    expect([response?.status(), response?.headers()['content-type']]).toEqual([200, 'image/svg+xml']);
+    await expect.poll(() => page.evaluate(() => document.querySelector('img')?.naturalWidth ?? 0)).toBe(800);
   });
 
   it.each([['..%2Fdefinitions%2Fsolo.json'], ['missing.png']])('answer %s with 404', async (name) => {

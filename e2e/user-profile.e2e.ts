@@ -41,7 +41,8 @@ describe('the profile screen in the solo sample', () => {
     expect(await info.innerText()).toContain('+12125550111');
     expect(await info.innerText()).toContain('ann@mail.example');
     const bonus = page.getByTestId('bonus-card');
-    expect(await bonus.innerText()).toContain('251');
+    // The balance the checkout counts as well.
+    expect(await bonus.innerText()).toContain('120');
     expect(await bonus.innerText()).toContain('Orvanta points');
     const card = page.getByTestId('external-user');
     await card.locator('svg[data-code="code128"]').waitFor({ timeout });

@@ -6,6 +6,8 @@ import { rewriteOrigin } from './definitions';
 const catalogFiles: Readonly<Record<string, string>> = {
   'demo-solo': 'demo-solo.json',
   'demo-ru': 'demo-ru.json',
+  'demo-bar': 'demo-bar.json',
+  'demo-bakery': 'demo-bakery.json',
 };
 
 const catalogsDir = new URL('./catalogs/', import.meta.url).pathname;
@@ -60,7 +62,7 @@ const _bannerTargets: Readonly<Record<string, { category: string; product: strin
 export function sampleBanners(appId: string, origin: string): JsonRecord[] {
   const targets = _bannerTargets[appId];
   if (targets === undefined) return [];
-  const picture = (name: string) => `${origin}/api/catalog/pictures/${name}.png`;
+  const picture = (name: string) => `${origin}/api/catalog/pictures/${name}.svg`;
   return [
     {
       imageLink: picture('banner-pizza'),
@@ -83,7 +85,7 @@ export function sampleBanners(appId: string, origin: string): JsonRecord[] {
   ];
 }
 
-const _pictureName = /^[a-z0-9-]+\.png$/;
+const _pictureName = /^[a-z0-9-]+\.svg$/;
 
 /** A sample picture by its file name; only plain names of the pictures folder are served. */
 export function loadPicture(name: string): Buffer | undefined {

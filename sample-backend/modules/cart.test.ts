@@ -86,10 +86,10 @@ function backend() {
   return { state, api, validator };
 }
 
-const cartOf = (lines: DummyCartItem[], deletedIds: string[] = []) =>
+const cartOf = (lines: DummyCartItem[], deletedIds: string[] = [], companyId = 'demo-solo-company') =>
   new DummyCreatedCart(
     new OrderSessionId('session-1', new Date(Date.UTC(2024, 0, 1))),
-    'demo-solo-company',
+    companyId,
     'city',
     undefined,
     new OrderPickupData({ branchId: 'b' }),
@@ -118,6 +118,20 @@ describe('the sample cart pricing', () => {
     expect(answer.price).toEqual(new TotalPrice(30, new DiscountPrice(27.8)));
     expect(answer.items.promoProducts).toEqual([]);
     expect(state.cartRequests.map((entry) => entry.path)).toEqual(['update-order-info']);
+  });
+
+  it.each([
+    [
+      'demo-bar-company',
+      line('bar-lager', 'House lager', 3, 1),
+      new TotalPrice(18, new DiscountPrice(15, 16.67)),
+    ],
+    ['demo-bakery-company', line('bakery-sourdough', 'Sourdough loaf', 0.5, 1, bread), new TotalPrice(4)],
+    ['demo-bakery-company', line('bakery-croissant', 'Butter croissant', 2, 1), new TotalPrice(5.6)],
+  ])('prices the products of %s from their own catalog', async (companyId, cartLine, price) => {
+    const { api } = backend();
+    const answer = await api.actualize(new UpdateDummyCartRequest(cartOf([cartLine], [], companyId)));
+    expect(answer.items.items.map((item) => item.price)).toEqual([price]);
   });
 
   it('grants the welcome lemonade, takes 10 % off for SALE10 and refuses another code', async () => {

@@ -7,6 +7,9 @@ export function registerCatalogPictures(app: FastifyInstance, _state: BackendSta
   app.get<{ Params: { name: string } }>('/api/catalog/pictures/:name', async (request, reply) => {
     const picture = loadPicture(request.params.name);
     if (picture === undefined) return reply.code(404).send({ title: 'Not found', errors: {} });
-    return reply.header('content-type', 'image/png').header('cache-control', 'max-age=3600').send(picture);
+    return reply
+      .header('content-type', 'image/svg+xml')
+      .header('cache-control', 'max-age=3600')
+      .send(picture);
   });
 }

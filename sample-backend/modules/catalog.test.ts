@@ -112,17 +112,29 @@ describe('the sample catalog requests', () => {
       });
       const banners = bannersFromWs(reply.json());
       expect(banners.map((banner) => banner.routeType)).toEqual(['category', 'product', 'link']);
-      expect(banners.every((banner) => banner.imageLink.endsWith('.png'))).toBe(true);
+      expect(banners.every((banner) => banner.imageLink.endsWith('.svg'))).toBe(true);
     },
   );
 
   it.each([
     ['an unknown company', { companyId: 'nobody', deliveryType: 'delivery' }, 404],
-    ['a company without a sample catalog', { companyId: 'demo-bar-company', deliveryType: 'delivery' }, 404],
     ['a body without ids', { companyId: 'demo-solo-company', deliveryType: 'delivery' }, 400],
   ])('refuse %s', async (_, payload, status) => {
     const { app } = backend();
     const reply = await app.inject({ method: 'POST', url: '/api/catalog/products-by-ids', payload });
     expect(reply.statusCode).toBe(status);
+  });
+
+  it.each([
+    ['demo-solo-company', 'margherita-m'],
+    ['demo-ru-company', 'margherita-m'],
+    ['demo-bar-company', 'bar-mojito'],
+    ['demo-bakery-company', 'bakery-sourdough'],
+  ])('serve the whole catalog of %s, and its products by id', async (companyId, productId) => {
+    const { apiFor } = backend();
+    const api = apiFor({ companyId, shipmentMethod: 'Pickup' } as RequestData);
+    const catalog = await api.getCatalog();
+    expect(allProducts(catalog.items).length).toBeGreaterThan(5);
+    expect((await api.getProductsWithIds([productId])).map((product) => product.id)).toEqual([productId]);
   });
 });

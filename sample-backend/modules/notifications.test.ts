@@ -2,6 +2,7 @@ import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { createState } from '../state';
 import { registerNotifications, type SampleNotification } from './notifications';
+import { registerOrdersHistory } from './orders-history';
 import { registerPush } from './push';
 
 function server() {
@@ -11,6 +12,7 @@ function server() {
   state.signedInPhones.set('t2', '+12125550102');
   registerPush(app, state);
   registerNotifications(app, state);
+  registerOrdersHistory(app, state);
   const post = async (url: string, payload?: unknown, token = 't1') => {
     const reply = await app.inject({
       method: 'POST',
@@ -20,7 +22,7 @@ function server() {
     });
     return { status: reply.statusCode, body: reply.json() };
   };
-  return { post, state };
+  return { post, state, app };
 }
 
 describe('the sample notifications', () => {
@@ -40,6 +42,29 @@ describe('the sample notifications', () => {
     expect(links.filter((link) => link.includes('/orderRating?orderId=')).length).toBeGreaterThan(0);
     expect(links.filter((link) => link.includes('/news?'))).toHaveLength(1);
     expect(links.filter((link) => link === '').length).toBeGreaterThan(0);
+  });
+
+  it("names only the user's own orders, by the numbers the history shows", async () => {
+    const { post, app } = server();
+    const all = (await post('list', { skip: 0, take: 25 })).body as SampleNotification[];
+    const history = (
+      await app.inject({
+        method: 'POST',
+        url: '/api/orders/history',
+        headers: { authorization: 'Bearer t1' },
+      })
+    ).json() as { orderId: string; orderStatus: string; orderModel: { orderNumber: string } }[];
+    const byId = new Map(history.map((order) => [order.orderId, order]));
+    const named = all.flatMap((item) => {
+      const match = /\/(orderDetails|orderRating)\?orderId=([^&]+)/.exec(item.deepLink ?? '');
+      return match ? [{ kind: match[1], order: byId.get(match[2]!), title: item.title }] : [];
+    });
+    expect(named.length).toBeGreaterThan(4);
+    for (const { kind, order, title } of named) {
+      expect(order).toBeDefined();
+      expect(title).toContain(order!.orderModel.orderNumber);
+      expect(order!.orderStatus).toBe(kind === 'orderDetails' ? 'Open' : 'Completed');
+    }
   });
 
   it('marks one and all read per user, and the unread check follows', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendState } from '../state';
+import { seededCompanyId, seedOrdersOnce } from './orders-history';
 
 /** One notification as the sample keeps it, in its wire form. */
 export interface SampleNotification {
@@ -12,48 +13,73 @@ export interface SampleNotification {
   readonly deepLink: string | null;
 }
 
-/** Past orders the notifications speak of; the order history's seeds use the same ids. */
-export const notifiedOrderIds = ['A-1', 'A-2', 'A-3'] as const;
+/** A past order a notification speaks of: its id, the number the user sees and its status. */
+export interface NotifiedOrder {
+  readonly id: string;
+  readonly number: string;
+  readonly status: string;
+}
 
 const _count = 25;
 const _unread = 6;
 const _pictures = ['pizza-week', 'new-terrace', 'lunch-menu', 'delivery-hours'];
 
-function _link(origin: string, index: number): string | null {
-  const order = notifiedOrderIds[index % notifiedOrderIds.length];
-  const company = 'companyId=demo-solo-company';
-  if (index === 3) return `${origin}/news?newsId=1`;
-  if (index % 4 === 0) return `${origin}/orderDetails?orderId=${order}&${company}`;
-  if (index % 4 === 1) return `${origin}/orderRating?orderId=${order}&${company}`;
-  return null;
+type _Kind = 'order' | 'rating' | 'news';
+
+function _kindOf(index: number): _Kind {
+  if (index === 3) return 'news';
+  if (index % 4 === 0) return 'order';
+  if (index % 4 === 1) return 'rating';
+  return 'news';
 }
 
-/** A user's 25 notifications, newest first, the first six unread; most carry a picture. */
-export function seedNotifications(origin: string, now: Date = new Date()): SampleNotification[] {
+/**
+ * A user's 25 notifications, newest first, the first six unread; most carry a picture. Order
+ * notifications name the user's open orders, rating requests the completed ones; without such
+ * orders they are news.
+ */
+export function seedNotifications(
+  origin: string,
+  orders: readonly NotifiedOrder[],
+  now: Date = new Date(),
+): SampleNotification[] {
+  const open = orders.filter((order) => order.status === 'Open');
+  const completed = orders.filter((order) => order.status === 'Completed');
+  const company = `companyId=${seededCompanyId}`;
   return Array.from({ length: _count }, (_, index) => {
-    const link = _link(origin, index);
-    const kind = link?.includes('/orderDetails')
-      ? 'order'
-      : link?.includes('/orderRating')
-        ? 'rating'
-        : 'news';
-    const title =
-      kind === 'order'
-        ? `Your order ${notifiedOrderIds[index % notifiedOrderIds.length]} is on its way`
-        : kind === 'rating'
-          ? 'How was your order?'
-          : `Orvanta news #${_count - index}`;
+    const kind = _kindOf(index);
+    const list = kind === 'order' ? open : kind === 'rating' ? completed : [];
+    const order = list[Math.floor(index / 4) % Math.max(list.length, 1)];
+    const number = _count - index;
+    const [title, deepLink] =
+      order === undefined
+        ? [`Orvanta news #${number}`, index === 3 ? `${origin}/news?newsId=1` : null]
+        : kind === 'order'
+          ? [
+              `Your order ${order.number} is on its way`,
+              `${origin}/orderDetails?orderId=${order.id}&${company}`,
+            ]
+          : [`How was your order ${order.number}?`, `${origin}/orderRating?orderId=${order.id}&${company}`];
     return {
-      id: `n${_count - index}`,
+      id: `n${number}`,
       createTime: new Date(now.getTime() - index * 3 * 3600_000).toISOString(),
       title,
-      body: index % 5 === 2 ? null : `Message ${_count - index}: tap to see more.`,
+      body: index % 5 === 2 ? null : `Message ${number}: tap to see more.`,
       imageUrl:
         index % 6 === 5 ? null : `${origin}/api/static/news/${_pictures[index % _pictures.length]}.png`,
       isRead: index >= _unread,
-      deepLink: link,
+      deepLink,
     };
   });
+}
+
+/** The phone's seeded past orders, as notifications name them. */
+function _notifiedOrders(state: BackendState, phone: string): NotifiedOrder[] {
+  return seedOrdersOnce(state, phone).map((order) => ({
+    id: order.id,
+    number: String(order.history?.orderNumber ?? order.id),
+    status: String(order.history?.orderStatus ?? ''),
+  }));
 }
 
 function _phoneOf(state: BackendState, request: FastifyRequest): string | undefined {
@@ -70,7 +96,7 @@ export function notificationsOf(
   if (phone === undefined) return undefined;
   let list = state.notifications.get(phone);
   if (list === undefined) {
-    list = seedNotifications(state.servingOrigin);
+    list = seedNotifications(state.servingOrigin, _notifiedOrders(state, phone));
     state.notifications.set(phone, list);
   }
   return list;

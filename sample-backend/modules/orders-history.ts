@@ -86,7 +86,7 @@ const _seeds: readonly _Seed[] = [
     branchId: 'nf-riverside',
     payment: 'ByCard',
     title: 'Friday pizza night',
-    imageUrl: 'margherita.png',
+    imageUrl: 'margherita.svg',
     preorderTime: '18:30',
     lines: [{ productId: 'margherita-m', count: 2, subProducts: [['crust-thin', 2]] }],
   },
@@ -112,7 +112,7 @@ const _seeds: readonly _Seed[] = [
     payment: 'ByAcquiring',
     address: _office,
     title: 'Bread and olives',
-    imageUrl: 'bread.png',
+    imageUrl: 'bread.svg',
     deliveryPrice: 0,
     loyaltyTotal: 28.5,
     rating: 4,
@@ -455,13 +455,31 @@ export function historyOrderOf(saved: SavedOrder, state: BackendState): Json {
   };
 }
 
+const _seededPhones = new WeakMap<BackendState, Set<string>>();
+
+/**
+ * Seeds a phone's past orders at its first use (its history or its notifications, whichever asks
+ * first) and gives them, newest first.
+ */
+export function seedOrdersOnce(state: BackendState, phone: string): SavedOrder[] {
+  let phones = _seededPhones.get(state);
+  if (phones === undefined) {
+    phones = new Set();
+    _seededPhones.set(state, phones);
+  }
+  if (!phones.has(phone)) {
+    phones.add(phone);
+    // Seeds go first, so the checkout's orders, saved later, stay newer.
+    state.savedOrders.unshift(..._seededOrders(phone, phones.size, Date.now(), state.servingOrigin));
+  }
+  return state.savedOrders.filter((order) => order.phone === phone && order.id.startsWith('hist-')).reverse();
+}
+
 /**
  * Each signed-in user's past orders, found by the sign-in module's bearer token: the orders the
  * checkout saved for that phone, newest first, then fourteen seeded at the first request.
  */
 export function registerOrdersHistory(app: FastifyInstance, state: BackendState): void {
-  const seededPhones = new Set<string>();
-
   /** The caller's orders, newest first; none (and a 401) without a known token. */
   const ordersOf = (request: FastifyRequest, reply: FastifyReply): SavedOrder[] | undefined => {
     const header = request.headers.authorization ?? '';
@@ -470,11 +488,7 @@ export function registerOrdersHistory(app: FastifyInstance, state: BackendState)
       void reply.code(401).send({ title: 'Unauthorized' });
       return undefined;
     }
-    if (!seededPhones.has(phone)) {
-      seededPhones.add(phone);
-      // Seeds go first, so the checkout's orders, saved later, stay newer.
-      state.savedOrders.unshift(..._seededOrders(phone, seededPhones.size, Date.now(), state.servingOrigin));
-    }
+    seedOrdersOnce(state, phone);
     return state.savedOrders.filter((order) => order.phone === phone).reverse();
   };
 

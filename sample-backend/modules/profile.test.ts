@@ -4,6 +4,7 @@ import { Logger } from '../../src/common/logging/logger';
 import { LoyaltySystemUser } from '../../src/data/entities/loyalty-system-user';
 import { WsProfileMapper } from '../../src/modules/user_profile/wire/ws-profile-mapper';
 import { createState } from '../state';
+import { sampleBonuses } from './order-pricing';
 import { registerProfile } from './profile';
 
 function server() {
@@ -46,7 +47,7 @@ describe('the sample profile endpoints', () => {
     const { post } = server();
     const loyalty = LoyaltySystemUser.fromJson((await post('loyalty', 't1')).json());
     expect([loyalty.bonusAmount, loyalty.bonusLogo?.title, loyalty.externalUser?.externalUserIdText]).toEqual(
-      [250.5, 'Orvanta points', '2000 1234 5678 9'],
+      [sampleBonuses, 'Orvanta points', '2000 1234 5678 9'],
     );
     expect([loyalty.externalUser?.displayType, loyalty.externalUser?.displayInUserProfile]).toEqual([
       'Barcode',

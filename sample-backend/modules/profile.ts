@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendState } from '../state';
+import { sampleBonuses } from './order-pricing';
 
 type WireField = Readonly<Record<string, unknown>> & { readonly key: string };
 
@@ -64,7 +65,8 @@ function _isFutureDate(text: string): boolean {
 function _loyaltyOf(phoneNumber: string, origin: string) {
   return {
     phoneNumber,
-    bonusAmount: 250.5,
+    // The balance the checkout offers too.
+    bonusAmount: sampleBonuses,
     spentAmount: null,
     bonusLogo: { title: 'Orvanta points' },
     externalUserId: {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { closedDescription, isOpenAt, orderAvailability } from './working-time';
+import { closedDescription, companyLanguageOf, isOpenAt, orderAvailability } from './working-time';
 
 const week = [
   { dayName: 'Monday', beg: '10:00', end: '22:00' },
@@ -29,6 +29,14 @@ describe('sample working time', () => {
   it('names the opening time when it is later today', () => {
     expect(closedDescription(week, at(0, 8))).toBe('Closed now. Opens at 10:00');
     expect(closedDescription(week, at(0, 23))).toBe('Closed now');
+  });
+
+  it("speaks the company's language", () => {
+    expect(closedDescription(week, at(0, 8), 'ru')).toBe('Сейчас закрыто. Откроется в 10:00');
+    expect(closedDescription(week, at(0, 23), 'ru')).toBe('Сейчас закрыто');
+    const origin = 'http://127.0.0.1:9999';
+    expect(companyLanguageOf('demo-ru-company', origin)).toBe('ru');
+    expect(companyLanguageOf('demo-solo-company', origin)).toBe('en');
   });
 });
 

@@ -14,6 +14,7 @@ interface Branch {
 }
 
 interface Definition {
+  readonly mainSettings?: { readonly companyLanguage?: string };
   readonly locations?: readonly { readonly id: string; readonly branches?: readonly Branch[] }[];
   readonly modules?: readonly { readonly companyId?: string }[];
 }
@@ -59,12 +60,36 @@ export function isOpenAt(schedule: readonly WorkTime[], now: Date): boolean {
   return yBeg !== undefined && yEnd !== undefined && yBeg >= yEnd && yEnd > 0 && minute < yEnd;
 }
 
-/** The reason shown for a closed branch: when it opens later today, that time. */
-export function closedDescription(schedule: readonly WorkTime[], now: Date): string {
+const _closedTexts = {
+  en: { closed: 'Closed now', opensAt: (time: string) => `Closed now. Opens at ${time}` },
+  ru: { closed: 'Сейчас закрыто', opensAt: (time: string) => `Сейчас закрыто. Откроется в ${time}` },
+} as const;
+
+export type SampleLanguage = keyof typeof _closedTexts;
+
+/** The reason shown for a closed branch, in the company's language: when it opens later today, that time. */
+export function closedDescription(
+  schedule: readonly WorkTime[],
+  now: Date,
+  language: SampleLanguage = 'en',
+): string {
   const today = schedule.find((entry) => entry.dayName === _days[now.getDay()]);
   const beg = minutesOf(today?.beg);
   const minute = now.getHours() * 60 + now.getMinutes();
-  return beg !== undefined && beg > minute && today?.beg ? `Closed now. Opens at ${today.beg}` : 'Closed now';
+  const texts = _closedTexts[language];
+  return beg !== undefined && beg > minute && today?.beg ? texts.opensAt(today.beg) : texts.closed;
+}
+
+/** The language of the company's texts, as its definition names it; English when none says Russian. */
+export function companyLanguageOf(companyId: string, origin: string): SampleLanguage {
+  const russian = knownAppIds().some((appId) => {
+    const definition = loadDefinition(appId, origin) as Definition | undefined;
+    return (
+      definition?.modules?.some((module) => module.companyId === companyId) === true &&
+      definition.mainSettings?.companyLanguage?.toLowerCase() === 'ru'
+    );
+  });
+  return russian ? 'ru' : 'en';
 }
 
 /**
@@ -130,7 +155,12 @@ export function branchOf(
  * Whether an order can be placed at a branch: open now, or, for pickup, offering a time to order
  * ahead for (the order then needs one of its slots; delivery is always accepted).
  */
-export function orderAvailability(deliveryType: string, schedule: readonly WorkTime[], now: Date) {
+export function orderAvailability(
+  deliveryType: string,
+  schedule: readonly WorkTime[],
+  now: Date,
+  language: SampleLanguage = 'en',
+) {
   if (isOpenAt(schedule, now)) return { createOrderEnabled: true };
   if (
     deliveryType === 'Pickup' &&
@@ -140,7 +170,7 @@ export function orderAvailability(deliveryType: string, schedule: readonly WorkT
   }
   return {
     createOrderEnabled: false,
-    workingTimeDescription: closedDescription(schedule, now),
+    workingTimeDescription: closedDescription(schedule, now, language),
     errorModel: null,
   };
 }
@@ -155,6 +185,7 @@ export function registerWorkingTime(app: FastifyInstance, state: BackendState): 
     if (deliveryType === 'Delivery' || typeof branchId !== 'string') return { createOrderEnabled: true };
     const branch = branchOf(companyId, locationId, branchId, state.servingOrigin);
     if (branch === undefined) return { createOrderEnabled: true };
-    return orderAvailability(deliveryType, branch.workTimeDetails ?? [], new Date());
+    const language = companyLanguageOf(companyId, state.servingOrigin);
+    return orderAvailability(deliveryType, branch.workTimeDetails ?? [], new Date(), language);
   });
 }

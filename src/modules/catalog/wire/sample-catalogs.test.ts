@@ -84,6 +84,38 @@ describe.each([
   });
 });
 
+describe.each([
+  ['demo-solo', '$'],
+  ['demo-ru', '₽'],
+  ['demo-bar', '$'],
+  ['demo-bakery', '$'],
+])('the products of %s', (appId, symbol) => {
+  const answer = loadCatalog(appId, origin);
+  const products =
+    answer === undefined
+      ? []
+      : allProducts(mapperOf(symbol).mapCatalog(JSON.parse(JSON.stringify(answer))).items);
+
+  it('are there, each in a category the catalog has, with its picture served', () => {
+    expect(products.length).toBeGreaterThan(5);
+    const categories = new Set(answer!.categories.map((category) => category.id));
+    expect(products.every((p) => categories.has(p.categoryId!))).toBe(true);
+    const ids = new Set(products.map((p) => p.id));
+    expect(products.flatMap((p) => p.recommendations?.productIds ?? []).every((id) => ids.has(id))).toBe(
+      true,
+    );
+    for (const p of products) expect(loadPicture(p.info.imageUrls!.imageUrl.split('/').pop()!)).toBeDefined();
+  });
+
+  it("state the weight products' shown price for its count, in the currency", () => {
+    for (const p of products.filter((product) => product.countData?.type === 'weight')) {
+      expect(p.info.pricePostfix.startsWith(symbol)).toBe(true);
+      const shown = p.countForDisplayedPrice ?? 1;
+      expect(p.displayedPrice!.price).toBeCloseTo(p.price!.price * shown, 6);
+    }
+  });
+});
+
 describe('the large catalog', () => {
   it('has 10,000 products with unique ids over 50 categories, and reads', () => {
     const answer = largeCatalog(loadCatalog('demo-solo', origin)!, 10_000);

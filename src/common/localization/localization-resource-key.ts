@@ -561,6 +561,11 @@ export const LocalizationResourceKey = {
   barcodeScannerPermissionDenied: 'barcodeScannerPermissionDenied',
   barcodeScannerGrantPermission: 'barcodeScannerGrantPermission',
   productWeightPostfix: 'productWeightPostfix',
+  // Texts of what a browser does differently from a phone.
+  shareLinkCopiedMessage: 'shareLinkCopiedMessage',
+  shareLinkNotCopiedMessage: 'shareLinkNotCopiedMessage',
+  launchUrlRefusedMessage: 'launchUrlRefusedMessage',
+  barcodeScannerPermissionBlocked: 'barcodeScannerPermissionBlocked',
 } as const;
 
 export type LocalizationResourceKey = (typeof LocalizationResourceKey)[keyof typeof LocalizationResourceKey];

@@ -4,14 +4,15 @@ import { LocalizationResourceKey, localizationResourceKeys, serverKeyOf } from '
 import { LocalizationServiceImpl } from './localization-service-impl';
 
 describe('server keys', () => {
-  it('has 550 members with 550 distinct server keys', () => {
-    expect(localizationResourceKeys).toHaveLength(550);
-    expect(new Set(localizationResourceKeys.map(serverKeyOf)).size).toBe(550);
+  it("has the system's 550 members and the browser's 4, each with its own server key", () => {
+    expect(localizationResourceKeys).toHaveLength(554);
+    expect(new Set(localizationResourceKeys.map(serverKeyOf)).size).toBe(554);
   });
 
   it('keeps the declared order', () => {
     expect(localizationResourceKeys[0]).toBe('acquiringTitle');
     expect(localizationResourceKeys[549]).toBe('productWeightPostfix');
+    expect(localizationResourceKeys[553]).toBe('barcodeScannerPermissionBlocked');
   });
 
   it.each([

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { ProviderLayer } from '../../common/di/provider-layer';
 import { blocRegistration } from '../../common/di/scope';
-import { LaunchUrlService } from '../../common/launch_url/launch-url-service';
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
-import { UrlLauncherToken } from '../../platform/url_launcher/url-launcher';
+import { scopedLaunchUrlService } from '../../router/toast/scoped-launch-url-service';
 import type { SplashService } from '../splash/splash-service';
 import { CheckAppVersionEvent, InAppUpdaterBloc, InAppUpdaterBlocToken } from './in-app-updater-bloc';
 import { type InAppUpdaterSettings, InAppUpdaterStoreImpl } from './in-app-updater-store';
@@ -33,11 +32,7 @@ export function InAppUpdaterPage({
             settings,
             scope.read(PreferencesPlatformToken),
           );
-          const bloc = new InAppUpdaterBloc(
-            store,
-            new LaunchUrlService(scope.read(UrlLauncherToken)),
-            splash,
-          );
+          const bloc = new InAppUpdaterBloc(store, scopedLaunchUrlService(scope), splash);
           bloc.add(new CheckAppVersionEvent());
           return bloc;
         }),

@@ -1,5 +1,5 @@
 import type { Clipboard } from '../clipboard/clipboard';
-import type { ShareContent, SharePlatform } from './share-platform';
+import { type ShareContent, ShareCopyError, type ShareOutcome, type SharePlatform } from './share-platform';
 
 type _ShareNavigator = Partial<Pick<Navigator, 'share' | 'canShare'>>;
 
@@ -14,11 +14,15 @@ export class BrowserSharePlatform implements SharePlatform {
     private readonly navigator: _ShareNavigator = globalThis.navigator,
   ) {}
 
-  async share(content: ShareContent): Promise<void> {
+  async share(content: ShareContent): Promise<ShareOutcome> {
     const share = this.navigator.share?.bind(this.navigator);
     if (share === undefined) {
-      await this.clipboard.setText(content.text);
-      return;
+      try {
+        await this.clipboard.setText(content.text);
+      } catch (error) {
+        throw new ShareCopyError(error);
+      }
+      return 'copied';
     }
     const data: ShareData = { text: content.text };
     if (content.subject !== undefined) data.title = content.subject;
@@ -31,8 +35,9 @@ export class BrowserSharePlatform implements SharePlatform {
       await share(data);
     } catch (error) {
       // The user closed the sheet without choosing a target.
-      if (error instanceof DOMException && error.name === 'AbortError') return;
+      if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
       throw error;
     }
+    return 'shared';
   }
 }

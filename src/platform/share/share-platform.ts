@@ -14,10 +14,25 @@ export interface ShareContent {
   readonly files?: readonly SharedFile[];
 }
 
+/** How a share ended: through the share sheet, or with the text put on the clipboard instead. */
+export type ShareOutcome = 'shared' | 'copied';
+
+/** The text was to go to the clipboard, which refused it. */
+export class ShareCopyError extends Error {
+  constructor(cause: unknown) {
+    super('The clipboard refused the shared text', { cause });
+    this.name = 'ShareCopyError';
+  }
+}
+
 /** The platform's share sheet. */
 export interface SharePlatform {
-  /** Resolves when the sheet is closed, also when the user dismissed it; rejects when it cannot open. */
-  share(content: ShareContent): Promise<void>;
+  /**
+   * Resolves when the sheet is closed, also when the user dismissed it, or once the text is on the
+   * clipboard where there is no sheet; rejects when it cannot open (`ShareCopyError` when the
+   * clipboard refused the text).
+   */
+  share(content: ShareContent): Promise<ShareOutcome>;
 }
 
 export const SharePlatformToken = createToken<SharePlatform>('SharePlatform');

@@ -7,3 +7,17 @@ export class MissingShareUrlToast extends LocalizedToast {
     super(LocalizationResourceKey.shareUrlMissingMessage);
   }
 }
+
+/** There is no share sheet here: the link went to the clipboard. */
+export class LinkCopiedToast extends LocalizedToast {
+  constructor() {
+    super(LocalizationResourceKey.shareLinkCopiedMessage);
+  }
+}
+
+/** There is no share sheet here, and the clipboard refused the link. */
+export class LinkNotCopiedToast extends LocalizedToast {
+  constructor() {
+    super(LocalizationResourceKey.shareLinkNotCopiedMessage);
+  }
+}

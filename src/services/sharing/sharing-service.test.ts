@@ -4,7 +4,7 @@ import { MemoryImageCache } from '../../platform/image_cache/memory-image-cache'
 import { MemorySharePlatform } from '../../platform/share/memory-share-platform';
 import type { Toast } from '../../router/toast/toast';
 import { MobileCachedImageProvider } from './cached-image-provider';
-import { MissingShareUrlToast } from './missing-share-url-toast';
+import { LinkCopiedToast, LinkNotCopiedToast, MissingShareUrlToast } from './missing-share-url-toast';
 import { FirstShareAppUrlProvider, type ShareAppUrlProvider } from './share-app-url-provider';
 import { AppDefinitionSharingDataProvider, newsUrlOf } from './sharing-data-provider';
 import { type ShareableNews, SharingServiceImpl } from './sharing-service';
@@ -82,6 +82,24 @@ describe('SharingServiceImpl.shareApp', () => {
       platform: new MemorySharePlatform({ fail: true }),
     });
     await expect(service.shareApp()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['says the link was copied where the clipboard took it', 'take', LinkCopiedToast],
+    ['says the link could not be copied where the clipboard refused it', 'refuse', LinkNotCopiedToast],
+  ] as const)('without a share sheet, %s', async (_, copy, toast) => {
+    const { service, toasts } = setUp({
+      definitionLink: 'https://app.example',
+      platform: new MemorySharePlatform({ copy }),
+    });
+    await service.shareApp();
+    expect(toasts.map((shown) => shown.constructor)).toEqual([toast]);
+  });
+
+  it('says nothing after the share sheet', async () => {
+    const { service, toasts } = setUp({ definitionLink: 'https://app.example' });
+    await service.shareUrl('https://card.example/7');
+    expect(toasts).toEqual([]);
   });
 
   it('shares a URL with the app title as subject', async () => {

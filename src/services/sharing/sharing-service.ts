@@ -1,9 +1,9 @@
 import { createToken } from '../../common/di';
 import { Logger } from '../../common/logging/logger';
-import type { SharePlatform } from '../../platform/share/share-platform';
+import { ShareCopyError, type SharePlatform } from '../../platform/share/share-platform';
 import type { AppStateService } from '../../router/app-state-service';
 import type { CachedImageProvider } from './cached-image-provider';
-import { MissingShareUrlToast } from './missing-share-url-toast';
+import { LinkCopiedToast, LinkNotCopiedToast, MissingShareUrlToast } from './missing-share-url-toast';
 import type { SharingDataProvider } from './sharing-data-provider';
 
 /** What sharing reads of a news item. */
@@ -33,8 +33,9 @@ export function newsShareText(news: ShareableNews, newsUrl: string | undefined):
 }
 
 /**
- * Sharing tells the user of nothing but a missing link: a picture that cannot be had only leaves
- * the picture out, and a sheet that cannot open is logged.
+ * Sharing tells the user of a missing link and, where there is no share sheet and the link goes to
+ * the clipboard, that it was copied or could not be; a picture that cannot be had only leaves the
+ * picture out, and a sheet that cannot open is logged.
  */
 export class SharingServiceImpl implements SharingService {
   private readonly logger = Logger.named('SharingService');
@@ -72,9 +73,11 @@ export class SharingServiceImpl implements SharingService {
 
   private async open(content: Parameters<SharePlatform['share']>[0]): Promise<void> {
     try {
-      await this.platform.share(content);
+      const outcome = await this.platform.share(content);
+      if (outcome === 'copied') this.appStateService.info(new LinkCopiedToast());
     } catch (error) {
       this.logger.warning('share error', error);
+      if (error instanceof ShareCopyError) this.appStateService.info(new LinkNotCopiedToast());
     }
   }
 }

@@ -16,6 +16,8 @@ import type { PermissionChecker } from '../permissions/permission-checker';
 import { DeniedPermission, GrantedPermission } from '../permissions/permission-status';
 import {
   BarcodeScannerBloc,
+  BarcodeScannerBlocToken,
+  BlockedScannerPermission,
   GrantScannerPermission,
   GrantScannerPermissionError,
   GrantScannerPermissionResult,
@@ -40,13 +42,19 @@ class FakeController extends CameraScannerController {
   }
 }
 
-function mount(controller: FakeController, onDetect = vi.fn(), onGrantPermission = vi.fn()) {
+function mount(
+  controller: FakeController,
+  onDetect = vi.fn(),
+  onGrantPermission: () => void = vi.fn(),
+  bloc?: BarcodeScannerBloc,
+) {
   const delegate = new AppLifecycleDelegateImpl();
   render(
     <ProviderLayer
       registrations={[
         value(AppLifecycleDelegateToken, delegate),
         value(LocalizationServiceToken, { localize: (key: string) => `<${key}>` }),
+        ...(bloc ? [value(BarcodeScannerBlocToken, bloc)] : []),
       ]}
     >
       <CameraBarcodeScanner
@@ -108,6 +116,33 @@ describe('CameraBarcodeScanner', () => {
     }
   });
 
+  it.each([
+    ['blocked for good', new DeniedPermission(true), true],
+    ['refused again at the prompt', new DeniedPermission(false), true],
+    ['still to be asked', undefined, false],
+  ])('tells how to allow the camera once the grant button finds it %s', async (_, status, guided) => {
+    const checker: PermissionChecker = {
+      check: async () => status ?? new DeniedPermission(false),
+      // A blocked camera waits for the site settings; a refusal answers at once.
+      grant: () =>
+        status === undefined || status.isPermanentlyDenied ? new Promise(() => {}) : Promise.resolve(status),
+    };
+    const bloc = new BarcodeScannerBloc(checker);
+    const controller = new FakeController(() =>
+      Promise.reject(new BarcodeScannerException('permissionDenied')),
+    );
+    mount(controller, vi.fn(), () => bloc.add(new GrantScannerPermission()), bloc);
+    await settle();
+    expect(screen.getByText('<barcodeScannerPermissionDenied>')).toBeTruthy();
+    fireEvent.click(screen.getByText('<barcodeScannerGrantPermission>'));
+    await settle();
+    const texts = screen.getByTestId('fullscreen-info').textContent;
+    expect(texts?.includes('<barcodeScannerPermissionBlocked>')).toBe(guided);
+    expect(texts?.includes('<barcodeScannerPermissionDenied>')).toBe(!guided);
+    expect(screen.getByText('<barcodeScannerGrantPermission>')).toBeTruthy();
+    await bloc.close();
+  });
+
   it('follows the app lifecycle once initialised: foreground starts, inactive and background stop', async () => {
     const controller = new FakeController();
     const start = vi.spyOn(controller, 'start');
@@ -136,6 +171,20 @@ describe('CameraBarcodeScanner', () => {
 });
 
 describe('BarcodeScannerBloc', () => {
+  it('says the camera is blocked before it waits for the settings', async () => {
+    const checker: PermissionChecker = {
+      check: async () => new DeniedPermission(true),
+      grant: () => new Promise(() => {}),
+    };
+    const bloc = new BarcodeScannerBloc(checker);
+    const states: unknown[] = [];
+    bloc.stream.subscribe((state) => states.push(state));
+    bloc.add(new GrantScannerPermission());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(states).toStrictEqual([new PendingGrantScannerPermission(), new BlockedScannerPermission()]);
+    await bloc.close();
+  });
+
   it.each([
     ['granted', async () => GrantedPermission.instance, new GrantScannerPermissionResult(true)],
     ['denied', async () => new DeniedPermission(true), new GrantScannerPermissionResult(false)],

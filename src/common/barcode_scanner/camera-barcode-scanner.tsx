@@ -6,7 +6,7 @@ import type {
 } from '../../platform/barcode_scanner/barcode-scanner-platform';
 import { CameraScannerController } from '../../platform/barcode_scanner/camera-scanner-controller';
 import { RouterContext } from '../../router/router-context';
-import { useRead } from '../di/provider-layer';
+import { useMaybeRead, useRead } from '../di/provider-layer';
 import { FullscreenInfoWithImageWidget } from '../fullscreen_info/fullscreen-info-widget';
 import { AppLifecycleDelegateToken } from '../lifecycle/app-lifecycle-delegate';
 import { useOwned } from '../lifetime/use-owned';
@@ -16,6 +16,8 @@ import { OrvantaAppBar } from '../ui/app_bar/orvanta-app-bar';
 import { EdgeInsets } from '../ui/edge-insets';
 import { PendingWidget } from '../ui/pending/pending-widget';
 import styles from './barcode-scanner.module.css';
+import type { BarcodeScannerBloc } from './barcode-scanner-bloc';
+import { BarcodeScannerBlocToken, needsCameraSettings } from './barcode-scanner-bloc';
 
 const _errorImagePath = 'assets/images/common/error.png';
 
@@ -120,15 +122,23 @@ function ScannerContainer({ children }: { readonly children: ReactNode }): React
   return <div className={styles.container}>{children}</div>;
 }
 
-/** What the error view says, by the scanner's error code. */
-export function scannerErrorContent(code: BarcodeScannerErrorCode): {
+/**
+ * What the error view says, by the scanner's error code; once a press of the grant button finds the
+ * camera blocked, how to allow it.
+ */
+export function scannerErrorContent(
+  code: BarcodeScannerErrorCode,
+  needsSettings = false,
+): {
   readonly message?: LocalizationResourceKey;
   readonly action?: LocalizationResourceKey;
 } {
   switch (code) {
     case 'permissionDenied':
       return {
-        message: LocalizationResourceKey.barcodeScannerPermissionDenied,
+        message: needsSettings
+          ? LocalizationResourceKey.barcodeScannerPermissionBlocked
+          : LocalizationResourceKey.barcodeScannerPermissionDenied,
         action: LocalizationResourceKey.barcodeScannerGrantPermission,
       };
     case 'unsupported':
@@ -146,7 +156,7 @@ function ScannerErrorWidget({
   readonly onGrantPermission: () => void;
 }): ReactNode {
   const localize = useLocalize();
-  const content = scannerErrorContent(code);
+  const content = scannerErrorContent(code, useNeedsCameraSettings(useMaybeRead(BarcodeScannerBlocToken)));
   return (
     <FullscreenInfoWithImageWidget
       imagePath={_errorImagePath}
@@ -156,4 +166,17 @@ function ScannerErrorWidget({
       padding={EdgeInsets.all(16)}
     />
   );
+}
+
+/** Follows the screen's permission view-model, where the screen has one. */
+function useNeedsCameraSettings(bloc: BarcodeScannerBloc | undefined): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const subscription = bloc?.stream.subscribe(onChange);
+      return () => subscription?.unsubscribe();
+    },
+    [bloc],
+  );
+  const read = () => (bloc === undefined ? false : needsCameraSettings(bloc.state));
+  return useSyncExternalStore(subscribe, read, read);
 }

@@ -51,3 +51,49 @@ describe('BrowserPushMessaging.getToken', () => {
     expect(subscribed).toEqual([]);
   });
 });
+
+describe('BrowserPushMessaging.requestPermission', () => {
+  function asking(permission: NotificationPermission) {
+    const taps = new EventTarget();
+    const asked: boolean[] = [];
+    let handlingTap = false;
+    const env: PushPageEnvironment = {
+      origin: 'https://app.example',
+      taps,
+      notification: {
+        permission,
+        requestPermission: async () => {
+          asked.push(handlingTap);
+          return 'granted';
+        },
+      },
+    };
+    const tap = () => {
+      handlingTap = true;
+      taps.dispatchEvent(new Event('click'));
+      handlingTap = false;
+    };
+    return { messaging: new BrowserPushMessaging(env, key), asked, tap };
+  }
+
+  it('asks at the first tap after start, inside it, and only once', async () => {
+    const { messaging, asked, tap } = asking('default');
+    let answered = false;
+    const request = messaging.requestPermission().then(() => (answered = true));
+    await Promise.resolve();
+    expect([asked, answered]).toEqual([[], false]);
+    tap();
+    await request;
+    tap();
+    // Asked while the tap was being handled, where the browser still counts its gesture.
+    expect(asked).toEqual([true]);
+    expect(answered).toBe(true);
+  });
+
+  it.each<NotificationPermission>(['granted', 'denied'])('does not ask again when %s', async (permission) => {
+    const { messaging, asked, tap } = asking(permission);
+    await messaging.requestPermission();
+    tap();
+    expect(asked).toEqual([]);
+  });
+});

@@ -17,7 +17,12 @@ export interface PushPageEnvironment {
     readonly permission: NotificationPermission;
     requestPermission(): Promise<NotificationPermission>;
   };
+  /** Where the page's taps arrive; the question waits for the first one. */
+  readonly taps?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 }
+
+/** A tap or a click; a key press on a button clicks it too. */
+const _tapEvent = 'click';
 
 export function browserPushEnvironment(): PushPageEnvironment {
   const navigator = globalThis.navigator as Navigator | undefined;
@@ -25,6 +30,7 @@ export function browserPushEnvironment(): PushPageEnvironment {
     origin: globalThis.location?.origin ?? '',
     ...(navigator?.serviceWorker ? { serviceWorker: navigator.serviceWorker } : {}),
     ...(typeof Notification === 'undefined' ? {} : { notification: Notification }),
+    ...(typeof document === 'undefined' ? {} : { taps: document }),
   };
 }
 
@@ -97,10 +103,28 @@ export class BrowserPushMessaging implements PushMessaging {
     );
   }
 
+  /**
+   * Asks once, at the first tap after start: Firefox and Safari refuse a prompt that no gesture
+   * started, and would keep push off for good. A permission already answered is not asked again,
+   * so the set-up goes on at once.
+   */
   async requestPermission(): Promise<void> {
     const notification = this.environment.notification;
     if (!notification) throw new Error('This browser has no notifications');
-    await notification.requestPermission();
+    if (notification.permission !== 'default') return;
+    const taps = this.environment.taps;
+    if (!taps) {
+      await notification.requestPermission();
+      return;
+    }
+    await new Promise<void>((resolve, reject) => {
+      const ask = () => {
+        taps.removeEventListener(_tapEvent, ask, { capture: true });
+        // Asked inside the tap's own handler, where the browser still counts the gesture.
+        notification.requestPermission().then(() => resolve(), reject);
+      };
+      taps.addEventListener(_tapEvent, ask, { capture: true });
+    });
   }
 
   async getInitialMessage(): Promise<RemoteMessage | undefined> {

@@ -12,6 +12,7 @@ const title = 'Scanner error';
 const deniedMessage = 'No access to the camera';
 const grantButton = 'Allow camera access';
 const unavailableMessage = 'The scanner is not available on this device';
+const blockedMessage = 'The camera is blocked for this site. Allow it in the site settings.';
 
 const code = 'TABLE-12';
 
@@ -89,6 +90,25 @@ describe('barcode scanner', () => {
     await page.context().grantPermissions(['camera']);
     await page.waitForSelector('[data-scanner-state="running"]');
     expect((await trackStates(page)).flat()).toContain('live');
+  });
+
+  it('tells how to allow a camera blocked in the site settings, and starts once it is allowed there', async () => {
+    const context = await withCamera.newContext({ viewport: phoneViewport, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    // Blocked for the site, as the browser's site settings leave it: the browser asks no more.
+    const cdp = await context.newCDPSession(page);
+    const block = async (origin: string) =>
+      cdp.send('Browser.setPermission', { permission: { name: 'camera' }, setting: 'denied', origin });
+    await openFixture(page, 'barcode-scanner');
+    const origin = new URL(page.url()).origin;
+    await block(origin);
+    await page.reload();
+    await page.getByText(deniedMessage).waitFor();
+    await page.getByText(grantButton).click();
+    await page.getByText(blockedMessage).waitFor();
+    expect(await page.getByText(deniedMessage).count()).toBe(0);
+    await context.grantPermissions(['camera'], { origin });
+    await page.waitForSelector('[data-scanner-state="running"]');
   });
 
   it('says the scanner is unavailable on a device without a camera', async () => {

@@ -130,4 +130,30 @@ describe('push in the browser', () => {
     });
     await expect.poll(() => newsTab.getAttribute('aria-selected'), { timeout: 10_000 }).toBe('true');
   });
+
+  it('asks for the permission at the first tap after start, inside it, and once', async () => {
+    const { page } = await harness.newPage();
+    await chooseFirstCity(page, harness.backend.url);
+    // A browser that has not asked yet, recording each question and whether a tap was under way.
+    await page.addInitScript(() => {
+      const asked: boolean[] = [];
+      (window as unknown as { asked: boolean[] }).asked = asked;
+      Object.defineProperty(Notification, 'permission', { configurable: true, get: () => 'default' });
+      Notification.requestPermission = async () => {
+        asked.push(navigator.userActivation.isActive);
+        return 'default';
+      };
+    });
+    const asked = () => page.evaluate(() => (window as unknown as { asked: boolean[] }).asked);
+    await page.goto(`${harness.backend.url}/`);
+    const newsTab = page.getByRole('tab', { name: 'News' });
+    await newsTab.waitFor({ timeout: 15_000 });
+    await page.getByRole('tab', { name: 'Menu' }).waitFor();
+    expect(await asked()).toEqual([]);
+    await newsTab.tap();
+    await expect.poll(asked).toEqual([true]);
+    await page.getByRole('tab', { name: 'Menu' }).tap();
+    await expect.poll(() => newsTab.getAttribute('aria-selected')).toBe('false');
+    expect(await asked()).toEqual([true]);
+  });
 });

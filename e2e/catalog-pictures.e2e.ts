@@ -19,7 +19,14 @@ describe("the sample catalogs' pictures", () => {
     const { page } = await harness.newPage();
     const response = await page.goto(url);
     expect([response?.status(), response?.headers()['content-type']]).toEqual([200, 'image/svg+xml']);
-    await expect.poll(() => page.evaluate(() => document.querySelector('img')?.naturalWidth ?? 0)).toBe(800);
+    // Drawn as the app draws it, as an image: at the cards' resolution.
+    const width = await page.evaluate(async (src) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      return image.naturalWidth;
+    }, url);
+    expect(width).toBe(800);
   });
 
   it.each([['..%2Fdefinitions%2Fsolo.json'], ['missing.png']])('answer %s with 404', async (name) => {

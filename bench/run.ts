@@ -1,6 +1,7 @@
 // Benchmarks: each prints its measurement as a ratio against a baseline measured in the same run.
 // Nothing here asserts a time; every benchmark ends by itself (fixed runs, time budgets, timeouts).
 import { addToCart } from './add-to-cart';
+import { backendBurst } from './backend-burst';
 import { autoSizeTextFitting } from './auto-size-text';
 import { catalogReading } from './catalog-reading';
 import { definitionReading } from './definition-reading';
@@ -8,6 +9,7 @@ import { entryChunkGzip } from './first-screen-javascript';
 import { longListFirstFrame } from './long-list';
 import { type BenchResult, formatResult, overBudget } from './report';
 import { startToFirstScreen } from './startup';
+import { tabTaps } from './tab-taps';
 import { wholeCatalogCounts } from './whole-catalog-counts';
 import { wholeCatalogOpening } from './whole-catalog-opening';
 
@@ -17,10 +19,13 @@ const benches: ReadonlyArray<() => BenchResult | BenchResult[] | Promise<BenchRe
   () => catalogReading(),
   () => wholeCatalogCounts(),
   () => wholeCatalogOpening(5),
+  () => tabTaps(2_000),
+  () => tabTaps(10_000),
   () => startToFirstScreen(5),
   () => longListFirstFrame(7),
   () => autoSizeTextFitting(50),
   () => addToCart(20),
+  () => backendBurst(2_000, 100),
 ];
 
 let failed = false;

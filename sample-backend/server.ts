@@ -155,11 +155,13 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
 const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname);
 if (isMain) {
   const port = Number(process.env.PORT ?? 8080);
+  const host = process.env.HOST;
   const origin = process.env.PUBLIC_ORIGIN;
   const catalogSize = Number(process.env.CATALOG_SIZE ?? '');
   const backend = await startSampleBackend({
     port,
     log: true,
+    ...(host ? { host } : {}),
     ...(origin ? { origin } : {}),
     ...(Number.isInteger(catalogSize) && catalogSize > 0 ? { catalogSize } : {}),
   });

@@ -4,7 +4,9 @@ import {
   estimatePositions,
   type FilterPosition,
   followedTab,
+  nextSearchTarget,
   nextStepDuration,
+  rowSizeEstimate,
   type SectionSearchView,
   searchesForward,
   searchForPosition,
@@ -22,6 +24,15 @@ describe('estimates', () => {
 
   it('each section lies a header and its items below the one before', () => {
     expect(estimatePositions([2, 0, 3, 1], 40, 100)).toEqual([0, 240, 280, 620]);
+  });
+
+  it.each([
+    // A first card measured before its picture was in (44) no longer sizes the 280-high rest.
+    ['the mean of the rows measured so far', [44, 283, 307, 295], 96, 232],
+    ['rounded as measured sizes are', [283, 284], 96, 284],
+    ['the fallback while none is measured', [], 96, 96],
+  ])('an unmeasured row is sized by %s', (_name, measured, fallback, size) => {
+    expect(rowSizeEstimate(measured, fallback)).toBe(size);
   });
 
   it('a built header moves the later undetermined estimates by its error', () => {
@@ -125,13 +136,14 @@ describe('the search', () => {
   });
 
   /** A list of 200-high sections, 48 above them, a 600-high viewport, built 800 around the offset. */
-  function fakeList(sections: number, maxOffset: number) {
+  function fakeList(sections: number, maxOffset: number, learns = false) {
     const positions: FilterPosition[] = Array.from({ length: sections }, (_, i) => ({ estimated: i * 150 }));
     const top = 48;
     let offset = 0;
     const log: string[] = [];
     const scrolls: Array<[number, number, string]> = [];
     let tabUpdates = 0;
+    let refreshes = 0;
     const real = (index: number) => index * 200 + top - 48;
     const view: SectionSearchView = {
       positions,
@@ -139,6 +151,16 @@ describe('the search', () => {
       viewportHeight: () => 600,
       listPosition: () => Math.max(offset - top, -48),
       isBuilt: (index) => Math.abs(real(index) - offset) <= 800,
+      offset: () => offset,
+      refreshEstimates: () => {
+        refreshes++;
+        if (!learns) return;
+        // What a move measured puts every undetermined section where it really is.
+        for (const [index, position] of positions.entries()) {
+          if (position.determined === undefined && offset > 0) position.estimated = real(index);
+        }
+      },
+      settle: async () => {},
       determine: (index) => {
         positions[index]!.determined = real(index);
         return real(index);
@@ -150,7 +172,7 @@ describe('the search', () => {
       scheduleTabUpdate: () => tabUpdates++,
       log: (line) => log.push(line),
     };
-    return { view, log, scrolls, tabUpdates: () => tabUpdates };
+    return { view, log, scrolls, tabUpdates: () => tabUpdates, refreshes: () => refreshes };
   }
 
   it('steps a viewport at a time, each shorter, until the header is built', async () => {
@@ -166,6 +188,33 @@ describe('the search', () => {
       'Searching... Scrolling to 3552...',
       'Found 4000',
     ]);
+  });
+
+  it('jumps straight to the estimate that the last move corrected, however far, in place of a viewport step', async () => {
+    // Built only 100 around the offset: the first estimate (4350) misses section 29 (5800).
+    const list = fakeList(40, 20_000, true);
+    list.view.isBuilt = (index) => Math.abs(index * 200 - list.view.offset()) <= 100;
+    expect(await searchForPosition(list.view, 29)).toBe(5800);
+    expect(list.scrolls).toEqual([
+      [4350, 400, 'easeIn'],
+      [5800, 200, 'linear'],
+    ]);
+    expect(list.refreshes()).toBe(2);
+  });
+
+  it.each([
+    ['forward to an estimate ahead', { estimate: 9000, offset: 1000, step: 600 }, 9000],
+    ['backward to an estimate behind', { estimate: 200, offset: 1000, step: -600 }, 200],
+    ['a viewport on when the estimate is where the view is', { estimate: 1000, offset: 1000, step: 600 }, 1552],
+    ['a viewport on when the estimate lies the other way', { estimate: 500, offset: 1000, step: 600 }, 1552],
+    [
+      'a viewport on when the estimate was tried already',
+      { estimate: 9000, offset: 1000, step: 600, previousTarget: 9000 },
+      1552,
+    ],
+    ['a viewport on without an estimate', { estimate: undefined, offset: 1000, step: 600 }, 1552],
+  ])('the next step goes %s', (_name, input, next) => {
+    expect(nextSearchTarget({ listPosition: 952, previousTarget: undefined, ...input })).toBe(next);
   });
 
   it('two equal targets end the search without a position and set the tab later', async () => {

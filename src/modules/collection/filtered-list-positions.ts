@@ -8,6 +8,21 @@ export interface FilterPosition {
 }
 
 /**
+ * The height a row of one kind (a header, an item) is given until it is measured: the mean of the
+ * rows of that kind measured so far, the fallback while none is. The first row alone misleads: it is
+ * often measured before its content (a picture sized by its width) is in.
+ */
+export function rowSizeEstimate(measured: Iterable<number>, fallback: number): number {
+  let sum = 0;
+  let count = 0;
+  for (const size of measured) {
+    sum += size;
+    count++;
+  }
+  return count === 0 ? fallback : Math.round(sum / count);
+}
+
+/**
  * Estimates from the first section's header height H and the first item's height h: the first
  * section at 0, each next one H plus h per item of the one before further down.
  */
@@ -144,6 +159,15 @@ export interface SectionSearchView {
   /** The scroll offset less everything above the sections, never below minus the tab bar's height. */
   listPosition(): number;
   isBuilt(index: number): boolean;
+  /** The scroll offset. */
+  offset(): number;
+  /**
+   * Estimates the undetermined sections again from what has been measured so far: where the list
+   * itself now places their headers.
+   */
+  refreshEstimates(): void;
+  /** Settles when what the last move built has been laid out, measured and its headers determined. */
+  settle(): Promise<void>;
   /** Measures a built header and records its position. */
   determine(index: number): number;
   scrollTo(offset: number, durationMs: number, curve: ScrollCurve): Promise<void>;
@@ -152,18 +176,50 @@ export interface SectionSearchView {
   log(message: string): void;
 }
 
+export interface SearchStepInput {
+  /** The target's estimate as re-estimated after the last move. */
+  readonly estimate: number | undefined;
+  readonly offset: number;
+  readonly listPosition: number;
+  /** A viewport, forward or backward. */
+  readonly step: number;
+  readonly previousTarget: number | undefined;
+  readonly tolerance?: number;
+}
+
 /**
- * Finds the position of a section whose header was never built: to its estimate first, then a
- * viewport per step, each step shorter, until the header is built or the view cannot move.
+ * Where the next search step goes: straight to the target's new estimate when that lies ahead and
+ * was not tried already (a jump over any distance), else one viewport on.
+ */
+export function nextSearchTarget({
+  estimate,
+  offset,
+  listPosition,
+  step,
+  previousTarget,
+  tolerance = 1,
+}: SearchStepInput): number {
+  const ahead =
+    estimate !== undefined && (step > 0 ? estimate > offset + tolerance : estimate < offset - tolerance);
+  if (ahead && estimate !== previousTarget) return estimate;
+  return listPosition + step;
+}
+
+/**
+ * Finds the position of a section whose header was never built: to its estimate first; then, while
+ * it is still not built, to its estimate as corrected by what each move measured, or a viewport on
+ * when that gives nothing new, each step shorter, until the header is built or the view cannot move.
  */
 export async function searchForPosition(
   view: SectionSearchView,
   target: number,
 ): Promise<number | undefined> {
   view.log(`Start searching for ${target}...`);
+  view.refreshEstimates();
   const start = searchStart(view.positions, target, view.previousTab);
   view.log(`Scrolling to estimated position ${start.position}...`);
   await view.scrollTo(start.position, 400, 'easeIn');
+  await view.settle();
   const determined = () => view.positions[target]?.determined;
   if (determined() === undefined) {
     const forward = searchesForward(view.positions, target, start.index, view.listPosition());
@@ -171,16 +227,30 @@ export async function searchForPosition(
     let duration = 400;
     let previousTarget: number | undefined;
     while (determined() === undefined) {
-      const nextTarget = view.listPosition() + step;
+      view.refreshEstimates();
+      const nextTarget = nextSearchTarget({
+        estimate: view.positions[target]?.estimated,
+        offset: view.offset(),
+        listPosition: view.listPosition(),
+        step,
+        previousTarget,
+      });
       if (nextTarget === previousTarget) {
         view.scheduleTabUpdate();
         break;
       }
       duration = nextStepDuration(duration);
       view.log(`Searching... Scrolling to ${nextTarget}...`);
+      const before = view.offset();
       await view.scrollTo(nextTarget, duration, 'linear');
+      await view.settle();
       if (determined() === undefined && view.isBuilt(target)) view.determine(target);
       previousTarget = nextTarget;
+      // The view could not move (an estimate past the end): nothing more to find.
+      if (determined() === undefined && Math.abs(view.offset() - before) <= 1) {
+        view.scheduleTabUpdate();
+        break;
+      }
     }
   }
   const found = determined();

@@ -13,6 +13,7 @@ import {
   estimatePositions,
   type FilterPosition,
   followedTab,
+  rowSizeEstimate,
   type ScrollCurve,
   type SectionSearchView,
   searchForPosition,
@@ -86,6 +87,8 @@ function _rows<F extends Filter, I extends Filterable>(
 
 const _curves: Record<ScrollCurve, Curve> = { easeInOut, easeIn, easeOut, linear };
 
+type _RowKey = string | number | bigint;
+
 type _TabScrollState =
   | { readonly kind: 'idle' }
   | { readonly kind: 'process'; readonly target: number; searched: boolean }
@@ -101,8 +104,13 @@ class _SectionScroller implements SectionSearchView {
   ids: Array<string | undefined> = [];
   itemCounts: number[] = [];
   estimated = false;
-  /** Estimated sizes handed to the virtualiser: a header's and an item's, as first measured. */
+  /**
+   * Sizes handed to the virtualiser for rows not measured yet: a header's and an item's, from the
+   * rows measured so far.
+   */
   sizes = { header: 56, item: 96 };
+  /** The sizes of the rows measured so far, by kind and row key. */
+  readonly measured = { filter: new Map<_RowKey, number>(), item: new Map<_RowKey, number>() };
   readonly headers = new Map<number, HTMLElement>();
   firstItem: HTMLElement | null = null;
   scrollElement: HTMLElement | null = null;
@@ -116,6 +124,8 @@ class _SectionScroller implements SectionSearchView {
    * for the coming frame, which the elements on screen may not show yet after a re-measurement.
    */
   headerTop: (index: number) => number | undefined = () => undefined;
+  /** Where the virtualiser places a header's top, built or not, with the sizes it has now. */
+  layoutTop: (index: number) => number | undefined = () => undefined;
   /** Re-measures the rows with the estimates in place. */
   remeasure: () => void = () => {};
   private _settleFrame: number | undefined;
@@ -158,16 +168,59 @@ class _SectionScroller implements SectionSearchView {
     const header = this.headers.get(0);
     const hasItems = this.itemCounts.some((count) => count > 0);
     if (!header || (hasItems && !this.firstItem)) return false;
-    // Rounded as the virtualiser rounds what it measures, so both place the sections alike.
-    const headerHeight = Math.round(header.getBoundingClientRect().height);
-    const itemHeight = this.firstItem ? Math.round(this.firstItem.getBoundingClientRect().height) : 0;
-    const estimates = estimatePositions(this.itemCounts, headerHeight, itemHeight);
+    // The resize observer's sizes come after layout, with the rows' content in.
+    if (this.measured.filter.size === 0 || (hasItems && this.measured.item.size === 0)) return false;
+    // Rounded as the virtualiser rounds what it measures, so both place the sections alike; the
+    // rows measured so far count over the first alone.
+    const sizes = this._measuredSizes({
+      header: Math.round(header.getBoundingClientRect().height),
+      item: this.firstItem ? Math.round(this.firstItem.getBoundingClientRect().height) : 0,
+    });
+    const estimates = estimatePositions(this.itemCounts, sizes.header, sizes.item);
     this.positions.forEach((position, index) => {
       position.estimated = estimates[index];
     });
     this.estimated = true;
-    this.sizes = { header: headerHeight, item: itemHeight };
+    this.sizes = sizes;
     return true;
+  }
+
+  private _measuredSizes(fallback: { header: number; item: number }): { header: number; item: number } {
+    return {
+      header: rowSizeEstimate(this.measured.filter.values(), fallback.header),
+      item: rowSizeEstimate(this.measured.item.values(), fallback.item),
+    };
+  }
+
+  /**
+   * Sizes from every row measured so far, and the undetermined sections where the virtualiser now
+   * places them: the estimate a search moves to. Unmeasured rows above the view may move with it,
+   * so this runs only as a tab-driven scroll starts off.
+   */
+  refreshEstimates(): void {
+    if (!this.estimated) return;
+    const sizes = this._measuredSizes(this.sizes);
+    if (sizes.header !== this.sizes.header || sizes.item !== this.sizes.item) {
+      this.sizes = sizes;
+      this.remeasure();
+    }
+    this.positions.forEach((position, index) => {
+      if (position.determined !== undefined) return;
+      const top = this.layoutTop(index);
+      if (top !== undefined) position.estimated = top - this.tabBarHeight;
+    });
+  }
+
+  offset(): number {
+    return this.scrollElement?.scrollTop ?? 0;
+  }
+
+  /** Two frames: the rows the move built are laid out and measured, then their headers determined. */
+  async settle(): Promise<void> {
+    for (let frame = 0; frame < 2 && this.mounted; frame++) {
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    }
+    if (this.mounted) this.determineAll();
   }
 
   /** Whether some built header still waits for its rows to be laid out. */
@@ -304,7 +357,10 @@ class _SectionScroller implements SectionSearchView {
     if (this.isBuilt(index)) return this.scrollTo(this.determine(index), 400, 'easeInOut');
     state.searched = true;
     const found = await searchForPosition(this, index);
-    if (found !== undefined) await this.scrollTo(found, 400, 'easeOut');
+    // Landed on it already: no scroll of nothing to wait for.
+    if (found !== undefined && Math.abs(found - this.offset()) > _tolerance) {
+      await this.scrollTo(found, 400, 'easeOut');
+    }
   }
 
   dispose(): void {
@@ -335,7 +391,7 @@ function FilteredListViewBody<F extends Filter, I extends Filterable>({
   const listRef = useRef<HTMLDivElement>(null);
   const leadingRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
-  const measuredRows = useRef(new Set<string | number | bigint>());
+  const measuredRows = useRef(new Set<_RowKey>());
 
   const prepared = useRef<Collection<F, I> | undefined>(undefined);
   const { rows, itemCounts, ids } = useRowsOf(collection, header !== undefined);
@@ -365,8 +421,11 @@ function FilteredListViewBody<F extends Filter, I extends Filterable>({
       const index = instance.indexFromElement(element);
       const box = entry?.borderBoxSize?.[0];
       if (box) {
-        measuredRows.current.add(instance.options.getItemKey(index));
-        return Math.round(box.blockSize);
+        const key = instance.options.getItemKey(index);
+        const size = Math.round(box.blockSize);
+        measuredRows.current.add(key);
+        scroller.measured[rows[index]?.kind ?? 'item'].set(key, size);
+        return size;
       }
       return (
         instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
@@ -407,6 +466,15 @@ function FilteredListViewBody<F extends Filter, I extends Filterable>({
         return undefined;
       }
       return (listRef.current?.offsetTop ?? 0) + placed[at]!.start - virtualizer.options.scrollMargin;
+    };
+    scroller.layoutTop = (filterIndex) => {
+      const rowIndex = headerRows[filterIndex];
+      if (rowIndex === undefined) return undefined;
+      // Brings the placement up to date with the sizes now known.
+      virtualizer.getTotalSize();
+      const placed = virtualizer.measurementsCache[rowIndex];
+      if (placed === undefined) return undefined;
+      return (listRef.current?.offsetTop ?? 0) + placed.start - virtualizer.options.scrollMargin;
     };
     scroller.remeasure = () => virtualizer.measure({ keepMeasured: true });
     const above = listRef.current?.offsetTop ?? 0;

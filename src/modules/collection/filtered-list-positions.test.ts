@@ -160,7 +160,11 @@ describe('the search', () => {
           if (position.determined === undefined && offset > 0) position.estimated = real(index);
         }
       },
-      settle: async () => {},
+      settle: async () => {
+        for (const [index, position] of positions.entries()) {
+          if (position.determined === undefined && view.isBuilt(index)) view.determine(index);
+        }
+      },
       determine: (index) => {
         positions[index]!.determined = real(index);
         return real(index);
@@ -175,11 +179,17 @@ describe('the search', () => {
     return { view, log, scrolls, tabUpdates: () => tabUpdates, refreshes: () => refreshes };
   }
 
-  it('steps a viewport at a time, each shorter, until the header is built', async () => {
+  it('animates to a near estimate and finds the header built there', async () => {
+    const list = fakeList(30, 10_000);
+    expect(await searchForPosition(list.view, 3)).toBe(600);
+    expect(list.scrolls).toEqual([[450, 400, 'easeIn']]);
+  });
+
+  it('jumps to a far estimate, then steps a viewport at a time, each shorter, until the header is built', async () => {
     const list = fakeList(30, 10_000);
     expect(await searchForPosition(list.view, 20)).toBe(4000);
     expect(list.scrolls).toEqual([
-      [3000, 400, 'easeIn'],
+      [3000, 0, 'easeIn'],
       [3552, 200, 'linear'],
     ]);
     expect(list.log).toEqual([
@@ -196,8 +206,8 @@ describe('the search', () => {
     list.view.isBuilt = (index) => Math.abs(index * 200 - list.view.offset()) <= 100;
     expect(await searchForPosition(list.view, 29)).toBe(5800);
     expect(list.scrolls).toEqual([
-      [4350, 400, 'easeIn'],
-      [5800, 200, 'linear'],
+      [4350, 0, 'easeIn'],
+      [5800, 0, 'linear'],
     ]);
     expect(list.refreshes()).toBe(2);
   });
@@ -217,10 +227,14 @@ describe('the search', () => {
     expect(nextSearchTarget({ listPosition: 952, previousTarget: undefined, ...input })).toBe(next);
   });
 
-  it('two equal targets end the search without a position and set the tab later', async () => {
+  it('a view that cannot move on ends the search without a position and sets the tab later', async () => {
     const list = fakeList(30, 1000);
     expect(await searchForPosition(list.view, 29)).toBeUndefined();
-    expect(list.scrolls.map(([, duration]) => duration)).toEqual([400, 200]);
+    // To the estimate past the end, then once more to it from where the view stopped.
+    expect(list.scrolls).toEqual([
+      [4350, 0, 'easeIn'],
+      [4350, 0, 'linear'],
+    ]);
     expect(list.tabUpdates()).toBe(1);
     expect(list.log.at(-1)).toBe('Found null');
   });

@@ -176,6 +176,9 @@ export interface SectionSearchView {
   log(message: string): void;
 }
 
+/** A move to an estimate further than this many viewports is a jump, not an animation. */
+export const jumpViewports = 2;
+
 export interface SearchStepInput {
   /** The target's estimate as re-estimated after the last move. */
   readonly estimate: number | undefined;
@@ -218,7 +221,9 @@ export async function searchForPosition(
   view.refreshEstimates();
   const start = searchStart(view.positions, target, view.previousTab);
   view.log(`Scrolling to estimated position ${start.position}...`);
-  await view.scrollTo(start.position, 400, 'easeIn');
+  // An animation over many screens shows nothing but costs a frame of new rows each: jump there.
+  const far = Math.abs(start.position - view.offset()) > jumpViewports * view.viewportHeight();
+  await view.scrollTo(start.position, far ? 0 : 400, 'easeIn');
   await view.settle();
   const determined = () => view.positions[target]?.determined;
   if (determined() === undefined) {
@@ -239,10 +244,12 @@ export async function searchForPosition(
         view.scheduleTabUpdate();
         break;
       }
-      duration = nextStepDuration(duration);
+      // A corrected estimate is jumped to; a viewport step keeps its shrinking duration.
+      const jump = nextTarget !== view.listPosition() + step;
+      duration = jump ? duration : nextStepDuration(duration);
       view.log(`Searching... Scrolling to ${nextTarget}...`);
       const before = view.offset();
-      await view.scrollTo(nextTarget, duration, 'linear');
+      await view.scrollTo(nextTarget, jump ? 0 : duration, 'linear');
       await view.settle();
       if (determined() === undefined && view.isBuilt(target)) view.determine(target);
       previousTarget = nextTarget;

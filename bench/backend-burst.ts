@@ -154,7 +154,15 @@ export async function backendBurst(
         unit: 'ms',
         note: `${size}, br/gzip, fresh server; bursts took ${burstMs.map((ms) => `${(ms / 1000).toFixed(1)} s`).join(', ')}, p99 of the later ${results
           .slice(1)
-          .map((answers) => `${Math.round(percentile(answers.map((a) => a.ms), 0.99))} ms`)
+          .map(
+            (answers) =>
+              `${Math.round(
+                percentile(
+                  answers.map((a) => a.ms),
+                  0.99,
+                ),
+              )} ms`,
+          )
           .join(', ')}; baseline one request to the idle server; target p99 under 1000 ms`,
       },
       {

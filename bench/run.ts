@@ -1,8 +1,8 @@
 // Benchmarks: each prints its measurement as a ratio against a baseline measured in the same run.
 // Nothing here asserts a time; every benchmark ends by itself (fixed runs, time budgets, timeouts).
 import { addToCart } from './add-to-cart';
-import { backendBurst } from './backend-burst';
 import { autoSizeTextFitting } from './auto-size-text';
+import { backendBurst } from './backend-burst';
 import { catalogReading } from './catalog-reading';
 import { definitionReading } from './definition-reading';
 import { entryChunkGzip } from './first-screen-javascript';

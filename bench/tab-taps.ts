@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
-import { servedCatalog } from '../sample-backend/catalogs';
 import { launchChromium, phoneViewport } from '../e2e/harness';
+import { servedCatalog } from '../sample-backend/catalogs';
 import { startSampleBackend } from '../sample-backend/server';
 import type { BenchResult } from './report';
 
@@ -68,7 +68,8 @@ async function openCatalog(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
-const _format = (ms: number | undefined) => (ms === undefined ? `over ${tapTimeoutMs / 1000} s` : `${Math.round(ms)} ms`);
+const _format = (ms: number | undefined) =>
+  ms === undefined ? `over ${tapTimeoutMs / 1000} s` : `${Math.round(ms)} ms`;
 
 /**
  * Taps on the 2nd, the 11th and the last category tab of the whole catalog of `products` products,

@@ -67,8 +67,11 @@ describe('the sectioned list with pinned tabs', () => {
     expect(await selectedTab(page)).toBe('Tab 15');
     const logs = (await control(page, 'logs')) as string[];
     expect(logs).toContain('Start searching for 15...');
-    expect(logs.some((line) => line.startsWith('Searching... Scrolling to '))).toBe(true);
     expect(logs).toContain('Searched filter 15 was found');
+    // Straight to where the list places it, without crawling a screen at a time.
+    expect(logs.filter((line) => line.startsWith('Searching... Scrolling to ')).length).toBeLessThanOrEqual(
+      2,
+    );
   });
 
   it('scrolling by hand moves the tab to the section at the top', async () => {
@@ -95,12 +98,17 @@ describe('the sectioned list with pinned tabs', () => {
   });
 
   it('a second tap during a tab scroll is ignored', async () => {
-    await page.getByRole('tab', { name: 'Tab 10', exact: true }).click();
-    await page.waitForTimeout(100);
-    await page.getByRole('tab', { name: 'Tab 3', exact: true }).click();
+    // Tab 1 is laid out: one 400 ms scroll, during which, a frame in, Tab 3 is tapped.
+    await page.evaluate(async () => {
+      const tab = (name: string) =>
+        [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent === name)!;
+      tab('Tab 1').click();
+      await new Promise((frame) => requestAnimationFrame(frame));
+      tab('Tab 3').click();
+    });
     await settled(page);
-    expect(Math.abs((await headerTop(page, 'Section 10'))! - 48)).toBeLessThanOrEqual(1);
-    expect(await selectedTab(page)).toBe('Tab 10');
+    expect(Math.abs((await headerTop(page, 'Section 1'))! - 48)).toBeLessThanOrEqual(1);
+    expect(await selectedTab(page)).toBe('Tab 1');
   });
 
   it('the delegate scrolls to a known id and ignores an unknown one', async () => {

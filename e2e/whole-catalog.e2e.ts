@@ -189,3 +189,49 @@ describe('a whole catalog of 10,000 products', () => {
     expect(consoleErrors).toEqual([]);
   }, 120_000);
 });
+
+describe('a whole catalog of 2,000 products', () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startHarness();
+    harness.backend.state.catalogSize = 2_000;
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  /** How far the named section's header sits below the tab bar; none while it is not built. */
+  const belowBar = (page: Page, name: string) =>
+    list(page).evaluate((element, text) => {
+      const bar = element.querySelector('[role="tablist"]')?.getBoundingClientRect();
+      const header = [...element.querySelectorAll('h2')].find((h) => h.textContent === text);
+      return bar && header ? Math.round(header.getBoundingClientRect().top - bar.bottom) : undefined;
+    }, name);
+
+  it.each([
+    ['the 2nd', 1],
+    ['the 11th', 10],
+    ['the last', 49],
+  ])('a tap on %s tab lands on its section with that tab selected', async (_name, index) => {
+    const { page, consoleErrors } = await harness.newPage();
+    await serveRussianCompany(page);
+    await page.goto(`${harness.backend.url}/`);
+    await cards(page).first().waitFor({ timeout: 30_000 });
+    const tab = tabs(page).nth(index);
+    await tab.click();
+    // The generated sections are named after the sample's with their number.
+    const name = `${(await tab.innerText()).replace(/\.\.\.$|\s\d+$/, '')}`;
+    await expect
+      .poll(
+        async () => {
+          const headers = await sectionHeaders(page).allInnerTexts();
+          const header = headers.find((text) => text.startsWith(name) && text.endsWith(` ${index + 1}`));
+          return header === undefined ? undefined : belowBar(page, header);
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(0);
+    expect(await tab.getAttribute('aria-selected')).toBe('true');
+    expect(consoleErrors).toEqual([]);
+  });
+});

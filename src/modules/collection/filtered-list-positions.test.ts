@@ -215,7 +215,11 @@ describe('the search', () => {
   it.each([
     ['forward to an estimate ahead', { estimate: 9000, offset: 1000, step: 600 }, 9000],
     ['backward to an estimate behind', { estimate: 200, offset: 1000, step: -600 }, 200],
-    ['a viewport on when the estimate is where the view is', { estimate: 1000, offset: 1000, step: 600 }, 1552],
+    [
+      'a viewport on when the estimate is where the view is',
+      { estimate: 1000, offset: 1000, step: 600 },
+      1552,
+    ],
     ['a viewport on when the estimate lies the other way', { estimate: 500, offset: 1000, step: 600 }, 1552],
     [
       'a viewport on when the estimate was tried already',

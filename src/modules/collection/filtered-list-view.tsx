@@ -344,6 +344,11 @@ class _SectionScroller implements SectionSearchView {
     this.state = state;
     try {
       await this._scrollToIndex(index, state);
+      // Landed without a last scroll for the tab to follow (a delegate's request): it is this tab.
+      const landed = this.positions[index]?.determined;
+      if (landed !== undefined && Math.abs(landed - this.offset()) <= _tolerance) {
+        if (this.controller && this.controller.index !== index) this.controller.animateTo(index);
+      }
     } catch {
       // A failed scroll ends quietly; the next tap starts afresh.
     } finally {

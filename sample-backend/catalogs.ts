@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { rewriteOrigin } from './definitions';
+import { deepFreeze, rewriteOrigin } from './definitions';
 
 // Which catalog answers which app id; the files are full catalog answers in the wire format.
 const catalogFiles: Readonly<Record<string, string>> = {
@@ -24,13 +24,23 @@ export interface SampleCatalog {
   readonly tags: JsonRecord[];
 }
 
-/** The catalog of an app id with its picture URLs on the serving origin; undefined for an unknown id. */
+const _loaded = new Map<string, SampleCatalog>();
+
+/**
+ * The catalog of an app id with its picture URLs on the serving origin; undefined for an unknown id.
+ * Read from its file once per origin and shared, so it is frozen: a caller changes a copy.
+ */
 export function loadCatalog(appId: string, origin: string): SampleCatalog | undefined {
-  const file = catalogFiles[appId];
+  const file = Object.hasOwn(catalogFiles, appId) ? catalogFiles[appId] : undefined;
   if (!file) return undefined;
+  const key = `${appId} ${origin}`;
+  const loaded = _loaded.get(key);
+  if (loaded !== undefined) return loaded;
   const path = join(catalogsDir, file);
   if (!existsSync(path)) return undefined;
-  return rewriteOrigin(JSON.parse(readFileSync(path, 'utf8')), origin) as SampleCatalog;
+  const catalog = deepFreeze(rewriteOrigin(JSON.parse(readFileSync(path, 'utf8')), origin) as SampleCatalog);
+  _loaded.set(key, catalog);
+  return catalog;
 }
 
 const _generated = new Map<string, SampleCatalog>();
@@ -47,7 +57,7 @@ export function servedCatalog(
   if (catalog === undefined) {
     const sample = loadCatalog(appId, origin);
     if (sample === undefined) return undefined;
-    catalog = largeCatalog(sample, size);
+    catalog = deepFreeze(largeCatalog(sample, size));
     _generated.set(key, catalog);
   }
   return catalog;
@@ -86,12 +96,19 @@ export function sampleBanners(appId: string, origin: string): JsonRecord[] {
 }
 
 const _pictureName = /^[a-z0-9-]+\.svg$/;
+/** Only pictures found are kept: they are the folder's files, however many names are asked for. */
+const _pictures = new Map<string, Buffer>();
 
 /** A sample picture by its file name; only plain names of the pictures folder are served. */
 export function loadPicture(name: string): Buffer | undefined {
   if (!_pictureName.test(name)) return undefined;
+  const kept = _pictures.get(name);
+  if (kept !== undefined) return kept;
   const path = join(picturesDir, name);
-  return existsSync(path) ? readFileSync(path) : undefined;
+  if (!existsSync(path)) return undefined;
+  const picture = readFileSync(path);
+  _pictures.set(name, picture);
+  return picture;
 }
 
 function _suffixed(id: Json | undefined, suffix: string): Json {

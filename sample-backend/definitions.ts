@@ -72,9 +72,16 @@ export const placeholderOrigin = 'http://localhost:8080';
 
 const definitionsDir = new URL('./definitions/', import.meta.url).pathname;
 
-function readJson(path: string): unknown {
-  return JSON.parse(readFileSync(path, 'utf8'));
+/** A document shared by every caller: any change to it throws rather than leaking into the next answer. */
+export function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const item of Object.values(value)) deepFreeze(item);
+  }
+  return value;
 }
+
+const _definitions = new Map<string, unknown>();
 
 interface TextEntry {
   key: string;
@@ -107,8 +114,18 @@ export function loadDefinition(appId: string, origin: string): unknown {
   // Own keys only: "__proto__" or "constructor" is an unknown id like any other.
   const file = Object.hasOwn(definitionFiles, appId) ? definitionFiles[appId] : undefined;
   if (!file) return undefined;
+  // Read once per origin (a server has one) and shared, frozen.
+  const key = `${appId} ${origin}`;
+  if (_definitions.has(key)) return _definitions.get(key);
   const path = join(definitionsDir, file);
   if (!existsSync(path)) return undefined;
+  const definition = deepFreeze(_readDefinition(appId, path, origin));
+  _definitions.set(key, definition);
+  return definition;
+}
+
+function _readDefinition(appId: string, path: string, origin: string): unknown {
+  const readJson = (at: string): unknown => JSON.parse(readFileSync(at, 'utf8'));
   const document = readJson(path) as Record<string, unknown>;
   if (Object.hasOwn(derivedDefinitions, appId)) derivedDefinitions[appId](document);
   const textsPath = join(

@@ -13,7 +13,7 @@ import {
   securityHeaders,
   styleNoncePlaceholder,
 } from './security-headers';
-import { type BackendState, createState } from './state';
+import { appendBounded, type BackendState, createState } from './state';
 
 export interface SampleBackend {
   readonly app: FastifyInstance;
@@ -65,8 +65,11 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     for (const [name, value] of Object.entries(request.headers)) {
       if (typeof value === 'string') headers[name] = value;
     }
-    state.requests.push({ method: request.method, path: request.url.split('?')[0] ?? request.url, headers });
-    if (state.requests.length > 1000) state.requests.splice(0, state.requests.length - 1000);
+    appendBounded(state.requests, {
+      method: request.method,
+      path: request.url.split('?')[0] ?? request.url,
+      headers,
+    });
   });
   app.addHook('onResponse', async (request, reply) => {
     if (!options.log) return;
@@ -94,7 +97,9 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     if (request.headers.origin === state.servingOrigin) {
       reply.header('access-control-allow-origin', state.servingOrigin);
     }
-    reply.header('vary', 'origin');
+    // Added to what the answer varies on already (its encoding).
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, origin` : 'origin');
   });
   app.options('/*', async (request, reply) => {
     if (request.headers.origin !== state.servingOrigin) return reply.code(403).send();
@@ -109,10 +114,12 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
   for (const register of moduleRoutes) register(app, state);
 
   if (existsSync(join(distDir, 'index.html'))) {
-    // The page itself, with a fresh style nonce in its policy and its meta tag for every answer.
+    // The page itself, with a fresh style nonce in its policy and its meta tag for every answer;
+    // the build's file is read once.
+    const page = readFileSync(join(distDir, 'index.html'), 'utf8');
     const sendPage = (reply: FastifyReply) => {
       const nonce = randomBytes(16).toString('base64');
-      const html = readFileSync(join(distDir, 'index.html'), 'utf8').replaceAll(styleNoncePlaceholder, nonce);
+      const html = page.replaceAll(styleNoncePlaceholder, nonce);
       return reply
         .header('content-security-policy', pagePolicyText(nonce))
         .header('cache-control', 'no-cache')

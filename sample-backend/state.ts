@@ -38,6 +38,8 @@ export interface BackendState {
   readonly orderFeedback: Map<string, SampleOrderFeedback>;
   /** The creation status of every order created here (the local cart's and the server basket's), by id. */
   readonly orderStatuses: Map<string, SampleOrderStatus>;
+  /** The number of the last order saved here ("A-1", "A-2", ...); ids are never handed out twice. */
+  lastOrderNumber: number;
   /** Whether the feedback check names an order to rate; the browser tests turn it off. */
   offerOrderFeedback: boolean;
   /** Lines for the operator (the sample sign-in's captcha answers and codes); none unless set. */
@@ -98,6 +100,54 @@ export interface RecordedRequest {
   readonly headers: Readonly<Record<string, string>>;
 }
 
+// What the sample keeps is bounded, so a long demo or a load test cannot grow it without end; the
+// bounds are far above what one person clicks together in a session.
+
+/** Request logs (for tests and the operator): the newest entries. */
+export const keptLogEntries = 1000;
+/** Per-session and per-user records (baskets, promo codes, sign-ins, notifications): the newest. */
+export const keptRecords = 10_000;
+/** Orders kept for each user (a guest's orders count as one user's), newest. */
+export const keptOrdersPerUser = 1000;
+/** Orders, their statuses and their feedback in all, newest. */
+export const keptOrders = 20_000;
+
+/** Adds an entry to a log, dropping the oldest beyond `max`. */
+export function appendBounded<T>(list: T[], entry: T, max = keptLogEntries): void {
+  list.push(entry);
+  if (list.length > max) list.splice(0, list.length - max);
+}
+
+/** Sets a record as the newest of its map, dropping the least recently set beyond `max`. */
+export function rememberBounded<K, V>(map: Map<K, V>, key: K, value: V, max = keptRecords): void {
+  map.delete(key);
+  map.set(key, value);
+  for (const oldest of map.keys()) {
+    if (map.size <= max) break;
+    map.delete(oldest);
+  }
+}
+
+/**
+ * Keeps an order for the history and the repeat: beyond `keptOrdersPerUser` orders of its user the
+ * user's oldest goes, beyond `keptOrders` in all the oldest of anyone's.
+ */
+export function keepSavedOrder(
+  orders: SavedOrder[],
+  order: SavedOrder,
+  perUser = keptOrdersPerUser,
+  total = keptOrders,
+): void {
+  orders.push(order);
+  let ofUser = 0;
+  for (const kept of orders) if (kept.phone === order.phone) ofUser++;
+  if (ofUser > perUser) {
+    const oldest = orders.findIndex((kept) => kept.phone === order.phone);
+    orders.splice(oldest, 1);
+  }
+  if (orders.length > total) orders.splice(0, orders.length - total);
+}
+
 export function createState(): BackendState {
   return {
     requests: [],
@@ -116,6 +166,7 @@ export function createState(): BackendState {
     savedOrders: [],
     orderFeedback: new Map(),
     orderStatuses: new Map(),
+    lastOrderNumber: 0,
     offerOrderFeedback: true,
   };
 }

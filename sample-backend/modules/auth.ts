@@ -1,6 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { BackendState } from '../state';
+import { type BackendState, rememberBounded } from '../state';
 
 /** The phone number the sample treats as blocked. */
 export const blockedPhone = '+12125550199';
@@ -52,7 +52,7 @@ export function registerAuth(app: FastifyInstance, state: BackendState, now: () 
   app.get('/api/auth/captcha', async () => {
     const captchaId = randomUUID();
     const answer = String(randomInt(0, 10_000)).padStart(4, '0');
-    captchas.set(captchaId, answer);
+    rememberBounded(captchas, captchaId, answer);
     log(`Captcha ${captchaId}: ${answer}`);
     return {
       captchaId,
@@ -76,7 +76,7 @@ export function registerAuth(app: FastifyInstance, state: BackendState, now: () 
     const phone = _text(request.query.phoneNumber) ?? '';
     if (phone === blockedPhone) return { errorCode: 2 };
     const attemptId = randomUUID();
-    attempts.set(attemptId, {
+    rememberBounded(attempts, attemptId, {
       phone,
       startedAt: now(),
       sentAt: new Map(),
@@ -127,7 +127,7 @@ export function registerAuth(app: FastifyInstance, state: BackendState, now: () 
     }
     attempts.delete(attemptId);
     const token = randomUUID();
-    state.signedInPhones.set(token, attempt.phone);
+    rememberBounded(state.signedInPhones, token, attempt.phone);
     return { errorCode: 0, token };
   });
 }

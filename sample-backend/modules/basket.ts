@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { servedCatalog } from '../catalogs';
 import type { BasketUrlKey } from '../definitions';
-import type { BackendState, SavedOrder } from '../state';
+import { appendBounded, type BackendState, keepSavedOrder, rememberBounded, type SavedOrder } from '../state';
 import { appIdOfCompany } from './catalog';
 import { orderMakerOf } from './order-makers';
 import { trackOrderStatus } from './orders';
@@ -220,7 +220,7 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
   const route = (key: BasketUrlKey, handle: (body: Json, reply: FastifyReply) => Json) => {
     app.post(`/api/basket/${key}`, async (request, reply) => {
       const body = isObject(request.body) ? request.body : {};
-      state.basketRequests.push({ path: key, body });
+      appendBounded(state.basketRequests, { path: key, body });
       return handle(body, reply);
     });
   };
@@ -285,7 +285,7 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
         order: { deliveryAddress: body.deliveryAddress },
       };
       addLine(basket, body.basketItem);
-      baskets.set(deviceId, basket);
+      rememberBounded(baskets, deviceId, basket);
       return answerOf(state, basket, false);
     }
     const basket = byId(body.basketId);
@@ -395,7 +395,7 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
       paymentUrls: online ? { startPaymentUrl: samplePaymentUrl(state, orderId, basket.companyId) } : null,
     };
     const ordered = answerOf(state, basket, true);
-    state.savedOrders.push(savedOrderOf(state, basket, orderId, ordered));
+    keepSavedOrder(state.savedOrders, savedOrderOf(state, basket, orderId, ordered));
     // The app settles only an online payment; an order paid on receipt empties the basket once it
     // is placed. Until then a repeat of this creation (its answer lost) still gets this order.
     const status = state.orderStatuses.get(orderId);

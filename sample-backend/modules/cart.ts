@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type SampleCatalog, servedCatalog } from '../catalogs';
-import type { BackendState } from '../state';
+import { appendBounded, type BackendState, rememberBounded } from '../state';
 import { appIdOfCompany } from './catalog';
 import { isOrderBody, withOrderParts } from './order-pricing';
 
@@ -154,7 +154,7 @@ export function pricedCart(state: BackendState, order: Json, action: Json): Json
   const products = productsOf(catalog);
   const session = typeof order.sessionId === 'string' ? order.sessionId : '';
   const codes = state.cartPromoCodes.get(session) ?? new Set<string>();
-  state.cartPromoCodes.set(session, codes);
+  rememberBounded(state.cartPromoCodes, session, codes);
   const messages: Json[] = [];
 
   const code = typeof action.promoCode === 'string' ? action.promoCode.trim().toUpperCase() : '';
@@ -200,7 +200,7 @@ export function pricedCart(state: BackendState, order: Json, action: Json): Json
     promoCodeItems.push({ ...infoRow('10 % off the order'), cartItem: null, value: 'SALE10' });
 
   const deleted = state.cartDeletedPromos.get(session) ?? new Set<string>();
-  state.cartDeletedPromos.set(session, deleted);
+  rememberBounded(state.cartDeletedPromos, session, deleted);
   for (const promo of (order.promoItems ?? []) as unknown[])
     if (isObject(promo) && promo.isDeleted === true && typeof promo.promoItemId === 'string')
       deleted.add(promo.promoItemId);
@@ -241,8 +241,7 @@ export function pricedCart(state: BackendState, order: Json, action: Json): Json
 /** The dummy cart's pricing ("update-order-info") and check ("check-items") of the sample catalogs. */
 export function registerCart(app: FastifyInstance, state: BackendState): void {
   const remember = (path: string, body: Json) => {
-    state.cartRequests.push({ path, body });
-    if (state.cartRequests.length > 1000) state.cartRequests.splice(0, state.cartRequests.length - 1000);
+    appendBounded(state.cartRequests, { path, body });
   };
 
   app.post('/api/cart/update-order-info', async (request, reply) => {

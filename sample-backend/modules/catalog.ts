@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type SampleCatalog, sampleBanners, servedCatalog } from '../catalogs';
 import { knownAppIds, loadDefinition } from '../definitions';
-import type { BackendState } from '../state';
+import { sendPrepared } from '../prepared-answers';
+import { appendBounded, type BackendState } from '../state';
 
 type JsonRecord = SampleCatalog['items'][number];
 
@@ -21,15 +22,23 @@ export function appIdOfCompany(companyId: string, origin: string): string | unde
   );
 }
 
-/** The catalog as the body's company, city, branch and method see it. */
+/** Each served catalog without its delivery-only products, made once. */
+const _withoutDelivery = new WeakMap<SampleCatalog, SampleCatalog>();
+
+/** The catalog as the body's company, city, branch and method see it; shared, not to be changed. */
 function catalogFor(body: Record<string, unknown>, state: BackendState): SampleCatalog | undefined {
   const origin = state.servingOrigin;
   const appId = typeof body.companyId === 'string' ? appIdOfCompany(body.companyId, origin) : undefined;
   const catalog = appId === undefined ? undefined : servedCatalog(appId, origin, state.catalogSize);
   if (catalog === undefined) return undefined;
   if (body.deliveryType === 'delivery') return catalog;
-  const items = catalog.items.filter((item) => !deliveryOnlyProductIds.has(String(item.id)));
-  return { ...catalog, items, productsGroups: groupsOf(catalog.productsGroups, items) };
+  let without = _withoutDelivery.get(catalog);
+  if (without === undefined) {
+    const items = catalog.items.filter((item) => !deliveryOnlyProductIds.has(String(item.id)));
+    without = Object.freeze({ ...catalog, items, productsGroups: groupsOf(catalog.productsGroups, items) });
+    _withoutDelivery.set(catalog, without);
+  }
+  return without;
 }
 
 /** The groups with members among the items, each with only those members. */
@@ -76,22 +85,25 @@ function badRequest(reply: FastifyReply, field: string) {
 export function registerCatalog(app: FastifyInstance, state: BackendState): void {
   const route = (
     path: string,
-    answer: (catalog: SampleCatalog, body: Record<string, unknown>, reply: FastifyReply) => unknown,
+    answer: (
+      catalog: SampleCatalog,
+      body: Record<string, unknown>,
+      reply: FastifyReply,
+      request: FastifyRequest,
+    ) => unknown,
   ) => {
     app.post(`/api/catalog/${path}`, async (request, reply) => {
       const body = request.body;
       if (typeof body !== 'object' || body === null || Array.isArray(body)) return badRequest(reply, 'body');
       const fields = body as Record<string, unknown>;
-      state.catalogRequests.push({ path, body: fields });
-      if (state.catalogRequests.length > 1000)
-        state.catalogRequests.splice(0, state.catalogRequests.length - 1000);
+      appendBounded(state.catalogRequests, { path, body: fields });
       const catalog = catalogFor(fields, state);
       if (catalog === undefined) return notFound(reply, fields.companyId);
-      return answer(catalog, fields, reply);
+      return answer(catalog, fields, reply, request);
     });
   };
 
-  route('all-products', (catalog) => catalog);
+  route('all-products', (catalog, _body, reply, request) => sendPrepared(request, reply, catalog));
 
   route('categories', (catalog) => ({ categories: catalog.categories }));
 

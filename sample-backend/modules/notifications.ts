@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { BackendState } from '../state';
+import { type BackendState, rememberBounded } from '../state';
 import { seededCompanyId, seedOrdersOnce } from './orders-history';
 
 /** One notification as the sample keeps it, in its wire form. */
@@ -97,7 +97,7 @@ export function notificationsOf(
   let list = state.notifications.get(phone);
   if (list === undefined) {
     list = seedNotifications(state.servingOrigin, _notifiedOrders(state, phone));
-    state.notifications.set(phone, list);
+    rememberBounded(state.notifications, phone, list);
   }
   return list;
 }

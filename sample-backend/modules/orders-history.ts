@@ -1,6 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { servedCatalog } from '../catalogs';
-import type { BackendState, SampleOrderStatus, SavedOrder } from '../state';
+import {
+  type BackendState,
+  keptOrders,
+  rememberBounded,
+  type SampleOrderStatus,
+  type SavedOrder,
+} from '../state';
 import { branchOf } from './working-time';
 
 type Json = Record<string, unknown>;
@@ -558,11 +564,13 @@ export function registerOrdersHistory(app: FastifyInstance, state: BackendState)
       return reply.code(404).send({ title: 'Not found', errors: { orderId: [`Unknown order ${orderId}`] } });
     }
     // A null rating is a refusal: nothing of the comment is kept.
-    state.orderFeedback.set(
+    rememberBounded(
+      state.orderFeedback,
       orderId,
       orderRating === null
         ? { rating: null, comment: null }
         : { rating: orderRating as number, comment: (orderFeedback as string | null) ?? null },
+      keptOrders,
     );
     return reply.code(200).send();
   });

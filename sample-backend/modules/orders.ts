@@ -1,5 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { BackendState, SavedOrder } from '../state';
+import {
+  appendBounded,
+  type BackendState,
+  keepSavedOrder,
+  keptOrders,
+  rememberBounded,
+  type SavedOrder,
+} from '../state';
 import { pricedCart } from './cart';
 import { isMadeBy, type OrderMaker, orderMakerOf } from './order-makers';
 import { withOrderParts } from './order-pricing';
@@ -25,18 +32,24 @@ export function trackOrderStatus(
   online = false,
   maker?: OrderMaker,
 ): void {
-  state.orderStatuses.set(orderId, {
-    companyId,
-    checks: 0,
-    cancelled: false,
-    ...(maker ? { maker } : {}),
-    ...(online ? { payment: 'awaited' as const } : {}),
-  });
+  rememberBounded(
+    state.orderStatuses,
+    orderId,
+    {
+      companyId,
+      checks: 0,
+      cancelled: false,
+      ...(maker ? { maker } : {}),
+      ...(online ? { payment: 'awaited' as const } : {}),
+    },
+    keptOrders,
+  );
 }
 
+/** A counter, not a count of the kept orders: those are trimmed, and an id must never come twice. */
 function nextOrderId(state: BackendState): string {
-  const saved = state.savedOrders.filter((order) => /^A-\d+$/.test(order.id)).length;
-  return `A-${saved + 1}`;
+  state.lastOrderNumber += 1;
+  return `A-${state.lastOrderNumber}`;
 }
 
 /** The order an earlier saving request of the same company and order session kept. */
@@ -65,7 +78,7 @@ export function registerOrders(app: FastifyInstance, state: BackendState): void 
   app.post('/api/cart/create-order', async (request, reply) => {
     const order = request.body;
     if (!isObject(order) || !Array.isArray(order.orderItems)) return badRequest(reply, 'orderItems');
-    state.cartRequests.push({ path: 'create-order', body: order });
+    appendBounded(state.cartRequests, { path: 'create-order', body: order });
     const priced = pricedCart(state, order, { actionType: 'refresh' });
     if (priced === undefined) return reply.code(404).send({ title: 'Not found' });
     const answer = withOrderParts(order, priced);
@@ -80,7 +93,7 @@ export function registerOrders(app: FastifyInstance, state: BackendState): void 
     const saved = online
       ? { ...answer, id, startPaymentUrl: samplePaymentUrl(state, id, companyId) }
       : { ...answer, id };
-    state.savedOrders.push({
+    keepSavedOrder(state.savedOrders, {
       id,
       phone:
         typeof order.authorizationPhoneNumber === 'string' && order.authorizationPhoneNumber !== ''

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { BackendState } from '../state';
+import { appendBounded, type BackendState } from '../state';
 import { notificationsOf } from './notifications';
 
 const badRequest = (field: string) => ({ title: 'Bad request', errors: { [field]: ['A text is required'] } });
@@ -10,7 +10,7 @@ export function registerPush(app: FastifyInstance, state: BackendState): void {
     const token = request.body?.token;
     if (typeof token !== 'string' || token === '') return reply.code(400).send(badRequest('token'));
     const authorization = request.headers.authorization;
-    state.pushTokens.push({ token, ...(authorization ? { authorization } : {}) });
+    appendBounded(state.pushTokens, { token, ...(authorization ? { authorization } : {}) });
     return {};
   });
   app.post<{ Body: { notificationId?: unknown } | null }>(
@@ -18,7 +18,7 @@ export function registerPush(app: FastifyInstance, state: BackendState): void {
     async (request, reply) => {
       const id = request.body?.notificationId;
       if (typeof id !== 'string' || id === '') return reply.code(400).send(badRequest('notificationId'));
-      state.readNotificationIds.push(id);
+      appendBounded(state.readNotificationIds, id);
       // A signed-in user's own notification is marked read too.
       const item = notificationsOf(state, request)?.find((candidate) => candidate.id === id);
       if (item !== undefined) item.isRead = true;

@@ -1,9 +1,10 @@
 import { resolve } from 'node:path';
-import type { Browser, Page, Route } from 'playwright-core';
-import { launchChromium, phoneViewport } from '../e2e/harness';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../e2e/harness';
 import { servedCatalog } from '../sample-backend/catalogs';
 import { startSampleBackend } from '../sample-backend/server';
 import type { BenchResult } from './report';
+import { russianCompanyPage } from './whole-catalog-opening';
 
 /** A tap that has not landed by then is reported at this time; the bench goes on. */
 const tapTimeoutMs = 60_000;
@@ -51,16 +52,7 @@ async function tapAndWait(page: Page, index: number, name: string): Promise<numb
 }
 
 async function openCatalog(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, hasTouch: true });
-  const page = await context.newPage();
-  // The Russian company: the whole catalog in a grid under category tabs.
-  await page.route('**/AppDefinitionV2/GetAppDefinition/**', async (route: Route) => {
-    const target = route.request().url();
-    await route.continue({ url: `${target.slice(0, target.lastIndexOf('/'))}/demo-ru` });
-  });
-  await page.route('https://fonts.googleapis.com/**', (route: Route) =>
-    route.fulfill({ status: 200, contentType: 'text/css', body: '' }),
-  );
+  const page = await russianCompanyPage(browser);
   await page.goto(url, { timeout: 60_000 });
   await page.getByTestId('product-card').first().waitFor({ timeout: 120_000 });
   // The first frames of the list settle its first measurements.

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import type { Browser, Route } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import { launchChromium, phoneViewport } from '../e2e/harness';
 import { startSampleBackend } from '../sample-backend/server';
 import { type BenchResult, median } from './report';
@@ -44,18 +44,28 @@ const watchCatalog = `
   };
 `;
 
-async function openOnce(browser: Browser, url: string): Promise<{ openMs: number; parseMs: number }> {
+/**
+ * A phone's page in a context of its own that gets the Russian company: the whole catalog in a grid
+ * under category tabs, without a city to choose first.
+ */
+export async function russianCompanyPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, hasTouch: true });
+  const page = await context.newPage();
+  await page.route('**/AppDefinitionV2/GetAppDefinition/**', async (route: Route) => {
+    const target = route.request().url();
+    await route.continue({ url: `${target.slice(0, target.lastIndexOf('/'))}/demo-ru` });
+  });
+  // The company's font comes from the web, which this network may lack.
+  await page.route('https://fonts.googleapis.com/**', (route: Route) =>
+    route.fulfill({ status: 200, contentType: 'text/css', body: '' }),
+  );
+  return page;
+}
+
+async function openOnce(browser: Browser, url: string): Promise<{ openMs: number; parseMs: number }> {
+  const page = await russianCompanyPage(browser);
+  const context = page.context();
   try {
-    const page = await context.newPage();
-    // The Russian company: the whole catalog in a grid, without a city to choose first.
-    await page.route('**/AppDefinitionV2/GetAppDefinition/**', async (route: Route) => {
-      const target = route.request().url();
-      await route.continue({ url: `${target.slice(0, target.lastIndexOf('/'))}/demo-ru` });
-    });
-    await page.route('https://fonts.googleapis.com/**', (route: Route) =>
-      route.fulfill({ status: 200, contentType: 'text/css', body: '' }),
-    );
     await page.addInitScript({ content: watchCatalog });
     await page.goto(url, { timeout: 60_000 });
     await page.waitForFunction(() => window.__benchCatalog?.parseMs?.length === 5, undefined, {

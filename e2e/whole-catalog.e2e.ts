@@ -181,7 +181,7 @@ describe('a whole catalog of 10,000 products', () => {
     const last = tabs(page).last();
     const name = await last.innerText();
     await last.click();
-    // The list searches its way to a far section a screen at a time: slow over 280,000 px.
+    // Over some 1,000,000 px of cards: the list jumps to where it places the section.
     await expect
       .poll(async () => sectionHeaders(page).allInnerTexts(), { timeout: 75_000 })
       .toContain(name.replace('...', ''));

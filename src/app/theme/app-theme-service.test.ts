@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ArgbColor } from '../../common/color/color';
+import { contrasted, contrastRatio } from '../../common/extensions/color-utils';
 import type { OrvantaColorScheme } from '../../meta/theme/orvanta-color-scheme';
 import type { ColorRoles } from './app-theme';
 import { AppDefinitionThemeService } from './app-theme-service';
@@ -84,6 +85,23 @@ describe('AppDefinitionThemeService colour roles', () => {
       inputBorderFocusedError: scheme.error,
       unselectedControl: scheme.disabledButtons,
     });
+  });
+});
+
+describe('the text on a button filled with the error colour', () => {
+  it.each<[string, ArgbColor, ArgbColor]>([
+    // on-error, 70 % of the way to white, reads at about 2.5 : 1 on this red: white instead
+    ['a mid red', 0xffd32f2f, 0xffffffff],
+    // 70 % of the way to white already reads at 4.5 : 1 or more: kept
+    ['a dark red', 0xff5a0010, 0xffceb3b7],
+    // a light error colour goes 70 % of the way to black, which reads: kept
+    ['a light yellow', 0xffffeb3b, 0xff4d4712],
+  ])('on %s', (_name, error, expected) => {
+    const { components, colorScheme } = service.getTheme({ ...scheme, error });
+    expect(components.errorButtonForeground.toString(16)).toBe(expected.toString(16));
+    expect(contrastRatio(error, components.errorButtonForeground)).toBeGreaterThanOrEqual(4.5);
+    // The role itself stays as the theme derives it.
+    expect(colorScheme.onError).toBe(contrasted(error, { value: 0.7 }));
   });
 });
 

@@ -1,5 +1,6 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { type ReactNode, useRef, useState } from 'react';
+import { TextBlockButton } from '../ui/buttons/text-block-button';
 import { fromDateOnlyText, startOfDay, toDateOnlyText } from './date-only';
 import styles from './distributed-date-picker.module.css';
 
@@ -37,10 +38,12 @@ export function DistributedDatePicker({
   const valid = chosen !== undefined && chosen >= first && chosen <= last;
   return (
     <Dialog.Root open onOpenChange={(open) => !open && answer(undefined)}>
-      <Dialog.Portal>
-        <Dialog.Overlay className={styles.overlay} />
-        <Dialog.Content className={styles.dialog} aria-describedby={undefined}>
-          <Dialog.Title className={styles.help}>{helpText}</Dialog.Title>
+      {/* In place rather than in a portal: outside the app's root the theme's colours and fonts
+          would not reach it. */}
+      <Dialog.Overlay className={styles.overlay} />
+      <Dialog.Content className={styles.dialog} aria-describedby={undefined} data-testid="date-picker">
+        <Dialog.Title className={styles.help}>{helpText}</Dialog.Title>
+        <div className={styles.content}>
           <input
             className={styles.input}
             type="date"
@@ -59,21 +62,12 @@ export function DistributedDatePicker({
               }
             }}
           />
-          <div className={styles.actions}>
-            <button type="button" className={styles.button} onClick={() => answer(undefined)}>
-              {cancelText}
-            </button>
-            <button
-              type="button"
-              className={styles.button}
-              disabled={!valid}
-              onClick={() => valid && answer(chosen)}
-            >
-              {confirmText}
-            </button>
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
+        </div>
+        <div className={styles.actions}>
+          <TextBlockButton text={cancelText} onTap={() => answer(undefined)} />
+          <TextBlockButton text={confirmText} onTap={valid ? () => answer(chosen) : undefined} />
+        </div>
+      </Dialog.Content>
     </Dialog.Root>
   );
 }

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { cx } from '../../common/ui/class-names';
+import { contentBoxSize } from '../../common/ui/layout/use-element-width';
 import { textStyle, textStyleToCss } from '../../common/ui/text/text-style';
 import type { AppModule } from '../../meta/app_module/app-module';
 import styles from './app-module-app-bar.module.css';
@@ -32,9 +33,7 @@ export function AppModuleAppBar({ appModule }: AppModuleAppBarProps): ReactNode 
                 {picture}
               </span>
             )}
-            <h1 className={styles.title} style={_titleStyle}>
-              {appModule.title}
-            </h1>
+            <FadingTitle title={appModule.title} />
           </div>
         </div>
       </div>
@@ -55,5 +54,39 @@ export function AppModuleAppBar({ appModule }: AppModuleAppBarProps): ReactNode 
         <RootActionsWidget />
       </div>
     </div>
+  );
+}
+
+// The text's width and its box's may differ by a fraction of a pixel when it fits.
+const _overflowTolerance = 1;
+
+/** The module title on one line, faded out at its end only when it is wider than its box. */
+function FadingTitle({ title }: { readonly title: string }): ReactNode {
+  const box = useRef<HTMLHeadingElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+  const [overflows, setOverflows] = useState(false);
+  useLayoutEffect(() => {
+    const element = box.current;
+    const line = text.current;
+    if (!element || !line) return;
+    const measure = () =>
+      setOverflows(line.getBoundingClientRect().width > contentBoxSize(element).width + _overflowTolerance);
+    measure();
+    const Observer = element.ownerDocument.defaultView?.ResizeObserver;
+    if (!Observer) return;
+    const observer = new Observer(measure);
+    observer.observe(element);
+    observer.observe(line);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <h1
+      ref={box}
+      className={cx(styles.title, overflows && styles.overflowing)}
+      style={_titleStyle}
+      data-overflowing={overflows || undefined}
+    >
+      <span ref={text}>{title}</span>
+    </h1>
   );
 }

@@ -1,11 +1,19 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useRead } from '../../common/di/provider-layer';
 import { ErrorBoundary } from '../../common/error_boundary/error-boundary';
+import { AutoSizeText } from '../../common/ui/text/auto-size-text';
+import { textStyle } from '../../common/ui/text/text-style';
 import { CartTabButton } from './cart-tab-button';
 import { MaterialIcon } from './material-icon';
 import { TabHostBlocToken, TabHostNavigateToUpdatedRouteState, UpdateCurrentTabEvent } from './tab-host-bloc';
 import styles from './tab-host-widget.module.css';
 import { TabWidget } from './tab-widget';
+
+// Labels are 16 px on the selected tab and 14 px on the others; one too long for its tab shrinks
+// to fit rather than being cut.
+const _selectedLabel = textStyle('label-medium', { fontSize: 16, fontWeight: 400, colorless: true });
+const _label = textStyle('label-medium', { fontSize: 14, fontWeight: 400, colorless: true });
+const _minLabelSize = 10;
 
 /** The tabs with the bottom bar; a tab's view is made when first selected and kept from then on. */
 export function TabHostWidget(): ReactNode {
@@ -60,7 +68,14 @@ export function TabHostWidget(): ReactNode {
               onClick={() => tap(index)}
             >
               {item.module.type === 'cart' ? <CartTabButton icon={icon} /> : icon}
-              <span className={styles.label}>{item.module.title}</span>
+              <AutoSizeText
+                className={styles.label}
+                text={item.module.title}
+                style={index === selected ? _selectedLabel : _label}
+                minFontSize={_minLabelSize}
+                maxLines={1}
+                align="center"
+              />
             </button>
           );
         })}

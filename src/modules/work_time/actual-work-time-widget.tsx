@@ -3,6 +3,7 @@ import { useLocalize } from '../../common/localization/use-localize';
 import { EdgeInsets } from '../../common/ui/edge-insets';
 import { ClockIcon } from '../../common/ui/icons/icons';
 import { TextRowButton } from '../../common/ui/rows/text-row-button';
+import { themeVar } from '../../common/ui/theme-vars';
 import type { ActualWorkTime } from './actual-work-time';
 import { localizeWorkTime, workTimeTextOf } from './actual-work-time-text';
 
@@ -21,7 +22,7 @@ export function ActualWorkTimeWidget({ actualWorkTime, now, onTap }: ActualWorkT
   return (
     <TextRowButton
       text={localizeWorkTime(workTimeTextOf(actualWorkTime, now), localize)}
-      leading={<ClockIcon size={24} />}
+      leading={<ClockIcon size={24} color={themeVar.primary} />}
       chevron
       maxLines={1}
       padding={_padding}

@@ -75,7 +75,8 @@ const _rebuildsContent = (state: OrderCreationStatusState) =>
   state instanceof StartedOrderStatusCheck ||
   state instanceof PendingOrderStatusApply;
 
-const _errorButtonStyle = { background: themeVar.error, foreground: 'var(--color-on-error)' };
+// The theme's text colour for the error colour, made darker or lighter where it would read poorly.
+const _errorButtonStyle = { background: themeVar.error, foreground: 'var(--error-button-foreground)' };
 
 /** The system back never closes the screen: the view-model decides. */
 function useEndOnBack(bloc: OrderCreationStatusBloc): void {

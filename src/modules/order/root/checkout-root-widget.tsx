@@ -249,5 +249,9 @@ function _BonusesPickerWidget({ field }: { readonly field: OrderField<UsedBonuse
 }
 
 function _SummaryWidget({ summary }: { readonly summary: OrderSummary }): ReactNode {
-  return <OrderSummaryDIContainer initial={summary} />;
+  return (
+    <div className={styles.summary}>
+      <OrderSummaryDIContainer initial={summary} />
+    </div>
+  );
 }

@@ -566,6 +566,9 @@ export const LocalizationResourceKey = {
   shareLinkNotCopiedMessage: 'shareLinkNotCopiedMessage',
   launchUrlRefusedMessage: 'launchUrlRefusedMessage',
   barcodeScannerPermissionBlocked: 'barcodeScannerPermissionBlocked',
+  // The names screen readers give the counters' icon buttons.
+  countIncreaseButtonLabel: 'countIncreaseButtonLabel',
+  countDecreaseButtonLabel: 'countDecreaseButtonLabel',
 } as const;
 
 export type LocalizationResourceKey = (typeof LocalizationResourceKey)[keyof typeof LocalizationResourceKey];

@@ -4,15 +4,22 @@ import { LocalizationResourceKey, localizationResourceKeys, serverKeyOf } from '
 import { LocalizationServiceImpl } from './localization-service-impl';
 
 describe('server keys', () => {
-  it("has the system's 550 members and the browser's 4, each with its own server key", () => {
-    expect(localizationResourceKeys).toHaveLength(554);
-    expect(new Set(localizationResourceKeys.map(serverKeyOf)).size).toBe(554);
+  it("has the system's 550 members and the app's 6 additions, each with its own server key", () => {
+    expect(localizationResourceKeys).toHaveLength(556);
+    expect(new Set(localizationResourceKeys.map(serverKeyOf)).size).toBe(556);
   });
 
   it('keeps the declared order', () => {
     expect(localizationResourceKeys[0]).toBe('acquiringTitle');
     expect(localizationResourceKeys[549]).toBe('productWeightPostfix');
-    expect(localizationResourceKeys[553]).toBe('barcodeScannerPermissionBlocked');
+    expect(localizationResourceKeys.slice(550)).toEqual([
+      'shareLinkCopiedMessage',
+      'shareLinkNotCopiedMessage',
+      'launchUrlRefusedMessage',
+      'barcodeScannerPermissionBlocked',
+      'countIncreaseButtonLabel',
+      'countDecreaseButtonLabel',
+    ]);
   });
 
   it.each([

@@ -128,10 +128,11 @@ export function CartItemWidget({ item, invalid, message, currency }: CartItemWid
             <CartRoundButton
               testId="cart-item-delete"
               icon={<DeleteOutlineIcon />}
+              label={localize(LocalizationResourceKey.invalidCartItemButtonLabel)}
               onTap={bloc === undefined ? undefined : () => bloc.add(new DeleteCartItem(item.id))}
             />
           ) : (
-            <_LineCounter item={item} onEvent={bloc === undefined ? undefined : (event) => bloc.add(event)} />
+            <LineCounter item={item} onEvent={bloc === undefined ? undefined : (event) => bloc.add(event)} />
           )}
         </div>
       </div>
@@ -141,13 +142,14 @@ export function CartItemWidget({ item, invalid, message, currency }: CartItemWid
 
 type _LineEvent = AddCartItem | RemoveCartItem | ChangeCartItemCount;
 
-function _LineCounter({
+function LineCounter({
   item,
   onEvent,
 }: {
   readonly item: CartItem;
   readonly onEvent: ((event: _LineEvent) => void) | undefined;
 }): ReactNode {
+  const localize = useLocalize();
   const countData = item.product.countData;
   const text = formatAsCount(item.count, countData.amountPostfix);
   const tapCount = onEvent === undefined ? undefined : () => onEvent(new ChangeCartItemCount(item.id));
@@ -156,6 +158,7 @@ function _LineCounter({
       <CartRoundButton
         testId="cart-item-remove"
         icon={<RemoveIcon />}
+        label={localize(LocalizationResourceKey.countDecreaseButtonLabel)}
         onTap={onEvent === undefined ? undefined : () => onEvent(new RemoveCartItem(item.id))}
       />
       {countData.manualInput ? (
@@ -193,6 +196,7 @@ function _LineCounter({
       <CartRoundButton
         testId="cart-item-add"
         icon={<AddIcon />}
+        label={localize(LocalizationResourceKey.countIncreaseButtonLabel)}
         onTap={
           onEvent === undefined || !canAddToLine(item) ? undefined : () => onEvent(new AddCartItem(item.id))
         }

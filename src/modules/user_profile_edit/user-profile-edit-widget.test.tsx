@@ -28,14 +28,14 @@ const reply = {
   },
 };
 
-function renderScreen() {
+function renderScreen(answer: unknown = reply) {
   const calls: unknown[] = [];
   const edits: EditProfileData[] = [];
   const mapper = new WsProfileMapper(Logger.named('Mapper'), new Map());
   const profiles = new StoredUserProfileService(
     new UserProfileCache(),
     {
-      getExtendedProfile: async () => mapper.mapExtendedProfile(reply),
+      getExtendedProfile: async () => mapper.mapExtendedProfile(answer),
       editProfile: async (data) => {
         edits.push(data);
         return mapper.mapExtendedProfile(reply);
@@ -121,5 +121,30 @@ describe('UserProfileEditWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: 'saveButton' }));
     await waitFor(() => expect(edits).toHaveLength(1));
     expect(edits[0]!.values.find((v) => v.key === 'BirthDate')?.value).toBe('01.03.1990');
+  });
+
+  it('marks an empty field only once it is edited, a stored value that fails at once; e-mail keyboard', async () => {
+    renderScreen({
+      phoneNumber: '+12125550123',
+      userProfileForm: {
+        fields: [
+          { key: 'Name', label: 'Name', type: 'Text', isRequired: true },
+          { key: 'Mail', label: 'Email', type: 'Email', value: 'ann@', validationRegexp: '^\\S+@\\S+$' },
+        ],
+      },
+    });
+    const name = (await screen.findByLabelText('Name')) as HTMLInputElement;
+    const mail = screen.getByLabelText('Email') as HTMLInputElement;
+    expect(mail.type).toBe('email');
+    expect(name.type).toBe('text');
+    expect(name.getAttribute('aria-invalid')).toBe('false');
+    expect(mail.getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    // Not marked, but still not saved empty.
+    expect((screen.getByRole('button', { name: 'saveButton' }) as HTMLButtonElement).disabled).toBe(true);
+
+    fireEvent.change(name, { target: { value: 'A' } });
+    fireEvent.change(name, { target: { value: '' } });
+    await waitFor(() => expect(name.getAttribute('aria-invalid')).toBe('true'));
   });
 });

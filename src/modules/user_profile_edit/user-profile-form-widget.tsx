@@ -62,6 +62,14 @@ export function validityAfter(state: UserProfileEditState, key: string, previous
   return previous;
 }
 
+/**
+ * Whether a field starts without its error shown: an empty field the user has not touched yet is
+ * not marked (the save button still waits for it); a stored value that fails its check is.
+ */
+export function shownValidAtFirst(invalid: boolean, value: string | undefined): boolean {
+  return !invalid || value === undefined || value === '';
+}
+
 export interface UserProfileFormWidgetProps {
   readonly bloc: UserProfileEditBloc;
   readonly form: UserProfileForm;
@@ -75,15 +83,18 @@ export function UserProfileFormWidget({ bloc, form }: UserProfileFormWidgetProps
       data-testid="user-profile-form"
       style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}
     >
-      {form.fields.map((field) => (
-        <UserProfileFieldWidget
-          key={field.key}
-          bloc={bloc}
-          field={field}
-          value={form.values.find((value) => value.key === field.key)?.value}
-          initiallyValid={!invalid.has(field.key)}
-        />
-      ))}
+      {form.fields.map((field) => {
+        const value = form.values.find((candidate) => candidate.key === field.key)?.value;
+        return (
+          <UserProfileFieldWidget
+            key={field.key}
+            bloc={bloc}
+            field={field}
+            value={value}
+            initiallyValid={shownValidAtFirst(invalid.has(field.key), value)}
+          />
+        );
+      })}
       <SaveButton bloc={bloc} />
     </div>
   );
@@ -221,7 +232,8 @@ export function TextInputWidget({
       <input
         id={id}
         className={styles.input}
-        type="text"
+        // The e-mail type brings the keyboard with "@"; the others stay text, with their keyboard.
+        type={format === 'email' ? 'email' : 'text'}
         inputMode={_inputModes[format]}
         // Only free text takes capitals: an address or a number must stay as typed.
         autoCapitalize={format === 'string' ? 'words' : 'off'}

@@ -84,7 +84,7 @@ describe('ClosableHeaderWidget', () => {
     const pop = vi.fn();
     const { container } = render(withServices(<ClosableHeaderWidget />, pop));
     expect(container.querySelector('h2')).toBeNull();
-    fireEvent.click(screen.getByRole('button'));
+    fireEvent.click(screen.getByRole('button', { name: 'text of orderPopupCloseButton' }));
     expect(pop).toHaveBeenCalledTimes(1);
   });
 

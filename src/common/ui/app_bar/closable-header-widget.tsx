@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { LocalizationResourceKey } from '../../localization/localization-resource-key';
+import { useLocalize } from '../../localization/use-localize';
 import { cx } from '../class-names';
 import { CloseIcon } from '../icons/icons';
 import type { ResolvedFont, TextMeasurer } from '../text/text-measure';
@@ -35,6 +37,7 @@ export function ClosableHeaderWidget({
   onClose,
 }: ClosableHeaderWidgetProps): ReactNode {
   const close = useCloseRoute();
+  const localize = useLocalize();
   return (
     <div className={styles.closable} style={{ paddingLeft: leftPadding }}>
       {title !== undefined && (
@@ -49,6 +52,7 @@ export function ClosableHeaderWidget({
       <button
         type="button"
         className={cx(styles.circleButton, styles.closeButton)}
+        aria-label={localize(LocalizationResourceKey.orderPopupCloseButton)}
         onClick={onClose ?? close}
       >
         <CloseIcon size={24} />

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { LocalizationResourceKey } from '../../../common/localization/localization-resource-key';
+import { useLocalize } from '../../../common/localization/use-localize';
 import { PendingWidget } from '../../../common/ui/pending/pending-widget';
 import styles from './cart-count-icon-button.module.css';
 
@@ -40,10 +42,20 @@ export function CartCountIconButton({
   onTap,
   testId,
 }: CartCountIconButtonProps): ReactNode {
+  const localize = useLocalize();
   const side = iconSize + 2 * padding;
+  const label =
+    type === 'pending'
+      ? undefined
+      : localize(
+          type === 'add'
+            ? LocalizationResourceKey.countIncreaseButtonLabel
+            : LocalizationResourceKey.countDecreaseButtonLabel,
+        );
   return (
     <button
       type="button"
+      aria-label={label}
       className={styles.button}
       style={{ width: side, height: side, padding }}
       disabled={onTap === undefined}

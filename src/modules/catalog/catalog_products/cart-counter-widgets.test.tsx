@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderLayer, value } from '../../../common/di';
+import { LocalizationServiceToken } from '../../../common/localization/localization-service';
 import { ControllableCart, cartLineOf } from '../../cart/testing/controllable-cart';
 import { CartCountIconButton } from './cart-count-icon-button';
 import { CartProductsObserverBloc } from './cart-products-observer-bloc';
@@ -10,6 +12,14 @@ import { CartProductsObserverBlocToken } from './catalog-counter-di-provider';
 import { ProductCartCounterWidget, productCartCountText } from './product-cart-counter-widget';
 
 afterEach(cleanup);
+
+const texts = (children: ReactNode) => (
+  <ProviderLayer
+    registrations={[value(LocalizationServiceToken, { localize: (key: string) => `text of ${key}` })]}
+  >
+    {children}
+  </ProviderLayer>
+);
 
 describe('the count row of a card', () => {
   it.each([
@@ -23,20 +33,29 @@ describe('the count row of a card', () => {
   it('busy, it shows spinners in place of both buttons and keeps the count; idle, the buttons act', () => {
     const onAdd = vi.fn();
     const { rerender } = render(
-      <ProductCartCounterWidget
-        count={2}
-        countPostfix="pcs"
-        iconSize={20}
-        padding={8}
-        pending
-        onAdd={onAdd}
-      />,
+      texts(
+        <ProductCartCounterWidget
+          count={2}
+          countPostfix="pcs"
+          iconSize={20}
+          padding={8}
+          pending
+          onAdd={onAdd}
+        />,
+      ),
     );
     const types = () => screen.getAllByRole('button').map((button) => button.dataset.type);
     expect(types()).toEqual(['pending', 'pending']);
     expect(screen.getByText('2 pcs')).toBeTruthy();
-    rerender(<ProductCartCounterWidget count={2} iconSize={20} padding={8} pending={false} onAdd={onAdd} />);
+    rerender(
+      texts(<ProductCartCounterWidget count={2} iconSize={20} padding={8} pending={false} onAdd={onAdd} />),
+    );
     expect(types()).toEqual(['remove', 'add']);
+    // Icon buttons both, each named for a screen reader.
+    expect(screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual([
+      'text of countDecreaseButtonLabel',
+      'text of countIncreaseButtonLabel',
+    ]);
     const [remove, add] = screen.getAllByRole('button') as HTMLButtonElement[];
     expect(remove!.disabled).toBe(true);
     add!.click();
@@ -44,7 +63,7 @@ describe('the count row of a card', () => {
   });
 
   it('a counter button is a square of the icon and twice its padding; its spinner is 4 smaller', () => {
-    render(<CartCountIconButton type="pending" iconSize={20} padding={8} onTap={() => undefined} />);
+    render(texts(<CartCountIconButton type="pending" iconSize={20} padding={8} onTap={() => undefined} />));
     const button = screen.getByRole('button');
     expect([button.style.width, button.style.height, button.style.padding]).toEqual(['36px', '36px', '8px']);
     const spinner = button.querySelector('svg')!;

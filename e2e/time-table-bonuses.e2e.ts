@@ -44,8 +44,8 @@ describe('the checkout inputs', () => {
     await harness?.close();
   });
 
-  it('chooses a pickup time in the picker: two slots down, the next day keeps the slot', async () => {
-    const { page, consoleErrors } = await harness.newPage();
+  /** The pickup picker over two days of two slots each, on the morning of the first. */
+  async function openPickupPicker(page: Page) {
     await page.clock.setFixedTime(new Date(2024, 4, 17, 10, 0));
     await serveGuestApp(page);
     await page.route('**/api/cart/preorder-times', (route) =>
@@ -69,6 +69,12 @@ describe('the checkout inputs', () => {
     await expect
       .poll(() => selectedItems(page), { timeout })
       .toEqual(['Friday, 17 May', 'As soon as possible']);
+    return { row, picker };
+  }
+
+  it('chooses a pickup time in the picker: two slots down, the next day keeps the slot', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    const { row, picker } = await openPickupPicker(page);
     expect(await picker.getByTestId('preorder-days-up').isDisabled()).toBe(true);
     await picker.getByTestId('preorder-slots-down').click();
     await picker.getByTestId('preorder-slots-down').click();
@@ -80,6 +86,23 @@ describe('the checkout inputs', () => {
 
     await row.getByText('Pickup at 12:30, 18.05.24').waitFor({ timeout });
     await picker.waitFor({ state: 'detached' });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('a tap on a neighbouring day or time in view chooses it', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    const { row, picker } = await openPickupPicker(page);
+    const item = (wheel: string, text: string) =>
+      picker.getByTestId(wheel).getByRole('button', { name: text, exact: true });
+    await item('preorder-slots', '12:00').tap();
+    await expect.poll(() => selectedItems(page)).toEqual(['Friday, 17 May', '12:00']);
+    // Another day starts at its first time.
+    await item('preorder-days', 'Saturday, 18 May').tap();
+    await expect.poll(() => selectedItems(page)).toEqual(['Saturday, 18 May', '12:30']);
+    await item('preorder-slots', '13:00').tap();
+    await expect.poll(() => selectedItems(page)).toEqual(['Saturday, 18 May', '13:00']);
+    await picker.getByRole('button', { name: 'Choose' }).click();
+    await row.getByText('Pickup at 13:00, 18.05.24').waitFor({ timeout });
     expect(consoleErrors).toEqual([]);
   });
 

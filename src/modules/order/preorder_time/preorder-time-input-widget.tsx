@@ -153,6 +153,9 @@ function PreorderTimePicker({ state }: { readonly state: UpdatedPreorderTimes })
             const day = dates[index];
             if (day !== undefined) bloc.add(new SelectPreorderTime(day.date, day.times[0]));
           }}
+          onPlaceNext={() => {
+            jumpPending.current = true;
+          }}
         />
         {state.hasTime && (
           <WheelColumn
@@ -169,6 +172,9 @@ function PreorderTimePicker({ state }: { readonly state: UpdatedPreorderTimes })
             onSettle={(index) => {
               const time = slots[index];
               if (time !== undefined) bloc.add(new SelectPreorderTime(selectedDay.date, time));
+            }}
+            onPlaceNext={() => {
+              jumpPending.current = true;
             }}
           />
         )}
@@ -197,6 +203,8 @@ interface WheelColumnProps {
   readonly onUp: () => void;
   readonly onDown: () => void;
   readonly onSettle: (index: number) => void;
+  /** The next picture places the wheels on the selection (a tapped item is brought to the middle). */
+  readonly onPlaceNext: () => void;
 }
 
 function WheelColumn({
@@ -210,6 +218,7 @@ function WheelColumn({
   onUp,
   onDown,
   onSettle,
+  onPlaceNext,
 }: WheelColumnProps): ReactNode {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latest = useRef({ selectedIndex, onSettle, count: items.length });
@@ -242,14 +251,22 @@ function WheelColumn({
       <div ref={wheelRef} className={styles.wheel} onScroll={onScroll}>
         <div className={styles.wheelPad} />
         {items.map((text, index) => (
-          <div
+          <button
+            type="button"
             // biome-ignore lint/suspicious/noArrayIndexKey: a wheel's items are its positions
             key={index}
             className={cx(styles.item, index === selectedIndex && styles.selected)}
             data-selected={index === selectedIndex}
+            // A tap on a neighbour chooses it, as turning the wheel to it would.
+            onClick={() => {
+              if (index === selectedIndex) return;
+              clearTimeout(timer.current);
+              onPlaceNext();
+              onSettle(index);
+            }}
           >
             {text}
-          </div>
+          </button>
         ))}
         <div className={styles.wheelPad} />
       </div>

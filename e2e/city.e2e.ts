@@ -78,6 +78,23 @@ describe('the city choice on the sample company', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  it('"Use my location" with the permission refused says so and keeps the list', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await page.goto(`${harness.backend.url}/`);
+    await expect
+      .poll(() => cityList(page).allInnerTexts(), { timeout: 15_000 })
+      .toEqual(['Northfield', 'Harbor City']);
+    // The first try, as the screen opens, is told too; it leaves before the tap.
+    const notice = page.getByText('No access to location');
+    await notice.waitFor({ timeout: 15_000 });
+    await notice.waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByText('Use my location').click();
+    await notice.waitFor({ timeout: 15_000 });
+    await expect.poll(() => cityList(page).allInnerTexts()).toEqual(['Northfield', 'Harbor City']);
+    expect(await storedCity(page)).toBeNull();
+    expect(consoleErrors).toEqual([]);
+  });
+
   it('with the permission, the city of the position is proposed and confirmed', async () => {
     const { page, context, consoleErrors } = await harness.newPage();
     await atPosition(context, 40.7128, -74.006);

@@ -72,6 +72,19 @@ describe('the create-order button', () => {
     await expect.poll(() => buttonText(page), { timeout }).toBe('Payment');
     const icons = sheet(page).getByTestId('payment-systems').locator('img');
     await expect.poll(() => icons.count(), { timeout }).toBe(2);
+    // The button and the summary keep the rows' side inset; the icons under it stay on the screen.
+    const { width, height } = page.viewportSize()!;
+    const button = (await actionButton(page).boundingBox())!;
+    expect([button.x, button.x + button.width]).toEqual([16, width - 16]);
+    const summary = (await sheet(page).getByTestId('order-summary').boundingBox())!;
+    expect([summary.x, summary.x + summary.width]).toEqual([16, width - 16]);
+    await expect
+      .poll(() => icons.evaluateAll((found) => found.map((icon) => icon.getBoundingClientRect().bottom)))
+      .toEqual([expect.any(Number), expect.any(Number)]);
+    for (const bottom of await icons.evaluateAll((found) =>
+      found.map((icon) => icon.getBoundingClientRect().bottom),
+    ))
+      expect(bottom).toBeLessThanOrEqual(height);
 
     const before = harness.backend.state.cartRequests.length;
     await actionButton(page).click();

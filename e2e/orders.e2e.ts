@@ -92,6 +92,22 @@ describe('the orders section against the sample back end', () => {
     await card(page, 'hist-1-14').waitFor({ timeout });
   });
 
+  it("no part of a history card runs past the screen's edges", async () => {
+    await card(page, 'hist-1-14').waitFor({ timeout });
+    const width = page.viewportSize()!.width;
+    const outside = await cards(page).evaluateAll(
+      (found, screenWidth) =>
+        found.flatMap((each) =>
+          [each, ...each.querySelectorAll('*')]
+            .map((element) => element.getBoundingClientRect())
+            .filter((box) => box.width > 0 && (box.left < -0.5 || box.right > screenWidth + 0.5))
+            .map((box) => `${each.getAttribute('data-order-id')}: ${box.left}..${box.right}`),
+        ),
+      width,
+    );
+    expect(outside).toEqual([]);
+  });
+
   it('a card opens its order inside the section', async () => {
     await card(page, 'hist-1-14').scrollIntoViewIfNeeded();
     await card(page, 'hist-1-14').click();

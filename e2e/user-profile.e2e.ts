@@ -15,7 +15,13 @@ async function signInNewUser(harness: Harness, page: Page, phone: string): Promi
   await page.goto(`${harness.backend.url}/`);
   await signInUpToCode(harness, page, phone);
   await page.getByText('Tell us about yourself').waitFor({ timeout });
-  await page.getByLabel('Name', { exact: true }).fill('Ann');
+  // The required name is empty, yet not marked before anything was typed; the e-mail field brings
+  // the e-mail keyboard.
+  const name = page.getByLabel('Name', { exact: true });
+  expect(await name.getAttribute('aria-invalid')).toBe('false');
+  expect(await page.getByTestId('user-data-collection').getByRole('alert').count()).toBe(0);
+  expect(await page.getByLabel('Email', { exact: true }).getAttribute('type')).toBe('email');
+  await name.fill('Ann');
   await page.getByLabel('Email', { exact: true }).fill('ann@mail.example');
   await page.getByRole('button', { name: 'Save' }).tap();
   await page.getByTestId('user-profile-list').waitFor({ timeout });
@@ -89,6 +95,27 @@ describe('the profile screen in the solo sample', () => {
     await name.fill('Anna');
     await page.getByRole('button', { name: 'Choose a date' }).tap();
     const dialog = page.getByRole('dialog');
+    // Drawn as the app's other dialogs: inside the themed root, in its font, on its surface colour.
+    const looks = await dialog.evaluate((element) => {
+      const root = element.closest('[data-testid="launched-app"]') as HTMLElement | null;
+      const style = getComputedStyle(element);
+      const probe = document.createElement('div');
+      probe.style.background = 'var(--color-surface)';
+      root?.append(probe);
+      const surface = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      return {
+        inRoot: root !== null,
+        font: style.fontFamily,
+        rootFont: root ? getComputedStyle(root).fontFamily : '',
+        background: style.backgroundColor,
+        surface,
+      };
+    });
+    expect(looks.inRoot).toBe(true);
+    expect(looks.font).toBe(looks.rootFont);
+    expect(looks.background).not.toBe('rgba(0, 0, 0, 0)');
+    expect(looks.background).toBe(looks.surface);
     await dialog.getByLabel('Choose a date').fill('1990-03-01');
     await dialog.getByRole('button', { name: 'OK' }).tap();
     expect(await page.getByLabel('Date of birth', { exact: true }).inputValue()).toBe('01.03.1990');

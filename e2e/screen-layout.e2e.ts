@@ -26,7 +26,9 @@ const title = (page: Page) => page.locator('[role="tabpanel"]:not([hidden]) h1')
 
 /** The mask on the title of the visible module bar; "none" when the title is not faded. */
 const titleMask = (page: Page) =>
-  title(page).evaluate((title) => getComputedStyle(title).maskImage || getComputedStyle(title).webkitMaskImage);
+  title(page).evaluate(
+    (title) => getComputedStyle(title).maskImage || getComputedStyle(title).webkitMaskImage,
+  );
 
 /** How far a one-line text runs past its box, px (a range over the text, as the browser laid it). */
 const overrun = (text: Locator) =>

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AppStateService, AppStateServiceToken } from '../../router/app-state-service';
 import { ProviderLayer, value } from '../di';
+import { LocalizationServiceToken } from '../localization/localization-service';
 import { ModalNamedWidget, ModalWidget } from './modal-widget';
 
 afterEach(cleanup);
@@ -21,14 +22,19 @@ describe('sheet frames', () => {
   it('a named sheet has its title and a close button that closes the sheet', async () => {
     const pop = vi.fn();
     render(
-      <ProviderLayer registrations={[value(AppStateServiceToken, { pop } as unknown as AppStateService)]}>
+      <ProviderLayer
+        registrations={[
+          value(AppStateServiceToken, { pop } as unknown as AppStateService),
+          value(LocalizationServiceToken, { localize: (key: string) => `text of ${key}` }),
+        ]}
+      >
         <ModalNamedWidget title="Work times" showGrabLine>
           rows
         </ModalNamedWidget>
       </ProviderLayer>,
     );
     expect(screen.getByRole('heading').textContent).toBe('Work times');
-    await userEvent.click(screen.getByRole('button'));
+    await userEvent.click(screen.getByRole('button', { name: 'text of orderPopupCloseButton' }));
     expect(pop).toHaveBeenCalledOnce();
   });
 });

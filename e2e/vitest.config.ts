@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 /**
@@ -22,9 +23,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,
-    // Two browsers at a time: more made gestures and debounced requests miss their moment on a
-    // loaded machine.
-    maxWorkers: 2,
+    // Each file runs Chromium and a sample back end: one browser for every four cores, at least two
+    // and at most four, so gestures and debounced requests keep their moment on a loaded machine.
+    maxWorkers: Math.min(4, Math.max(2, Math.floor(availableParallelism() / 4))),
     // Each file drives a real browser against a real server on a shared machine; one more try
     // keeps a slow moment from failing the run, while a fault that fails twice still does.
     retry: 1,

@@ -66,16 +66,21 @@ function backend() {
 const companyId = 'demo-solo-company';
 const shipment = new CartPickupShipment('b');
 
+/** A new basket in the sample city, for pickup, with one line. */
+function openBasket(api: WsSmartCartApi, productId: string, count = 1, login?: string) {
+  return api.initCart({
+    companyId,
+    locationId: 'city',
+    shipment,
+    login,
+    product: { kit: new ProductKit(productId), count, category: undefined },
+  });
+}
+
 describe('the sample server basket', () => {
   it('creates a basket with the first add, prices it from the catalog and counts by version', async () => {
     const { api, state } = backend();
-    const created = await api.initCart({
-      companyId,
-      locationId: 'city',
-      shipment,
-      login: undefined,
-      product: { kit: new ProductKit('caesar-salad'), count: 1, category: undefined },
-    });
+    const created = await openBasket(api, 'caesar-salad');
     expect(state.basketRequests[0].body.basketId).toBeNull();
     expect(created.cart.items.map((item) => [item.product.id, item.count])).toEqual([['caesar-salad', 1]]);
     expect(created.cart.totalPrice.price).toBeGreaterThan(0);
@@ -97,13 +102,7 @@ describe('the sample server basket', () => {
 
   it('keeps the order side, creates an order with a payment page only online, and empties on completion', async () => {
     const { api, state } = backend();
-    let answer = await api.initCart({
-      companyId,
-      locationId: 'city',
-      shipment,
-      login: '+100',
-      product: { kit: new ProductKit('caesar-salad'), count: 2, category: undefined },
-    });
+    let answer = await openBasket(api, 'caesar-salad', 2, '+100');
     const idOf = (version: string) => ({ companyId, cartId: answer.cartId, concurrencyId: version });
     const paid = await api.changePayment({
       id: idOf(answer.concurrencyVersion),
@@ -127,13 +126,7 @@ describe('the sample server basket', () => {
 
   it('with SALE10 the cart sums to what the checkout charges: three lemonades and a cola, 11 $ less 10 %', async () => {
     const { api } = backend();
-    const created = await api.initCart({
-      companyId,
-      locationId: 'city',
-      shipment,
-      login: '+100',
-      product: { kit: new ProductKit('lemonade'), count: 3, category: undefined },
-    });
+    const created = await openBasket(api, 'lemonade', 3, '+100');
     const idOf = (version: string) => ({ companyId, cartId: created.cartId, concurrencyId: version });
     const added = await api.addProduct({
       id: idOf(created.concurrencyVersion),
@@ -183,13 +176,7 @@ describe('the sample server basket', () => {
 
   it('creates one order per session: a repeat gets it; after a settlement or a content change, a new one', async () => {
     const { api, state } = backend();
-    const basket = await api.initCart({
-      companyId,
-      locationId: 'city',
-      shipment,
-      login: undefined,
-      product: { kit: new ProductKit('caesar-salad'), count: 1, category: undefined },
-    });
+    const basket = await openBasket(api, 'caesar-salad');
     const idOf = (version: string) => ({ companyId, cartId: basket.cartId, concurrencyId: version });
     const paid = await api.changePayment({
       id: idOf(basket.concurrencyVersion),
@@ -223,13 +210,7 @@ describe('the sample server basket', () => {
 
   it('empties the basket of an order paid on receipt once it is placed, not before', async () => {
     const { api, creationStatus } = backend();
-    const basket = await api.initCart({
-      companyId,
-      locationId: 'city',
-      shipment,
-      login: undefined,
-      product: { kit: new ProductKit('caesar-salad'), count: 1, category: undefined },
-    });
+    const basket = await openBasket(api, 'caesar-salad');
     const idOf = (version: string) => ({ companyId, cartId: basket.cartId, concurrencyId: version });
     const cash = await api.changePayment({ id: idOf(basket.concurrencyVersion), paymentMethod: 'ByCash' });
     const created = await api.createOrder({ id: idOf(cash.concurrencyVersion) });

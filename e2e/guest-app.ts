@@ -79,3 +79,26 @@ export async function serveGuestApp(page: Page, options: GuestAppOptions = {}): 
     { keepChosenCity, topFrameOnly, kept: keptEntries(inputs) },
   );
 }
+
+/** Adds the product at the end of a category path from the catalog, by its card's add button. */
+export async function addFromCatalog(
+  page: Page,
+  url: string,
+  path: readonly string[],
+  productId: string,
+  timeout: number,
+): Promise<void> {
+  await page.goto(`${url}/`);
+  for (const id of path) await page.locator(`[data-category-id="${id}"]`).first().click({ timeout });
+  const add = page.locator(`[data-product-id="${productId}"]`).first().getByTestId('catalog-add');
+  await add.click({ timeout });
+  await add.waitFor({ state: 'detached' });
+}
+
+/** The cart tab, then its "Checkout": the checkout sheet is up. */
+export async function checkoutFromCart(page: Page, timeout: number): Promise<void> {
+  await page.getByRole('tab', { name: 'Cart' }).click();
+  await page.getByTestId('cart-item').first().waitFor({ timeout });
+  await page.getByTestId('cart-apply').getByRole('button').click();
+  await page.getByTestId('checkout-sheet').waitFor({ timeout });
+}

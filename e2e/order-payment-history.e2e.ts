@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routeNames } from './fixtures/open-fixture';
-import { serveGuestApp } from './guest-app';
+import { addFromCatalog, checkoutFromCart, serveGuestApp } from './guest-app';
 import { type Harness, startHarness } from './harness';
 import { tapPaymentLink } from './payment-frame';
 import { signInAsNewUser } from './sign-in-flow';
@@ -14,15 +14,8 @@ const details = (page: Page) => page.getByTestId('order-details');
 
 /** A product of the category path in the cart, then "Checkout", pickup, and the order placed. */
 async function placePickupOrder(page: Page, url: string, path: readonly string[], productId: string) {
-  await page.goto(`${url}/`);
-  for (const id of path) await page.locator(`[data-category-id="${id}"]`).first().click({ timeout });
-  const add = page.locator(`[data-product-id="${productId}"]`).first().getByTestId('catalog-add');
-  await add.click({ timeout });
-  await add.waitFor({ state: 'detached' });
-  await page.getByRole('tab', { name: 'Cart' }).click();
-  await page.getByTestId('cart-item').first().waitFor({ timeout });
-  await page.getByTestId('cart-apply').getByRole('button').click();
-  await sheet(page).waitFor({ timeout });
+  await addFromCatalog(page, url, path, productId, timeout);
+  await checkoutFromCart(page, timeout);
   await sheet(page).getByRole('tab', { name: 'Pickup', exact: true }).click();
   await sheet(page)
     .getByTestId('order-branch-row')

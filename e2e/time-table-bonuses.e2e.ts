@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveGuestApp } from './guest-app';
+import { addFromCatalog, checkoutFromCart, serveGuestApp } from './guest-app';
 import { type Harness, phoneViewport, startHarness } from './harness';
 import { launchWithQrCamera } from './qr-camera';
 
@@ -17,16 +17,9 @@ async function openCheckout(page: Page, url: string): Promise<void> {
     [['pizza', 'pizza-signature'], 'truffle-pizza'],
     [['drinks'], 'cola'],
   ] as const) {
-    await page.goto(`${url}/`);
-    for (const id of path) await page.locator(`[data-category-id="${id}"]`).first().click({ timeout });
-    const add = page.locator(`[data-product-id="${productId}"]`).first().getByTestId('catalog-add');
-    await add.click({ timeout });
-    await add.waitFor({ state: 'detached' });
+    await addFromCatalog(page, url, path, productId, timeout);
   }
-  await page.getByRole('tab', { name: 'Cart' }).click();
-  await page.getByTestId('cart-item').first().waitFor({ timeout });
-  await page.getByTestId('cart-apply').getByRole('button').click();
-  await sheet(page).waitFor({ timeout });
+  await checkoutFromCart(page, timeout);
 }
 
 const selectedItems = (page: Page) =>

@@ -62,7 +62,7 @@ describe('what the browser does where a phone would do otherwise', () => {
     expect(await page.evaluate(() => (window as unknown as { copied: string[] }).copied)).toEqual(copied);
   });
 
-  it('tells the user of a link the app will not open, and opens the others', async () => {
+  it('opens the links the app may open; another is only logged, without a toast', async () => {
     const { page } = await harness.newPage();
     await page.addInitScript(() => {
       const opened: string[] = [];
@@ -81,10 +81,10 @@ describe('what the browser does where a phone would do otherwise', () => {
     });
     const tiles = page.getByTestId('contacts').locator('[data-contact]');
     await tiles.first().tap({ timeout });
-    await page.getByText("This link can't be opened from the app", { exact: true }).waitFor({ timeout });
     await tiles.nth(1).tap();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
       .toEqual(['mailto:hello@orvanta.example']);
+    expect(await page.getByTestId('snack-bar').count()).toBe(0);
   });
 });

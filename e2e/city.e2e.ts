@@ -78,19 +78,17 @@ describe('the city choice on the sample company', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  it('"Use my location" with the permission refused says so and keeps the list', async () => {
+  it('"Use my location" with the permission refused hands back to the list, with no toast', async () => {
     const { page, consoleErrors } = await harness.newPage();
     await page.goto(`${harness.backend.url}/`);
     await expect
       .poll(() => cityList(page).allInnerTexts(), { timeout: 15_000 })
       .toEqual(['Northfield', 'Harbor City']);
-    // The first try, as the screen opens, is told too; it leaves before the tap.
-    const notice = page.getByText('No access to location');
-    await notice.waitFor({ timeout: 15_000 });
-    await notice.waitFor({ state: 'detached', timeout: 15_000 });
+    // The try as the screen opens fell back to this list without a word; so does the tap.
+    expect(await page.getByText('No access to location').count()).toBe(0);
     await page.getByText('Use my location').click();
-    await notice.waitFor({ timeout: 15_000 });
     await expect.poll(() => cityList(page).allInnerTexts()).toEqual(['Northfield', 'Harbor City']);
+    expect(await page.getByText('No access to location').count()).toBe(0);
     expect(await storedCity(page)).toBeNull();
     expect(consoleErrors).toEqual([]);
   });

@@ -134,7 +134,7 @@ describe('a pickup ordered ahead at night', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  it('says why when the branch truly takes no order: the alert, again from the button', async () => {
+  it('says why when the branch truly takes no order: the alert once, then a disabled button', async () => {
     const { page } = await harness.newPage();
     await page.route('**/api/cart/check-working-time', async (route: Route) => {
       const refused = route.request().postDataJSON()?.deliveryType === 'Pickup';
@@ -146,17 +146,17 @@ describe('a pickup ordered ahead at night', () => {
     });
     const dialog = page.getByRole('dialog').filter({ hasText: 'Ordering is not available right now' });
     const reason = dialog.getByText('Closed now. Opens at 10:00');
-    // The refusal of the checkout's own check shows once; the button keeps it at hand.
+    // The refusal of the checkout's own check shows once.
     const shown = reason
       .waitFor({ timeout: 60_000 })
       .then(() => dialog.getByRole('button', { name: 'OK' }).click());
     await pickupTomorrow(page, harness.backend.url);
     await shown;
     await dialog.waitFor({ state: 'detached' });
-    await page
+    const button = page
       .getByTestId('order-action')
-      .getByRole('button', { name: 'An order cannot be placed right now' })
-      .click({ timeout });
-    await reason.waitFor({ timeout });
+      .getByRole('button', { name: 'An order cannot be placed right now' });
+    await button.waitFor({ timeout });
+    expect(await button.isDisabled()).toBe(true);
   });
 });

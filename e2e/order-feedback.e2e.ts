@@ -75,24 +75,38 @@ describe('order feedback', () => {
     expect(checks()).toBe(asked);
   });
 
-  it('one tap on "Rate" while the comment is being edited sends the rating', async () => {
+  it('while the comment is being edited the scrim takes a tap on "Rate": it ends editing, the next tap sends', async () => {
     const { page, sheet, stars } = await offeredSheet();
     await stars.nth(3).tap();
     const rate = sheet.getByRole('button', { name: 'Rate' });
     await expect.poll(() => rate.isDisabled(), { timeout }).toBe(false);
     await page.getByTestId('order-feedback-comment-tap').tap();
     await page.getByTestId('order-feedback-comment-editable').fill('Warm');
-    await page.getByTestId('order-feedback-editing').waitFor();
-    // A finger on the button, whatever lies over it while editing.
+    const editing = page.getByTestId('order-feedback-editing');
+    await editing.waitFor();
     const box = (await rate.boundingBox())!;
     const rated = harness.backend.state.orderFeedback;
     const before = new Set(rated.keys());
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const sent = () => [...rated].filter(([orderId]) => !before.has(orderId));
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const atRate = () => page.touchscreen.tap(x, y);
+    // The scrim lies over the button while editing.
+    const onTop = await page.evaluate(
+      ([px, py]) =>
+        document.elementFromPoint(px, py)?.closest('[data-testid="order-feedback-editing"]') != null,
+      [x, y] as const,
+    );
+    expect(onTop).toBe(true);
+    await atRate();
+    await editing.waitFor({ state: 'detached', timeout });
+    expect(await sheet.isVisible()).toBe(true);
+    expect(sent()).toEqual([]);
+    expect(await page.getByTestId('order-feedback-comment').inputValue()).toBe('Warm');
+    await atRate();
     await sheet.waitFor({ state: 'detached', timeout });
-    const sent = [...rated].filter(([orderId]) => !before.has(orderId));
-    expect(sent.map(([, feedback]) => feedback)).toEqual([{ rating: 4, comment: 'Warm' }]);
+    expect(sent().map(([, feedback]) => feedback)).toEqual([{ rating: 4, comment: 'Warm' }]);
     // The order is offered again to the next test.
-    for (const [orderId] of sent) rated.delete(orderId);
+    for (const [orderId] of sent()) rated.delete(orderId);
   });
 
   it('closing the sheet refuses', async () => {

@@ -67,17 +67,17 @@ describe('every sample app opens on its own products', () => {
     expect(errors, errors.join('\n')).toEqual([]);
   });
 
-  it("the bakery's loaf by weight: the price of the half kilo added, and the price of a kilo", async () => {
+  it("the bakery's loaf by weight: the price of the half kilo added, in the currency", async () => {
     const { page } = await harness.newPage();
     await openSample(page, harness.backend.url, 'demo-bakery', 'northfield');
     await page.getByText('Bread by weight', { exact: true }).first().tap({ timeout });
     await product(page, 'bakery-sourdough').tap({ timeout });
     const price = page.getByTestId('product-price');
-    await price.getByTestId('product-unit-price').waitFor({ timeout });
-    expect((await price.innerText()).split('\n')).toEqual(['4 $', '8 $/kg']);
-    // In the cart, the line's price and the unit price stay as they were.
+    // One line, in the currency: the catalog's card states the price of a kilo.
+    await expect.poll(async () => (await price.innerText()).split('\n'), { timeout }).toEqual(['4 $']);
+    // In the cart, the line's price stays as it was.
     await page.getByRole('button', { name: 'Add to cart' }).tap();
     await page.getByText('0.5 kg').waitFor({ timeout });
-    expect((await price.innerText()).split('\n')).toEqual(['4 $', '8 $/kg']);
+    expect((await price.innerText()).split('\n')).toEqual(['4 $']);
   });
 });

@@ -75,21 +75,20 @@ describe('the saved-address list in the solo sample', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  it('shows the error view when the list cannot be loaded, and its retry lists the addresses', async () => {
+  it('says the list could not be loaded, centred, without the add button', async () => {
     const { page, consoleErrors } = await harness.newPage();
     await signIn(harness, page);
-    let failing = true;
-    await page.route('**/api/addresses/all', (route) =>
-      failing ? route.fulfill({ status: 503, json: {} }) : route.continue(),
-    );
+    await page.route('**/api/addresses/all', (route) => route.fulfill({ status: 503, json: {} }));
     await page.goto(`${harness.backend.url}/`);
     await addressRow(page).click({ timeout });
-    const error = page.getByText('Could not load the list');
+    const error = page.getByText('Could not load your addresses', { exact: true });
     await error.waitFor({ timeout });
+    expect(await error.evaluate((node) => getComputedStyle(node.parentElement as Element).textAlign)).toBe(
+      'center',
+    );
     expect(await rows(page).count()).toBe(0);
-    failing = false;
-    await page.getByRole('button', { name: 'Try again' }).click();
-    await expect.poll(() => rowTexts(page), { timeout }).toEqual([first, second]);
+    expect(await page.getByRole('button', { name: 'Add address' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(0);
     expect(consoleErrors.filter((text) => !text.includes('503'))).toEqual([]);
   });
 

@@ -15,11 +15,12 @@ async function signInNewUser(harness: Harness, page: Page, phone: string): Promi
   await page.goto(`${harness.backend.url}/`);
   await signInUpToCode(harness, page, phone);
   await page.getByText('Tell us about yourself').waitFor({ timeout });
-  // The required name is empty, yet not marked before anything was typed; the e-mail field brings
-  // the e-mail keyboard.
+  // The required name is empty and marked as the form opens, so the disabled "Save" says why; the
+  // e-mail field brings the e-mail keyboard.
   const name = page.getByLabel('Name', { exact: true });
-  expect(await name.getAttribute('aria-invalid')).toBe('false');
-  expect(await page.getByTestId('user-data-collection').getByRole('alert').count()).toBe(0);
+  expect(await name.getAttribute('aria-invalid')).toBe('true');
+  expect(await page.getByTestId('user-data-collection').getByRole('alert').count()).toBeGreaterThan(0);
+  expect(await page.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
   expect(await page.getByLabel('Email', { exact: true }).getAttribute('type')).toBe('email');
   await name.fill('Ann');
   await page.getByLabel('Email', { exact: true }).fill('ann@mail.example');

@@ -3,7 +3,7 @@ import { ApiClientToken } from '../../common/api/api-client';
 import { eager, lazy, type Registration, type ScopeReader, value } from '../../common/di/scope';
 import { SyncScopeDIProvider } from '../../common/di/scope-di-provider';
 import { PhoneValidatorImpl, PhoneValidatorToken } from '../../common/input/phone-validator';
-import { LaunchUrlServiceToken } from '../../common/launch_url/launch-url-service';
+import { LaunchUrlService, LaunchUrlServiceToken } from '../../common/launch_url/launch-url-service';
 import { AppLifecycleDelegateToken } from '../../common/lifecycle/app-lifecycle-delegate';
 import { LocalizationServiceToken } from '../../common/localization/localization-service';
 import { Logger } from '../../common/logging/logger';
@@ -88,12 +88,12 @@ import { ImageCacheToken } from '../../platform/image_cache/image-cache';
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import { PushMessagingToken } from '../../platform/push/push-messaging';
 import { SharePlatformToken } from '../../platform/share/share-platform';
+import { UrlLauncherToken } from '../../platform/url_launcher/url-launcher';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import {
   AppConfigurationProviderToken,
   AppDefinitionConfigurationProvider,
 } from '../../router/restore/app-configuration-provider';
-import { scopedLaunchUrlService } from '../../router/toast/scoped-launch-url-service';
 import {
   GeolocationServiceImpl,
   GeolocationServiceToken,
@@ -316,7 +316,7 @@ export abstract class AnyCompanyDIProvider extends SyncScopeDIProvider {
   }
 
   protected launchUrlService(): Registration[] {
-    return [lazy(LaunchUrlServiceToken, (scope) => scopedLaunchUrlService(scope))];
+    return [lazy(LaunchUrlServiceToken, (scope) => new LaunchUrlService(scope.read(UrlLauncherToken)))];
   }
 
   protected companySupportInfoProvider(): Registration[] {

@@ -22,14 +22,14 @@ export class BrandedDIProvider extends SyncScopeDIProvider {
       ...(this.isLocalizationPresent
         ? []
         : [
-            eager(
-              LocalizationServiceToken,
-              (scope) =>
-                new LocalizationServiceImpl(
-                  currentAppDefinition(scope.read(AppDefinitionStoreToken)).localizationSettings,
-                  Logger.named('LocalizationServiceImpl'),
-                ),
-            ),
+            eager(LocalizationServiceToken, (scope) => {
+              const definition = currentAppDefinition(scope.read(AppDefinitionStoreToken));
+              return new LocalizationServiceImpl(
+                definition.localizationSettings,
+                Logger.named('LocalizationServiceImpl'),
+                definition.mainSettings.localeSettings.appLanguage,
+              );
+            }),
           ]),
     ];
   }

@@ -17,7 +17,7 @@ import { lazy, type Registration, value } from '../../common/di/scope';
 import { ErrorBoundary } from '../../common/error_boundary/error-boundary';
 import type { AppInfo } from '../../common/info/app-info';
 import { AppInfoToken } from '../../common/info/app-info';
-import { LaunchUrlServiceToken } from '../../common/launch_url/launch-url-service';
+import { LaunchUrlService, LaunchUrlServiceToken } from '../../common/launch_url/launch-url-service';
 import { AppLifecycleDelegateToken } from '../../common/lifecycle/app-lifecycle-delegate';
 import { AppLifecycleWidget } from '../../common/lifecycle/app-lifecycle-widget';
 import { ErrorReporterToken, errorReporter } from '../../common/logging/error-reporter';
@@ -107,7 +107,6 @@ import { AppStateServiceImpl } from '../../router/app-state-service-impl';
 import { InitialStateCandidateCache } from '../../router/initial-state-candidate-store';
 import { IsWebCheckerImpl, IsWebCheckerToken } from '../../router/restore/is-web-checker';
 import { type RouterErrorViewProps, RouterErrorViewToken } from '../../router/router-error-view';
-import { scopedLaunchUrlService } from '../../router/toast/scoped-launch-url-service';
 import { RemoteGeocoderErrorsHandlerToken } from '../../services/geocoding/geocoder';
 import { GeocoderProvider, GeocoderProviderToken } from '../../services/geocoding/geocoder-provider';
 import { RemoteGeocoderErrorsToastsService } from '../../services/geocoding/remote-geocoder-errors-toasts-service';
@@ -282,7 +281,7 @@ export function renderApp(container: HTMLElement, services: StartedServices): Ro
     value(ClipboardToken, clipboard),
     value(PushMessagingToken, pushMessaging),
     value(SharePlatformToken, new BrowserSharePlatform(clipboard)),
-    lazy(LaunchUrlServiceToken, (scope) => scopedLaunchUrlService(scope)),
+    lazy(LaunchUrlServiceToken, () => new LaunchUrlService(urlLauncher)),
     lazy(IsWebCheckerToken, () => new IsWebCheckerImpl()),
     value(MapSettingsToken, {
       tileUrl: buildConfig.mapTileUrl,

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { knownAppIds, loadDefinition } from '../../../sample-backend/definitions';
 import type { ArgbColor } from '../../common/color/color';
-import { contrasted, contrastRatio } from '../../common/extensions/color-utils';
+import { relativeLuminance } from '../../common/extensions/color-utils';
+import { WsAppDefinitionMapperImpl } from '../../meta/app_definition/ws-app-definition-mapper';
 import type { OrvantaColorScheme } from '../../meta/theme/orvanta-color-scheme';
 import type { ColorRoles } from './app-theme';
 import { AppDefinitionThemeService } from './app-theme-service';
@@ -88,20 +90,31 @@ describe('AppDefinitionThemeService colour roles', () => {
   });
 });
 
-describe('the text on a button filled with the error colour', () => {
+describe('on-error, the text of a button filled with the error colour', () => {
   it.each<[string, ArgbColor, ArgbColor]>([
-    // on-error, 70 % of the way to white, reads at about 2.5 : 1 on this red: white instead
-    ['a mid red', 0xffd32f2f, 0xffffffff],
-    // 70 % of the way to white already reads at 4.5 : 1 or more: kept
+    // dark colours go 70 % of the way to white
+    ['a mid red', 0xffd32f2f, 0xfff2c1c1],
     ['a dark red', 0xff5a0010, 0xffceb3b7],
-    // a light error colour goes 70 % of the way to black, which reads: kept
+    // a light one goes 70 % of the way to black
     ['a light yellow', 0xffffeb3b, 0xff4d4712],
   ])('on %s', (_name, error, expected) => {
-    const { components, colorScheme } = service.getTheme({ ...scheme, error });
-    expect(components.errorButtonForeground.toString(16)).toBe(expected.toString(16));
-    expect(contrastRatio(error, components.errorButtonForeground)).toBeGreaterThanOrEqual(4.5);
-    // The role itself stays as the theme derives it.
-    expect(colorScheme.onError).toBe(contrasted(error, { value: 0.7 }));
+    expect(service.getTheme({ ...scheme, error }).colorScheme.onError.toString(16)).toBe(
+      expected.toString(16),
+    );
+  });
+});
+
+describe("the sample apps' error colour", () => {
+  // The contrast ratio of two opaque colours, from 1 (the same) to 21 (black on white).
+  const ratio = (a: ArgbColor, b: ArgbColor) => {
+    const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+    return (light! + 0.05) / (dark! + 0.05);
+  };
+
+  it.each(knownAppIds())('%s: on-error reads on it at 4.5 : 1 or more ("Cancel order")', (appId) => {
+    const definition = WsAppDefinitionMapperImpl.map(loadDefinition(appId, 'http://localhost:8080'));
+    const { error, onError } = service.getTheme(definition.theme.colorScheme).colorScheme;
+    expect(ratio(error, onError)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

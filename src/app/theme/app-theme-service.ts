@@ -1,5 +1,5 @@
 import { createToken } from '../../common/di/scope';
-import { contrasted, readableOn } from '../../common/extensions/color-utils';
+import { contrasted } from '../../common/extensions/color-utils';
 import type { OrvantaColorScheme } from '../../meta/theme/orvanta-color-scheme';
 import type { AppTheme, ColorRoles, ComponentColors } from './app-theme';
 import { black, lerpColor, white, withOpacity } from './color-blend';
@@ -102,7 +102,6 @@ function _getComponentColors(roles: ColorRoles, scheme: OrvantaColorScheme | und
     iconButtonForeground: roles.primary,
     iconButtonDisabledForeground: line,
     listTileText: scheme?.primaryText ?? roles.onSurface,
-    errorButtonForeground: readableOn(roles.error, roles.onError),
     ...(scheme ? { radioFill: scheme.buttons, radioDisabledFill: scheme.disabledButtons } : {}),
     snackBarBackground: scheme?.buttons ?? roles.inverseSurface,
     tabBarIndicator: roles.primary,

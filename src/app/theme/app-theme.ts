@@ -55,8 +55,6 @@ export interface ComponentColors {
   readonly iconButtonForeground: ArgbColor;
   readonly iconButtonDisabledForeground: ArgbColor;
   readonly listTileText: ArgbColor;
-  /** Text on a button filled with the error colour: on-error, or black or white where it reads poorly. */
-  readonly errorButtonForeground: ArgbColor;
   readonly radioFill?: ArgbColor;
   readonly radioDisabledFill?: ArgbColor;
   readonly snackBarBackground: ArgbColor;

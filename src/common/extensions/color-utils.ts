@@ -28,26 +28,3 @@ export function contrasted(color: ArgbColor, options: { value?: number } = {}): 
     _lerp(blueOf(color), blueOf(target), t),
   );
 }
-
-/** The contrast ratio of two opaque colours, from 1 (the same) to 21 (black on white). */
-export function contrastRatio(a: ArgbColor, b: ArgbColor): number {
-  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [
-    number,
-    number,
-  ];
-  return (light + 0.05) / (dark + 0.05);
-}
-
-/** The contrast a text needs on its background to be read comfortably. */
-export const readableContrast = 4.5;
-
-/**
- * A text colour for the background: the preferred one when it reads well there, else black or
- * white, whichever contrasts more.
- */
-export function readableOn(background: ArgbColor, preferred: ArgbColor): ArgbColor {
-  if (contrastRatio(background, preferred) >= readableContrast) return preferred;
-  const black = 0xff000000;
-  const white = 0xffffffff;
-  return contrastRatio(background, black) >= contrastRatio(background, white) ? black : white;
-}

@@ -68,31 +68,4 @@ describe('LaunchUrlService', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(launcher.launched).toEqual(['https://example.com/call']);
   });
-
-  it.each([
-    ['an sms: link', 'sms:+15550100', ['sms:+15550100']],
-    ['a messenger link', 'tg://resolve?domain=orvanta', ['tg://resolve?domain=orvanta']],
-    ['a store link', 'market://details?id=app', ['market://details?id=app']],
-    ['a text that is no link', 'not a url', ['not a url']],
-    ['an allowed link', 'https://example.com/', []],
-    ['an allowed link the platform cannot open', 'tel:+15550100', []],
-  ])('tells the user of a refused link: %s', async (_, url, told) => {
-    const refused: string[] = [];
-    const launcher = new MemoryUrlLauncher({ canLaunch: (text) => !text.startsWith('tel:') });
-    const service = new LaunchUrlService(launcher, (text) => refused.push(text));
-    await service.launchUrl(url);
-    expect(refused).toEqual(told);
-  });
-
-  it("tells a contact's refused link only when no fallback is left to try", async () => {
-    const refused: string[] = [];
-    const service = new LaunchUrlService(new MemoryUrlLauncher(), (text) => refused.push(text));
-    await service.launchContactUrl({
-      url: 'viber://chat?number=1',
-      fallbackUrlAndroid: 'https://example.com/',
-    });
-    await service.launchContactUrl({ url: 'whatsapp://send?phone=1' });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(refused).toEqual(['whatsapp://send?phone=1']);
-  });
 });

@@ -15,42 +15,25 @@ const _allowedSchemes: ReadonlySet<string> = new Set(['http:', 'https:', 'tel:',
 export class LaunchUrlService {
   private readonly logger = Logger.named('LaunchUrlService');
 
-  /**
-   * `onRefused` hears a link the app will not open (a scheme outside the allowed ones, or a text
-   * that is no link), so the user learns why nothing happened.
-   */
-  constructor(
-    private readonly launcher: UrlLauncher,
-    private readonly onRefused: (url: string) => void = () => {},
-  ) {}
+  constructor(private readonly launcher: UrlLauncher) {}
 
   /**
    * Hands the URL to the platform, asking first whether it can be opened when `check` is set.
-   * Answers whether it was handed over; never throws. A refused link is told to `onRefused` unless
-   * `tellRefusal` is false.
+   * Answers whether it was handed over; never throws.
    */
   async launchUrl(
     url: string | null | undefined,
-    { check = true, tellRefusal = true }: { check?: boolean; tellRefusal?: boolean } = {},
+    { check = true }: { check?: boolean } = {},
   ): Promise<boolean> {
     if (url === null || url === undefined) return false;
-    let text: string;
     try {
-      text = new URL(url).href;
-    } catch (error) {
-      this.logger.warning('launch url error', error);
-      if (tellRefusal) this.onRefused(url);
-      return false;
-    }
-    try {
+      const text = new URL(url).href;
       this.logger.info(`launchUrl, url: ${text}`);
-      const allowed = isLaunchableScheme(text);
-      const can = allowed && (!check || (await this.launcher.canLaunch(text)));
+      const can = isLaunchableScheme(text) && (!check || (await this.launcher.canLaunch(text)));
       if (can) {
         await this.launcher.launch(text);
       } else {
         this.logger.warning(`url can not be launched ${text}`);
-        if (!allowed && tellRefusal) this.onRefused(text);
       }
       return can;
     } catch (error) {
@@ -59,12 +42,10 @@ export class LaunchUrlService {
     }
   }
 
-  /** Opens a contact's link, else its fallback link; a refusal is told only when nothing is left to try. */
+  /** Opens a contact's link, else its fallback link. */
   async launchContactUrl(contact: ContactLinks): Promise<void> {
-    const fallback = contact.fallbackUrlAndroid;
-    const hasFallback = fallback !== null && fallback !== undefined;
-    const launched = await this.launchUrl(contact.url, { tellRefusal: !hasFallback });
-    if (!launched && hasFallback) void this.launchUrl(fallback);
+    const launched = await this.launchUrl(contact.url);
+    if (!launched) void this.launchUrl(contact.fallbackUrlAndroid);
   }
 }
 

@@ -561,12 +561,11 @@ export const LocalizationResourceKey = {
   barcodeScannerPermissionDenied: 'barcodeScannerPermissionDenied',
   barcodeScannerGrantPermission: 'barcodeScannerGrantPermission',
   productWeightPostfix: 'productWeightPostfix',
-  // Texts of what a browser does differently from a phone.
+  // The app's own keys (a definition may lack them; see app-texts.ts): what a browser does
+  // differently from a phone, and the names screen readers give the counters' icon buttons.
   shareLinkCopiedMessage: 'shareLinkCopiedMessage',
   shareLinkNotCopiedMessage: 'shareLinkNotCopiedMessage',
-  launchUrlRefusedMessage: 'launchUrlRefusedMessage',
   barcodeScannerPermissionBlocked: 'barcodeScannerPermissionBlocked',
-  // The names screen readers give the counters' icon buttons.
   countIncreaseButtonLabel: 'countIncreaseButtonLabel',
   countDecreaseButtonLabel: 'countDecreaseButtonLabel',
 } as const;

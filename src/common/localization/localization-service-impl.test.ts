@@ -1,25 +1,34 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Logger, type LogRecord } from '../logging/logger';
 import { LocalizationResourceKey, localizationResourceKeys, serverKeyOf } from './localization-resource-key';
-import { LocalizationServiceImpl } from './localization-service-impl';
+import { type LocalizationProperty, LocalizationServiceImpl } from './localization-service-impl';
+
+const sampleTexts = (language: string): LocalizationProperty[] =>
+  Object.entries(
+    JSON.parse(
+      readFileSync(
+        new URL(`../../../sample-backend/definitions/texts/${language}.json`, import.meta.url),
+        'utf8',
+      ),
+    ) as Record<string, string>,
+  ).map(([key, text]) => ({ key, value: text }));
 
 describe('server keys', () => {
-  it("has the system's 550 members and the app's 6 additions, each with its own server key", () => {
-    expect(localizationResourceKeys).toHaveLength(556);
-    expect(new Set(localizationResourceKeys.map(serverKeyOf)).size).toBe(556);
+  it('gives every member a server key of its own', () => {
+    const serverKeys = localizationResourceKeys.map(serverKeyOf);
+    const shared = serverKeys.filter((key, index) => serverKeys.indexOf(key) !== index);
+    expect(shared).toEqual([]);
+    expect(serverKeys.every((key) => /^[a-z0-9_]+$/.test(key))).toBe(true);
   });
 
-  it('keeps the declared order', () => {
-    expect(localizationResourceKeys[0]).toBe('acquiringTitle');
-    expect(localizationResourceKeys[549]).toBe('productWeightPostfix');
-    expect(localizationResourceKeys.slice(550)).toEqual([
-      'shareLinkCopiedMessage',
-      'shareLinkNotCopiedMessage',
-      'launchUrlRefusedMessage',
-      'barcodeScannerPermissionBlocked',
-      'countIncreaseButtonLabel',
-      'countDecreaseButtonLabel',
-    ]);
+  // The sample definitions carry the platform's texts; the app's own keys read the app's texts.
+  it.each(['en', 'ru'])('has a text for every member in the sample language %s', (language) => {
+    const texts = new LocalizationServiceImpl(sampleTexts(language), Logger.named('Texts'), language);
+    const raw = localizationResourceKeys.filter((key) =>
+      texts.localize(key).startsWith('LocalizationResourceKey.'),
+    );
+    expect(raw).toEqual([]);
   });
 
   it.each([

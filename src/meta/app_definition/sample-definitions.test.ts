@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { appTextKeys } from '../../common/localization/app-texts';
 import { localizationResourceKeys, serverKeyOf } from '../../common/localization/localization-resource-key';
 import { MappingError } from '../../common/mapper/mapping-error';
 import { DummyCartApiSettings } from '../app_module/cart-app-module';
@@ -50,10 +51,12 @@ describe('the sample back end definitions', () => {
     expect(foreign).toEqual([]);
   });
 
-  // The back end appends these texts to each definition; a key missing here shows as its member name.
-  it.each(['en.json', 'ru.json'])('the texts of %s hold every server key and no other', (name) => {
+  // The back end appends these texts to each definition, as a platform does: every key but the
+  // app's own, which the app carries itself.
+  it.each(['en.json', 'ru.json'])("the texts of %s hold every server key but the app's own", (name) => {
     const texts = sample(`texts/${name}`);
-    expect(Object.keys(texts).sort()).toEqual(localizationResourceKeys.map(serverKeyOf).sort());
+    const platformKeys = localizationResourceKeys.filter((key) => !appTextKeys.includes(key));
+    expect(Object.keys(texts).sort()).toEqual(platformKeys.map(serverKeyOf).sort());
     expect(Object.values(texts).every((text) => typeof text === 'string' && text !== '')).toBe(true);
   });
 

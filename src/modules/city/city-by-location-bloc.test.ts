@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ClientConnectivityException } from '../../common/api/api-exceptions';
-import { LocalizationResourceKey } from '../../common/localization/localization-resource-key';
-import { LocalizedToast } from '../../common/toasts/app-snack-bar';
 import { Geolocation } from '../../data/branch/geolocation';
 import {
   type DeliveryZoneService,
@@ -11,10 +9,7 @@ import {
   NotExistedDeliveryZone,
 } from '../../meta/delivery_zone/delivery-zone-service';
 import { GetDeliveryZoneError } from '../../meta/delivery_zone/delivery-zone-ws-api';
-import {
-  DisabledGeolocationService,
-  MissingGeolocationPermission,
-} from '../../services/geolocation/geolocation-service';
+import { MissingGeolocationPermission } from '../../services/geolocation/geolocation-service';
 import {
   CheckPermissionsEvent,
   CityByLocationBloc,
@@ -50,9 +45,8 @@ function setUp(position: Geolocation | Error, answer: GetDeliveryZoneResponse | 
       return position;
     },
   };
-  const notices = { info: vi.fn() };
-  const bloc = new CityByLocationBloc(resolver, geolocation, zones, cities, notices);
-  return { bloc, resolver, zones, notices };
+  const bloc = new CityByLocationBloc(resolver, geolocation, zones, cities);
+  return { bloc, resolver, zones };
 }
 
 describe('CityByLocationBloc', () => {
@@ -96,29 +90,5 @@ describe('CityByLocationBloc', () => {
     await flush();
     expect(resolver.confirmCitySelection).toHaveBeenCalledWith(new CitySelectionBundle(northfield, here));
     expect(resolver.cityBySelection).toHaveBeenCalledTimes(1);
-  });
-
-  it.each<[string, Error | Geolocation, LocalizationResourceKey | undefined]>([
-    [
-      'a refused permission',
-      new MissingGeolocationPermission(),
-      LocalizationResourceKey.deliveryAddressErrorTitleGeolocationPermissionIsNotGranted,
-    ],
-    [
-      'a location service that is off',
-      new DisabledGeolocationService(),
-      LocalizationResourceKey.deliveryAddressErrorTitleGeolocationIsDisabled,
-    ],
-    // Other failures hand over to the list without a word, as before.
-    ['no network', new ClientConnectivityException(), undefined],
-  ])('%s is said as the list takes over', async (_case, failure, notice) => {
-    const { bloc, resolver, notices } = setUp(
-      failure instanceof ClientConnectivityException ? here : failure,
-      failure instanceof ClientConnectivityException ? failure : zone('northfield-zone'),
-    );
-    bloc.add(new CheckPermissionsEvent());
-    await flush();
-    expect(resolver.cityBySelection).toHaveBeenCalledTimes(1);
-    expect(notices.info.mock.calls).toEqual(notice === undefined ? [] : [[new LocalizedToast(notice)]]);
   });
 });

@@ -1,8 +1,6 @@
 import { Bloc } from '../../common/bloc/bloc';
-import { LocalizationResourceKey } from '../../common/localization/localization-resource-key';
 import { Logger } from '../../common/logging/logger';
 import { stackTraceOf } from '../../common/logging/stack-trace';
-import { LocalizedToast } from '../../common/toasts/app-snack-bar';
 import type { Geolocation } from '../../data/branch/geolocation';
 import type { CompanyLocation } from '../../meta/app_definition/company-location';
 import {
@@ -11,12 +9,7 @@ import {
   ExistedDeliveryZone,
 } from '../../meta/delivery_zone/delivery-zone-service';
 import { GetDeliveryZoneError } from '../../meta/delivery_zone/delivery-zone-ws-api';
-import type { AppStateService } from '../../router/app-state-service';
-import {
-  DisabledGeolocationService,
-  type GeolocationService,
-  MissingGeolocationPermission,
-} from '../../services/geolocation/geolocation-service';
+import type { GeolocationService } from '../../services/geolocation/geolocation-service';
 import type { CityResolverBloc } from './city-resolver-bloc';
 import { CitySelectionBundle } from './city-selection-handler';
 
@@ -54,8 +47,6 @@ export class CityByLocationBloc extends Bloc<CityByLocationEvent, CityByLocation
     private readonly geolocationService: Pick<GeolocationService, 'getCurrentGeolocation'>,
     private readonly deliveryZoneService: DeliveryZoneService,
     private readonly locations: readonly CompanyLocation[],
-    /** Where the user is told that the position was refused; none says nothing. */
-    private readonly notices?: Pick<AppStateService, 'info'>,
   ) {
     super(new InitialState());
     this.on(CheckPermissionsEvent, (_event, emit) => this.checkPosition(emit));
@@ -98,17 +89,6 @@ export class CityByLocationBloc extends Bloc<CityByLocationEvent, CityByLocation
       // No permission, no position, no network: the list serves.
       this.logger.warning('checkPermissions error', error, stackTraceOf(error));
       this.resolver.cityBySelection();
-      // A refused position is said, or asking for it would seem to do nothing.
-      const notice = _refusalNotice(error);
-      if (notice !== undefined) this.notices?.info(new LocalizedToast(notice));
     }
   }
-}
-
-function _refusalNotice(error: unknown): LocalizationResourceKey | undefined {
-  if (error instanceof MissingGeolocationPermission)
-    return LocalizationResourceKey.deliveryAddressErrorTitleGeolocationPermissionIsNotGranted;
-  if (error instanceof DisabledGeolocationService)
-    return LocalizationResourceKey.deliveryAddressErrorTitleGeolocationIsDisabled;
-  return undefined;
 }

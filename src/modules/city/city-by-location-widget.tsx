@@ -9,7 +9,6 @@ import { PendingWidget } from '../../common/ui/pending/pending-widget';
 import { makeSecondary, textStyle, textStyleToCss } from '../../common/ui/text/text-style';
 import type { CompanyLocation } from '../../meta/app_definition/company-location';
 import type { DeliveryZoneService } from '../../meta/delivery_zone/delivery-zone-service';
-import type { AppStateService } from '../../router/app-state-service';
 import type { GeolocationService } from '../../services/geolocation/geolocation-service';
 import styles from './city.module.css';
 import {
@@ -27,7 +26,6 @@ export interface CityByLocationWidgetProps {
   readonly geolocationService: GeolocationService;
   readonly deliveryZoneService: DeliveryZoneService;
   readonly locations: readonly CompanyLocation[];
-  readonly notices?: Pick<AppStateService, 'info'>;
 }
 
 const _titleStyle = textStyleToCss(makeSecondary(textStyle('body-medium')));
@@ -39,17 +37,10 @@ export function CityByLocationWidget({
   geolocationService,
   deliveryZoneService,
   locations,
-  notices,
 }: CityByLocationWidgetProps): ReactNode {
   const localize = useLocalize();
   const bloc = useBloc(() => {
-    const made = new CityByLocationBloc(
-      resolver,
-      geolocationService,
-      deliveryZoneService,
-      locations,
-      notices,
-    );
+    const made = new CityByLocationBloc(resolver, geolocationService, deliveryZoneService, locations);
     made.add(new CheckPermissionsEvent());
     return made;
   });

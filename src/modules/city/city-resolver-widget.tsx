@@ -9,7 +9,6 @@ import { PendingWidget } from '../../common/ui/pending/pending-widget';
 import { DeliveryZoneServiceToken } from '../../meta/delivery_zone/delivery-zone-service';
 import { AppDefinitionStoreToken } from '../../meta/store/app-definition-store';
 import { currentAppDefinition } from '../../meta/store/current-app-definition';
-import { AppStateServiceToken } from '../../router/app-state-service';
 import { GeolocationServiceToken } from '../../services/geolocation/geolocation-service';
 import { AfterCityChooseNavigatorToken } from './after-city-choose-navigator';
 import styles from './city.module.css';
@@ -36,7 +35,6 @@ export function CityResolverWidget({ forceSelection }: CityResolverWidgetProps):
   const locationStore = useRead(LocationStoreToken);
   const navigator = useRead(AfterCityChooseNavigatorToken);
   const citySelectionHandler = useMaybeRead(CitySelectionHandlerToken);
-  const notices = useMaybeRead(AppStateServiceToken);
   const geolocationService = useMaybeRead(GeolocationServiceToken);
   // The marketplace, before a company is opened, has no zone service: the list serves there.
   const deliveryZoneService = useMaybeRead(DeliveryZoneServiceToken);
@@ -74,7 +72,6 @@ export function CityResolverWidget({ forceSelection }: CityResolverWidgetProps):
         geolocationService={geolocationService}
         deliveryZoneService={deliveryZoneService}
         locations={locations}
-        notices={notices}
       />
     );
   } else if (state instanceof NavigateToCityBySelectionState) {

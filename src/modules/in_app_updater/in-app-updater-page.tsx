@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { ProviderLayer } from '../../common/di/provider-layer';
 import { blocRegistration } from '../../common/di/scope';
+import { LaunchUrlService } from '../../common/launch_url/launch-url-service';
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
-import { scopedLaunchUrlService } from '../../router/toast/scoped-launch-url-service';
+import { UrlLauncherToken } from '../../platform/url_launcher/url-launcher';
 import type { SplashService } from '../splash/splash-service';
 import { CheckAppVersionEvent, InAppUpdaterBloc, InAppUpdaterBlocToken } from './in-app-updater-bloc';
 import { type InAppUpdaterSettings, InAppUpdaterStoreImpl } from './in-app-updater-store';
@@ -32,7 +33,11 @@ export function InAppUpdaterPage({
             settings,
             scope.read(PreferencesPlatformToken),
           );
-          const bloc = new InAppUpdaterBloc(store, scopedLaunchUrlService(scope), splash);
+          const bloc = new InAppUpdaterBloc(
+            store,
+            new LaunchUrlService(scope.read(UrlLauncherToken)),
+            splash,
+          );
           bloc.add(new CheckAppVersionEvent());
           return bloc;
         }),

@@ -123,7 +123,7 @@ describe('UserProfileEditWidget', () => {
     expect(edits[0]!.values.find((v) => v.key === 'BirthDate')?.value).toBe('01.03.1990');
   });
 
-  it('marks an empty field only once it is edited, a stored value that fails at once; e-mail keyboard', async () => {
+  it('marks a required empty field and a failing stored value as the form opens; e-mail keyboard', async () => {
     renderScreen({
       phoneNumber: '+12125550123',
       userProfileForm: {
@@ -137,14 +137,13 @@ describe('UserProfileEditWidget', () => {
     const mail = screen.getByLabelText('Email') as HTMLInputElement;
     expect(mail.type).toBe('email');
     expect(name.type).toBe('text');
-    expect(name.getAttribute('aria-invalid')).toBe('false');
+    // Both say why "Save" waits before any edit.
+    expect(name.getAttribute('aria-invalid')).toBe('true');
     expect(mail.getAttribute('aria-invalid')).toBe('true');
-    expect(screen.getAllByRole('alert')).toHaveLength(1);
-    // Not marked, but still not saved empty.
+    expect(screen.getAllByRole('alert')).toHaveLength(2);
     expect((screen.getByRole('button', { name: 'saveButton' }) as HTMLButtonElement).disabled).toBe(true);
 
     fireEvent.change(name, { target: { value: 'A' } });
-    fireEvent.change(name, { target: { value: '' } });
-    await waitFor(() => expect(name.getAttribute('aria-invalid')).toBe('true'));
+    await waitFor(() => expect(name.getAttribute('aria-invalid')).toBe('false'));
   });
 });

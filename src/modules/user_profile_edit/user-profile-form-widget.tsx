@@ -62,14 +62,6 @@ export function validityAfter(state: UserProfileEditState, key: string, previous
   return previous;
 }
 
-/**
- * Whether a field starts without its error shown: an empty field the user has not touched yet is
- * not marked (the save button still waits for it); a stored value that fails its check is.
- */
-export function shownValidAtFirst(invalid: boolean, value: string | undefined): boolean {
-  return !invalid || value === undefined || value === '';
-}
-
 export interface UserProfileFormWidgetProps {
   readonly bloc: UserProfileEditBloc;
   readonly form: UserProfileForm;
@@ -91,7 +83,7 @@ export function UserProfileFormWidget({ bloc, form }: UserProfileFormWidgetProps
             bloc={bloc}
             field={field}
             value={value}
-            initiallyValid={shownValidAtFirst(invalid.has(field.key), value)}
+            initiallyValid={!invalid.has(field.key)}
           />
         );
       })}

@@ -57,11 +57,7 @@ export class DataDeliveryAddressListState extends DeliveryAddressListState {
 
 export class EmptyDeliveryAddressListState extends DeliveryAddressListState {}
 
-export class ErrorDeliveryAddressListState extends DeliveryAddressListState {
-  constructor(readonly error: unknown) {
-    super();
-  }
-}
+export class ErrorDeliveryAddressListState extends DeliveryAddressListState {}
 
 /** Asks before an address is deleted. */
 export class ConfirmAddressDeleteAppState extends InfoAlertAppState {
@@ -105,7 +101,7 @@ export class DeliveryAddressesListBloc extends Bloc<DeliveryAddressListEvent, De
         emit(await this.load(await this.service.refreshAll()));
       } catch (error) {
         this.logger.warning('_onInitAllDeliveryAddressListEvent', error, stackTraceOf(error));
-        emit(new ErrorDeliveryAddressListState(error));
+        emit(new ErrorDeliveryAddressListState());
       }
     });
     this.on(GetAddressListEvent, async (_event, emit) => {
@@ -113,7 +109,7 @@ export class DeliveryAddressesListBloc extends Bloc<DeliveryAddressListEvent, De
         emit(await this.load(await this.service.getAll()));
       } catch (error) {
         this.logger.warning('_onGetAllDeliveryAddressListEvent', error, stackTraceOf(error));
-        emit(new ErrorDeliveryAddressListState(error));
+        emit(new ErrorDeliveryAddressListState());
       }
     });
     this.on(SelectAddressEvent, async ({ row }) => {

@@ -12,7 +12,6 @@ import { PendingWidget } from '../../../common/ui/pending/pending-widget';
 import { textStyle, textStyleToCss } from '../../../common/ui/text/text-style';
 import { AppStateServiceToken } from '../../../router/app-state-service';
 import { WithChosenCityWidget } from '../../city/chosen-city-widget';
-import { ErrorDataWidget } from '../../collection/error-data-widget';
 import type { UserDeliveryAddressModel } from '../address-validation';
 import type { AddressesListSettings } from '../addresses-list-app-state';
 import { DeliveryAddressesServiceToken } from '../delivery-addresses-service';
@@ -107,8 +106,13 @@ function DeliveryAddressesListContent({ bloc }: { readonly bloc: DeliveryAddress
       </>
     );
   } else if (state instanceof ErrorDeliveryAddressListState) {
-    // The standard error view with its retry, as every list has: a failed load is no dead end.
-    body = <ErrorDataWidget state={state} onRetry={() => bloc.add(new InitAddressListEvent())} />;
+    body = (
+      <div className={styles.message} style={_messageStyle}>
+        <span className={styles.oneLine}>
+          {localize(LocalizationResourceKey.deliveryAddressListErrorState)}
+        </span>
+      </div>
+    );
   } else {
     body = (
       <div className={styles.message}>

@@ -47,22 +47,6 @@ export function cartRowPricePostfix(product: Product, inCart: boolean, currency:
 }
 
 /**
- * A weight product's unit price for a count, stated as its card states it: for the count its
- * displayed price refers to (1 when none), with its own postfix ("6.50 $/kg" from 2 kg on). None
- * for other products and without a price.
- */
-export function weightUnitPrice(product: Product, count: number): DisplayedPrice | undefined {
-  const countData = product.countData;
-  if (countData?.type !== 'weight' || product.price === undefined) return undefined;
-  const counted = count > 0 ? count : countData.defaultCount;
-  return {
-    price: product.price.getCleanProductPrice(counted).forCount(product.countForDisplayedPrice ?? 1),
-    postfixText: product.info.pricePostfix,
-    isStartPrice: false,
-  };
-}
-
-/**
  * The count that the displayed price refers to with its unit, else the product's weight with the
  * weight unit, else nothing.
  */

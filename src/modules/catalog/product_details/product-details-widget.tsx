@@ -17,7 +17,7 @@ import { InfoIcon } from '../../../common/ui/icons/icons';
 import { PendingFilledButton } from '../../../common/ui/pending/pending-filled-button';
 import { PendingWidget } from '../../../common/ui/pending/pending-widget';
 import { PriceWidget } from '../../../common/ui/price/price-widget';
-import { makeSecondary, textStyle, textStyleToCss } from '../../../common/ui/text/text-style';
+import { textStyle, textStyleToCss } from '../../../common/ui/text/text-style';
 import { themeVar } from '../../../common/ui/theme-vars';
 import type { CartCountState } from '../../cart/counter/cart-count-state';
 import { CartCounterWidget } from '../../cart/counter/cart-counter-widget';
@@ -29,7 +29,7 @@ import {
 } from '../catalog_products/catalog-cart-counter-widget';
 import { ProductWeightWidget } from '../catalog_products/catalog-product-widgets';
 import { ProductTagsWidget } from '../catalog_products/product-tags-widget';
-import { cartRowPricePostfix, getFormattedCount, weightUnitPrice } from '../domain/displayed-product-price';
+import { cartRowPricePostfix, getFormattedCount } from '../domain/displayed-product-price';
 import type { DiscountDateTime, DiscountPeriod, NutritionalValueData, Product } from '../domain/product';
 import { ModificationsWidget } from './modifications-widget';
 import { AvailableProduct, type ProductAvailability } from './product-availability';
@@ -62,8 +62,6 @@ const _body = textStyleToCss(textStyle('body-medium'));
 const _count = textStyleToCss(textStyle('headline-small'));
 const _groupTitle = textStyleToCss(textStyle('title-large'));
 const _infoValue = textStyleToCss(textStyle('title-small'));
-/** The unit price under the row's price, in the secondary look of an aside. */
-const _unitPriceStyle = makeSecondary(textStyle('body-medium'));
 
 /** The whole screen by the view-model's state. */
 export function ProductDetailsWidget(): ReactNode {
@@ -227,7 +225,6 @@ function CartRow({
   if (data === undefined) return null;
   const inCart = data.count.count > 0;
   const countData = product.countData;
-  const unitPrice = weightUnitPrice(product, data.count.count);
   return (
     <div className={styles.cartRow}>
       {data.price !== undefined && (
@@ -242,17 +239,6 @@ function CartRow({
             showOldPrice
             maxLines={1}
           />
-          {unitPrice !== undefined && (
-            <div data-testid="product-unit-price">
-              <PriceWidget
-                price={unitPrice}
-                oldPricePosition={{ align: 'left', place: 'inRow' }}
-                showOldPrice={false}
-                priceStyle={_unitPriceStyle}
-                maxLines={1}
-              />
-            </div>
-          )}
         </div>
       )}
       {withActions && (inCart || data.count.incrementable) && (

@@ -106,9 +106,22 @@ describe.each([
     );
     for (const p of products) expect(loadPicture(p.info.imageUrls!.imageUrl.split('/').pop()!)).toBeDefined();
   });
+});
 
-  it("state the weight products' shown price for its count, in the currency", () => {
-    for (const p of products.filter((product) => product.countData?.type === 'weight')) {
+// The apps that sell by weight: each has such products, priced for the count they show.
+describe.each([
+  ['demo-solo', '$'],
+  ['demo-ru', '₽'],
+  ['demo-bakery', '$'],
+])('the weight products of %s', (appId, symbol) => {
+  const answer = loadCatalog(appId, origin)!;
+  const weights = allProducts(mapperOf(symbol).mapCatalog(JSON.parse(JSON.stringify(answer))).items).filter(
+    (product) => product.countData?.type === 'weight',
+  );
+
+  it('state their shown price for its count, in the currency', () => {
+    expect(weights.length).toBeGreaterThan(0);
+    for (const p of weights) {
       expect(p.info.pricePostfix.startsWith(symbol)).toBe(true);
       const shown = p.countForDisplayedPrice ?? 1;
       expect(p.displayedPrice!.price).toBeCloseTo(p.price!.price * shown, 6);

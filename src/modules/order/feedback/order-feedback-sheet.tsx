@@ -299,27 +299,12 @@ function EditableOrderFeedbackComment({
   useLayoutEffect(() => {
     input.current?.focus();
   }, []);
-  // A tap outside the editable box ends editing and still reaches what it was aimed at (the stars,
-  // the send button): the layer lets it through rather than taking it.
-  const box = useRef<HTMLDivElement>(null);
-  const end = useLatest(onEnd);
-  useEffect(() => {
-    const page = box.current?.ownerDocument;
-    const onPointerDown = (event: PointerEvent) => {
-      if (event.target instanceof Node && box.current?.contains(event.target)) return;
-      end.current();
-    };
-    page?.addEventListener('pointerdown', onPointerDown, true);
-    return () => page?.removeEventListener('pointerdown', onPointerDown, true);
-  }, [end]);
   const layout = editableCommentLayout(offset, keyboard);
   return (
     <div className={styles.editing} data-testid="order-feedback-editing">
+      <button type="button" className={styles.scrim} aria-hidden="true" tabIndex={-1} onClick={onEnd} />
       <div className={styles.editingColumn}>
-        <div
-          ref={box}
-          className={layout.shadow ? `${styles.editingBox} ${styles.editingShadow}` : styles.editingBox}
-        >
+        <div className={layout.shadow ? `${styles.editingBox} ${styles.editingShadow}` : styles.editingBox}>
           <OrderFeedbackCommentInput
             text={text}
             enabled={enabled}

@@ -14,7 +14,6 @@ import {
   type OrderAvailability,
   UnavailableOrderCreation,
 } from '../availability/order-availability';
-import { UnavailableOrderAppState } from '../availability/unavailable-order-app-state';
 import { CustomerData } from '../domain/customer-data';
 import type { CustomerDataPart } from '../domain/customer-data-part';
 import { OrderError } from '../domain/order-error';
@@ -155,7 +154,6 @@ function harness(
     { navigateTo: (part) => navigated.push(part) },
     { paymentSystems: icons },
     creator,
-    { set: (state) => shown.push(state) },
   );
   const states: OrderActionState[] = [];
   bloc.stream.subscribe((state) => states.push(state));
@@ -188,44 +186,33 @@ const missingOf = (state: OrderActionState | undefined) =>
     : state?.constructor.name;
 
 describe('OrderActionBloc', () => {
-  const closed = new UnavailableOrderCreation('Closed', 'Opens at 10:00');
   it.each([
     [
       'no customer data yet: all five parts missing, the address editor opens',
       {},
       [['address', 'preorderTime', 'paymentMethod', 'table', 'additionalInfo'], true],
       ['address'],
-      [],
     ],
     [
       'in place without a table or a method: the table first',
       { customer: inPlaceWithout },
       [['table', 'paymentMethod'], true],
       ['table'],
-      [],
     ],
-    [
-      'a delivery without an address',
-      { customer: deliveryWithoutAddress },
-      [['address'], true],
-      ['address'],
-      [],
-    ],
+    ['a delivery without an address', { customer: deliveryWithoutAddress }, [['address'], true], ['address']],
     [
       'a pickup without a time',
       { customer: pickup({ time: false }) },
       [['preorderTime'], true],
       ['preorderTime'],
-      [],
     ],
     [
-      "complete but unavailable: the server's reason shows, nothing is created",
-      { customer: pickup(), availability: closed },
+      'complete but unavailable: nothing opens and nothing is created',
+      { customer: pickup(), availability: new UnavailableOrderCreation('Closed') },
       [[], false],
       [],
-      [new UnavailableOrderAppState(closed)],
     ],
-  ] as const)('%s', async (_case, setup, shown, navigated, alerts) => {
+  ] as const)('%s', async (_case, setup, shown, navigated) => {
     const h = harness(setup);
     h.bloc.add(new InitOrderAction());
     await settle();
@@ -233,7 +220,6 @@ describe('OrderActionBloc', () => {
     h.bloc.add(new ResolveOrderAction());
     await settle();
     expect(h.navigated).toEqual(navigated);
-    expect(h.shown).toEqual(alerts);
     expect(h.log).toEqual([]);
     await h.bloc.close();
   });

@@ -7,10 +7,8 @@ import type { RefreshController, RefreshState } from '../../../common/refreshabl
 import type { PaymentMethod } from '../../../data/entities/payment-method';
 import type { PaymentSystemInfo } from '../../../data/entities/payment-system-info';
 import type { AppDefinitionStore } from '../../../meta/store/app-definition-store';
-import type { AppStateService } from '../../../router/app-state-service';
 import type { OrderService } from '../../cart/domain/order-service';
-import { type OrderAvailability, UnavailableOrderCreation } from '../availability/order-availability';
-import { UnavailableOrderAppState } from '../availability/unavailable-order-app-state';
+import type { OrderAvailability } from '../availability/order-availability';
 import type { CustomerData } from '../domain/customer-data';
 import type { RemoteOrderData } from '../domain/remote-order-data';
 import type { StatefulOrderCreator } from '../order_creation_status/stateful-order-creator';
@@ -89,8 +87,8 @@ type _OrderService = Pick<
 type _Validation = Pick<OrderValidationService, 'validate' | 'previousResult'>;
 
 /**
- * The create-order button: names the first missing part of the order and opens its editor, says why
- * a complete order can't be placed, or creates the valid order. Events are handled one at a time, in arrival order.
+ * The create-order button: names the first missing part of the order and opens its editor, or
+ * creates the valid order. Events are handled one at a time, in arrival order.
  */
 export class OrderActionBloc extends Bloc<OrderActionEvent, OrderActionState> {
   private readonly logger = Logger.named('OrderActionBloc');
@@ -116,7 +114,6 @@ export class OrderActionBloc extends Bloc<OrderActionEvent, OrderActionState> {
     private readonly navigator: CustomerDataNavigator,
     private readonly appDefinitionStore: Pick<AppDefinitionStore, 'paymentSystems'>,
     private readonly creator: Pick<StatefulOrderCreator, 'createOrder'>,
-    private readonly appStateService: Pick<AppStateService, 'set'>,
   ) {
     super(new PendingInitOrderAction());
     // One handler for the whole family keeps every event in one queue.
@@ -188,17 +185,8 @@ export class OrderActionBloc extends Bloc<OrderActionEvent, OrderActionState> {
       }
       const missing = validated.customerResult.missing[0];
       if (missing !== undefined) this.navigator.navigateTo(missing);
-      else await this.showUnavailability();
     } finally {
       if (!this.isClosed) this.observe();
-    }
-  }
-
-  /** A complete order that can't be placed: the server's reason, as the availability alert gives it. */
-  private async showUnavailability(): Promise<void> {
-    const availability = await this.orderService.availability;
-    if (availability instanceof UnavailableOrderCreation) {
-      this.appStateService.set(new UnavailableOrderAppState(availability));
     }
   }
 

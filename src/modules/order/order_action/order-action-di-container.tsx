@@ -17,7 +17,6 @@ export function orderActionRegistrations(): Registration[] {
       OrderActionBlocToken,
       (scope) => {
         const orderService = scope.read(OrderServiceToken);
-        const appStateService = scope.read(AppStateServiceToken);
         const bloc = new OrderActionBloc(
           orderService,
           scope.read(OrderValidationServiceToken),
@@ -27,9 +26,8 @@ export function orderActionRegistrations(): Registration[] {
           new StatefulOrderCreator(
             orderService,
             scope.read(OrderStatusCheckControllerToken),
-            appStateService,
+            scope.read(AppStateServiceToken),
           ),
-          appStateService,
         );
         bloc.add(new InitOrderAction());
         return bloc;

@@ -86,11 +86,10 @@ describe('OrderActionWidget', () => {
     expect(iconCount()).toBe(0);
   });
 
-  it('says when nothing is missing but the order cannot be placed, and asks why on a tap', async () => {
-    const { events } = show(unavailable([], false));
+  it('is disabled when nothing is missing but the order cannot be placed', () => {
+    show(unavailable([], false));
     expect(button().textContent).toBe('An order cannot be placed right now');
-    await userEvent.click(button());
-    expect(events).toEqual([new ResolveOrderAction()]);
+    expect((button() as HTMLButtonElement).disabled).toBe(true);
   });
 
   it.each([

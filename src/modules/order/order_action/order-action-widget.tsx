@@ -61,7 +61,7 @@ const _missingPartKeys: Readonly<Record<CustomerDataPart, LocalizationResourceKe
   additionalInfo: LocalizationResourceKey.orderAdditionalInfoAdd,
 };
 
-/** Names the first missing part; with none missing the order can't be placed now, and a tap says why. */
+/** Names the first missing part; with none missing the order just can't be placed now. */
 export function UnavailableOrderButton({
   validatedOrder,
   onTap,
@@ -71,9 +71,10 @@ export function UnavailableOrderButton({
 }): ReactNode {
   const localize = useLocalize();
   const missing = validatedOrder.customerResult.missing[0];
-  const key =
-    missing === undefined ? LocalizationResourceKey.orderCreationUnavailable : _missingPartKeys[missing];
-  return <RegularButton text={localize(key)} onTap={onTap} />;
+  if (missing === undefined) {
+    return <RegularButton text={localize(LocalizationResourceKey.orderCreationUnavailable)} />;
+  }
+  return <RegularButton text={localize(_missingPartKeys[missing])} onTap={onTap} />;
 }
 
 const _labelStyle = textStyle('label-large', { color: themeVar.onPrimary });

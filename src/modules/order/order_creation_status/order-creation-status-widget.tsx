@@ -75,8 +75,7 @@ const _rebuildsContent = (state: OrderCreationStatusState) =>
   state instanceof StartedOrderStatusCheck ||
   state instanceof PendingOrderStatusApply;
 
-// The theme's text colour for the error colour, made darker or lighter where it would read poorly.
-const _errorButtonStyle = { background: themeVar.error, foreground: 'var(--error-button-foreground)' };
+const _errorButtonStyle = { background: themeVar.error, foreground: 'var(--color-on-error)' };
 
 /** The system back never closes the screen: the view-model decides. */
 function useEndOnBack(bloc: OrderCreationStatusBloc): void {

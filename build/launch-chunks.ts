@@ -23,6 +23,11 @@ export interface LaunchChunkRules {
    * view); the build fails with the chain of imports that brought one in.
    */
   readonly notInStart?: readonly RegExp[];
+  /**
+   * The chunks, by name, that the page preloads beside its entry (with what they import): `launch`,
+   * and a first tab's own chunks, named as the bundler names a file's chunk.
+   */
+  readonly preload?: readonly string[];
 }
 
 export interface LaunchChunkGroups {
@@ -176,8 +181,9 @@ export function preloadedFiles(
  * The chunk groups of the start in place of some sixty small chunks, each a round trip on a phone:
  * `start` (the entry's own chunk), `launch`, and the first screens' shared groups. Use `groupOf` as
  * the group's name function, without the dependencies of its modules (they are sorted here already).
- * The plugin also has the page preload the `launch` group: the start imports it only once the
- * stored sign-in is read, and on a phone its download would then end after the splash's minimum.
+ * The plugin also has the page preload the chunks named in `preload` (by default `launch`): the
+ * start imports them only once the stored sign-in is read (and the first tab once the definition
+ * names it), and on a phone their download would then end after the splash's minimum.
  */
 export function launchChunks(rules: LaunchChunkRules): {
   readonly plugin: Plugin;
@@ -200,11 +206,13 @@ export function launchChunks(rules: LaunchChunkRules): {
         handler(_html, { bundle }) {
           // The development server has no bundle: it serves each module as it is asked for.
           if (!bundle) return;
-          return preloadedFiles(bundle as Record<string, BuiltFile>, ['launch']).map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head',
-          }));
+          return preloadedFiles(bundle as Record<string, BuiltFile>, rules.preload ?? ['launch']).map(
+            (file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+              injectTo: 'head',
+            }),
+          );
         },
       },
     },

@@ -45,6 +45,10 @@ const chunks = launchChunks({
     'src/modules/tabhost/tab-module-loaders.ts',
     'src/modules/catalog/catalog-root-app-state.tsx',
   ].map(fromRoot),
+  // Fetched beside the entry: the launch, and the catalog tab (the first tab of the sample apps, and
+  // the first the tab host falls back to) with what it imports. On a phone profile the catalog's
+  // chunks brought the first screen earlier still, though they share the connection with the launch.
+  preload: ['launch', 'catalog-widget', 'catalog-root-widget'],
   // The entry runs before any view: React comes with the root view, during the definition request.
   notInStart: [/[\\/]node_modules[\\/]react(-dom)?[\\/]/],
 });

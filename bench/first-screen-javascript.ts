@@ -19,16 +19,15 @@ function staticImports(code: string): string[] {
   return found;
 }
 
-/** The scripts the page loads by itself: module entries and module preloads. */
+/**
+ * The page's module entries. Not its module preloads: those are fetched beside the entry but run only
+ * when a later `import()` asks for them (the launch chunk), and the first-screen figure counts them.
+ */
 function entryScripts(html: string): string[] {
-  const scripts = [...html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]!);
-  const preloads = [...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g)].map(
-    (m) => m[1]!,
-  );
-  return [...scripts, ...preloads];
+  return [...html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]!);
 }
 
-/** Everything the first screen loads before any `import()`: the entries and their static imports. */
+/** Everything the start runs before any `import()`: the entries and their static imports. */
 export function firstScreenChunks(distDir: string): Set<string> {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const seen = new Set<string>();

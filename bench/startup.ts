@@ -7,6 +7,7 @@ import { launchChromium, phoneViewport } from '../e2e/harness';
 import { type SampleBackend, startSampleBackend } from '../sample-backend/server';
 // The app keeps its splash up at least this long on purpose (from its definition request); not load time.
 import { minimumSplashMs } from '../src/modules/splash/splash-bloc';
+import { nativeSplashRemovedMark } from '../src/platform/splash/native-splash';
 import { firstScreenJavaScript } from './first-screen-javascript';
 import { type BenchResult, median } from './report';
 
@@ -47,52 +48,65 @@ export const slowPhone: PhoneThrottling = {
   uploadBytesPerSecond: (750 * 1024 * 0.9) / 8,
 };
 
-declare global {
-  interface Window {
-    __benchStart?: {
-      firstScreenAt?: number;
-      route?: string;
-      splashEndAt?: number;
-      tapAnsweredAt?: number;
-    };
-  }
+/** What the page reports of its start, once the tab host has answered a tap (the app) or at once. */
+interface StartNote {
+  readonly firstScreenAt: number;
+  readonly route: string;
+  readonly splashEndAt?: number;
+  readonly tapAnsweredAt?: number;
 }
 
+/** The bare page's own mark, made once its one route element is in the document. */
+const barePageShownMark = 'bare-page-shown';
+
+/** The binding through which the page hands its note to the bench; the bench never polls. */
+const reportBinding = '__benchStartSeen';
+
 /**
- * Runs in the page before its own scripts. Notes when the splash is gone and a route page is in the
- * document; then taps the second tab until it is shown as selected: the tab host answering a tap. A string, so the page gets it as written and not as the
- * bench's compiler rewrote it.
+ * Runs in the page before its own scripts, and does nothing until the page's own mark (`mark`) is
+ * made: the app marks the native splash's end, the bare page its one screen. From the mark on: the
+ * first screen is a `[data-route]` element in the document with the splash gone (the app ends the
+ * splash once its first route is drawn, so the mark is that moment; else the first route after it).
+ * With `tap`, it then taps the second tab on every frame until one tap is answered (the tab shown
+ * selected): the earliest moment the tab host responds. A string, so the page gets it as written
+ * and not as the bench's compiler rewrote it.
  */
-const watchStart = `
-  window.__benchStart = {};
-  const note = window.__benchStart;
-  // Taps the second tab on every frame until one tap is answered (the tab shown selected): the
-  // earliest moment the tab host responds, whatever it still had to build.
-  const tapWhenReady = () => {
-    const tab = document.querySelectorAll('[role="tab"]')[1];
-    if (tab && tab.getAttribute('aria-selected') === 'true') {
-      note.tapAnsweredAt = performance.now();
-      return;
-    }
-    if (tab) tab.click();
-    requestAnimationFrame(tapWhenReady);
-  };
-  let seenSplash = false;
-  new MutationObserver((records, observer) => {
-    const splash = document.getElementById('native-splash');
-    if (splash) seenSplash = true;
-    if (seenSplash && !splash && note.splashEndAt === undefined) {
-      note.splashEndAt = performance.now();
-      tapWhenReady();
-    }
-    const route = document.querySelector('[data-route]');
-    if (note.firstScreenAt === undefined && route && !splash) {
-      note.firstScreenAt = performance.now();
-      note.route = route.getAttribute('data-route') || '';
-    }
-    if (note.firstScreenAt !== undefined && (!seenSplash || note.splashEndAt !== undefined)) observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
+function watchStart(mark: string, tap: boolean): string {
+  return `
+  (() => {
+    const report = (note) => window[${JSON.stringify(reportBinding)}](note);
+    const tapWhenReady = (note) => {
+      const tab = document.querySelectorAll('[role="tab"]')[1];
+      if (tab && tab.getAttribute('aria-selected') === 'true') {
+        report({ ...note, tapAnsweredAt: performance.now() });
+        return;
+      }
+      if (tab) tab.click();
+      requestAnimationFrame(() => tapWhenReady(note));
+    };
+    const shown = (note) => (${tap} ? tapWhenReady(note) : report(note));
+    const routeName = () => document.querySelector('[data-route]')?.getAttribute('data-route');
+    new PerformanceObserver((list, observer) => {
+      const entry = list.getEntriesByName(${JSON.stringify(mark)})[0];
+      if (!entry) return;
+      observer.disconnect();
+      const splashEndAt = entry.startTime;
+      const route = routeName();
+      if (route !== undefined && route !== null) {
+        shown({ firstScreenAt: splashEndAt, route, splashEndAt });
+        return;
+      }
+      // The splash gave way to something else first (an error page, a launch screen).
+      new MutationObserver((records, routes) => {
+        const later = routeName();
+        if (later === undefined || later === null) return;
+        routes.disconnect();
+        shown({ firstScreenAt: performance.now(), route: later, splashEndAt });
+      }).observe(document, { childList: true, subtree: true });
+    }).observe({ type: 'mark', buffered: true });
+  })();
 `;
+}
 
 interface StartTimes {
   readonly firstScreenAt: number;
@@ -102,6 +116,14 @@ interface StartTimes {
   readonly splashToTapMs?: number;
   /** The scripts requested before the first screen (the app's only). */
   readonly scripts?: readonly FetchedScript[];
+}
+
+function withinMs<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
 async function throttle(page: Page, throttling: PhoneThrottling | undefined): Promise<void> {
@@ -131,27 +153,31 @@ async function startTimes(
     await page.addInitScript({
       content: `localStorage.setItem('selectedCompanyLocationId', ${JSON.stringify(JSON.stringify(cityId))});`,
     });
-    await page.addInitScript({ content: watchStart });
-    await page.goto(url, { timeout: 60_000 });
-    const wanted = withApp
-      ? () =>
-          window.__benchStart?.tapAnsweredAt !== undefined && window.__benchStart.firstScreenAt !== undefined
-      : () => window.__benchStart?.firstScreenAt !== undefined;
-    await page.waitForFunction(wanted, undefined, { timeout: 60_000 });
-    const times = await page.evaluate(() => {
-      const note = window.__benchStart!;
-      const definition = performance
-        .getEntriesByType('resource')
-        .find((entry) => entry.name.includes('/AppDefinitionV2/GetAppDefinition/'));
-      return {
-        firstScreenAt: note.firstScreenAt!,
-        route: note.route ?? '',
-        ...(definition ? { definitionRequestAt: definition.startTime } : {}),
-        ...(note.tapAnsweredAt !== undefined && note.splashEndAt !== undefined
-          ? { splashToTapMs: note.tapAnsweredAt - note.splashEndAt }
-          : {}),
-      };
+    let report: (note: StartNote) => void = () => undefined;
+    const reported = new Promise<StartNote>((resolve) => {
+      report = resolve;
     });
+    await page.exposeBinding(reportBinding, (_source, note: StartNote) => report(note));
+    await page.addInitScript({
+      content: watchStart(withApp ? nativeSplashRemovedMark : barePageShownMark, withApp),
+    });
+    await page.goto(url, { timeout: 60_000, waitUntil: 'commit' });
+    const note = await withinMs(reported, 60_000, `${url} did not report its first screen`);
+    // Read after the run: the page's own timeline.
+    const definitionRequestAt = await page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .find((entry) => entry.name.includes('/AppDefinitionV2/GetAppDefinition/'))?.startTime,
+    );
+    const times: StartTimes = {
+      firstScreenAt: note.firstScreenAt,
+      route: note.route,
+      ...(definitionRequestAt !== undefined ? { definitionRequestAt } : {}),
+      ...(note.tapAnsweredAt !== undefined && note.splashEndAt !== undefined
+        ? { splashToTapMs: note.tapAnsweredAt - note.splashEndAt }
+        : {}),
+    };
     return withApp ? { ...times, scripts: await scriptsRequestedBefore(page, times.firstScreenAt) } : times;
   } finally {
     await context.close();

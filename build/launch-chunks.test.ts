@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { type LaunchChunkRules, launchChunks, type ModuleGraph } from './launch-chunks';
+import {
+  type BuiltFile,
+  type LaunchChunkRules,
+  launchChunks,
+  type ModuleGraph,
+  preloadedFiles,
+} from './launch-chunks';
 
 /** A module graph from a table: id → static imports, and `import()` targets after a bar. */
 function graphOf(table: Record<string, string>): ModuleGraph & { readonly table: Record<string, string> } {
@@ -108,5 +114,43 @@ describe('the chunks of the start', () => {
     });
     (plugin.buildStart as () => void)();
     expect(groupOf('news.tsx', next)).toBe('launch');
+  });
+});
+
+describe('the files the page preloads', () => {
+  // A build's files: the entry, the launch chunk with the runtime and the entry among its imports, a
+  // tab that imports the launch, and the launch's style sheet.
+  const bundle: Record<string, BuiltFile> = {
+    'assets/index-a.js': {
+      type: 'chunk',
+      fileName: 'assets/index-a.js',
+      name: 'index',
+      isEntry: true,
+      imports: [],
+    },
+    'assets/launch-b.js': {
+      type: 'chunk',
+      fileName: 'assets/launch-b.js',
+      name: 'launch',
+      imports: ['assets/runtime-c.js', 'assets/index-a.js'],
+    },
+    'assets/runtime-c.js': { type: 'chunk', fileName: 'assets/runtime-c.js', name: 'runtime', imports: [] },
+    'assets/news-d.js': {
+      type: 'chunk',
+      fileName: 'assets/news-d.js',
+      name: 'news-widget',
+      imports: ['assets/launch-b.js', 'assets/runtime-c.js'],
+    },
+    'assets/launch-e.css': { type: 'asset', fileName: 'assets/launch-e.css', name: 'launch' },
+  };
+
+  it('is the group and what it imports, without the entry the page loads itself or any later chunk', () => {
+    expect(preloadedFiles(bundle, ['launch'])).toEqual(['assets/launch-b.js', 'assets/runtime-c.js']);
+  });
+
+  it('fails the build when the group is missing, so a rename cannot drop the preload', () => {
+    expect(() => preloadedFiles(bundle, ['start-views'])).toThrow(
+      'no chunk of the group start-views to preload',
+    );
   });
 });

@@ -23,6 +23,11 @@ export interface LaunchChunkRules {
    * view); the build fails with the chain of imports that brought one in.
    */
   readonly notInStart?: readonly RegExp[];
+  /**
+   * The chunks, by name, that the page preloads beside its entry (with what they import): `launch`,
+   * and a first tab's own chunks, named as the bundler names a file's chunk.
+   */
+  readonly preload?: readonly string[];
 }
 
 export interface LaunchChunkGroups {
@@ -132,22 +137,83 @@ function chunkNameOf(id: string): string {
   return (id.split(/[\\/]/).pop() ?? id).replace(/\.[^.]*$/, '');
 }
 
+/** What the page step sees of a file of the build. */
+export interface BuiltFile {
+  readonly type: 'chunk' | 'asset';
+  readonly fileName: string;
+  /** A chunk's name: its group's, for the groups of `groupOf`. */
+  readonly name?: string;
+  readonly isEntry?: boolean;
+  /** A chunk's static imports, by file name. */
+  readonly imports?: readonly string[];
+}
+
+/**
+ * The files the page fetches beside its entry: the chunks of the named groups and what they import
+ * statically (the bundler's runtime), less the entry chunks, which the page's own script tag loads.
+ * A group that is not in the build fails it: a renamed group must not drop the preload unnoticed.
+ */
+export function preloadedFiles(
+  bundle: Readonly<Record<string, BuiltFile>>,
+  groups: readonly string[],
+): string[] {
+  const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+  const byFileName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const files: string[] = [];
+  const pending: BuiltFile[] = [];
+  for (const group of groups) {
+    const named = chunks.filter((chunk) => chunk.name === group && !chunk.isEntry);
+    if (named.length === 0) throw new Error(`launch chunks: no chunk of the group ${group} to preload`);
+    pending.push(...named);
+  }
+  for (let chunk = pending.shift(); chunk !== undefined; chunk = pending.shift()) {
+    if (chunk.isEntry || files.includes(chunk.fileName)) continue;
+    files.push(chunk.fileName);
+    for (const imported of chunk.imports ?? []) {
+      const target = byFileName.get(imported);
+      if (target) pending.push(target);
+    }
+  }
+  return files;
+}
+
 /**
  * The chunk groups of the start in place of some sixty small chunks, each a round trip on a phone:
- * `start` (the entry's own chunk), `launch`, and the first screens' shared groups. Use `groupOf` as the group's name function, without
- * the dependencies of its modules (they are sorted here already).
+ * `start` (the entry's own chunk), `launch`, and the first screens' shared groups. Use `groupOf` as
+ * the group's name function, without the dependencies of its modules (they are sorted here already).
+ * The plugin also has the page preload the chunks named in `preload` (by default `launch`): the
+ * start imports them only once the stored sign-in is read (and the first tab once the definition
+ * names it), and on a phone their download would then end after the splash's minimum.
  */
 export function launchChunks(rules: LaunchChunkRules): {
   readonly plugin: Plugin;
   readonly groupOf: (id: string, graph: ModuleGraph) => string | null;
 } {
   let groups: LaunchChunkGroups | undefined;
+  let base = '/';
   return {
-    // The graph changes between builds of a watching build: sorted again for each.
     plugin: {
       name: 'launch-chunks',
+      configResolved(config) {
+        base = config.base;
+      },
+      // The graph changes between builds of a watching build: sorted again for each.
       buildStart() {
         groups = undefined;
+      },
+      transformIndexHtml: {
+        order: 'post',
+        handler(_html, { bundle }) {
+          // The development server has no bundle: it serves each module as it is asked for.
+          if (!bundle) return;
+          return preloadedFiles(bundle as Record<string, BuiltFile>, rules.preload ?? ['launch']).map(
+            (file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+              injectTo: 'head',
+            }),
+          );
+        },
       },
     },
     groupOf(id, graph) {

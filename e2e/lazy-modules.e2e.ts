@@ -125,6 +125,59 @@ describe('modules as chunks of their own', () => {
     expect([...encodings]).toEqual(['br']);
   });
 
+  it('has the page fetch the launch code with the entry, and preload nothing the first screen does without', async () => {
+    const origin = harness.backend.url;
+    const { page, consoleErrors } = await harness.newPage();
+    await openOneCity(page, origin);
+    await page.goto(`${origin}/`);
+    await page.getByTestId('catalog-categories').waitFor({ timeout: 15_000 });
+    // As served: the bundler's own loader adds preload links of its imports to the live document.
+    const html = await (await fetch(`${origin}/`)).text();
+    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
+      (match) => new URL(match[1]!, origin).pathname,
+    );
+    const chunkName = (path: string) => path.slice('/assets/'.length).replace(/-[\w-]{8}\.js$/, '');
+    expect(preloaded.map(chunkName)).toContain(chunkHolding('src/app/startup/app-render.tsx'));
+    // Asked for before the definition request leaves: the start itself imports it only later.
+    const requests = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ path: new URL(entry.name).pathname, startTime: entry.startTime })),
+    );
+    const definitionAt = requests.find((request) =>
+      request.path.startsWith('/AppDefinitionV2/GetAppDefinition/'),
+    )?.startTime;
+    expect(definitionAt).toBeDefined();
+    expect(
+      preloaded.filter(
+        (path) => !requests.some((request) => request.path === path && request.startTime < definitionAt!),
+      ),
+    ).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+
+    // Every preloaded file is one the first screen fetches anyway, without the preloads.
+    const { page: withoutPreloads } = await harness.newPage();
+    await openOneCity(withoutPreloads, origin);
+    await withoutPreloads.route(`${origin}/`, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(/<link rel="modulepreload"[^>]*>/g, '');
+      await route.fulfill({ response, body });
+    });
+    await withoutPreloads.goto(`${origin}/`);
+    await withoutPreloads.getByTestId('catalog-categories').waitFor({ timeout: 15_000 });
+    const needed = (
+      await scriptsRequestedBefore(withoutPreloads, await withoutPreloads.evaluate(() => performance.now()))
+    ).map((script) => script.path);
+    expect(preloaded.filter((path) => !needed.includes(path))).toEqual([]);
+    // Nor any later screen's library: the loyalty card's codes, the forms' masks and phone numbers,
+    // the map, the news' markdown.
+    const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
+    const contributors = new Set(preloaded.flatMap((path) => [...scriptContributors(distDir, path).keys()]));
+    for (const later of ['jsbarcode', 'qrcode', 'imask', 'libphonenumber-js', 'leaflet', 'react-markdown']) {
+      expect(contributors).not.toContain(later);
+    }
+  });
+
   it("shows the page to start again when the app's root view cannot be fetched, and starts on its retry", async () => {
     const { page, consoleErrors } = await harness.newPage();
     await openOneCity(page, harness.backend.url);

@@ -122,4 +122,29 @@ describe('the checkout inputs', () => {
       .toBe('Comment: Ring twice');
     expect(consoleErrors).toEqual([]);
   });
+  it("takes a guest's US number typed without its calling code in the bakery's contact details", async () => {
+    const { page } = await harness.newPage();
+    await serveGuestApp(page, { company: 'demo-bakery' });
+    await page.goto(`${harness.backend.url}/`);
+    await page.locator('[data-category-id="pastries"]').first().click({ timeout });
+    const add = page.locator('[data-product-id="bakery-croissant"]').first().getByTestId('catalog-add');
+    await add.click({ timeout });
+    await add.waitFor({ state: 'detached' });
+    await openCheckout(page);
+    const contacts = row(page, 'order-additional-info-row');
+    await contacts.click();
+    const details = page.getByTestId('additional-info-input');
+    const phone = details.getByLabel('Phone');
+    await phone.waitFor({ timeout });
+    // Typed key by key, as a US user would, without "+1".
+    await phone.pressSequentially('2125550101');
+    await expect.poll(() => phone.inputValue(), { timeout }).toBe('+1 212 555 0101');
+    await details.getByLabel('Name').fill('Ann');
+    const done = details.getByRole('button', { name: 'Done' });
+    await expect.poll(() => done.isDisabled(), { timeout }).toBe(false);
+    expect(await details.getByRole('alert').count()).toBe(0);
+    await done.click();
+    await details.waitFor({ state: 'detached', timeout });
+    await expect.poll(() => contacts.innerText(), { timeout }).toContain('Phone: +12125550101');
+  });
 });

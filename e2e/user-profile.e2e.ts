@@ -135,6 +135,26 @@ describe('the profile screen in the solo sample', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  it('offers the sign-out on the error view when the server no longer knows the sign-in', async () => {
+    const { page } = await harness.newPage();
+    await signInNewUser(harness, page, '2125550133');
+    // As after a server restart that lost its sign-ins: every request with the old token gets 401.
+    harness.backend.state.signedInPhones.clear();
+    await page.reload();
+    await page.locator('[data-root-action="account"]').first().tap();
+    await page.getByText('Could not load the profile').waitFor({ timeout });
+    // Trying again changes nothing; the sign-in itself stays until the user leaves it.
+    await page.getByRole('button', { name: 'Try again' }).tap();
+    await page.getByText('Could not load the profile').waitFor({ timeout });
+    expect(await page.getByTestId('user-profile-list').count()).toBe(0);
+    await page.getByRole('button', { name: 'Sign out' }).tap();
+    await page.getByText('Sign out of your account?').waitFor({ timeout });
+    await page.getByTestId('alert').getByRole('button', { name: 'OK' }).tap();
+    await expect.poll(() => routeNames(page), { timeout }).not.toContain('profile');
+    await page.locator('[data-root-action="account"]').first().tap();
+    await page.getByText('Enter your phone number to sign in').waitFor({ timeout });
+  });
+
   it('deletes the account after asking, signs out, and the server forgets the user', async () => {
     const { page } = await harness.newPage();
     await signInNewUser(harness, page, '2125550122');

@@ -91,6 +91,7 @@ import { type BrowserConnectivity, ConnectivityToken } from '../../platform/conn
 import { BrowserFontPlatform } from '../../platform/fonts/browser-font-platform';
 import { BrowserGeocoderPlatform } from '../../platform/geocoder/browser-geocoder-platform';
 import { BrowserLifecycle } from '../../platform/lifecycle/platform-lifecycle';
+import { browserPageReload } from '../../platform/page_reload/browser-page-reload';
 import { BrowserPermissionPlatform } from '../../platform/permissions/browser-permission-platform';
 import type { BrowserPreferences } from '../../platform/preferences/browser-preferences';
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
@@ -198,7 +199,7 @@ export function renderApp(container: HTMLElement, services: StartedServices): Ro
       (scope) => new LastOpenedCompanyDataStoreImpl(scope.read(PreferencesPlatformToken)),
     ),
     value(InPlaceLaunchDataStoreToken, new InPlaceLaunchDataStoreImpl(preferences)),
-    value(InitialAppModuleProviderToken, new InitialAppModuleProvider()),
+    value(InitialAppModuleProviderToken, new InitialAppModuleProvider(browserPageReload().takeResume())),
     value(AppStateServiceToken, appStateService),
     value(AuthTokenStoreToken, tokenStore),
     lazy(RemoteGeocoderErrorsHandlerToken, () => new RemoteGeocoderErrorsToastsService(appStateService)),

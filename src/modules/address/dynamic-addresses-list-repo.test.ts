@@ -188,6 +188,48 @@ describe('DynamicAddressesListRepo: the signed-in side', () => {
     expect(events).toEqual(['DeleteAddress', 'RefreshAllAddresses']);
   });
 
+  it.each([
+    ['before the new user first reads the list', false],
+    ['after the new user loaded their own list', true],
+  ])('drops a list asked for by the previous user that arrives %s', async (_, newUserReadFirst) => {
+    const { signIn, signOut, repo, api, events } = setUp();
+    await api.create(toCreate('First user street'), 'north');
+    await signIn();
+    // The first user's answer is held back until the second user is signed in.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = () => {};
+    const sent = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
+    const answer = api.getAll.bind(api);
+    api.getAll = vi.fn(async (locationId: string) => {
+      const list = await answer(locationId);
+      asked();
+      await held;
+      return list;
+    });
+    const late = repo.getAll();
+    await sent;
+    await signOut();
+    api.byCity.set('north', []);
+    await api.create(toCreate('Second user street'), 'north');
+    api.getAll = answer;
+    await signIn();
+    if (newUserReadFirst) await repo.getAll();
+    events.length = 0;
+    release();
+    const lateList = await late;
+    const lateEvents = [...events];
+    expect((await repo.getAll()).map((address) => address.data.houseAddress.street)).toEqual([
+      'Second user street',
+    ]);
+    expect(lateEvents).toEqual([]);
+    expect(lateList).toEqual([]);
+  });
+
   it('gives up the login-state slot when disposed', () => {
     const { repo, slot } = setUp();
     expect(slot.delegate).toBe(repo);

@@ -17,6 +17,8 @@ import type { DeliveryAddressesWsApi } from './wire/delivery-addresses-ws-api';
 export class RemoteAddressesListRepoImpl implements ObservableAddressesListRepo {
   private readonly running = new WaitForExecute();
   private readonly subject = new Subject<AddressesListUpdate>();
+  // Counts the resets at sign-out: an answer asked for before one belongs to the previous user.
+  private users = 0;
 
   constructor(
     private readonly api: Pick<
@@ -91,6 +93,7 @@ export class RemoteAddressesListRepoImpl implements ObservableAddressesListRepo 
   }
 
   async reset(): Promise<boolean> {
+    this.users += 1;
     if (!this.cache.wasAddAddresses()) return false;
     await this.cache.deleteAll();
     this.cache.reset();
@@ -102,7 +105,9 @@ export class RemoteAddressesListRepoImpl implements ObservableAddressesListRepo 
   }
 
   private async refreshCity(locationId: string): Promise<UserDeliveryAddress[]> {
+    const users = this.users;
     const list = await this.api.getAll(locationId);
+    if (users !== this.users) return [];
     await this.cache.replaceAll(new Map([[locationId, list]]));
     this.subject.next(RefreshAllAddresses.instance);
     return list;

@@ -6,7 +6,8 @@ import { ProviderLayer } from '../../common/di/provider-layer';
 import { value } from '../../common/di/scope';
 import { LocalizationServiceToken } from '../../common/localization/localization-service';
 import { LocalizationServiceImpl } from '../../common/localization/localization-service-impl';
-import { lazyView } from './lazy-view';
+import { MemoryPageReload } from '../../platform/page_reload/memory-page-reload';
+import { lazyView, setLazyViewPageReload } from './lazy-view';
 
 function Greeting({ name }: { readonly name: string }): ReactNode {
   return <p>hello {name}</p>;
@@ -113,5 +114,48 @@ describe('lazyView', () => {
     unmount();
     await act(async () => requests[0]!.resolve());
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('lazyView after a new build', () => {
+  const file = 'http://localhost/assets/greeting-AbCd1234.js';
+  const failure = new TypeError(`Failed to fetch dynamically imported module: ${file}`);
+
+  afterEach(() => setLazyViewPageReload(undefined));
+
+  it.each([
+    ['the file is gone (404): reloads once, noting the view to open again', true, 1],
+    ['no network: the error view and its retry, no reload', false, 0],
+  ])('%s', async (_, gone, reloads) => {
+    const pageReload = new MemoryPageReload();
+    if (gone) pageReload.gone.add(file);
+    setLazyViewPageReload(pageReload);
+    const { load, requests } = chunk();
+    const View = lazyView('greeting', load, { resume: 'news' });
+    mount(<View name="Ann" />);
+    await act(async () => requests[0]!.reject(failure));
+    expect(pageReload.reloads).toEqual(gone ? [{ key: file, resume: 'news' }] : []);
+    if (gone) {
+      // The page goes for the new build; until then the pending view stays.
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(screen.queryByRole('button')).toBeNull();
+      expect(pending()).not.toBeNull();
+    } else {
+      expect(await screen.findByRole('button', {}, { timeout: 5000 })).toBeTruthy();
+    }
+    expect(pageReload.reloads).toHaveLength(reloads);
+  });
+
+  it('does not reload a second time for the same missing file: the error view stays', async () => {
+    const pageReload = new MemoryPageReload();
+    pageReload.gone.add(file);
+    pageReload.reloadOnce(file);
+    setLazyViewPageReload(pageReload);
+    const { load, requests } = chunk();
+    const View = lazyView('greeting', load);
+    mount(<View name="Ann" />);
+    await act(async () => requests[0]!.reject(failure));
+    expect(await screen.findByRole('button', {}, { timeout: 5000 })).toBeTruthy();
+    expect(pageReload.reloads).toHaveLength(1);
   });
 });

@@ -1,5 +1,7 @@
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { PendingWidget } from '../../common/ui/pending/pending-widget';
+import { browserPageReload } from '../../platform/page_reload/browser-page-reload';
+import type { PageReloadPlatform } from '../../platform/page_reload/page-reload-platform';
 import type { ErrorHandlerWidgetProps } from '../error_handler/error-handler-widget';
 
 /**
@@ -52,6 +54,35 @@ export function LazyErrorView(props: ErrorHandlerWidgetProps): ReactNode {
   return ErrorView ? <ErrorView {...props} /> : <PendingWidget />;
 }
 
+let _pageReload: (() => PageReloadPlatform) | undefined;
+
+/** The reload the views use; tests set their own. */
+export function setLazyViewPageReload(pageReload: PageReloadPlatform | undefined): void {
+  _pageReload = pageReload === undefined ? undefined : () => pageReload;
+}
+
+// The browser names the file it could not fetch in the failure's message.
+const _fileInMessage = /(?:https?:\/\/[^\s'"]+|\/assets\/[^\s'"]+)/;
+
+/**
+ * After a new build is deployed the open page's chunks are gone from the server (404): only a reload
+ * brings the page of the new build. Once per missing file, so a server that keeps answering 404
+ * cannot make the page reload for ever; a failure for no network keeps the error view and its retry.
+ */
+async function reloadedForNewBuild(error: unknown, resume: string | undefined): Promise<boolean> {
+  const message = error instanceof Error ? error.message : String(error);
+  const file = _fileInMessage.exec(message)?.[0];
+  if (file === undefined) return false;
+  const pageReload = (_pageReload ?? browserPageReload)();
+  if (!(await pageReload.isGone(file))) return false;
+  return pageReload.reloadOnce(file, resume);
+}
+
+export interface LazyViewOptions {
+  /** Kept across a reload for a new build, for the next start to open this view again. */
+  readonly resume?: string;
+}
+
 type Loaded<P> = { readonly status: 'loaded'; readonly component: ComponentType<P> };
 type Failed = { readonly status: 'failed'; readonly error: unknown };
 type Outcome<P> = Loaded<P> | Failed;
@@ -60,7 +91,11 @@ type Outcome<P> = Loaded<P> | Failed;
  * Wraps `load`, which must be a plain `() => import('./x').then((m) => m.X)` so that the bundler makes
  * the module a chunk of its own. A failed load is forgotten, so the retry asks the network again.
  */
-export function lazyView<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyView<P> {
+export function lazyView<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+  options: LazyViewOptions = {},
+): LazyView<P> {
   let outcome: Outcome<P> | undefined;
   let pending: Promise<Outcome<P>> | undefined;
 
@@ -87,7 +122,9 @@ export function lazyView<P extends object>(name: string, load: () => Promise<Com
     useEffect(() => {
       if (state?.status === 'loaded') return;
       let alive = true;
-      void start().then((result) => {
+      void start().then(async (result) => {
+        // The pending view stays while the page goes for the new build.
+        if (result.status === 'failed' && (await reloadedForNewBuild(result.error, options.resume))) return;
         if (alive) setState(result);
       });
       return () => {

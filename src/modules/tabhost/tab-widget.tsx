@@ -12,13 +12,13 @@ import { lazyView } from '../lazy_module/lazy-view';
 import { tabModuleLoaders } from './tab-module-loaders';
 
 // Only loaders: each module's root view is its own chunk, fetched when its tab is first opened (or
-// while the splash is up, for the first tab).
-const WebViewTab = lazyView('web page', tabModuleLoaders.webView);
-const NewsTab = lazyView('news', tabModuleLoaders.news);
-const GuestCardTab = lazyView('guest card', tabModuleLoaders.guestCard);
-const ContactsTab = lazyView('contacts', tabModuleLoaders.aboutUs);
-const CatalogTab = lazyView('catalog', tabModuleLoaders.catalog);
-const CartTab = lazyView('cart', tabModuleLoaders.cart);
+// while the splash is up, for the first tab). A reload for a new build opens the same tab again.
+const WebViewTab = lazyView('web page', tabModuleLoaders.webView, { resume: 'webView' });
+const NewsTab = lazyView('news', tabModuleLoaders.news, { resume: 'news' });
+const GuestCardTab = lazyView('guest card', tabModuleLoaders.guestCard, { resume: 'guestCard' });
+const ContactsTab = lazyView('contacts', tabModuleLoaders.aboutUs, { resume: 'aboutUs' });
+const CatalogTab = lazyView('catalog', tabModuleLoaders.catalog, { resume: 'catalog' });
+const CartTab = lazyView('cart', tabModuleLoaders.cart, { resume: 'cart' });
 
 const _tabViews = {
   webView: WebViewTab,

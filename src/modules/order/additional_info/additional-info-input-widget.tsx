@@ -1,8 +1,8 @@
-import { type KeyboardEvent, type ReactNode, useId, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useBuiltState } from '../../../common/bloc/use-built-state';
-import { ProviderLayer, useRead } from '../../../common/di/provider-layer';
+import { ProviderLayer, useMaybeRead, useRead } from '../../../common/di/provider-layer';
 import { blocRegistration, createToken, lazy } from '../../../common/di/scope';
-import { MaskInputFormatter } from '../../../common/input/input-formatters';
+import { loadPhoneNumberLibrary, type PhoneNumberLibrary } from '../../../common/input/phone-validator';
 import { LocalizationResourceKey } from '../../../common/localization/localization-resource-key';
 import { useLocalize } from '../../../common/localization/use-localize';
 import { RegularButton } from '../../../common/ui/buttons/regular-button';
@@ -10,6 +10,7 @@ import { PendingWidget } from '../../../common/ui/pending/pending-widget';
 import { textStyle, textStyleToCss } from '../../../common/ui/text/text-style';
 import { themeVar } from '../../../common/ui/theme-vars';
 import { UnfocusArea, unfocus } from '../../../common/ui/unfocus-area';
+import { LocaleSettingsProviderToken } from '../../../meta/locale/locale-settings';
 import {
   type PhoneNumberFormatter,
   PhoneNumberFormatterImpl,
@@ -38,6 +39,7 @@ import {
   SaveAdditionalInfoEvent,
   UpdatedAdditionalInfoFormState,
 } from './additional-info-input-bloc';
+import { type PhoneTextFormat, phoneTextFormat } from './additional-info-phone-text';
 import { AdditionalInfoPreparerToken } from './additional-info-preparer';
 import {
   type AdditionalInfoForm,
@@ -145,15 +147,26 @@ export function AdditionalInfoInputWidget(): ReactNode {
   );
 }
 
-/** The as-you-type phone mask; the value sent keeps only digits and "+". */
-export const additionalInfoPhoneMask = new MaskInputFormatter('+0 (000) 000-00-00[000]', {});
-
 const _phoneFormatter: PhoneNumberFormatter = new PhoneNumberFormatterImpl();
 
-/** The shown text of a phone: masked, and empty while it holds no digit. */
-export function maskedPhoneText(text: string): string {
-  const masked = additionalInfoPhoneMask.formatEditUpdate('', text);
-  return /\d/.test(masked) ? masked : '';
+/** The as-you-type format of the company's country, once the phone library is here. */
+function usePhoneTextFormat(): PhoneTextFormat {
+  const country = useMaybeRead(LocaleSettingsProviderToken)?.localeSettings.countryISOCode;
+  const [library, setLibrary] = useState<PhoneNumberLibrary | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    // Until it arrives (or when it cannot be fetched) the text keeps its digits and "+".
+    loadPhoneNumberLibrary().then(
+      (loaded) => {
+        if (live) setLibrary(loaded);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return useMemo(() => phoneTextFormat(library, country), [library, country]);
 }
 
 /** A whole number, or no value. */
@@ -170,12 +183,12 @@ export interface AdditionalInfoFieldKind {
   readonly inputMode: 'tel' | 'numeric' | 'email' | 'text';
   readonly type: 'tel' | 'text' | 'email';
   readonly autoCapitalize: 'off' | 'words';
-  /** The shown text after an edit. */
-  readonly shown: (text: string) => string;
+  /** The shown text after an edit; a phone goes through the phone format. */
+  readonly shown: (text: string, phone: PhoneTextFormat) => string;
   /** The record an edit sends. */
   readonly record: (text: string) => AdditionalInfo;
   /** The text a field starts with. */
-  readonly initial: (info: AdditionalInfo) => string;
+  readonly initial: (info: AdditionalInfo, phone: PhoneTextFormat) => string;
 }
 
 const _plain = (info: AdditionalInfo) => (info.value === undefined ? '' : String(info.value));
@@ -187,9 +200,9 @@ export const additionalInfoFieldKinds: Readonly<Record<AdditionalInfoType, Addit
     inputMode: 'tel',
     type: 'tel',
     autoCapitalize: 'off',
-    shown: maskedPhoneText,
+    shown: (text, phone) => phone(text),
     record: (text) => new PhoneNumber(_phoneFormatter.formatPhoneNumber(text)),
-    initial: (info) => maskedPhoneText(_plain(info)),
+    initial: (info, phone) => phone(_plain(info)),
   },
   personsCount: {
     label: LocalizationResourceKey.orderAllInOneAdditionalInfoInputLabelPersonsNumber,
@@ -228,6 +241,7 @@ export function AdditionalInfoFormWidget({
   readonly onChanged: (info: AdditionalInfo) => void;
 }): ReactNode {
   const fields = useRef<(HTMLInputElement | null)[]>([]);
+  const phone = usePhoneTextFormat();
   const last = form.inputs.length - 1;
   return (
     <div className={styles.inputs} data-testid="additional-info-inputs">
@@ -235,6 +249,7 @@ export function AdditionalInfoFormWidget({
         <AdditionalInfoTextField
           key={input.info.type}
           input={input}
+          phone={phone}
           isLast={index === last}
           inputRef={(element) => {
             fields.current[index] = element;
@@ -252,12 +267,14 @@ export function AdditionalInfoFormWidget({
 
 function AdditionalInfoTextField({
   input,
+  phone,
   isLast,
   inputRef,
   onNext,
   onChanged,
 }: {
   readonly input: AdditionalInfoToInput;
+  readonly phone: PhoneTextFormat;
   readonly isLast: boolean;
   readonly inputRef: (element: HTMLInputElement | null) => void;
   readonly onNext: () => void;
@@ -266,7 +283,17 @@ function AdditionalInfoTextField({
   const localize = useLocalize();
   const id = useId();
   const kind = additionalInfoFieldKinds[input.info.type];
-  const [text, setText] = useState(() => kind.initial(input.info));
+  const [text, setText] = useState(() => kind.initial(input.info, phone));
+  const shownWith = useRef(phone);
+  // The phone format that arrives later shows the text anew, and sends it when the value changed.
+  useEffect(() => {
+    if (shownWith.current === phone) return;
+    shownWith.current = phone;
+    const shown = kind.shown(text, phone);
+    if (shown === text) return;
+    setText(shown);
+    if (kind.record(shown).value !== kind.record(text).value) onChanged(kind.record(shown));
+  }, [phone, kind, text, onChanged]);
   return (
     <div className={styles.box}>
       <label htmlFor={id} className={styles.label}>
@@ -284,7 +311,7 @@ function AdditionalInfoTextField({
         placeholder={kind.hint === undefined ? undefined : localize(kind.hint)}
         value={text}
         onChange={(event) => {
-          const shown = kind.shown(event.target.value);
+          const shown = kind.shown(event.target.value, phone);
           setText(shown);
           onChanged(kind.record(shown));
         }}

@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import * as phoneLibrary from 'libphonenumber-js/max';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderLayer, value } from '../../../common/di';
 import { EmailValidatorImpl } from '../../../common/input/email-validator';
-import type { PhoneValidator } from '../../../common/input/phone-validator';
+import { loadPhoneNumberLibrary, type PhoneValidator } from '../../../common/input/phone-validator';
 import { LocalizationServiceToken } from '../../../common/localization/localization-service';
+import { LocaleSettings, LocaleSettingsProviderToken } from '../../../meta/locale/locale-settings';
 import { MemoryPreferences } from '../../../platform/preferences/memory-preferences';
 import { AppStateServiceToken } from '../../../router/app-state-service';
 import {
@@ -18,10 +20,10 @@ import {
 } from './additional-info';
 import {
   AdditionalInfoInputPageContent,
-  maskedPhoneText,
   parsePersonsCount,
   validationMessageKey,
 } from './additional-info-input-widget';
+import { phoneTextFormat } from './additional-info-phone-text';
 import { AdditionalInfoPreparerImpl, AdditionalInfoPreparerToken } from './additional-info-preparer';
 import {
   AdditionalInfoSettingsProviderToken,
@@ -107,12 +109,24 @@ describe('the validation message', () => {
 
 describe('the input texts', () => {
   it.each([
-    ['12', '+1 (2'],
-    ['+1 212 555 0123', '+1 (212) 555-01-23'],
-    ['+', ''],
-    ['', ''],
-  ])('the phone %j shows as %j', (typed, shown) => {
-    expect(maskedPhoneText(typed)).toBe(shown);
+    ['US', 'a US number typed without its calling code', '2125550101', '+1 212 555 0101'],
+    ['US', 'with the calling code, no "+"', '12125550101', '+1 212 555 0101'],
+    ['US', 'the first digit', '2', '+1 2'],
+    ['US', 'the calling code alone', '1', '+1'],
+    ['US', 'the shown text edited further', '+1 212 555 01', '+1 212 555 01'],
+    ['US', 'another country typed with "+"', '+7 916 123 45 67', '+7 916 123 45 67'],
+    ['RU', 'a Russian number with its trunk prefix', '89161234567', '+7 916 123 45 67'],
+    ['RU', 'the trunk prefix alone', '8', '+7'],
+    ['RU', 'without the trunk prefix', '9161234567', '+7 916 123 45 67'],
+    ['US', 'only a "+"', '+', ''],
+    ['US', 'nothing', '', ''],
+    ['ZZ', 'an unknown country keeps digits and "+"', '+1 (212) 555', '+1212555'],
+  ])('%s, %s: %j shows as %j', (country, _name, typed, shown) => {
+    expect(phoneTextFormat(phoneLibrary, country)(typed)).toBe(shown);
+  });
+
+  it('keeps digits and "+" until the phone library is here', () => {
+    expect(phoneTextFormat(undefined, 'US')('+1 (212) 555')).toBe('+1212555');
   });
 
   it.each([
@@ -148,6 +162,7 @@ describe('the customer-data page', () => {
     let pops = 0;
     const registrations = [
       value(LocalizationServiceToken, { localize }),
+      value(LocaleSettingsProviderToken, { localeSettings: new LocaleSettings('en', 'en', 'US') }),
       value(AdditionalInfoSettingsProviderToken, settings),
       value(
         AdditionalInfoPreparerToken,
@@ -176,10 +191,14 @@ describe('the customer-data page', () => {
     const { store, pops } = renderPage();
     expect(await screen.findByText('Enter your phone number')).toBeTruthy();
     expect(done().disabled).toBe(true);
-    await type('Phone', '12');
+    // The format of the company's country once the phone library is here.
+    await act(async () => {
+      await loadPhoneNumberLibrary();
+    });
+    await type('Phone', '212');
     expect(screen.getByText('Enter a valid phone number')).toBeTruthy();
-    expect((screen.getByLabelText('Phone') as HTMLInputElement).value).toBe('+1 (2');
-    await type('Phone', '+1 212 555 0123');
+    expect((screen.getByLabelText('Phone') as HTMLInputElement).value).toBe('+1 212');
+    await type('Phone', '+1 212 5550123');
     expect(screen.getByText('Enter your name')).toBeTruthy();
     // Not saved before the button.
     expect(await store.getAll()).toEqual([
@@ -207,8 +226,7 @@ describe('the customer-data page', () => {
     renderPage(
       '{"info":[{"type":"phoneNumber","value":"+12125550123"},{"type":"personsCount","value":"3"},{"type":"customerName","value":"Ann"}]}',
     );
-    const phone = (await screen.findByLabelText('Phone')) as HTMLInputElement;
-    expect(phone.value).toBe('+1 (212) 555-01-23');
+    expect(await screen.findByDisplayValue('+1 212 555 0123')).toBe(screen.getByLabelText('Phone'));
     expect((screen.getByLabelText('Persons') as HTMLInputElement).value).toBe('3');
     expect(
       ['Phone', 'Email', 'Persons', 'Name'].map((label) =>

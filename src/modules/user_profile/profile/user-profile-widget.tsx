@@ -1,5 +1,9 @@
 import { type ReactNode, useState } from 'react';
-import { ClientConnectivityException, ServerException } from '../../../common/api/api-exceptions';
+import {
+  ClientConnectivityException,
+  ServerException,
+  UnauthorizedApiException,
+} from '../../../common/api/api-exceptions';
 import { useBuiltState } from '../../../common/bloc/use-built-state';
 import { ProviderLayer, useMaybeRead, useRead } from '../../../common/di';
 import { LaunchUrlServiceToken } from '../../../common/launch_url/launch-url-service';
@@ -111,13 +115,26 @@ function UserProfileContent(): ReactNode {
       </RefreshableWidget>
     );
   } else if (state instanceof InitProfileError) {
-    body = (
+    const errorView = (
       <ErrorHandlerWidget
         inputError={{ error: state.error }}
         displayError={{ title: _initErrorTitle(state.error), useDefaultImage: true }}
         action={{ onTap: () => bloc.add(new InitProfile()) }}
       />
     );
+    // A server that no longer knows the sign-in answers 401 to every retry; without a way to sign
+    // out here the user would be locked in. A 401 itself still changes no sign-in state.
+    body =
+      state.error instanceof UnauthorizedApiException ? (
+        <div className={styles.errorColumn}>
+          <div className={styles.errorView}>{errorView}</div>
+          <div className={styles.footer}>
+            <SignOutButton onSignOut={() => bloc.add(new SignOut())} />
+          </div>
+        </div>
+      ) : (
+        errorView
+      );
   } else {
     body = (
       <div className={styles.centered}>
@@ -335,13 +352,20 @@ function ProfileFooter({
   const localize = useLocalize();
   return (
     <div className={styles.footer}>
-      <button type="button" className={styles.flatButton} onClick={onSignOut}>
-        {localize(LocalizationResourceKey.userProfileExit)}
-      </button>
+      <SignOutButton onSignOut={onSignOut} />
       <button type="button" className={`${styles.flatButton} ${styles.smallButton}`} onClick={onDelete}>
         {localize(LocalizationResourceKey.userProfileDeleteButtonLabel)}
       </button>
       <AppVersionWidget padding={EdgeInsets.only({ top: 8 })} />
     </div>
+  );
+}
+
+function SignOutButton({ onSignOut }: { readonly onSignOut: () => void }): ReactNode {
+  const localize = useLocalize();
+  return (
+    <button type="button" className={styles.flatButton} onClick={onSignOut}>
+      {localize(LocalizationResourceKey.userProfileExit)}
+    </button>
   );
 }

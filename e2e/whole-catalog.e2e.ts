@@ -340,7 +340,8 @@ describe("the Russian company's whole menu on a phone", () => {
       }
       await tabs(page).getByText(tab, { exact: true }).tap();
       await stillList(page);
-      // Some frames more, for any scroll the landing itself sets off.
+      // The event of the landing's last step, which a slow phone hears only after the tap has ended.
+      await list(page).evaluate((element) => element.dispatchEvent(new Event('scroll')));
       await page.waitForTimeout(300);
       const landed = await landing(page, title);
       if (where === 'under the bar') expect(landed.top).toBe(0);

@@ -235,3 +235,119 @@ describe('a whole catalog of 2,000 products', () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+/**
+ * Runs in the page: what of the menu's drawing overlaps. Rows whose content is taller than the row
+ * (the next row is then drawn over it), rows that overlap, and section titles with a product's
+ * drawing under them; each named as "row index" or "title / product".
+ */
+const _overlaps = `(() => {
+  const list = document.querySelector('[data-testid="filtered-list-view"]');
+  const faults = [];
+  const rows = [...list.querySelectorAll('[data-index]')]
+    .map((row) => ({ row, box: row.getBoundingClientRect() }))
+    .sort((a, b) => a.box.top - b.box.top);
+  rows.forEach(({ row, box }, at) => {
+    if (row.scrollHeight > box.height + 1) faults.push('row ' + row.dataset.index + ' holds ' + row.scrollHeight + ' in ' + Math.round(box.height));
+    const next = rows[at + 1];
+    if (next && next.box.top < box.bottom - 1) faults.push('rows ' + row.dataset.index + ' and ' + next.row.dataset.index + ' overlap');
+  });
+  const drawn = [...list.querySelectorAll('[data-testid="product-card"] *')].filter((element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && element.childElementCount === 0;
+  });
+  for (const title of list.querySelectorAll('h2')) {
+    const t = title.getBoundingClientRect();
+    for (const element of drawn) {
+      const e = element.getBoundingClientRect();
+      if (e.left < t.right && t.left < e.right && e.top < t.bottom - 1 && t.top < e.bottom - 1) {
+        faults.push(title.textContent + ' / ' + element.closest('[data-product-id]').dataset.productId);
+      }
+    }
+  }
+  return faults;
+})()`;
+
+/** Waits until the list's offset has stood still for a few looks. */
+async function stillList(page: Page): Promise<void> {
+  let last = Number.NaN;
+  let still = 0;
+  for (let look = 0; look < 100 && still < 5; look++) {
+    const offset = await list(page).evaluate((element) => element.scrollTop);
+    still = offset === last ? still + 1 : 0;
+    last = offset;
+    await page.waitForTimeout(80);
+  }
+}
+
+describe("the Russian company's whole menu on a phone", () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it('draws no row over another and no section title over a product, after a wait and after a scroll', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await serveRussianCompany(page);
+    await openCatalog(page, harness.backend.url);
+    // The narrow two-a-row cards of the last sections: the bread by weight, the drinks, the desserts.
+    await list(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await page.locator('[data-product-id="gift-card"]').waitFor();
+    await stillList(page);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(_overlaps)).toEqual([]);
+    expect(await page.locator('[data-product-id="sourdough"]').innerText()).toContain('Хлеб на закваске');
+
+    await list(page).hover();
+    for (let step = 0; step < 4; step++) await page.mouse.wheel(0, -300);
+    await stillList(page);
+    for (let step = 0; step < 2; step++) await page.mouse.wheel(0, 250);
+    await stillList(page);
+    expect(await page.evaluate(_overlaps)).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  /** Where the named section's title sits below the tab bar, and whether the list is at its end. */
+  const landing = (page: Page, name: string) =>
+    list(page).evaluate((element, text) => {
+      const bar = element.querySelector('[role="tablist"]')!.getBoundingClientRect();
+      const title = [...element.querySelectorAll('h2')].find((h) => h.textContent === text);
+      const top =
+        title === undefined ? undefined : Math.round(title.getBoundingClientRect().top - bar.bottom);
+      const end = element.scrollTop >= element.scrollHeight - element.clientHeight - 1;
+      const inView = top !== undefined && top >= 0 && top < element.clientHeight - bar.height;
+      return { top, end, inView };
+    }, name);
+
+  it.each([
+    ['Салаты', 'the top', 'under the bar', 'Салаты'],
+    ['Авторские пицц...', 'the end', 'under the bar', 'Авторские пиццы'],
+    ['Салаты', 'the end', 'under the bar', 'Салаты'],
+    ['Напитки', 'the top', 'in view at the end', 'Напитки'],
+  ])(
+    'the first tap on %s from %s lands on its section, %s, its tab selected',
+    async (tab, from, where, title) => {
+      const { page, consoleErrors } = await harness.newPage();
+      await serveRussianCompany(page);
+      await openCatalog(page, harness.backend.url);
+      if (from === 'the end') {
+        await list(page).hover();
+        for (let step = 0; step < 8; step++) await page.mouse.wheel(0, 400);
+        await stillList(page);
+      }
+      await tabs(page).getByText(tab, { exact: true }).tap();
+      await stillList(page);
+      // The event of the landing's last step, which a slow phone hears only after the tap has ended.
+      await list(page).evaluate((element) => element.dispatchEvent(new Event('scroll')));
+      await page.waitForTimeout(300);
+      const landed = await landing(page, title);
+      if (where === 'under the bar') expect(landed.top).toBe(0);
+      else expect(landed).toMatchObject({ end: true, inView: true });
+      expect(await list(page).locator('[role="tab"][aria-selected="true"]').innerText()).toBe(tab);
+      expect(consoleErrors).toEqual([]);
+    },
+  );
+});

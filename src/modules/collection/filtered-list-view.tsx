@@ -118,6 +118,8 @@ class _SectionScroller implements SectionSearchView {
   state: _TabScrollState = { kind: 'idle' };
   followTab = true;
   lastOffset = 0;
+  /** The offset of the last scroll the tab followed or a tap landed on; none at first. */
+  private _seenOffset = Number.NaN;
   mounted = false;
   /**
    * Where a built header's top lies in the scroll view's content: where the virtualiser places it
@@ -278,9 +280,14 @@ class _SectionScroller implements SectionSearchView {
     const scroll = this.scrollElement;
     const controller = this.controller;
     if (!scroll || !controller || !this.mounted) return;
+    // The tab follows moves only: the event of a tap's last step comes a frame after the tap has
+    // landed and chosen its tab, and must not choose again (at the end it would pick the last tab).
+    const offset = scroll.scrollTop;
+    if (offset === this._seenOffset) return;
+    this._seenOffset = offset;
     const { tab, lastOffset } = followedTab({
       positions: this.positions,
-      offset: scroll.scrollTop,
+      offset,
       lastOffset: this.lastOffset,
       maxOffset: scroll.scrollHeight - scroll.clientHeight,
       selected: controller.index,
@@ -326,8 +333,15 @@ class _SectionScroller implements SectionSearchView {
   }
 
   async onTabTap(index: number): Promise<void> {
+    const starts = this.state.kind === 'idle';
     this.followTab = false;
     await this.scrollToFilter(index);
+    if (starts && this.mounted) {
+      // Followed from where the tap landed: a scroll up from an offset seen before the tap would
+      // otherwise select the section above the tapped one.
+      this.lastOffset = this.offset();
+      this._seenOffset = this.lastOffset;
+    }
     this.followTab = true;
   }
 

@@ -113,12 +113,12 @@ describe('the discount badge', () => {
 
 describe('a row card', () => {
   it.each([
-    ['wider than tall: the body as high as the picture', 2, '72px'],
-    ['square: the body as high as the picture', 1, '144px'],
+    ['wider than tall: the body at least as high as the picture', 2, '72px'],
+    ['square: the body at least as high as the picture', 1, '144px'],
     ['taller than wide: the natural height', 0.5, ''],
   ])('%s', (_, aspect, height) => {
     show(priced('p', { info: info({ aspect }) }));
-    expect(screen.getByTestId('row-body').style.height).toBe(height);
+    expect(screen.getByTestId('row-body').style.minHeight).toBe(height);
   });
 
   it('a product with neither price nor weight has no price row', () => {

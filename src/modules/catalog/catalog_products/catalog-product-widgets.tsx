@@ -213,6 +213,13 @@ export function GridCardProductWidget({ displayed }: { readonly displayed: Displ
   );
 }
 
+/**
+ * A part that takes the free height of a filling row body without asking for any: the description
+ * gives way, so the body grows past the picture only for its title and price (a narrow card's small
+ * picture would otherwise cut them).
+ */
+const _fillsRest = '1 1 0px';
+
 /** The row body is as tall as the picture when the picture is at least as wide as tall. */
 export function rowBodyFills(aspect: number): boolean {
   return aspect >= 1;
@@ -260,7 +267,7 @@ function RowLower({
           display: 'flex',
           flexDirection: 'column',
           gap: 4,
-          flex: fills ? 1 : undefined,
+          flex: fills ? _fillsRest : undefined,
           justifyContent: 'flex-end',
         }}
       >
@@ -287,8 +294,7 @@ function RowLower({
         flexDirection: 'column',
         justifyContent: 'space-between',
         gap: 8,
-        flex: fills ? 1 : undefined,
-        minHeight: 0,
+        flex: fills ? _fillsRest : undefined,
       }}
     >
       {description ? (
@@ -296,13 +302,13 @@ function RowLower({
           data-testid="row-description"
           style={{
             ...textStyleToCss(_weightStyle),
-            ...(fills ? { flex: 1, minHeight: 0, overflow: 'hidden' } : _clamp(2)),
+            ...(fills ? { flex: _fillsRest, minHeight: 0, overflow: 'hidden' } : _clamp(2)),
           }}
         >
           {description}
         </div>
       ) : fills ? (
-        <div style={{ flex: 1 }} />
+        <div style={{ flex: _fillsRest }} />
       ) : null}
       {(hasPrice || weight !== undefined || addButton !== undefined) && (
         <div
@@ -344,7 +350,7 @@ export function RowProductWidget({ displayed }: { readonly displayed: DisplayedP
           style={{
             display: 'flex',
             flexDirection: 'column',
-            height: fills ? imageSize.height : undefined,
+            minHeight: fills ? imageSize.height : undefined,
             boxSizing: 'border-box',
           }}
         >

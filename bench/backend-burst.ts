@@ -1,6 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BenchResult, median } from './report';
 
@@ -8,11 +10,14 @@ const serverScript = fileURLToPath(new URL('../sample-backend/server.ts', import
 
 /** The sample back end as `npm start` runs it, in a process of its own so its memory is its own. */
 async function startServer(catalogSize: number | undefined): Promise<{ child: ChildProcess; url: string }> {
+  const signInsFile = join(mkdtempSync(join(tmpdir(), 'backend-burst-')), 'sign-ins.json');
   const child = spawn(process.execPath, ['--import', 'tsx', serverScript], {
     env: {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
+      // Its own sign-ins, never the developer's.
+      SIGN_INS_FILE: signInsFile,
       ...(catalogSize === undefined ? {} : { CATALOG_SIZE: String(catalogSize) }),
     },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -1,6 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BenchResult, median } from './report';
 
@@ -8,11 +10,15 @@ const serverScript = fileURLToPath(new URL('../sample-backend/server.ts', import
 
 /** The sample back end as `npm start` runs it, in a process of its own so its memory is its own. */
 async function startServer(catalogSize: number | undefined): Promise<{ child: ChildProcess; url: string }> {
+  const scratch = mkdtempSync(join(tmpdir(), 'backend-burst-'));
+  const signInsFile = join(scratch, 'sign-ins.json');
   const child = spawn(process.execPath, ['--import', 'tsx', serverScript], {
     env: {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
+      // Its own sign-ins, never the developer's.
+      SIGN_INS_FILE: signInsFile,
       ...(catalogSize === undefined ? {} : { CATALOG_SIZE: String(catalogSize) }),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -32,6 +38,7 @@ async function startServer(catalogSize: number | undefined): Promise<{ child: Ch
     });
     child.once('exit', (code) => reject(new Error(`The sample back end ended with ${code}`)));
   });
+  child.once('exit', () => rmSync(scratch, { recursive: true, force: true }));
   return { child, url };
 }
 
@@ -81,13 +88,23 @@ function catalogRequest(url: URL, agent: Agent, body: string): Promise<Answer> {
   });
 }
 
-/** `total` requests, `concurrency` at a time, each on a connection of its own as separate clients. */
-async function burst(url: URL, body: string, total: number, concurrency: number): Promise<Answer[]> {
+/**
+ * `total` requests, `concurrency` at a time, each on a connection of its own as separate clients;
+ * several bodies are sent in turn.
+ */
+async function burst(
+  url: URL,
+  bodies: string | readonly string[],
+  total: number,
+  concurrency: number,
+): Promise<Answer[]> {
   const agent = new Agent({ keepAlive: false, maxSockets: concurrency });
   const answers: Answer[] = [];
+  const list = typeof bodies === 'string' ? [bodies] : bodies;
   let next = 0;
   const worker = async () => {
     while (next < total) {
+      const body = list[next % list.length]!;
       next++;
       answers.push(await catalogRequest(url, agent, body));
     }
@@ -178,6 +195,62 @@ export async function backendBurst(
         baseline: atRest,
         unit: 'MB',
         note: `resident, against the server at rest before them; peak ${Math.round(peak)} MB; target under 300 MB`,
+      },
+    ];
+  } finally {
+    child.kill();
+  }
+}
+
+/**
+ * The sample back end's peak memory through bursts of other catalog answers than the whole
+ * catalog: `categoryBursts` bursts of `total` category requests over every category of the sample
+ * company, then `searchBursts` bursts of `total` searches over a few words, `concurrency` at a time
+ * (a burst arrives nearly at once), against its memory at rest.
+ */
+export async function backendAnswerBursts(
+  total = 2_000,
+  concurrency = 1_000,
+  categoryBursts = 6,
+  searchBursts = 3,
+): Promise<BenchResult[]> {
+  const { child, url } = await startServer(undefined);
+  try {
+    const company = { companyId: 'demo-solo-company', locationId: 'northfield', deliveryType: 'delivery' };
+    const categoriesReply = await fetch(new URL('/api/catalog/categories', url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(company),
+    });
+    const { categories } = (await categoriesReply.json()) as { categories: { id: string }[] };
+    const categoryBodies = categories.map(({ id }) => JSON.stringify({ ...company, categoryId: id }));
+    const searchBodies = ['pizza', 'a', 'salad', 'e', 'lemon'].map((searchInput) =>
+      JSON.stringify({ ...company, searchInput }),
+    );
+    const atRest = residentMb(child.pid!);
+    let peak = atRest;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, residentMb(child.pid!));
+    }, 100);
+    const failed: number[] = [];
+    const run = async (path: string, bodies: readonly string[], bursts: number) => {
+      for (let round = 0; round < bursts; round++) {
+        const answers = await burst(new URL(path, url), bodies, total, concurrency);
+        failed.push(answers.filter((answer) => answer.error !== undefined).length);
+      }
+    };
+    await run('/api/catalog/products-by-category', categoryBodies, categoryBursts);
+    await run('/api/catalog/search', searchBodies, searchBursts);
+    clearInterval(sampler);
+    peak = Math.max(peak, residentMb(child.pid!));
+    return [
+      {
+        name: `sample back end: peak memory through ${categoryBursts} bursts of ${total.toLocaleString('en')} category and ${searchBursts} of ${total.toLocaleString('en')} search requests`,
+        value: peak,
+        baseline: atRest,
+        unit: 'MB',
+        budget: 300,
+        note: `resident, against the server at rest; ${categories.length} categories and ${searchBodies.length} words in turn, br/gzip, ${concurrency} at a time; failed requests per burst ${failed.join(', ')}; target under 300 MB`,
       },
     ];
   } finally {

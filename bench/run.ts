@@ -2,7 +2,7 @@
 // Nothing here asserts a time; every benchmark ends by itself (fixed runs, time budgets, timeouts).
 import { addToCart } from './add-to-cart';
 import { autoSizeTextFitting } from './auto-size-text';
-import { backendBurst } from './backend-burst';
+import { backendAnswerBursts, backendBurst } from './backend-burst';
 import { catalogReading } from './catalog-reading';
 import { definitionReading } from './definition-reading';
 import { entryChunkGzip } from './first-screen-javascript';
@@ -26,6 +26,7 @@ const benches: ReadonlyArray<() => BenchResult | BenchResult[] | Promise<BenchRe
   () => autoSizeTextFitting(50),
   () => addToCart(20),
   () => backendBurst(2_000, 100),
+  () => backendAnswerBursts(2_000, 1_000, 6, 3),
 ];
 
 let failed = false;

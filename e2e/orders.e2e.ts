@@ -139,13 +139,26 @@ describe('the orders section against the sample back end', () => {
     await cards(page).first().waitFor({ timeout });
   });
 
-  it('"Repeat" leads to the cart tab with the order\'s lines', async () => {
+  it('"Repeat" leads to the cart tab with the order\'s lines, at the catalog\'s prices at once', async () => {
+    // As a customer comes to it: the cart seen empty first, then My orders from the profile.
+    await page.goto(`${harness.backend.url}/`);
+    await page.getByRole('tab', { name: 'Cart' }).click();
+    await page.getByText('Your cart is empty').waitFor({ timeout });
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await page.locator('[data-root-action="account"]').filter({ visible: true }).first().tap();
+    await page.getByText('My orders').first().tap();
     const first = card(page, 'hist-1-14');
+    await first.waitFor({ timeout });
     await first.scrollIntoViewIfNeeded();
     await first.getByRole('button', { name: 'Repeat' }).click();
     await expect.poll(() => routeNames(page), { timeout }).not.toContain('orders-section');
     await page.getByTestId('cart-list').waitFor({ timeout });
     await page.getByText('Pepperoni').first().waitFor({ timeout });
     await page.getByText('Lemonade').first().waitFor({ timeout });
+    // Order 1042: a pepperoni at its 20 % off (8.80 $ of 11 $) and two lemonades at 3 $, before any checkout.
+    const pepperoni = page.getByTestId('cart-item').filter({ hasText: 'Pepperoni' });
+    await expect.poll(() => pepperoni.innerText(), { timeout }).toContain('8.80 $');
+    await expect.poll(() => page.getByTestId('cart-total').innerText(), { timeout }).toContain('14.80 $');
+    expect(await page.getByTestId('cart-item').count()).toBe(2);
   });
 });

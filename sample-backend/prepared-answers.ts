@@ -12,9 +12,24 @@ interface _Prepared {
 const _brotli = promisify(brotliCompress);
 const _gzip = promisify(gzip);
 
+/** The compressors of prepared answers, one call per answer and encoding. */
+export const compressors: Record<Encoding, (json: Buffer) => Promise<Buffer>> = {
+  br: (json) => _brotli(json, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }),
+  gzip: (json) => _gzip(json),
+};
+
 // Keyed by the answer itself: a shared, frozen document is serialised and compressed once, and its
 // bytes go when it goes.
 const _prepared = new WeakMap<object, _Prepared>();
+
+function _prepare(answer: object): _Prepared {
+  let prepared = _prepared.get(answer);
+  if (prepared === undefined) {
+    prepared = { json: Buffer.from(JSON.stringify(answer)), encoded: new Map() };
+    _prepared.set(answer, prepared);
+  }
+  return prepared;
+}
 
 /** The encoding to send for an Accept-Encoding header: brotli over gzip; none without either. */
 export function acceptedEncoding(header: string | undefined): Encoding | undefined {
@@ -30,14 +45,9 @@ export function acceptedEncoding(header: string | undefined): Encoding | undefin
   return undefined;
 }
 
-function _encode(json: Buffer, encoding: Encoding): Promise<Buffer> {
-  return encoding === 'br'
-    ? _brotli(json, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })
-    : _gzip(json);
-}
-
 /**
- * Sends a JSON answer that does not change (a whole sample catalog): serialised once, and
+ * Sends a JSON answer that does not change (a whole sample catalog, or one kept by
+ * `PreparedAnswers`): serialised once, and
  * compressed once per encoding off the event loop, where every request would otherwise compress it
  * again with an encoder of its own.
  */
@@ -46,20 +56,70 @@ export async function sendPrepared(
   reply: FastifyReply,
   answer: object,
 ): Promise<FastifyReply> {
-  let prepared = _prepared.get(answer);
-  if (prepared === undefined) {
-    prepared = { json: Buffer.from(JSON.stringify(answer)), encoded: new Map() };
-    _prepared.set(answer, prepared);
-  }
+  const prepared = _prepare(answer);
   const encoding = acceptedEncoding(request.headers['accept-encoding']);
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
   if (encoding === undefined) return reply.send(prepared.json);
   let encoded = prepared.encoded.get(encoding);
   if (encoded === undefined) {
-    encoded = _encode(prepared.json, encoding);
+    encoded = compressors[encoding](prepared.json);
     prepared.encoded.set(encoding, encoded);
     // A failed compression is tried again by the next request.
     encoded.catch(() => prepared.encoded.delete(encoding));
   }
   return reply.header('content-encoding', encoding).send(await encoded);
+}
+
+/**
+ * Answers made from a request's keys (a category, a search), kept so that the same request is
+ * answered, and compressed, once: the most recently used, at most `maxAnswers` of them and
+ * `maxBytes` of their JSON and keys in all; the least recently used go first, their compressed bytes with them.
+ */
+export class PreparedAnswers {
+  private readonly _answers = new Map<string, { readonly answer: object; readonly bytes: number }>();
+  private _bytes = 0;
+  private readonly _sourceIds = new WeakMap<object, number>();
+  private _nextSourceId = 0;
+
+  constructor(
+    readonly maxAnswers = 500,
+    readonly maxBytes = 64 * 1024 * 1024,
+  ) {}
+
+  /** A number for a shared source document (a catalog), to build keys on. */
+  idOf(source: object): number {
+    let id = this._sourceIds.get(source);
+    if (id === undefined) {
+      id = this._nextSourceId++;
+      this._sourceIds.set(source, id);
+    }
+    return id;
+  }
+
+  /** The answer kept under the key, or the one `make` gives, kept from now on. */
+  get(key: string, make: () => object): object {
+    const kept = this._answers.get(key);
+    if (kept !== undefined) {
+      this._answers.delete(key);
+      this._answers.set(key, kept);
+      return kept.answer;
+    }
+    const answer = make();
+    // The key counts too: a request's keys (a search, a list of ids) may be long.
+    const bytes = _prepare(answer).json.length + key.length * 2;
+    this._answers.set(key, { answer, bytes });
+    this._bytes += bytes;
+    for (const [oldest, entry] of this._answers) {
+      if (this._answers.size <= this.maxAnswers && this._bytes <= this.maxBytes) break;
+      // The newest stays, whatever its size: it is being sent.
+      if (oldest === key) break;
+      this._answers.delete(oldest);
+      this._bytes -= entry.bytes;
+    }
+    return answer;
+  }
+
+  get size(): number {
+    return this._answers.size;
+  }
 }

@@ -13,6 +13,7 @@ import {
   securityHeaders,
   styleNoncePlaceholder,
 } from './security-headers';
+import { defaultSignInsFile, FileSignIns } from './sign-ins-file';
 import { appendBounded, type BackendState, createState } from './state';
 
 export interface SampleBackend {
@@ -36,6 +37,11 @@ export interface SampleBackendOptions {
   readonly origin?: string;
   /** Serves a generated catalog of this many products for each sample catalog (the setting CATALOG_SIZE). */
   readonly catalogSize?: number;
+  /**
+   * The file that keeps the sign-ins over restarts (the setting SIGN_INS_FILE); without it they are
+   * kept in memory only, as the tests and benches want.
+   */
+  readonly signInsFile?: string;
 }
 
 /** The headers the app sends across origins; nothing else is allowed by CORS. */
@@ -52,8 +58,11 @@ const _allowedRequestHeaders = [
 const _hashedAsset = /\/assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 export async function startSampleBackend(options: SampleBackendOptions = {}): Promise<SampleBackend> {
-  const state = createState();
-  if (options.log) state.log = (line) => console.log(line);
+  const log = options.log ? (line: string) => console.log(line) : undefined;
+  const state = createState(
+    options.signInsFile === undefined ? undefined : new FileSignIns(options.signInsFile, log),
+  );
+  if (log) state.log = log;
   if (options.catalogSize !== undefined) state.catalogSize = options.catalogSize;
   const app = Fastify({ logger: false });
   const distDir = resolve(
@@ -165,12 +174,15 @@ if (isMain) {
   const host = process.env.HOST;
   const origin = process.env.PUBLIC_ORIGIN;
   const catalogSize = Number(process.env.CATALOG_SIZE ?? '');
+  const signInsFile = process.env.SIGN_INS_FILE || defaultSignInsFile;
   const backend = await startSampleBackend({
     port,
     log: true,
+    signInsFile,
     ...(host ? { host } : {}),
     ...(origin ? { origin } : {}),
     ...(Number.isInteger(catalogSize) && catalogSize > 0 ? { catalogSize } : {}),
   });
+  console.log(`Sign-ins are kept in ${signInsFile}`);
   console.log(`Sample back end and app: ${backend.url}/`);
 }

@@ -2,7 +2,7 @@ import type { SampleBasket } from './modules/basket';
 import type { SampleNotification } from './modules/notifications';
 import type { OrderMaker } from './modules/order-makers';
 
-/** Everything the sample back end remembers; in memory, gone at restart. */
+/** Everything the sample back end remembers; in memory, gone at restart, but for sign-ins kept in a file. */
 export interface BackendState {
   /** Requests seen, newest last, for tests that look at what the app sent. */
   readonly requests: RecordedRequest[];
@@ -148,7 +148,8 @@ export function keepSavedOrder(
   if (orders.length > total) orders.splice(0, orders.length - total);
 }
 
-export function createState(): BackendState {
+/** A fresh state; `signedInPhones` may be a map that keeps itself elsewhere (a file). */
+export function createState(signedInPhones: Map<string, string> = new Map()): BackendState {
   return {
     requests: [],
     servingOrigin: 'http://localhost:8080',
@@ -162,7 +163,7 @@ export function createState(): BackendState {
     readNotificationIds: [],
     notifications: new Map(),
     captchaAnswers: new Map(),
-    signedInPhones: new Map(),
+    signedInPhones,
     savedOrders: [],
     orderFeedback: new Map(),
     orderStatuses: new Map(),

@@ -100,6 +100,34 @@ describe('the sample server basket', () => {
     expect(read.cartId).toBe(created.cartId);
   });
 
+  it.each([
+    ['two lemonades', new ProductKit('lemonade'), 2, [6, undefined]],
+    ['three lemonades, cheaper from three', new ProductKit('lemonade'), 3, [9, 7.5]],
+    [
+      'a discounted pizza with a sauce and thick dough',
+      new ProductKit(
+        'four-cheese',
+        new Map([
+          ['sauce-garlic', 1],
+          ['dough-thick', 1],
+        ]),
+      ),
+      1,
+      [14.8, 13.5],
+    ],
+  ])('prices a line as the local cart does: %s', async (_name, kit, count, expected) => {
+    const { api } = backend();
+    const created = await api.initCart({
+      companyId,
+      locationId: 'city',
+      shipment,
+      login: undefined,
+      product: { kit, count, category: undefined },
+    });
+    const [item] = created.cart.items;
+    expect([item?.price.price, item?.price.discountPrice?.price]).toEqual(expected);
+  });
+
   it('keeps the order side, creates an order with a payment page only online, and empties on completion', async () => {
     const { api, state } = backend();
     let answer = await openBasket(api, 'caesar-salad', 2, '+100');
@@ -124,7 +152,7 @@ describe('the sample server basket', () => {
     expect(answer.cart.isEmpty).toBe(true);
   });
 
-  it('with SALE10 the cart sums to what the checkout charges: three lemonades and a cola, 11 $ less 10 %', async () => {
+  it('with SALE10 the cart sums to what the checkout charges: three lemonades (cheaper from three) and a cola, 9.50 $ less 10 %', async () => {
     const { api } = backend();
     const created = await openBasket(api, 'lemonade', 3, '+100');
     const idOf = (version: string) => ({ companyId, cartId: created.cartId, concurrencyId: version });
@@ -135,14 +163,14 @@ describe('the sample server basket', () => {
       login: undefined,
       product: { kit: new ProductKit('cola'), count: 1, category: undefined },
     });
-    expect(added.cart.totalPrice.price).toBe(11);
+    expect([added.cart.totalPrice.price, added.cart.totalPrice.discountPrice?.price]).toEqual([11, 9.5]);
     const sale = await api.addPromoCode({ id: idOf(added.concurrencyVersion), value: 'SALE10' });
     const [code] = sale.cart.promoCodeProducts;
-    expect([code?.data.title, code?.data.price?.price.price]).toEqual(['10 % off the order', -1.1]);
+    expect([code?.data.title, code?.data.price?.price.price]).toEqual(['10 % off the order', -0.95]);
     const cartTotal = sale.cart.totalPrice.discountPrice?.price ?? sale.cart.totalPrice.price;
     const full = await api.getFullCart({ companyId, clientId: created.clientId });
     const charged = full.remoteData.overallPrice.discountPrice?.price ?? full.remoteData.overallPrice.price;
-    expect([cartTotal, charged]).toEqual([9.9, 9.9]);
+    expect([cartTotal, charged]).toEqual([8.55, 8.55]);
   });
 
   it("keeps a created order in its customer's history, awaiting its online payment", async () => {
@@ -167,9 +195,9 @@ describe('the sample server basket', () => {
       shipmentMethod: 'Pickup',
       address: '12 Main Street, Northfield',
     });
-    expect(order?.totalPrice.price).toBe(9);
+    expect(order?.totalPrice.price).toBe(7.5);
     expect(order?.products.map((line) => [line.id, line.title, line.count, line.price])).toEqual([
-      ['lemonade', 'Lemonade', 3, 9],
+      ['lemonade', 'Lemonade', 3, 7.5],
     ]);
     expect(await pastOrder('+12125550199', created.orderId)).toBeNull();
   });

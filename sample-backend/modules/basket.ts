@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { servedCatalog } from '../catalogs';
 import type { BasketUrlKey } from '../definitions';
 import { appendBounded, type BackendState, keepSavedOrder, rememberBounded, type SavedOrder } from '../state';
+import { pricedLine } from './cart';
 import { appIdOfCompany } from './catalog';
 import { orderMakerOf } from './order-makers';
 import { trackOrderStatus } from './orders';
@@ -63,9 +64,18 @@ function answerOf(state: BackendState, basket: SampleBasket, full: boolean): Jso
     if (product === undefined) return [];
     const weight = product.type === 'ByAmount';
     const digits = weight ? num(product.amountDigitsAfterDecimalPointCount) : 0;
-    const count = line.amount / 10 ** digits;
-    const price = num(product.price);
-    const actual = num(product.discountPrice ?? product.price);
+    // Priced as the local cart prices its lines: discounts, progressive prices and options.
+    const priced = pricedLine(
+      {
+        product: { id: line.productId },
+        subProductItems: line.subProducts.map((sub) => ({
+          subProduct: { id: sub.externalSubProductId },
+          count: sub.amount,
+        })),
+        count: line.amount,
+      },
+      product,
+    );
     return [
       {
         id: line.id,
@@ -82,8 +92,8 @@ function answerOf(state: BackendState, basket: SampleBasket, full: boolean): Jso
             }
           : null,
         subProducts: line.subProducts.map((sub) => ({ ...sub, name: sub.externalSubProductId })),
-        overallPrice: round(price * count),
-        loyaltySystemOverallPrice: actual !== price ? round(actual * count) : null,
+        overallPrice: num(priced.overallPrice),
+        loyaltySystemOverallPrice: priced.loyaltySystemOverallPrice ?? null,
         recommendations: product.productRecommendations,
       },
     ];

@@ -27,7 +27,8 @@ import { OrderSessionId } from '../../src/modules/order/domain/order-session';
 import { OrderPickupData } from '../../src/modules/order/domain/shipment-data';
 import { WsOrderMapper } from '../../src/modules/order/wire/ws-order-mapper';
 import { createState } from '../state';
-import { registerCart } from './cart';
+import { pricedCart, registerCart } from './cart';
+import { withOrderParts } from './order-pricing';
 
 const info = (title: string) => ({ title, pricePostfix: '$', images: [], aspect: 1, tags: [] });
 
@@ -163,6 +164,33 @@ describe('the sample cart pricing', () => {
     const gone = await api.removePromoProduct(new UpdatePromoProductRequest(cart, 'free-dessert'));
     expect(gone.items.promoProducts).toEqual([]);
     expect((await api.actualize(new UpdateDummyCartRequest(cart))).items.promoProducts).toEqual([]);
+  });
+});
+
+describe('the sample thresholds, per company in its currency', () => {
+  const money = (companyId: string, productId: string, count: number) => {
+    const state = createState();
+    const order = {
+      companyId,
+      sessionId: 's',
+      orderItems: [{ internalId: productId, product: { id: productId }, subProductItems: [], count }],
+      orderDeliveryType: 'Delivery',
+      saveOrder: false,
+    };
+    const priced = pricedCart(state, order, { actionType: 'refresh' })!;
+    const promos = (priced.promoItems as { description: string }[]).map((promo) => promo.description);
+    const parts = withOrderParts(order, priced);
+    return [promos, parts.deliveryPrice, parts.deliveryPriceMinMessage];
+  };
+
+  it.each([
+    ['demo-solo-company', 'cheesecake', 1, [[], 5, 'Free delivery from 30 $']],
+    ['demo-solo-company', 'truffle-pizza', 2, [['For orders from 30 $'], 0, 'Free delivery from 30 $']],
+    // One 440 ₽ cheesecake is far from the rouble thresholds.
+    ['demo-ru-company', 'cheesecake', 1, [[], 400, 'Free delivery from 2400 ₽']],
+    ['demo-ru-company', 'truffle-pizza', 2, [['For orders from 2400 ₽'], 0, 'Free delivery from 2400 ₽']],
+  ])('%s: %s × %i', (companyId, productId, count, expected) => {
+    expect(money(companyId, productId, count)).toEqual(expected);
   });
 });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type SampleCatalog, servedCatalog } from '../catalogs';
 import { appendBounded, type BackendState, rememberBounded } from '../state';
 import { appIdOfCompany } from './catalog';
+import { companyMoneyOf } from './company-money';
 import { isOrderBody, withOrderParts } from './order-pricing';
 
 type Json = Record<string, unknown>;
@@ -11,20 +12,17 @@ const isObject = (value: unknown): value is Json =>
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const round = (value: number) => Math.round(value * 100) / 100;
 
-/** From this order price on, the removable "Free dessert" promotion appears. */
-export const freeDessertFrom = 30;
-
 function badRequest(reply: FastifyReply, field: string) {
   return reply.code(400).send({ title: 'Bad request', errors: { [field]: ['Required'] } });
 }
 
-function catalogOf(companyId: unknown, state: BackendState): SampleCatalog | undefined {
+export function catalogOf(companyId: unknown, state: BackendState): SampleCatalog | undefined {
   const origin = state.servingOrigin;
   const appId = typeof companyId === 'string' ? appIdOfCompany(companyId, origin) : undefined;
   return appId === undefined ? undefined : servedCatalog(appId, origin, state.catalogSize);
 }
 
-function productsOf(catalog: SampleCatalog): Map<string, Json> {
+export function productsOf(catalog: SampleCatalog): Map<string, Json> {
   return new Map(catalog.items.map((item) => [String(item.id), item as Json]));
 }
 
@@ -38,8 +36,11 @@ function subProductPrice(product: Json, subId: string): number {
   return 0;
 }
 
-/** A line priced from the catalog: its product's keys and prices replaced, its counts kept. */
-function pricedLine(line: Json, catalogProduct: Json): Json {
+/**
+ * A line priced from the catalog: its product's keys and prices replaced, its counts kept. The one
+ * pricing of the sample's lines: discounts, progressive prices and options, as the local cart does.
+ */
+export function pricedLine(line: Json, catalogProduct: Json): Json {
   const sent = isObject(line.product) ? line.product : {};
   const weight = catalogProduct.type === 'ByAmount';
   const digits = weight ? num(catalogProduct.amountDigitsAfterDecimalPointCount) : 0;
@@ -208,9 +209,10 @@ export function pricedCart(state: BackendState, order: Json, action: Json): Json
     deleted.add(action.promoItemId);
   const promoItems: Json[] = [];
   const dessert = products.get('cheesecake');
-  if (linesPrice >= freeDessertFrom && dessert !== undefined && !deleted.has('free-dessert'))
+  const money = companyMoneyOf(order.companyId);
+  if (linesPrice >= money.freeDessertFrom && dessert !== undefined && !deleted.has('free-dessert'))
     promoItems.push({
-      ...infoRow('Free dessert', `For orders from ${freeDessertFrom}`),
+      ...infoRow('Free dessert', `For orders from ${money.freeDessertFrom} ${money.symbol}`),
       cartItem: freeLine('free-dessert-cheesecake', dessert),
       promoItemId: 'free-dessert',
       isDeleted: false,

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type SampleCatalog, sampleBanners, servedCatalog } from '../catalogs';
 import { knownAppIds, loadDefinition } from '../definitions';
-import { sendPrepared } from '../prepared-answers';
+import { PreparedAnswers, sendPrepared } from '../prepared-answers';
 import { appendBounded, type BackendState } from '../state';
 
 type JsonRecord = SampleCatalog['items'][number];
@@ -105,12 +105,27 @@ export function registerCatalog(app: FastifyInstance, state: BackendState): void
 
   route('all-products', (catalog, _body, reply, request) => sendPrepared(request, reply, catalog));
 
-  route('categories', (catalog) => ({ categories: catalog.categories }));
+  // The answers of the same request are made and compressed once, and kept within bounds.
+  const answers = new PreparedAnswers();
+  const prepared = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    catalog: SampleCatalog,
+    key: readonly unknown[],
+    make: () => object,
+  ) => sendPrepared(request, reply, answers.get(JSON.stringify([answers.idOf(catalog), ...key]), make));
 
-  route('products-by-category', (catalog, body, reply) => {
-    if (typeof body.categoryId !== 'string') return badRequest(reply, 'categoryId');
-    const items = catalog.items.filter((item) => item.categoryId === body.categoryId);
-    return { tags: catalog.tags, items, productsGroups: groupsOf(catalog.productsGroups, items) };
+  route('categories', (catalog, _body, reply, request) =>
+    prepared(request, reply, catalog, ['categories'], () => ({ categories: catalog.categories })),
+  );
+
+  route('products-by-category', (catalog, body, reply, request) => {
+    const { categoryId } = body;
+    if (typeof categoryId !== 'string') return badRequest(reply, 'categoryId');
+    return prepared(request, reply, catalog, ['category', categoryId], () => {
+      const items = catalog.items.filter((item) => item.categoryId === categoryId);
+      return { tags: catalog.tags, items, productsGroups: groupsOf(catalog.productsGroups, items) };
+    });
   });
 
   // A category, a product and an outside link for each company; the pictures are 20 : 9.
@@ -121,29 +136,35 @@ export function registerCatalog(app: FastifyInstance, state: BackendState): void
   });
 
   // Titles holding the text in any case (Cyrillic too), within the subtree of the scope's category.
-  route('search', (catalog, body, reply) => {
-    if (typeof body.searchInput !== 'string') return badRequest(reply, 'searchInput');
-    const needle = body.searchInput.toLocaleLowerCase();
-    const scope =
-      typeof body.searchCategoryId === 'string' ? subtreeOf(catalog, body.searchCategoryId) : undefined;
-    const items = catalog.items.filter(
-      (item) =>
-        String(item.title ?? '')
-          .toLocaleLowerCase()
-          .includes(needle) &&
-        (scope === undefined || scope.has(String(item.categoryId))),
-    );
-    return { tags: catalog.tags, items, productsGroups: groupsOf(catalog.productsGroups, items) };
+  route('search', (catalog, body, reply, request) => {
+    const { searchInput, searchCategoryId } = body;
+    if (typeof searchInput !== 'string') return badRequest(reply, 'searchInput');
+    const categoryId = typeof searchCategoryId === 'string' ? searchCategoryId : null;
+    return prepared(request, reply, catalog, ['search', searchInput, categoryId], () => {
+      const needle = searchInput.toLocaleLowerCase();
+      const scope = categoryId === null ? undefined : subtreeOf(catalog, categoryId);
+      const items = catalog.items.filter(
+        (item) =>
+          String(item.title ?? '')
+            .toLocaleLowerCase()
+            .includes(needle) &&
+          (scope === undefined || scope.has(String(item.categoryId))),
+      );
+      return { tags: catalog.tags, items, productsGroups: groupsOf(catalog.productsGroups, items) };
+    });
   });
 
-  route('products-by-ids', (catalog, body, reply) => {
+  route('products-by-ids', (catalog, body, reply, request) => {
     const ids = body.productIds;
     if (!Array.isArray(ids)) return badRequest(reply, 'productIds');
-    const byId = new Map(catalog.items.map((item) => [item.id, item]));
-    const productItemModel = [...new Set(ids)].flatMap((id) => {
-      const item = typeof id === 'string' ? byId.get(id) : undefined;
-      return item === undefined ? [] : [item];
+    const wanted = [...new Set(ids)].filter((id): id is string => typeof id === 'string');
+    return prepared(request, reply, catalog, ['ids', ...wanted], () => {
+      const byId = new Map(catalog.items.map((item) => [item.id, item]));
+      const productItemModel = wanted.flatMap((id) => {
+        const item = byId.get(id);
+        return item === undefined ? [] : [item];
+      });
+      return { tags: catalog.tags, productItemModel };
     });
-    return { tags: catalog.tags, productItemModel };
   });
 }

@@ -4,14 +4,13 @@
  * order body, shared by the update URL (cart.ts) and the create-order URL (orders.ts).
  */
 
+import { companyMoneyOf } from './company-money';
+
 type Json = Record<string, unknown>;
 
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const round = (value: number) => Math.round(value * 100) / 100;
 
-/** Below this order price a delivery costs `deliveryPrice`; from it on it is free. */
-export const freeDeliveryFrom = 30;
-export const deliveryPrice = 5;
 /** The discount of online payment, in percent. */
 export const onlineDiscount = 5;
 /** The balance of every signed-in customer, and the share of an order they may pay with it. */
@@ -52,7 +51,8 @@ export function withOrderParts(order: Json, priced: Json, action?: Json): Json {
   const online = order.orderPaymentType === 'ByAcquiring';
   const orderPrice = online ? round(cartPrice * (1 - onlineDiscount / 100)) : cartPrice;
   const delivery = order.orderDeliveryType === 'Delivery';
-  const shipment = delivery ? (orderPrice < freeDeliveryFrom ? deliveryPrice : 0) : 0;
+  const money = companyMoneyOf(order.companyId);
+  const shipment = delivery ? (orderPrice < money.freeDeliveryFrom ? money.deliveryPrice : 0) : 0;
   const phone = typeof order.authorizationPhoneNumber === 'string' && order.authorizationPhoneNumber !== '';
   const spendable = phone ? Math.min(sampleBonuses, Math.floor(orderPrice * bonusShare)) : 0;
   const useBonus = phone && order.useBonus === true;
@@ -69,7 +69,7 @@ export function withOrderParts(order: Json, priced: Json, action?: Json): Json {
       payable === withShipment ? null : round((1 - payable / withShipment) * 100),
     deliveryPrice: delivery ? shipment : null,
     loyaltySystemDeliveryPrice: null,
-    deliveryPriceMinMessage: delivery ? `Free delivery from ${freeDeliveryFrom} $` : null,
+    deliveryPriceMinMessage: delivery ? `Free delivery from ${money.freeDeliveryFrom} ${money.symbol}` : null,
     paymentDiscountModels: [
       {
         paymentType: 'ByAcquiring',

@@ -3,9 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { TotalPrice } from '../../src/common/price/total-price';
 import {
   CartItemProduct,
+  CartSubProduct,
   DummyCartItem,
   DummyCartItemData,
   DummyCartProduct,
+  DummyCartSubProduct,
 } from '../../src/modules/cart/domain/entities/cart-item';
 import { WsCartItemsMapper } from '../../src/modules/cart/wire/ws-cart-items-mapper';
 import { ProductCountData } from '../../src/modules/catalog/domain/product-count-data';
@@ -16,61 +18,66 @@ import { PickupAddressId } from '../../src/modules/order/domain/shipment-address
 import { WsCustomDummyOrderRepeatApi } from '../../src/modules/order/wire/ws-custom-dummy-order-repeat-api';
 import { createState } from '../state';
 import { registerOrderRepeat } from './order-repeat';
+import {
+  type PastOrderLineSeed,
+  pastOrderLine,
+  pastOrderProductOf,
+  seededCompanyId,
+  seedOrdersOnce,
+} from './orders-history';
 
 const info = { title: 'Soup', pricePostfix: '$', images: [], aspect: 1, tags: [] };
 const itemsMapper = new WsCartItemsMapper({ currencySymbol: () => '$', countPostfix: () => 'pcs' });
 
-function line(id: string): DummyCartItem {
+/** A line the phone holds: what it last knew of the price, which the repeat prices again. */
+function line(productId: string, count = 1, subs: [string, number][] = []): DummyCartItem {
   return new DummyCartItem(
-    id,
-    new CartItemProduct(id, undefined, { ...info, title: id }, ProductCountData.apiece()),
-    [],
-    1,
-    new TotalPrice(10),
+    [productId, ...subs.map(([id, n]) => `${id}_${n}`)].join(','),
+    new CartItemProduct(productId, undefined, { ...info, title: productId }, ProductCountData.apiece()),
+    subs.map(([id, n]) => new CartSubProduct(id, id, undefined, undefined, undefined, n)),
+    count,
+    new TotalPrice(10 * count),
     new DummyCartItemData(
       new DummyCartProduct(undefined, undefined, new ProductPrice(10, undefined), 10, []),
-      [],
+      subs.map(([id]) => new DummyCartSubProduct(id, undefined, undefined, new TotalPrice(0))),
     ),
   );
 }
+
+const phone = '+15550001';
 
 function backend() {
   const app = Fastify();
   const state = createState();
   registerOrderRepeat(app, state);
-  state.savedOrders.push({
-    id: 'A-1',
-    phone: '+15550001',
-    companyId: 'demo-solo-company',
-    createTime: '2026-12-20T12:00:00+00:00',
-    order: { orderItems: [itemsMapper.mapWsCartItem(line('borscht'), null)] },
-    answer: {},
-  });
-  // A seeded past order keeps history lines: whole units in "count", no line id.
-  state.savedOrders.push({
-    id: 'hist-1-3',
-    phone: '+15550001',
-    companyId: 'demo-solo-company',
-    createTime: '2026-12-20T12:00:00+00:00',
-    order: {
-      orderItems: [
-        {
-          product: {
-            id: 'sourdough',
-            title: 'Sourdough',
-            type: 'ByAmount',
-            amountPostfix: 'kg',
-            amountDigitsAfterDecimalPointCount: 3,
-            price: 4,
-          },
-          subProductItems: [],
-          count: 1500,
-          overallPrice: 6,
-        },
+  // The history's seeds of one user: order 1042 holds a pepperoni and two lemonades.
+  seedOrdersOnce(state, phone);
+  const idOf = (number: string) =>
+    state.savedOrders.find((order) => order.history?.orderNumber === number)!.id;
+  // An order of a kit with options, and one of a product the catalog no longer sells.
+  const past = (id: string, seeds: PastOrderLineSeed[]) =>
+    state.savedOrders.push({
+      id,
+      phone,
+      companyId: seededCompanyId,
+      createTime: '2026-12-20T12:00:00+00:00',
+      order: {
+        orderItems: seeds.map((seed) => pastOrderLine(pastOrderProductOf(new Map(), seed.productId), seed)),
+      },
+      answer: {},
+    });
+  past('kits', [
+    {
+      productId: 'four-cheese',
+      count: 1,
+      subProducts: [
+        ['sauce-garlic', 1],
+        ['dough-thick', 1],
       ],
     },
-    answer: {},
-  });
+    { productId: 'sourdough', count: 1500 },
+    { productId: 'no-longer-sold', count: 1 },
+  ]);
   const client = {
     post: async <T>(url: string, body: unknown) => {
       const reply = await app.inject({ method: 'POST', url, payload: body as object });
@@ -78,34 +85,81 @@ function backend() {
       return reply.json() as T;
     },
   };
-  return new WsCustomDummyOrderRepeatApi(client, itemsMapper);
+  const api = new WsCustomDummyOrderRepeatApi(client, itemsMapper);
+  const repeat = (orderId: string, lines: DummyCartItem[] = []) =>
+    api.repeatOrder(
+      new DummyOrderToRepeat(
+        orderId,
+        seededCompanyId,
+        new DummyCartRepeatState(
+          lines,
+          new RepeatedOrderAddress('northfield', 'Pickup', new PickupAddressId('nf-central')),
+        ),
+      ),
+      '/api/orders/repeat',
+    );
+  return { repeat, idOf };
 }
 
-const toRepeat = (orderId: string) =>
-  new DummyOrderToRepeat(
-    orderId,
-    'demo-solo-company',
-    new DummyCartRepeatState(
-      [line('soup')],
-      new RepeatedOrderAddress('northfield', 'Pickup', new PickupAddressId('nf-central')),
-    ),
-  );
+/** Each line as the cart shows it: id, count, price and the discounted price it charges. */
+const shown = (lines: readonly DummyCartItem[]) =>
+  lines.map((repeated) => [
+    repeated.id,
+    repeated.count,
+    repeated.price.price,
+    repeated.price.discountPrice?.price ?? null,
+  ]);
 
 describe('the sample repeat read by the app', () => {
-  it('answers the sent lines followed by the lines of the kept order', async () => {
-    const lines = await backend().repeatOrder(toRepeat('A-1'), '/api/orders/repeat');
-    expect(lines.map((repeated) => repeated.id)).toEqual(['soup', 'borscht']);
-  });
+  it.each([
+    [
+      'into an empty cart',
+      [] as DummyCartItem[],
+      [
+        ['pepperoni', 1, 11, 8.8],
+        ['lemonade', 2, 6, null],
+      ],
+    ],
+    // The same kits already in the cart: one line each, and three lemonades are cheaper from three.
+    [
+      'into a cart holding the same kits',
+      [line('lemonade'), line('pepperoni')],
+      [
+        ['lemonade', 3, 9, 7.5],
+        ['pepperoni', 2, 22, 17.6],
+      ],
+    ],
+    [
+      'into a cart holding another kit',
+      [line('pepperoni', 1, [['extra', 1]])],
+      [
+        ['pepperoni,extra_1', 1, 11, 8.8],
+        ['pepperoni', 1, 11, 8.8],
+        ['lemonade', 2, 6, null],
+      ],
+    ],
+  ])(
+    'repeats order 1042 %s, one line per kit priced as the cart prices it',
+    async (_name, lines, expected) => {
+      const { repeat, idOf } = backend();
+      expect(shown(await repeat(idOf('1042'), lines))).toEqual(expected);
+    },
+  );
 
-  it('turns the lines of a seeded past order into cart lines', async () => {
-    const lines = await backend().repeatOrder(toRepeat('hist-1-3'), '/api/orders/repeat');
-    expect(lines.map((repeated) => [repeated.id, repeated.product.id, repeated.count])).toEqual([
-      ['soup', 'soup', 1],
-      ['repeat-sourdough-0', 'sourdough', 1.5],
+  it('prices the options and the weight of past lines from the catalog, leaving out what is no longer sold', async () => {
+    const repeated = await backend().repeat('kits');
+    expect(shown(repeated)).toEqual([
+      ['four-cheese,dough-thick_1,sauce-garlic_1', 1, 14.8, 13.5],
+      ['sourdough', 1.5, 12, 10.5],
     ]);
+    // The lines carry the catalog's price rules, so the cart's own steps price them alike.
+    expect(repeated[1]!.dummyData.product.price.progressivePrices.map((entry) => entry.price)).toEqual([
+      7, 6.5,
+    ]);
+    expect(repeated[0]!.dummyData.product.actualPrice).toBe(11.7);
   });
 
   it('refuses an order it does not keep', async () => {
-    await expect(backend().repeatOrder(toRepeat('Z-9'), '/api/orders/repeat')).rejects.toThrow('status 400');
+    await expect(backend().repeat('Z-9')).rejects.toThrow('status 400');
   });
 });

@@ -1,33 +1,155 @@
 import type { FastifyInstance } from 'fastify';
+import type { SampleCatalog } from '../catalogs';
 import type { BackendState } from '../state';
+import { catalogOf, pricedLine, productsOf } from './cart';
 
 type Json = Record<string, unknown>;
 
 const _isObject = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+const _num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
-/**
- * A line as the cart reads it. The checkout's orders keep the cart's own lines; the seeded history
- * keeps past-order lines (whole units in "count", no "amount", line id or actual price), which get both here.
- */
-function _cartLine(line: unknown, index: number): unknown {
-  if (!_isObject(line) || line.amount !== undefined || typeof line.count !== 'number') return line;
-  const product = _isObject(line.product) ? line.product : {};
-  const digits =
-    typeof product.amountDigitsAfterDecimalPointCount === 'number'
-      ? product.amountDigitsAfterDecimalPointCount
-      : 0;
-  return {
-    ...line,
-    product: { ...product, actualPrice: product.actualPrice ?? product.price ?? 0 },
-    internalId: `repeat-${String(product.id ?? 'line')}-${index}`,
-    amount: line.count / 10 ** digits,
-  };
+/** The sub-products of a wire line as (id, count), sorted by id. */
+function _subCounts(line: Json): [string, number][] {
+  const subs = Array.isArray(line.subProductItems) ? line.subProductItems : [];
+  return subs
+    .filter(_isObject)
+    .map((sub): [string, number] => [
+      String(_isObject(sub.subProduct) ? sub.subProduct.id : ''),
+      _num(sub.count),
+    ])
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** The line id the app gives a kit: the product id, then "id_count" of each sub-product by id. */
+function _kitId(line: Json): string {
+  const productId = String(_isObject(line.product) ? line.product.id : '');
+  return [productId, ..._subCounts(line).map(([id, count]) => `${id}_${count}`)].join(',');
+}
+
+/** A catalog sub-product of a product by id. */
+function _subProductOf(product: Json, id: string): Json | undefined {
+  for (const modification of (product.productModifications ?? []) as Json[]) {
+    for (const sub of (modification.subProducts ?? []) as Json[]) if (sub.id === id) return sub;
+  }
+  return undefined;
 }
 
 /**
- * The local cart's repeat: the lines the app sent, followed by the lines of the kept order it names.
- * An order the sample does not keep is refused.
+ * A new cart line of a catalog product, as the app makes one when the product is added: the
+ * product's count rules and prices, its category, and the chosen sub-products it still has.
+ * Priced afterwards, with every other line.
+ */
+function _catalogLine(catalog: SampleCatalog, product: Json, units: number, subs: [string, number][]): Json {
+  const weight = product.type === 'ByAmount';
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const images = (record: Json) => ({
+    imageUrl: text(record.imageUrl),
+    smallImageUrl: text(record.smallImageUrl),
+    fullSizeImageUrl: text(record.fullSizeImageUrl),
+  });
+  const subProductItems = subs.flatMap(([id, count]) => {
+    const sub = _subProductOf(product, id);
+    if (sub === undefined) return [];
+    return [
+      {
+        subProduct: {
+          id,
+          ...images(sub),
+          externalId: sub.externalId ?? null,
+          sku: sub.sku ?? null,
+          price: _num(sub.price),
+          discountPrice: null,
+          discountPercentage: 0,
+          title: text(sub.title),
+          content: text(sub.content),
+          weight: typeof sub.weight === 'number' ? sub.weight : null,
+        },
+        overallPrice: 0,
+        count,
+      },
+    ];
+  });
+  const category = catalog.categories.find((candidate) => candidate.id === product.categoryId);
+  const line: Json = {
+    product: {
+      id: product.id,
+      ...images(product),
+      imageWidth: null,
+      imageHeight: null,
+      externalId: product.externalId ?? null,
+      sku: product.sku ?? null,
+      price: _num(product.price),
+      discountPrice: product.discountPrice ?? null,
+      discountPercentage: product.discountPercentage ?? null,
+      title: text(product.title),
+      content: text(product.content),
+      weight: typeof product.weight === 'number' ? product.weight : null,
+      type: product.type,
+      categoryId: typeof product.categoryId === 'string' ? product.categoryId : null,
+      actualPrice: 0,
+      progressivePrices: Array.isArray(product.progressivePrices) ? product.progressivePrices : [],
+      minCount: weight ? _num(product.minCount) : 0,
+      maxCount: weight ? _num(product.maxCount) : 0,
+      countStep: weight ? _num(product.countStep) : 0,
+      defaultCount: weight ? _num(product.defaultCount) : 0,
+      amountDigitsAfterDecimalPointCount: weight ? _num(product.amountDigitsAfterDecimalPointCount) : 0,
+      amountPostfix: text(product.amountPostfix),
+      pricePostfix: typeof product.pricePostfix === 'string' ? product.pricePostfix : null,
+      enableManualInputAmount: product.enableManualInputAmount === true,
+      productRecommendations: Array.isArray(product.productRecommendations)
+        ? product.productRecommendations
+        : [],
+    },
+    subProductItems,
+    productCategory: category === undefined ? null : { id: category.id, name: category.name },
+    count: units,
+    bonusPrice: null,
+    promoCodeDescription: null,
+  };
+  return { internalId: _kitId(line), ...line };
+}
+
+/** Whether the catalog sells the product: a link product or an unknown one is not put in a cart. */
+const _sold = (product: Json | undefined): product is Json =>
+  product !== undefined && product.type !== 'RouteToUrl';
+
+/**
+ * The cart after a repeat: the lines sent, each past line added into the line of the same kit (or
+ * appended as a new line of the catalog's product), every line priced as the cart prices it. Past
+ * lines of products no longer sold are left out; sent lines the catalog doesn't know stay as sent.
+ */
+function _repeatedCart(state: BackendState, companyId: string, sent: unknown[], past: unknown[]): unknown[] {
+  const catalog = catalogOf(companyId, state);
+  if (catalog === undefined) return sent;
+  const products = productsOf(catalog);
+  const productOf = (line: Json) => products.get(String(_isObject(line.product) ? line.product.id : ''));
+  const lines: unknown[] = [...sent];
+  for (const line of past.filter(_isObject)) {
+    const product = productOf(line);
+    if (!_sold(product)) continue;
+    const kit = _kitId(line);
+    const index = lines.findIndex((candidate) => _isObject(candidate) && _kitId(candidate) === kit);
+    const existing = index < 0 ? undefined : (lines[index] as Json);
+    if (existing === undefined) {
+      lines.push(_catalogLine(catalog, product, _num(line.count), _subCounts(line)));
+      continue;
+    }
+    const units = _num(existing.count) + _num(line.count);
+    // A weight product keeps to its largest count.
+    const max = product.type === 'ByAmount' ? _num(product.maxCount) : 0;
+    lines[index] = { ...existing, count: max > 0 ? Math.min(units, max) : units };
+  }
+  return lines.map((line) => {
+    if (!_isObject(line)) return line;
+    const product = productOf(line);
+    return _sold(product) ? pricedLine(line, product) : line;
+  });
+}
+
+/**
+ * The local cart's repeat: the lines the app sent with the lines of the kept order it names added
+ * in, priced. An order the sample does not keep is refused.
  */
 export function registerOrderRepeat(app: FastifyInstance, state: BackendState): void {
   app.post('/api/orders/repeat', async (request, reply) => {
@@ -41,6 +163,8 @@ export function registerOrderRepeat(app: FastifyInstance, state: BackendState): 
       return reply.code(400).send({ title: 'Bad request', errors: { repeatOrderId: ['unknown order'] } });
     }
     const lines = saved.order.orderItems;
-    return { orderItems: [...orderItems, ...(Array.isArray(lines) ? lines.map(_cartLine) : [])] };
+    return {
+      orderItems: _repeatedCart(state, saved.companyId, orderItems, Array.isArray(lines) ? lines : []),
+    };
   });
 }

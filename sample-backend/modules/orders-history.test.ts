@@ -7,7 +7,8 @@ import { WsOrderMapper } from '../../src/modules/order/wire/ws-order-mapper';
 import { DetailedOrder, type Order } from '../../src/modules/orders/domain/order';
 import { WsOrdersHistoryMapper } from '../../src/modules/orders/wire/ws-orders-history-mapper';
 import { createState, type SampleOrderStatus, type SavedOrder } from '../state';
-import { trackOrderStatus } from './orders';
+import { registerCart } from './cart';
+import { registerOrders, trackOrderStatus } from './orders';
 import { registerOrdersHistory } from './orders-history';
 
 const mapper = new WsOrdersHistoryMapper(new WsOrderMapper(() => '$'));
@@ -181,5 +182,57 @@ describe('the sample order history', () => {
     state.offerOrderFeedback = false;
     expect(await check()).toBeUndefined();
     expect((await post('check-feedback', undefined, '')).status).toBe(401);
+  });
+});
+
+describe('an order the checkout saved, in the history', () => {
+  /** A delivery of two truffle pizzas (free dessert) with WELCOME (free lemonade), saved and read back. */
+  async function savedAndRead(useBonus: boolean) {
+    const { state, history } = server();
+    const app = Fastify();
+    registerCart(app, state);
+    registerOrders(app, state);
+    const order = {
+      companyId: 'demo-solo-company',
+      sessionId: 'session-free',
+      locationId: 'northfield',
+      authorizationPhoneNumber: '+12125550100',
+      orderDeliveryType: 'Delivery',
+      orderPaymentType: 'ByCash',
+      useBonus,
+      orderItems: [
+        {
+          internalId: 'truffle-pizza',
+          product: { id: 'truffle-pizza', type: 'Plain' },
+          subProductItems: [],
+          count: 2,
+        },
+      ],
+    };
+    const post = (url: string, payload: object) =>
+      app.inject({ method: 'POST', url, headers: { authorization: 'Bearer token-a' }, payload });
+    await post('/api/cart/update-order-info', {
+      action: { actionType: 'addPromoCode', promoCode: 'WELCOME' },
+      order: { ...order, saveOrder: false },
+    });
+    expect((await post('/api/cart/create-order', { ...order, saveOrder: true })).statusCode).toBe(200);
+    return (await history())[0]!;
+  }
+
+  it('keeps every line the customer was promised, the free ones at 0', async () => {
+    const saved = await savedAndRead(false);
+    expect(saved.products.map((line) => [line.id, line.count, line.price])).toEqual([
+      ['truffle-pizza', 2, 36],
+      ['lemonade', 1, 0],
+      ['cheesecake', 1, 0],
+    ]);
+  });
+
+  it.each([
+    ['spent none', false, [undefined, undefined]],
+    ['spent some', true, [10, 'Bonuses']],
+  ])('holds bonuses only when the order spent them: %s', async (_name, useBonus, expected) => {
+    const saved = await savedAndRead(useBonus);
+    expect([saved.bonusPrice, saved.bonuses?.title]).toEqual(expected);
   });
 });

@@ -413,6 +413,17 @@ function _createdOrderStatusOf(status: SampleOrderStatus | undefined): {
   return { orderStatus: 'Open', orderStatusName: 'Accepted' };
 }
 
+/** The free lines an answer granted: promo codes' and promotions' own lines, at their price (0). */
+function _freeLinesOf(answer: Readonly<Json>): Json[] {
+  const rows = [
+    ...(Array.isArray(answer.promoCodeItems) ? answer.promoCodeItems : []),
+    ...(Array.isArray(answer.promoItems) ? answer.promoItems : []),
+  ];
+  return rows
+    .filter(_isObject)
+    .flatMap((row) => (row.isDeleted !== true && _isObject(row.cartItem) ? [row.cartItem] : []));
+}
+
 /** A kept order in the history's wire form. */
 export function historyOrderOf(saved: SavedOrder, state: BackendState): Json {
   const { order, answer } = saved;
@@ -428,6 +439,9 @@ export function historyOrderOf(saved: SavedOrder, state: BackendState): Json {
   ) as (Json & { readonly address?: string; readonly phoneNumbers?: string[] }) | undefined;
   const address = _addressText(order.userDeliveryAddress);
   const feedback = state.orderFeedback.get(saved.id);
+  const lines = of('orderItems');
+  // The bonus block belongs to an order that spent bonuses; one that spent none shows none.
+  const spentBonuses = _num(of('bonusPrice')) > 0;
   return {
     orderId: saved.id,
     createTime: saved.createTime,
@@ -451,12 +465,12 @@ export function historyOrderOf(saved: SavedOrder, state: BackendState): Json {
         branch === undefined ? null : { address: branch.address, phoneNumbers: branch.phoneNumbers ?? [] },
       orderPaymentType: of('orderPaymentType'),
       paymentInfoMessageItems: of('paymentInfoMessageItems') ?? [],
-      bonusModel: of('bonusModel'),
+      bonusModel: spentBonuses ? of('bonusModel') : null,
       overallPrice: _num(of('overallPrice')),
       loyaltySystemOverallPrice: of('loyaltySystemOverallPrice'),
       deliveryPrice: method === 'Delivery' ? of('deliveryPrice') : null,
-      bonusPrice: of('bonusPrice'),
-      orderItems: of('orderItems') ?? [],
+      bonusPrice: spentBonuses ? of('bonusPrice') : null,
+      orderItems: [...(Array.isArray(lines) ? lines : []), ..._freeLinesOf(answer)],
     },
   };
 }

@@ -43,6 +43,24 @@ describe('the sample profile endpoints', () => {
     expect(form.fields.find((field) => field.key === 'CardNumber')?.isEditAllowed).toBe(false);
   });
 
+  it('shares an invitation link with an opaque code of its own, never the phone number', async () => {
+    const { post, state } = server();
+    state.signedInPhones.set('t2', '+12125550124');
+    const referral = async (token: string) => {
+      const profile = mapper.mapExtendedProfile((await post('get', token)).json()).profile.referralUrl ?? '';
+      const card = LoyaltySystemUser.fromJson((await post('loyalty', token)).json()).externalUser;
+      const invite = card?.informationCards?.find((tile) => tile.title === 'Invite')?.buttonActionLink;
+      return { profile, invite, code: new URL(profile).searchParams.get('ref') ?? '' };
+    };
+    const first = await referral('t1');
+    expect(first.invite).toBe(first.profile);
+    expect(first.code).toMatch(/^[\w-]{8,}$/);
+    // Neither the number nor its digits are in the link, in any encoding.
+    expect(decodeURIComponent(first.profile)).not.toMatch(/2125550123|\+1212/);
+    expect((await referral('t1')).code).toBe(first.code);
+    expect((await referral('t2')).code).not.toBe(first.code);
+  });
+
   it('serves the loyalty record in the form the app reads', async () => {
     const { post } = server();
     const loyalty = LoyaltySystemUser.fromJson((await post('loyalty', 't1')).json());

@@ -1,5 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { BackendState } from '../state';
+import { type BackendState, rememberBounded } from '../state';
 import { sampleBonuses } from './order-pricing';
 
 type WireField = Readonly<Record<string, unknown>> & { readonly key: string };
@@ -62,7 +63,7 @@ function _isFutureDate(text: string): boolean {
 }
 
 /** A phone number ending in 7 gets its card as a QR code, any other as a barcode. */
-function _loyaltyOf(phoneNumber: string, origin: string) {
+function _loyaltyOf(phoneNumber: string, origin: string, referralUrl: string) {
   return {
     phoneNumber,
     // The balance the checkout offers too.
@@ -89,7 +90,7 @@ function _loyaltyOf(phoneNumber: string, origin: string) {
           cardWidth: 'HalfWidth',
           title: 'Invite',
           description: '100 points each',
-          buttonActionLink: `${origin}/?ref=${encodeURIComponent(phoneNumber)}`,
+          buttonActionLink: referralUrl,
         },
         {
           cardWidth: 'FullWidth',
@@ -103,6 +104,17 @@ function _loyaltyOf(phoneNumber: string, origin: string) {
 /** The signed-in user's server-defined profile and loyalty record, found by the bearer token; in memory. */
 export function registerProfile(app: FastifyInstance, state: BackendState): void {
   const forms = new Map<string, WireField[]>();
+  const referralCodes = new Map<string, string>();
+
+  /** The user's invitation link: an opaque code of its own, never the phone number. */
+  const referralUrlOf = (phone: string): string => {
+    let code = referralCodes.get(phone);
+    if (code === undefined) {
+      code = randomBytes(9).toString('base64url');
+      rememberBounded(referralCodes, phone, code);
+    }
+    return `${state.servingOrigin}/?ref=${code}`;
+  };
 
   const phoneOf = (request: FastifyRequest, reply: FastifyReply): string | undefined => {
     const header = request.headers.authorization ?? '';
@@ -123,7 +135,7 @@ export function registerProfile(app: FastifyInstance, state: BackendState): void
   const profileOf = (phone: string, form: WireField[]) => ({
     phoneNumber: phone,
     userProfileForm: { fields: form },
-    referralUrl: `${state.servingOrigin}/?ref=${encodeURIComponent(phone)}`,
+    referralUrl: referralUrlOf(phone),
   });
 
   app.post('/api/profile/get', async (request, reply) => {
@@ -158,7 +170,7 @@ export function registerProfile(app: FastifyInstance, state: BackendState): void
   app.post('/api/profile/loyalty', async (request, reply) => {
     const phone = phoneOf(request, reply);
     if (phone === undefined) return reply;
-    return _loyaltyOf(phone, state.servingOrigin);
+    return _loyaltyOf(phone, state.servingOrigin, referralUrlOf(phone));
   });
 
   app.post('/api/profile/delete', async (request, reply) => {

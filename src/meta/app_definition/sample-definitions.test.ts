@@ -93,6 +93,19 @@ describe('the sample back end definitions', () => {
     expect(bakery.getShipmentMethods('northfield')).toEqual(['Pickup', 'InPlace']);
   });
 
+  it("the bakery's own texts speak of what it offers: pickup and eating in at its bakeries, in its one city", () => {
+    const bakery = WsAppDefinitionMapperImpl.map(sample('bakery.json'));
+    const about = bakery.modules.find((module) => module.type === 'aboutUs') as { description?: string };
+    const texts = [about.description ?? '', bakery.cartAppModule?.orderPlacementText ?? ''];
+    expect(texts.every((text) => text.length > 0)).toBe(true);
+    const otherCities = ['Harbor City'];
+    for (const text of texts) {
+      expect(text).not.toMatch(/deliver|kitchen/i);
+      for (const city of otherCities) expect(text).not.toContain(city);
+    }
+    expect(bakery.getShipmentMethods('northfield')).not.toContain('Delivery');
+  });
+
   it('a definition missing "theme" fails as a whole', () => {
     const json = sample('solo.json');
     delete json.theme;

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import type { BackendState } from '../state';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { BackendState, SavedOrder } from '../state';
+import { isMadeBy, userOf } from './order-makers';
 
 type Json = Record<string, unknown>;
 
@@ -25,9 +26,16 @@ function _cartLine(line: unknown, index: number): unknown {
   };
 }
 
+/** Whether the request comes from the order's user (the token's phone) or its maker's token or device. */
+function _isOrderOf(state: BackendState, saved: SavedOrder, request: FastifyRequest): boolean {
+  const user = userOf(state, request);
+  if (saved.phone !== undefined && saved.phone === user) return true;
+  return isMadeBy(state.orderStatuses.get(saved.id)?.maker, request, user);
+}
+
 /**
  * The local cart's repeat: the lines the app sent, followed by the lines of the kept order it names.
- * An order the sample does not keep is refused.
+ * An order the sample does not keep, or another's, is refused.
  */
 export function registerOrderRepeat(app: FastifyInstance, state: BackendState): void {
   app.post('/api/orders/repeat', async (request, reply) => {
@@ -37,7 +45,8 @@ export function registerOrderRepeat(app: FastifyInstance, state: BackendState): 
       return reply.code(400).send({ title: 'Bad request', errors: { repeatOrderId: ['required'] } });
     }
     const saved = state.savedOrders.find((order) => order.id === repeatOrderId);
-    if (saved === undefined) {
+    // Another's order is as unknown as one never kept.
+    if (saved === undefined || !_isOrderOf(state, saved, request)) {
       return reply.code(400).send({ title: 'Bad request', errors: { repeatOrderId: ['unknown order'] } });
     }
     const lines = saved.order.orderItems;

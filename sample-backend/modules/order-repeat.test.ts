@@ -34,10 +34,13 @@ function line(id: string): DummyCartItem {
   );
 }
 
-function backend() {
+/** The sample with two kept orders of +15550001; the app's requests come with `headers`. */
+function backend(headers: Record<string, string> = { authorization: 'Bearer token-1' }) {
   const app = Fastify();
   const state = createState();
   registerOrderRepeat(app, state);
+  state.signedInPhones.set('token-1', '+15550001');
+  state.signedInPhones.set('token-2', '+15550002');
   state.savedOrders.push({
     id: 'A-1',
     phone: '+15550001',
@@ -73,12 +76,13 @@ function backend() {
   });
   const client = {
     post: async <T>(url: string, body: unknown) => {
-      const reply = await app.inject({ method: 'POST', url, payload: body as object });
+      const reply = await app.inject({ method: 'POST', url, payload: body as object, headers });
       if (reply.statusCode !== 200) throw new Error(`status ${reply.statusCode}`);
       return reply.json() as T;
     },
   };
-  return new WsCustomDummyOrderRepeatApi(client, itemsMapper);
+  const api = new WsCustomDummyOrderRepeatApi(client, itemsMapper);
+  return Object.assign(api, { state });
 }
 
 const toRepeat = (orderId: string) =>
@@ -103,6 +107,28 @@ describe('the sample repeat read by the app', () => {
       ['soup', 'soup', 1],
       ['repeat-sourdough-0', 'sourdough', 1.5],
     ]);
+  });
+
+  it.each([
+    ['another user', { authorization: 'Bearer token-2' }],
+    ['nobody', {}],
+  ])("refuses another's kept order: %s", async (_name, headers) => {
+    await expect(backend(headers).repeatOrder(toRepeat('A-1'), '/api/orders/repeat')).rejects.toThrow(
+      'status 400',
+    );
+  });
+
+  it('repeats a guest order for the device that made it', async () => {
+    const api = backend({ cookie: 'sampleDevice=device-1' });
+    api.state.savedOrders.push({ ...api.state.savedOrders[0]!, id: 'guest-1', phone: undefined });
+    api.state.orderStatuses.set('guest-1', {
+      companyId: 'demo-solo-company',
+      checks: 0,
+      cancelled: false,
+      maker: { device: 'device-1' },
+    });
+    const lines = await api.repeatOrder(toRepeat('guest-1'), '/api/orders/repeat');
+    expect(lines.map((repeated) => repeated.id)).toEqual(['soup', 'borscht']);
   });
 
   it('refuses an order it does not keep', async () => {

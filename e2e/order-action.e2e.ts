@@ -351,20 +351,55 @@ describe('the create-order button', () => {
       .slice(before)
       .map(([id, status]) => ({ id, ...status }));
 
+  // The charge: 18 $ the pizza, 8 $ the salad; the local cart takes 5 % off online payment.
   it.each([
-    ['the payment frame left, a salad added', 'leave', 'byAcquiring', 'salad'],
-    ['a lost answer, a salad added', 'drop', 'byAcquiring', 'salad'],
-    ['a lost answer, cash chosen after online', 'drop', 'byAcquiring', 'byCash'],
-    ['a lost answer, online chosen after cash', 'drop', 'byCash', 'byAcquiring'],
+    [
+      'the local cart',
+      'the payment frame left, a salad added',
+      undefined,
+      'leave',
+      'byAcquiring',
+      'salad',
+      24.7,
+    ],
+    ['the local cart', 'a lost answer, a salad added', undefined, 'drop', 'byAcquiring', 'salad', 24.7],
+    [
+      'the local cart',
+      'a lost answer, cash chosen after online',
+      undefined,
+      'drop',
+      'byAcquiring',
+      'byCash',
+      18,
+    ],
+    [
+      'the local cart',
+      'a lost answer, online chosen after cash',
+      undefined,
+      'drop',
+      'byCash',
+      'byAcquiring',
+      17.1,
+    ],
+    ['the server basket', 'a lost answer, a salad added', 'demo-smart', 'drop', 'byCash', 'salad', 26],
+    [
+      'the server basket',
+      'a lost answer, cash chosen after online',
+      'demo-smart',
+      'drop',
+      'byAcquiring',
+      'byCash',
+      18,
+    ],
   ] as const)(
-    'the local cart pays what the checkout showed after %s: one live order',
-    async (_case, loss, method, change) => {
+    '%s pays what the checkout showed after %s: one live order',
+    async (_cart, _case, company, loss, method, change, charge) => {
       const { page, consoleErrors } = await harness.newPage();
-      await serveWith(page, { time: true, name: true, method });
+      await serveWith(page, { time: true, name: true, method }, company);
       const before = harness.backend.state.orderStatuses.size;
       const online = (chosen: string) => chosen === 'byAcquiring';
       const label = (chosen: string) => (online(chosen) ? 'Online by card' : 'Payment');
-      if (loss === 'drop') await dropNextSaving(page);
+      if (loss === 'drop') await dropNextSaving(page, company);
       await openCheckout(page, harness.backend.url);
       await expect.poll(() => buttonText(page), { timeout }).toBe(label(method));
       await actionButton(page).click();
@@ -412,8 +447,49 @@ describe('the create-order button', () => {
       // What the checkout showed is what the order charges: 26 $ less 5 % online, or the pizza alone.
       const charged = (saved.answer.loyaltySystemOverallPrice ?? saved.answer.overallPrice) as number;
       expect(Number(/([\d.]+) \$/.exec(total)?.[1])).toBe(charged);
-      expect(charged).toBe(change === 'salad' ? 24.7 : online(chosen) ? 17.1 : 18);
+      expect(charged).toBe(charge);
       expect(consoleErrors.filter((error) => !error.includes('ERR_CONNECTION_RESET'))).toEqual([]);
     },
   );
+  it('a changed order after its payment is refused once, then placed as a new order', async () => {
+    const { page } = await harness.newPage();
+    await serveWith(page, { time: true, name: true, method: 'byAcquiring' });
+    const before = harness.backend.state.orderStatuses.size;
+    await openCheckout(page, harness.backend.url);
+    await expect.poll(() => buttonText(page), { timeout }).toBe('Online by card');
+    await actionButton(page).click();
+    // Paid on another tab, say: the provider took the payment, the app has not heard of it.
+    const frame = page.locator('[data-testid="web-view"] iframe');
+    await frame.waitFor({ timeout });
+    const pay = new URL(String(await frame.getAttribute('src')));
+    pay.pathname = '/sample-payment/pay';
+    pay.searchParams.set('result', 'success');
+    expect((await fetch(pay, { redirect: 'manual' })).status).toBe(303);
+    await page.goBack();
+    await page.getByRole('button', { name: 'Leave' }).tap({ timeout });
+    await page.getByTestId('order-creation-status').waitFor({ state: 'detached', timeout });
+
+    await addFromCatalog(page, harness.backend.url, ['salads'], 'caesar-salad', timeout);
+    await checkoutFromCart(page);
+    await expect.poll(() => buttonText(page), { timeout }).toBe('Online by card');
+    await actionButton(page).click();
+    const alert = page.getByTestId('alert');
+    await alert.waitFor({ timeout });
+    // The answer's error model is an order error: the alert reads the app's own creation error.
+    expect((await alert.innerText()).split(/\n+/)).toEqual(['Could not create the order', 'OK']);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await sheet(page).waitFor({ state: 'detached', timeout });
+
+    await checkoutFromCart(page);
+    await actionButton(page).click();
+    await tapPaymentLink(page, 'Pay', timeout);
+    await page.getByTestId('order-creation-status').getByText('Order placed').waitFor({ timeout: 30_000 });
+    const orders = ordersSince(before);
+    expect(orders.map((order) => [order.payment, order.cancelled])).toEqual([
+      ['paid', false],
+      ['paid', false],
+    ]);
+    const saved = harness.backend.state.savedOrders.find((order) => order.id === orders[1]!.id)!;
+    expect((saved.order.orderItems as unknown[]).length).toBe(2);
+  });
 });

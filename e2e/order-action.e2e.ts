@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pendingChecks } from '../sample-backend/modules/orders';
 import { routeNames } from './fixtures/open-fixture';
-import { type KeptInputs, serveGuestApp } from './guest-app';
+import { addFromCatalog, type KeptInputs, serveGuestApp } from './guest-app';
 import { type Harness, startHarness } from './harness';
 import { tapPaymentLink } from './payment-frame';
 
@@ -333,4 +333,163 @@ describe('the create-order button', () => {
       expect(consoleErrors.filter((error) => !error.includes('ERR_CONNECTION_RESET'))).toEqual([]);
     },
   );
+  /** Drops the answer of the next saving request once; the server still gets it and saves the order. */
+  const dropNextSaving = async (page: Page, company?: string) => {
+    let lost = false;
+    const creation = company === undefined ? '**/api/cart/create-order' : '**/api/basket/createOrderUrl';
+    await page.route(creation, async (route: Route) => {
+      const body = route.request().postDataJSON() as { saveOrder?: boolean };
+      if (lost || (company === undefined && body.saveOrder !== true)) return route.fallback();
+      lost = true;
+      await route.fetch();
+      await route.abort('connectionreset').catch(() => undefined);
+    });
+  };
+  /** The orders made since `before` statuses, each with whether it is cancelled. */
+  const ordersSince = (before: number) =>
+    [...harness.backend.state.orderStatuses.entries()]
+      .slice(before)
+      .map(([id, status]) => ({ id, ...status }));
+
+  // The charge: 18 $ the pizza, 8 $ the salad; the local cart takes 5 % off online payment.
+  it.each([
+    [
+      'the local cart',
+      'the payment frame left, a salad added',
+      undefined,
+      'leave',
+      'byAcquiring',
+      'salad',
+      24.7,
+    ],
+    ['the local cart', 'a lost answer, a salad added', undefined, 'drop', 'byAcquiring', 'salad', 24.7],
+    [
+      'the local cart',
+      'a lost answer, cash chosen after online',
+      undefined,
+      'drop',
+      'byAcquiring',
+      'byCash',
+      18,
+    ],
+    [
+      'the local cart',
+      'a lost answer, online chosen after cash',
+      undefined,
+      'drop',
+      'byCash',
+      'byAcquiring',
+      17.1,
+    ],
+    ['the server basket', 'a lost answer, a salad added', 'demo-smart', 'drop', 'byCash', 'salad', 26],
+    [
+      'the server basket',
+      'a lost answer, cash chosen after online',
+      'demo-smart',
+      'drop',
+      'byAcquiring',
+      'byCash',
+      18,
+    ],
+  ] as const)(
+    '%s pays what the checkout showed after %s: one live order',
+    async (_cart, _case, company, loss, method, change, charge) => {
+      const { page, consoleErrors } = await harness.newPage();
+      await serveWith(page, { time: true, name: true, method }, company);
+      const before = harness.backend.state.orderStatuses.size;
+      const online = (chosen: string) => chosen === 'byAcquiring';
+      const label = (chosen: string) => (online(chosen) ? 'Online by card' : 'Payment');
+      if (loss === 'drop') await dropNextSaving(page, company);
+      await openCheckout(page, harness.backend.url);
+      await expect.poll(() => buttonText(page), { timeout }).toBe(label(method));
+      await actionButton(page).click();
+      await expect.poll(() => ordersSince(before).length, { timeout }).toBe(1);
+      if (loss === 'leave') {
+        await page
+          .frameLocator('[data-testid="web-view"] iframe')
+          .getByRole('link', { name: 'Pay', exact: true })
+          .waitFor({ timeout });
+        await page.goBack();
+        await page.getByRole('button', { name: 'Leave' }).tap({ timeout });
+        await page.getByTestId('order-creation-status').waitFor({ state: 'detached', timeout });
+      } else {
+        await page.getByTestId('alert').getByRole('button', { name: 'OK' }).click({ timeout });
+        await sheet(page).waitFor({ state: 'detached', timeout });
+      }
+
+      const chosen = change === 'salad' ? method : change;
+      if (change === 'salad') {
+        await addFromCatalog(page, harness.backend.url, ['salads'], 'caesar-salad', timeout);
+      } else {
+        await page.addInitScript(
+          // The top frame only: the payment frame is another site.
+          (kept) => window === window.top && localStorage.setItem('selectedPaymentType', kept),
+          JSON.stringify(change),
+        );
+        await page.goto(`${harness.backend.url}/`);
+      }
+      await checkoutFromCart(page);
+      await expect.poll(() => buttonText(page), { timeout }).toBe(label(chosen));
+      const total = await sheet(page).getByTestId('order-summary-total').innerText();
+      await actionButton(page).click();
+      if (online(chosen)) await tapPaymentLink(page, 'Pay', timeout);
+      await page.getByTestId('order-creation-status').getByText('Order placed').waitFor({ timeout: 30_000 });
+
+      const orders = ordersSince(before);
+      const live = orders.filter((order) => !order.cancelled);
+      expect(live).toHaveLength(1);
+      expect(orders).toHaveLength(2);
+      const saved = harness.backend.state.savedOrders.find((order) => order.id === live[0]!.id)!;
+      const lines = (saved.order.orderItems as { product: { id: string } }[]).map((line) => line.product.id);
+      expect(lines).toEqual(change === 'salad' ? ['truffle-pizza', 'caesar-salad'] : ['truffle-pizza']);
+      expect(saved.order.orderPaymentType).toBe(online(chosen) ? 'ByAcquiring' : 'ByCash');
+      if (online(chosen)) expect(live[0]!.payment).toBe('paid');
+      // What the checkout showed is what the order charges: 26 $ less 5 % online, or the pizza alone.
+      const charged = (saved.answer.loyaltySystemOverallPrice ?? saved.answer.overallPrice) as number;
+      expect(Number(/([\d.]+) \$/.exec(total)?.[1])).toBe(charged);
+      expect(charged).toBe(charge);
+      expect(consoleErrors.filter((error) => !error.includes('ERR_CONNECTION_RESET'))).toEqual([]);
+    },
+  );
+  it('a changed order after its payment is refused once, then placed as a new order', async () => {
+    const { page } = await harness.newPage();
+    await serveWith(page, { time: true, name: true, method: 'byAcquiring' });
+    const before = harness.backend.state.orderStatuses.size;
+    await openCheckout(page, harness.backend.url);
+    await expect.poll(() => buttonText(page), { timeout }).toBe('Online by card');
+    await actionButton(page).click();
+    // Paid on another tab, say: the provider took the payment, the app has not heard of it.
+    const frame = page.locator('[data-testid="web-view"] iframe');
+    await frame.waitFor({ timeout });
+    const pay = new URL(String(await frame.getAttribute('src')));
+    pay.pathname = '/sample-payment/pay';
+    pay.searchParams.set('result', 'success');
+    expect((await fetch(pay, { redirect: 'manual' })).status).toBe(303);
+    await page.goBack();
+    await page.getByRole('button', { name: 'Leave' }).tap({ timeout });
+    await page.getByTestId('order-creation-status').waitFor({ state: 'detached', timeout });
+
+    await addFromCatalog(page, harness.backend.url, ['salads'], 'caesar-salad', timeout);
+    await checkoutFromCart(page);
+    await expect.poll(() => buttonText(page), { timeout }).toBe('Online by card');
+    await actionButton(page).click();
+    const alert = page.getByTestId('alert');
+    await alert.waitFor({ timeout });
+    // The answer's error model is an order error: the alert reads the app's own creation error.
+    expect((await alert.innerText()).split(/\n+/)).toEqual(['Could not create the order', 'OK']);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await sheet(page).waitFor({ state: 'detached', timeout });
+
+    await checkoutFromCart(page);
+    await actionButton(page).click();
+    await tapPaymentLink(page, 'Pay', timeout);
+    await page.getByTestId('order-creation-status').getByText('Order placed').waitFor({ timeout: 30_000 });
+    const orders = ordersSince(before);
+    expect(orders.map((order) => [order.payment, order.cancelled])).toEqual([
+      ['paid', false],
+      ['paid', false],
+    ]);
+    const saved = harness.backend.state.savedOrders.find((order) => order.id === orders[1]!.id)!;
+    expect((saved.order.orderItems as unknown[]).length).toBe(2);
+  });
 });

@@ -9,6 +9,7 @@ import { signInAsNewUser } from './sign-in-flow';
 
 const companyId = 'demo-solo-company';
 const timeout = 20_000;
+const ownDevice = 'e2e-device';
 
 const statusScreen = (page: Page) => page.getByTestId('order-creation-status');
 const paymentFrame = (page: Page) => page.frameLocator('[data-testid="web-view"] iframe');
@@ -16,12 +17,18 @@ const paymentFrame = (page: Page) => page.frameLocator('[data-testid="web-view"]
 describe('the order-creation status screen', () => {
   let harness: Harness;
   let next = 0;
-  /** A new order of the sample, followed by its status endpoint; made by `device` when given. */
-  const order = (online: boolean, device?: string) => {
+  /** A new order of the sample, followed by its status endpoint; made by `device`, this browser's by default. */
+  const order = (online: boolean, device = ownDevice) => {
     next += 1;
     const id = `e2e-${online ? 'online' : 'cash'}-${next}`;
-    trackOrderStatus(harness.backend.state, id, companyId, online, device ? { device } : undefined);
+    trackOrderStatus(harness.backend.state, id, companyId, online, { device });
     return id;
+  };
+  /** A page whose browser is the device of the orders made here. */
+  const newPage = async () => {
+    const opened = await harness.newPage();
+    await opened.context.addCookies([{ name: 'sampleDevice', value: ownDevice, url: harness.backend.url }]);
+    return opened;
   };
   const statusLink = (orderId: string) =>
     `${harness.backend.url}/checkPaymentStatus?orderId=${orderId}&companyId=${companyId}`;
@@ -34,7 +41,7 @@ describe('the order-creation status screen', () => {
   });
 
   it('follows a cash order to "Order placed"; "Great" goes back to the catalog', async () => {
-    const { page, consoleErrors } = await harness.newPage();
+    const { page, consoleErrors } = await newPage();
     await serveGuestApp(page, { topFrameOnly: true });
     await page.goto(statusLink(order(false)));
     await statusScreen(page).getByText('Placing your order').waitFor({ timeout });
@@ -51,7 +58,7 @@ describe('the order-creation status screen', () => {
     ['Pay', 'Order placed', 'Thank you! Your order is on its way to the kitchen.'],
     ['Decline', 'Something went wrong', 'The payment was declined'],
   ] as const)('pays an online order in the frame: "%s" ends in "%s"', async (button, title, text) => {
-    const { page, consoleErrors } = await harness.newPage();
+    const { page, consoleErrors } = await newPage();
     await serveGuestApp(page, { topFrameOnly: true });
     await page.goto(statusLink(order(true)));
     await statusScreen(page).getByText('Placing your order').waitFor({ timeout });
@@ -70,7 +77,7 @@ describe('the order-creation status screen', () => {
   });
 
   it('asks before leaving the payment page, and a reload reopens the status', async () => {
-    const { page } = await harness.newPage();
+    const { page } = await newPage();
     await serveGuestApp(page, { topFrameOnly: true });
     await page.goto(statusLink(order(true)));
     await statusScreen(page).getByRole('button', { name: 'Pay again' }).tap({ timeout });
@@ -89,7 +96,7 @@ describe('the order-creation status screen', () => {
   });
 
   it('opens the status of its order from the return page alone', async () => {
-    const { page } = await harness.newPage();
+    const { page } = await newPage();
     await serveGuestApp(page, { topFrameOnly: true });
     const id = order(false);
     await page.goto(
@@ -99,7 +106,7 @@ describe('the order-creation status screen', () => {
   });
 
   it('signed in, "Great" opens the created order in the order history', async () => {
-    const { page } = await harness.newPage();
+    const { page } = await newPage();
     await page.addInitScript(() => {
       if (window !== window.top) return;
       localStorage.setItem('selectedCompanyLocationId', JSON.stringify('northfield'));
@@ -117,21 +124,26 @@ describe('the order-creation status screen', () => {
       .toMatch(new RegExp(`orders-section( orders)?( orders/${id})?$`));
   });
 
-  it.each([
-    ['its own device cancels it', 'e2e-device', 'The order was cancelled'],
-    ["a stranger's link is refused with the server's error", 'another-device', '403 Could not load data'],
-  ])('a pending online order: %s', async (_name, madeBy, outcome) => {
-    const { page, context } = await harness.newPage();
-    await context.addCookies([{ name: 'sampleDevice', value: 'e2e-device', url: harness.backend.url }]);
+  it('a pending online order cancelled by its own device offers no payment any more', async () => {
+    const { page } = await newPage();
     await serveGuestApp(page, { topFrameOnly: true });
-    const id = order(true, madeBy);
+    const id = order(true);
     await page.goto(statusLink(id));
+    await statusScreen(page).getByRole('button', { name: 'Pay again' }).waitFor({ timeout });
     await statusScreen(page).getByRole('button', { name: 'Cancel order' }).tap({ timeout });
-    await page.getByText(outcome).waitFor({ timeout });
-    expect(harness.backend.state.orderStatuses.get(id)?.cancelled).toBe(madeBy === 'e2e-device');
-    if (madeBy !== 'e2e-device') {
-      // The order stays as it was, still offered to pay.
-      await statusScreen(page).getByRole('button', { name: 'Pay again' }).waitFor();
-    }
+    await page.getByText('The order was cancelled').waitFor({ timeout });
+    expect(harness.backend.state.orderStatuses.get(id)?.cancelled).toBe(true);
+    expect(await statusScreen(page).getByRole('button', { name: 'Pay again' }).count()).toBe(0);
+  });
+
+  it("a stranger's link shows the order as unknown, with neither its cancel nor its payment", async () => {
+    const { page } = await newPage();
+    await serveGuestApp(page, { topFrameOnly: true });
+    const id = order(true, 'another-device');
+    await page.goto(statusLink(id));
+    await statusScreen(page).getByText('Unknown order').waitFor({ timeout });
+    expect(await statusScreen(page).getByRole('button', { name: 'Cancel order' }).count()).toBe(0);
+    expect(await statusScreen(page).getByRole('button', { name: 'Pay again' }).count()).toBe(0);
+    expect(harness.backend.state.orderStatuses.get(id)?.cancelled).toBe(false);
   });
 });

@@ -92,7 +92,8 @@ describe('the app as the sample back end serves it', () => {
     await expect.poll(() => keepsAppShell(page), { timeout: 15_000 }).toBe(true);
 
     const companyId = 'demo-solo-company';
-    trackOrderStatus(harness.backend.state, 'e2e-offline-1', companyId, true);
+    trackOrderStatus(harness.backend.state, 'e2e-offline-1', companyId, true, { device: 'e2e-offline' });
+    await context.addCookies([{ name: 'sampleDevice', value: 'e2e-offline', url: harness.backend.url }]);
     await page.goto(`${harness.backend.url}/checkPaymentStatus?orderId=e2e-offline-1&companyId=${companyId}`);
     const status = page.getByTestId('order-creation-status');
     await status.getByRole('button', { name: 'Pay again' }).tap({ timeout: 20_000 });

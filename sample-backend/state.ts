@@ -38,7 +38,12 @@ export interface BackendState {
   readonly orderFeedback: Map<string, SampleOrderFeedback>;
   /** The creation status of every order created here (the local cart's and the server basket's), by id. */
   readonly orderStatuses: Map<string, SampleOrderStatus>;
-  /** The number of the last order saved here ("A-1", "A-2", ...); ids are never handed out twice. */
+  /**
+   * The local cart's saved orders by company and order session: one entry per maker, so a session
+   * id replayed by someone else never reaches another's order.
+   */
+  readonly orderSessions: Map<string, SampleOrderSession[]>;
+  /** The last order number handed out ("A-1", "A-2", ...): numbers are for display, never ids. */
   lastOrderNumber: number;
   /** Whether the feedback check names an order to rate; the browser tests turn it off. */
   offerOrderFeedback: boolean;
@@ -67,6 +72,12 @@ export interface SavedOrder {
 
 export interface SampleOrderStatus {
   readonly companyId: string;
+  /** The short number shown to the user ("A-1"); the id is unguessable. */
+  readonly number?: string;
+  /** The secret of an online order's payment URL: whoever holds the URL may pay or decline it. */
+  readonly paymentToken?: string;
+  /** The status request has answered "Success": the order is placed and can't be replaced. */
+  succeeded?: boolean;
   /** Status requests answered so far. */
   checks: number;
   cancelled: boolean;
@@ -76,6 +87,18 @@ export interface SampleOrderStatus {
   payment?: 'awaited' | 'paid' | 'declined';
   /** Run once, when the status first reports the order placed. */
   onPlaced?: () => void;
+}
+
+/** What one saving request of an order session chose, and the order it saved. */
+export interface SampleOrderSession {
+  readonly orderId: string;
+  readonly maker: OrderMaker;
+  /** The customer's choices of the saving request, as comparable text. */
+  readonly choices: string;
+  /** The answer it saved, given again to the same order. */
+  readonly answer: Readonly<Record<string, unknown>>;
+  /** A changed order was refused after this one was settled: the next saving starts afresh. */
+  ended?: boolean;
 }
 
 export interface SampleOrderFeedback {
@@ -167,6 +190,7 @@ export function createState(signedInPhones: Map<string, string> = new Map()): Ba
     savedOrders: [],
     orderFeedback: new Map(),
     orderStatuses: new Map(),
+    orderSessions: new Map(),
     lastOrderNumber: 0,
     offerOrderFeedback: true,
   };

@@ -23,9 +23,22 @@ function backend() {
   registerBasket(app, state);
   registerOrdersHistory(app, state);
   registerOrders(app, state);
+  // One browser: it keeps the device cookie the sample gives it, and the token once signed in.
+  let cookie: string | undefined;
+  let authorization: string | undefined;
+  const headers = () => ({
+    ...(cookie === undefined ? {} : { cookie }),
+    ...(authorization === undefined ? {} : { authorization }),
+  });
+  const signIn = (phone: string) => {
+    state.signedInPhones.set('user-token', phone);
+    authorization = 'Bearer user-token';
+  };
   const client = {
     post: async (url: string, body: unknown) => {
-      const reply = await app.inject({ method: 'POST', url, payload: body as object });
+      const reply = await app.inject({ method: 'POST', url, payload: body as object, headers: headers() });
+      const given = reply.headers['set-cookie'];
+      if (typeof given === 'string') cookie = given.split(';')[0];
       if (reply.statusCode !== 200) throw new Error(`status ${reply.statusCode}`);
       return reply.json();
     },
@@ -57,10 +70,11 @@ function backend() {
       method: 'POST',
       url: '/api/orders/creation-status',
       payload: { orderId, companyId },
+      headers: headers(),
     });
     return (reply.json() as { status: string }).status;
   };
-  return { api, state, pastOrder, creationStatus };
+  return { api, state, pastOrder, creationStatus, signIn };
 }
 
 const companyId = 'demo-solo-company';
@@ -145,8 +159,10 @@ describe('the sample server basket', () => {
       companyId,
       checks: 0,
       cancelled: false,
+      number: 'A-1',
       maker: { device: expect.any(String) },
       payment: 'awaited',
+      paymentToken: expect.any(String),
     });
     answer = await api.completeCreation({ id: idOf(created.cart.concurrencyVersion), isCanceled: false });
     expect(answer.cart.isEmpty).toBe(true);
@@ -174,7 +190,8 @@ describe('the sample server basket', () => {
   });
 
   it("keeps a created order in its customer's history, awaiting its online payment", async () => {
-    const { api, pastOrder } = backend();
+    const { api, pastOrder, signIn } = backend();
+    signIn('+12125550100');
     const cart = await api.initCart({
       companyId,
       locationId: 'northfield',
@@ -234,6 +251,64 @@ describe('the sample server basket', () => {
     const third = await api.createOrder({ id: idOf(changed.concurrencyVersion) });
     expect(new Set([created.orderId, next.orderId, third.orderId]).size).toBe(3);
     expect(state.orderStatuses.size).toBe(3);
+  });
+
+  type Api = WsSmartCartApi;
+  type Id = { companyId: string; cartId: string; concurrencyId: string };
+  it.each<[string, (api: Api, id: Id, lineId: string) => Promise<{ concurrencyVersion: string }>]>([
+    [
+      'a product added',
+      (api, id) =>
+        api.addProduct({
+          id,
+          locationId: 'city',
+          shipment,
+          login: undefined,
+          product: { kit: new ProductKit('cola'), count: 1, category: undefined },
+        }),
+    ],
+    ['a changed count', (api, id, lineId) => api.changeCartCount({ id, counts: new Map([[lineId, 2]]) })],
+    ['another branch', (api, id) => api.changeBranch({ id, branchId: 'b2' })],
+    ['cash after online', (api, id) => api.changePayment({ id, paymentMethod: 'ByCash' })],
+  ])(
+    'a change after a lost creation answer (%s) cancels the unpaid order: one live order',
+    async (_name, change) => {
+      const { api, state, creationStatus } = backend();
+      const basket = await openBasket(api, 'caesar-salad');
+      const idOf = (version: string) => ({ companyId, cartId: basket.cartId, concurrencyId: version });
+      const online = await api.changePayment({
+        id: idOf(basket.concurrencyVersion),
+        paymentMethod: 'ByAcquiring',
+      });
+      const first = await api.createOrder({ id: idOf(online.concurrencyVersion) });
+      const changed = await change(api, idOf(first.cart.concurrencyVersion), basket.cart.items[0].id);
+      const second = await api.createOrder({ id: idOf(changed.concurrencyVersion) });
+      expect(second.orderId).not.toBe(first.orderId);
+      expect(await creationStatus(first.orderId)).toBe('None');
+      const live = [...state.orderStatuses.values()].filter((status) => !status.cancelled);
+      expect(live).toHaveLength(1);
+      expect(state.orderStatuses.get(second.orderId)?.cancelled).toBe(false);
+    },
+  );
+
+  it('a change after a paid order keeps it and starts a new order', async () => {
+    const { api, state } = backend();
+    const basket = await openBasket(api, 'caesar-salad');
+    const idOf = (version: string) => ({ companyId, cartId: basket.cartId, concurrencyId: version });
+    const online = await api.changePayment({
+      id: idOf(basket.concurrencyVersion),
+      paymentMethod: 'ByAcquiring',
+    });
+    const first = await api.createOrder({ id: idOf(online.concurrencyVersion) });
+    state.orderStatuses.get(first.orderId)!.payment = 'paid';
+    const lineId = basket.cart.items[0].id;
+    const changed = await api.changeCartCount({
+      id: idOf(first.cart.concurrencyVersion),
+      counts: new Map([[lineId, 3]]),
+    });
+    const second = await api.createOrder({ id: idOf(changed.concurrencyVersion) });
+    expect(second.orderId).not.toBe(first.orderId);
+    expect(state.orderStatuses.get(first.orderId)).toMatchObject({ payment: 'paid', cancelled: false });
   });
 
   it('empties the basket of an order paid on receipt once it is placed, not before', async () => {

@@ -5,8 +5,8 @@ import type { BasketUrlKey } from '../definitions';
 import { appendBounded, type BackendState, keepSavedOrder, rememberBounded, type SavedOrder } from '../state';
 import { pricedLine } from './cart';
 import { appIdOfCompany } from './catalog';
-import { orderMakerOf } from './order-makers';
-import { trackOrderStatus } from './orders';
+import { orderMakerOf, userOf } from './order-makers';
+import { cancelUnsettled, newOrderIds, trackOrderStatus } from './orders';
 import { isoWithOffset, pastOrderLine, pastOrderProductOf } from './orders-history';
 import { samplePaymentUrl } from './sample-payment';
 
@@ -151,7 +151,13 @@ function answerOf(state: BackendState, basket: SampleBasket, full: boolean): Jso
 }
 
 /** A created order as the order history keeps it: the basket's lines and prices, and its order side. */
-function savedOrderOf(state: BackendState, basket: SampleBasket, orderId: string, answer: Json): SavedOrder {
+function savedOrderOf(
+  state: BackendState,
+  basket: SampleBasket,
+  ids: { readonly id: string; readonly number: string; readonly user: string | undefined },
+  answer: Json,
+): SavedOrder {
+  const orderId = ids.id;
   const products = catalogProducts(state, basket.companyId);
   const priced = new Map((answer.basketItems as Json[]).map((item) => [item.id, item] as const));
   const orderItems = basket.lines.flatMap((line) => {
@@ -177,7 +183,8 @@ function savedOrderOf(state: BackendState, basket: SampleBasket, orderId: string
   const loyalty = isObject(answer.loyaltySystemAdditionalInfo) ? answer.loyaltySystemAdditionalInfo : {};
   return {
     id: orderId,
-    phone: basket.phone ?? undefined,
+    // The user is the bearer token's, not the basket's phone.
+    phone: ids.user,
     companyId: basket.companyId,
     createTime: isoWithOffset(new Date()),
     order: {
@@ -208,6 +215,7 @@ function savedOrderOf(state: BackendState, basket: SampleBasket, orderId: string
       bonusModel: null,
       paymentInfoMessageItems: [],
     },
+    history: { orderNumber: ids.number },
   };
 }
 
@@ -217,14 +225,35 @@ function startSession(basket: SampleBasket): void {
   delete basket.createdOrder;
 }
 
-/** After a created order, a change of the content puts a new order together, in a new session. */
-function changeContent(basket: SampleBasket): void {
-  if (basket.createdOrder !== undefined) startSession(basket);
+/** What the customer chose in a basket: lines, promo codes, shipment, user and order fields. */
+function basketChoicesOf(basket: SampleBasket): string {
+  const { basketId: _id, concurrencyVersion: _version, companyId: _company, ...order } = basket.order;
+  return JSON.stringify([
+    basket.lines.map((line) => [line.productId, line.amount, line.subProducts]),
+    [...basket.promoCodes].sort(),
+    basket.deliveryType,
+    basket.branchId,
+    basket.phone,
+    order,
+  ]);
 }
 
 /** The server basket: 24 URLs and the repeat, baskets in memory by device id. */
 export function registerBasket(app: FastifyInstance, state: BackendState): void {
   const baskets = state.baskets;
+
+  /**
+   * Applies a change; one that changes the order after its creation cancels that order while it is
+   * unsettled and starts a new session: never two live orders for one basket.
+   */
+  const changeOrder = (basket: SampleBasket, apply: () => void) => {
+    const before = basketChoicesOf(basket);
+    apply();
+    const created = basket.createdOrder;
+    if (created === undefined || basketChoicesOf(basket) === before) return;
+    cancelUnsettled(state, String(created.orderId));
+    startSession(basket);
+  };
   const byId = (basketId: unknown) => [...baskets.values()].find((basket) => basket.id === basketId);
 
   const route = (key: BasketUrlKey, handle: (body: Json, reply: FastifyReply) => Json) => {
@@ -242,16 +271,12 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
       if (basket === undefined) return refusal('No such basket');
       if (body.concurrencyVersion !== String(basket.version))
         return refusal('The basket changed: concurrency version is old');
-      apply(basket, body);
+      changeOrder(basket, () => apply(basket, body));
       basket.version += 1;
       return answerOf(state, basket, full);
     });
 
-  const contentChange = (key: BasketUrlKey, apply: (basket: SampleBasket, body: Json) => void) =>
-    change(key, (basket, body) => {
-      changeContent(basket);
-      apply(basket, body);
-    });
+  const contentChange = change;
 
   const read = (full: boolean) => (body: Json) => {
     const basket = baskets.get(String(body.deviceId));
@@ -302,8 +327,7 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
     if (basket === undefined) return refusal('No such basket');
     if (body.concurrencyVersion !== String(basket.version))
       return refusal('The basket changed: concurrency version is old');
-    changeContent(basket);
-    addLine(basket, body.basketItem);
+    changeOrder(basket, () => addLine(basket, body.basketItem));
     basket.version += 1;
     return answerOf(state, basket, false);
   });
@@ -389,8 +413,8 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
   route('createOrderUrl', (body, reply) => {
     const basket = byId(body.basketId);
     if (basket === undefined) return refusal('No such basket');
-    // One order per session: a repeat (its answer was lost, so it may carry the version from
-    // before the creation) gets the order already created.
+    // One order per session, and a change since starts a new one: a repeat (its answer was lost,
+    // so it may carry the version from before the creation) gets the order already created.
     if (basket.createdOrder !== undefined) {
       return { basket: answerOf(state, basket, true), creationResult: basket.createdOrder };
     }
@@ -398,14 +422,15 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
       return refusal('The basket changed: concurrency version is old');
     basket.version += 1;
     const online = basket.order.paymentType === 'ByAcquiring';
-    const orderId = randomUUID();
-    trackOrderStatus(state, orderId, basket.companyId, online, orderMakerOf(reply));
+    const { id: orderId, number } = newOrderIds(state);
+    const user = userOf(state, reply.request);
+    trackOrderStatus(state, orderId, basket.companyId, online, orderMakerOf(reply, user), number);
     basket.createdOrder = {
       orderId,
       paymentUrls: online ? { startPaymentUrl: samplePaymentUrl(state, orderId, basket.companyId) } : null,
     };
     const ordered = answerOf(state, basket, true);
-    keepSavedOrder(state.savedOrders, savedOrderOf(state, basket, orderId, ordered));
+    keepSavedOrder(state.savedOrders, savedOrderOf(state, basket, { id: orderId, number, user }, ordered));
     // The app settles only an online payment; an order paid on receipt empties the basket once it
     // is placed. Until then a repeat of this creation (its answer lost) still gets this order.
     const status = state.orderStatuses.get(orderId);

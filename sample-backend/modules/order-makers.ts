@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { BackendState } from '../state';
 
 /**
  * Who made an order: the bearer token it came with, if any, and the device. The app names no device
@@ -8,6 +9,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 export interface OrderMaker {
   readonly token?: string;
   readonly device: string;
+  /** The signed-in phone of the token: the same user on another device is the maker too. */
+  readonly user?: string;
 }
 
 const _deviceCookie = 'sampleDevice';
@@ -27,8 +30,14 @@ function deviceOf(request: FastifyRequest): string | undefined {
   return undefined;
 }
 
+/** The signed-in phone of a request's bearer token; none without a known token. */
+export function userOf(state: BackendState, request: FastifyRequest): string | undefined {
+  const token = bearerTokenOf(request);
+  return token === undefined ? undefined : state.signedInPhones.get(token);
+}
+
 /** The maker of the order this answer creates; a browser without the cookie gets one with it. */
-export function orderMakerOf(reply: FastifyReply): OrderMaker {
+export function orderMakerOf(reply: FastifyReply, user?: string): OrderMaker {
   let device = deviceOf(reply.request);
   if (device === undefined) {
     device = randomUUID();
@@ -38,12 +47,20 @@ export function orderMakerOf(reply: FastifyReply): OrderMaker {
     );
   }
   const token = bearerTokenOf(reply.request);
-  return token === undefined ? { device } : { token, device };
+  return {
+    ...(token === undefined ? {} : { token }),
+    device,
+    ...(token === undefined || user === undefined ? {} : { user }),
+  };
 }
 
-/** Whether a request comes with the token or from the device that made an order; never for an unknown maker. */
-export function isMadeBy(maker: OrderMaker | undefined, request: FastifyRequest): boolean {
+/**
+ * Whether a request comes with the token, from the device or from the user (`user`, the request's
+ * signed-in phone) that made an order; never for an unknown maker.
+ */
+export function isMadeBy(maker: OrderMaker | undefined, request: FastifyRequest, user?: string): boolean {
   if (maker === undefined) return false;
   if (maker.token !== undefined && bearerTokenOf(request) === maker.token) return true;
+  if (maker.user !== undefined && user === maker.user) return true;
   return deviceOf(request) === maker.device;
 }

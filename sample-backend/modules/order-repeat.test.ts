@@ -46,10 +46,13 @@ function line(productId: string, count = 1, subs: [string, number][] = []): Dumm
 
 const phone = '+15550001';
 
-function backend() {
+/** The sample with the seeded orders of `phone`; the app's requests come with `headers`. */
+function backend(headers: Record<string, string> = { authorization: 'Bearer token-1' }) {
   const app = Fastify();
   const state = createState();
   registerOrderRepeat(app, state);
+  state.signedInPhones.set('token-1', phone);
+  state.signedInPhones.set('token-2', '+15550002');
   // The history's seeds of one user: order 1042 holds a pepperoni and two lemonades.
   seedOrdersOnce(state, phone);
   const idOf = (number: string) =>
@@ -80,7 +83,7 @@ function backend() {
   ]);
   const client = {
     post: async <T>(url: string, body: unknown) => {
-      const reply = await app.inject({ method: 'POST', url, payload: body as object });
+      const reply = await app.inject({ method: 'POST', url, payload: body as object, headers });
       if (reply.statusCode !== 200) throw new Error(`status ${reply.statusCode}`);
       return reply.json() as T;
     },
@@ -98,7 +101,7 @@ function backend() {
       ),
       '/api/orders/repeat',
     );
-  return { repeat, idOf };
+  return { repeat, idOf, state };
 }
 
 /** Each line as the cart shows it: id, count, price and the discounted price it charges. */
@@ -157,6 +160,30 @@ describe('the sample repeat read by the app', () => {
       7, 6.5,
     ]);
     expect(repeated[0]!.dummyData.product.actualPrice).toBe(11.7);
+  });
+
+  it.each([
+    ['another user', { authorization: 'Bearer token-2' }],
+    ['nobody', {}],
+  ])("refuses another's kept order: %s", async (_name, headers) => {
+    const { repeat, idOf } = backend(headers);
+    await expect(repeat(idOf('1042'))).rejects.toThrow('status 400');
+  });
+
+  it('repeats a guest order for the device that made it', async () => {
+    const { repeat, state } = backend({ cookie: 'sampleDevice=device-1' });
+    const kits = state.savedOrders.find((order) => order.id === 'kits')!;
+    state.savedOrders.push({ ...kits, id: 'guest-1', phone: undefined });
+    state.orderStatuses.set('guest-1', {
+      companyId: seededCompanyId,
+      checks: 0,
+      cancelled: false,
+      maker: { device: 'device-1' },
+    });
+    expect((await repeat('guest-1')).map((repeated) => repeated.id)).toEqual([
+      'four-cheese,dough-thick_1,sauce-garlic_1',
+      'sourdough',
+    ]);
   });
 
   it('refuses an order it does not keep', async () => {

@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SampleCatalog } from '../catalogs';
-import type { BackendState } from '../state';
+import type { BackendState, SavedOrder } from '../state';
 import { catalogOf, pricedLine, productsOf } from './cart';
+import { isMadeBy, userOf } from './order-makers';
 
 type Json = Record<string, unknown>;
 
@@ -147,9 +148,16 @@ function _repeatedCart(state: BackendState, companyId: string, sent: unknown[], 
   });
 }
 
+/** Whether the request comes from the order's user (the token's phone) or its maker's token or device. */
+function _isOrderOf(state: BackendState, saved: SavedOrder, request: FastifyRequest): boolean {
+  const user = userOf(state, request);
+  if (saved.phone !== undefined && saved.phone === user) return true;
+  return isMadeBy(state.orderStatuses.get(saved.id)?.maker, request, user);
+}
+
 /**
  * The local cart's repeat: the lines the app sent with the lines of the kept order it names added
- * in, priced. An order the sample does not keep is refused.
+ * in, priced. An order the sample does not keep, or another's, is refused.
  */
 export function registerOrderRepeat(app: FastifyInstance, state: BackendState): void {
   app.post('/api/orders/repeat', async (request, reply) => {
@@ -159,7 +167,8 @@ export function registerOrderRepeat(app: FastifyInstance, state: BackendState): 
       return reply.code(400).send({ title: 'Bad request', errors: { repeatOrderId: ['required'] } });
     }
     const saved = state.savedOrders.find((order) => order.id === repeatOrderId);
-    if (saved === undefined) {
+    // Another's order is as unknown as one never kept.
+    if (saved === undefined || !_isOrderOf(state, saved, request)) {
       return reply.code(400).send({ title: 'Bad request', errors: { repeatOrderId: ['unknown order'] } });
     }
     const lines = saved.order.orderItems;

@@ -20,6 +20,7 @@ import { BonusesForItems, WsCartMapper } from '../../src/modules/cart/wire/ws-ca
 import { ProductCountData } from '../../src/modules/catalog/domain/product-count-data';
 import { ProductPrice } from '../../src/modules/catalog/domain/product-price';
 import { AvailableOrderCreation } from '../../src/modules/order/availability/order-availability';
+import { Comment } from '../../src/modules/order/comment/comment';
 import { CustomerData } from '../../src/modules/order/domain/customer-data';
 import { DeliveryAddressData, TypedAddressData } from '../../src/modules/order/domain/delivery-address-data';
 import {
@@ -64,12 +65,13 @@ import {
   CheckOrderStatusRequest,
 } from '../../src/modules/order/order_creation_status/order-creation-status';
 import { RetriedOrderCreationStatusChecker } from '../../src/modules/order/order_creation_status/order-creation-status-checker';
+import { SelectedPreorderTime } from '../../src/modules/order/preorder_time/selected-preorder-time';
 import { WsOrderMapper } from '../../src/modules/order/wire/ws-order-mapper';
 import { MemoryPreferences } from '../../src/platform/preferences/memory-preferences';
 import { SequentialUuid } from '../../src/platform/uuid/uuid';
 import { createState } from '../state';
 import { registerCart } from './cart';
-import { registerOrders } from './orders';
+import { maxCommentLength, pendingChecks, registerOrders } from './orders';
 
 const companyId = 'demo-solo-company';
 const placement = 'Thank you! Your order is on its way to the kitchen.';
@@ -79,8 +81,13 @@ function backend() {
   const state = createState();
   registerCart(app, state);
   registerOrders(app, state);
-  // One browser: it keeps the device cookie the sample gives it.
+  // One browser: it keeps the device cookie the sample gives it, and the token once signed in.
   let cookie: string | undefined;
+  let authorization: string | undefined;
+  const signIn = (phone: string) => {
+    state.signedInPhones.set('token-1', phone);
+    authorization = 'Bearer token-1';
+  };
   const client = {
     post: async (url: string, body: unknown) => {
       const path = url.replace(state.servingOrigin, '');
@@ -88,7 +95,10 @@ function backend() {
         method: 'POST',
         url: path,
         payload: body as object,
-        headers: cookie === undefined ? {} : { cookie },
+        headers: {
+          ...(cookie === undefined ? {} : { cookie }),
+          ...(authorization === undefined ? {} : { authorization }),
+        },
       });
       const given = reply.headers['set-cookie'];
       if (typeof given === 'string') cookie = given.split(';')[0];
@@ -111,7 +121,7 @@ function backend() {
     '/api/orders/creation-status',
     new WsCheckOrderStatusMapper(placement),
   );
-  return { state, orders, status };
+  return { app, state, orders, status, signIn };
 }
 
 const pepperoni = (count: number) =>
@@ -154,10 +164,17 @@ const data = (
     login?: string;
     useBonuses?: boolean;
     session?: string;
+    comment?: string;
+    /** The session's time stamp and the prices of the last answer: not the customer's choices. */
+    startsAt?: Date;
+    price?: number;
   } = {},
 ) =>
   new DummyUpdateOrderData({
-    sessionId: new OrderSessionId(options.session ?? 'session-orders', new Date(Date.UTC(2024, 0, 1))),
+    sessionId: new OrderSessionId(
+      options.session ?? 'session-orders',
+      options.startsAt ?? new Date(Date.UTC(2024, 0, 1)),
+    ),
     companyId,
     login: options.login,
     customer: new CustomerData({
@@ -165,9 +182,10 @@ const data = (
       shipmentData: options.shipment ?? delivery,
       paymentMethod: options.payment,
       useBonuses: options.useBonuses,
+      ...(options.comment === undefined ? {} : { comment: new Comment(options.comment) }),
     }),
     remoteData: new DummyRemoteOrderData({
-      overallPrice: new TotalPrice(0),
+      overallPrice: new TotalPrice(options.price ?? 0),
       bonusesForItems: BonusesForItems.empty,
       orderMessages: [],
       cartMessages: [],
@@ -262,26 +280,35 @@ describe('the sample order pricing', () => {
     expect(state.cartRequests.map((entry) => entry.path)).toEqual(Array(3).fill('update-order-info'));
   });
 
-  it('keeps a saved order under a new id and follows its status: pending twice, then created', async () => {
-    const { orders, status, state } = backend();
+  it('keeps a saved order under a new unguessable id with a short number, and follows its status: pending twice, then created', async () => {
+    const { orders, status, state, signIn } = backend();
     const request = (session: string, login?: string) =>
       new DummyCreateOrderData({
         ...data({ payment: 'ByCash', login, session }),
         deliveryAddress: undefined,
       });
+    // A phone in the body without its token is not the order's user.
+    const guest = await orders.createOrder(request('session-0', '+15550100'));
+    signIn('+15550100');
     const first = await orders.createOrder(request('session-1', '+15550100'));
     const second = await orders.createOrder(request('session-2'));
-    expect([first.orderId, second.orderId]).toEqual(['A-1', 'A-2']);
-    expect(state.savedOrders.map((order) => [order.id, order.phone, order.companyId])).toEqual([
-      ['A-1', '+15550100', companyId],
-      ['A-2', undefined, companyId],
+    const ids = [guest.orderId!, first.orderId!, second.orderId!];
+    for (const id of ids)
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    expect(new Set(ids).size).toBe(3);
+    expect(
+      state.savedOrders.map((order) => [order.id, order.history?.orderNumber, order.phone, order.companyId]),
+    ).toEqual([
+      [ids[0], 'A-1', undefined, companyId],
+      [ids[1], 'A-2', '+15550100', companyId],
+      [ids[2], 'A-3', '+15550100', companyId],
     ]);
     expect(state.savedOrders[0].order.saveOrder).toBe(true);
 
-    const check = () => status.checkStatus(new CheckOrderStatusRequest(companyId, 'A-1'));
+    const check = () => status.checkStatus(new CheckOrderStatusRequest(companyId, first.orderId!));
     const pending = await check();
     expect(pending.status.stage).toBe('pending');
-    expect(pending.cancelActionUrl).toBe('http://localhost:8080/api/orders/cancel/A-1');
+    expect(pending.cancelActionUrl).toBe(`http://localhost:8080/api/orders/cancel/${first.orderId}`);
     expect((await check()).status.stage).toBe('pending');
     const created = await check();
     expect([created.status.stage, created.status.message, created.cancelActionUrl]).toEqual([
@@ -291,17 +318,115 @@ describe('the sample order pricing', () => {
     ]);
   });
 
-  it('answers a second saving request of an order session with the order it saved', async () => {
-    const { orders, state } = backend();
-    const request = (count: number) =>
-      new DummyCreateOrderData({ ...data({ payment: 'ByAcquiring', count }), deliveryAddress: undefined });
-    const first = await orders.createOrder(request(1));
-    const again = await orders.createOrder(request(2));
-    expect([first.orderId, again.orderId]).toEqual(['A-1', 'A-1']);
-    expect(again.startPaymentUrl).toBe(first.startPaymentUrl);
-    expect(again.overallPrice).toEqual(first.overallPrice);
-    expect(state.savedOrders.map((order) => order.id)).toEqual(['A-1']);
-    expect(state.orderStatuses.size).toBe(1);
+  describe('saves in one order session', () => {
+    const save = (orders: WsDummyOrderApi, options: Parameters<typeof data>[0] = {}) =>
+      orders.createOrder(
+        new DummyCreateOrderData({
+          ...data({ shipment: pickup, payment: 'ByAcquiring', ...options }),
+          deliveryAddress: undefined,
+        }),
+      );
+    const at = (time: string) =>
+      new OrderPickupData({
+        branchId: 'b',
+        preorderTime: new SelectedPreorderTime(new Date(2024, 0, 2), time),
+      });
+
+    it('answer the same order with the order saved, whatever time stamp and prices come with it', async () => {
+      const { orders, state } = backend();
+      const first = await save(orders);
+      const again = await save(orders, { startsAt: new Date(Date.UTC(2024, 0, 3)), price: 99 });
+      expect(again.orderId).toBe(first.orderId);
+      expect(again.startPaymentUrl).toBe(first.startPaymentUrl);
+      expect(again.overallPrice).toEqual(first.overallPrice);
+      expect(state.savedOrders.map((order) => order.id)).toEqual([first.orderId]);
+      expect(state.orderStatuses.size).toBe(1);
+    });
+
+    it.each<[string, Parameters<typeof data>[0]]>([
+      ['count of a line', { count: 2 }],
+      ['branch', { shipment: new OrderPickupData({ branchId: 'b2' }) }],
+      ['payment method', { payment: 'ByCash' }],
+      ['preorder time', { shipment: at('12:00') }],
+      ['comment', { comment: 'No onions, please' }],
+    ])(
+      'replace an unpaid order changed in its %s: the first cancelled, the new one saved',
+      async (_name, change) => {
+        const { orders, state, status } = backend();
+        const first = await save(orders, { shipment: at('11:00') });
+        const changed = await save(orders, { shipment: at('11:00'), ...change });
+        expect(changed.orderId).not.toBe(first.orderId);
+        expect(
+          (await status.checkStatus(new CheckOrderStatusRequest(companyId, first.orderId!))).status.stage,
+        ).toBe('cancelled');
+        expect(state.orderStatuses.get(changed.orderId!)?.cancelled).toBe(false);
+        expect(state.savedOrders.at(-1)?.order).toMatchObject({
+          orderPaymentType: change?.payment ?? 'ByAcquiring',
+        });
+        // The session now holds the new order: it is the one a repeat gets.
+        expect((await save(orders, { shipment: at('11:00'), ...change })).orderId).toBe(changed.orderId);
+      },
+    );
+
+    it.each([
+      ['paid', 'ByAcquiring', 0],
+      ['answered "Success"', 'ByCash', pendingChecks + 1],
+    ] as const)(
+      'refuse a changed order once after its order was %s, then save a new one',
+      async (_name, payment, checks) => {
+        const { orders, state, status } = backend();
+        const first = await save(orders, { payment });
+        if (payment === 'ByAcquiring') state.orderStatuses.get(first.orderId!)!.payment = 'paid';
+        for (let check = 0; check < checks; check += 1)
+          await status.checkStatus(new CheckOrderStatusRequest(companyId, first.orderId!));
+        const refused = await save(orders, { payment, count: 2 });
+        expect([refused.error?.title, refused.error?.isCritical]).toEqual([
+          'The order is already placed',
+          true,
+        ]);
+        expect(state.savedOrders).toHaveLength(1);
+        const next = await save(orders, { payment, count: 2 });
+        expect(next.error).toBeUndefined();
+        expect(new Set([first.orderId, next.orderId]).size).toBe(2);
+        expect(state.orderStatuses.get(first.orderId!)?.cancelled).toBe(false);
+      },
+    );
+  });
+
+  it.each([
+    [
+      'a saving request over 64 kB',
+      { orderComment: null, filler: 'x'.repeat(70_000) },
+      413,
+      'The order is too large',
+    ],
+    [
+      'a comment over 2,000 characters',
+      { orderComment: 'x'.repeat(maxCommentLength + 1) },
+      400,
+      'The comment is too long',
+    ],
+  ])('refuses %s with its own error, saving nothing', async (_name, extra, code, title) => {
+    const { app, state } = backend();
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/cart/create-order',
+      payload: { companyId, sessionId: 's-1', orderItems: [], saveOrder: true, ...extra },
+    });
+    expect([reply.statusCode, reply.json().title]).toEqual([code, title]);
+    expect(state.savedOrders).toHaveLength(0);
+    const fits = await app.inject({
+      method: 'POST',
+      url: '/api/cart/create-order',
+      payload: {
+        companyId,
+        sessionId: 's-1',
+        orderItems: [],
+        saveOrder: true,
+        orderComment: 'x'.repeat(maxCommentLength),
+      },
+    });
+    expect(fits.statusCode).toBe(200);
   });
 
   it('cancels a pending order once; an unknown order is an error', async () => {
@@ -322,7 +447,7 @@ describe('the sample order pricing', () => {
     expect((await status.checkStatus(new CheckOrderStatusRequest(companyId, orderId!))).status.stage).toBe(
       'cancelled',
     );
-    const unknown = await status.checkStatus(new CheckOrderStatusRequest(companyId, 'A-99'));
+    const unknown = await status.checkStatus(new CheckOrderStatusRequest(companyId, 'A-1'));
     expect([unknown.status.stage, unknown.status.message]).toEqual(['error', 'Unknown order']);
   });
 });
@@ -400,7 +525,6 @@ describe("the local cart's order service against the sample", () => {
     await service.changePayment('ByCash');
     state.cartRequests.length = 0;
     const created = await service.createOrder();
-    expect(created.orderId).toBe('A-1');
     expect(created.status).toBe(FullyCreatedOrder.instance);
     expect(created.cart).toBe(storedCart);
     const sent = state.cartRequests.map(({ path, body }) => [
@@ -412,7 +536,7 @@ describe("the local cart's order service against the sample", () => {
       ['create-order', true],
     ]);
     const saved = state.savedOrders.at(-1);
-    expect(saved?.id).toBe('A-1');
+    expect(saved?.id).toBe(created.orderId);
     // The address in the company's language, and the one the user typed.
     const body = saved?.order as {
       deliveryAddress: { street: string };
@@ -430,10 +554,12 @@ describe("the local cart's order service against the sample", () => {
     );
     const first = await service.createOrder();
     const again = await service.createOrder();
-    expect([first.orderId, again.orderId]).toEqual(['A-1', 'A-1']);
-    expect(state.savedOrders.map((order) => order.id)).toEqual(['A-1']);
+    expect(again.orderId).toBe(first.orderId);
+    expect(state.savedOrders.map((order) => order.id)).toEqual([first.orderId]);
     await service.cancelOrder();
-    expect((await service.createOrder()).orderId).toBe('A-2');
+    const next = await service.createOrder();
+    expect(next.orderId).not.toBe(first.orderId);
+    expect(state.savedOrders.map((order) => order.history?.orderNumber)).toEqual(['A-1', 'A-2']);
     await service.dispose();
   });
 });

@@ -1,14 +1,16 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   appendBounded,
   type BackendState,
   keepSavedOrder,
   keptOrders,
   rememberBounded,
-  type SavedOrder,
+  type SampleOrderSession,
+  type SampleOrderStatus,
 } from '../state';
 import { pricedCart } from './cart';
-import { isMadeBy, type OrderMaker, orderMakerOf } from './order-makers';
+import { isMadeBy, type OrderMaker, orderMakerOf, userOf } from './order-makers';
 import { withOrderParts } from './order-pricing';
 import { samplePaymentUrl } from './sample-payment';
 
@@ -24,13 +26,18 @@ function badRequest(reply: FastifyReply, field: string) {
   return reply.code(400).send({ title: 'Bad request', errors: { [field]: ['Required'] } });
 }
 
-/** Follows a new order's creation status from here on. */
+/** The largest saving request taken, and the longest comment in it; larger ones are refused, never cut. */
+export const maxSavingBytes = 64 * 1024;
+export const maxCommentLength = 2000;
+
+/** Follows a new order's creation status from here on; an online order gets its payment secret. */
 export function trackOrderStatus(
   state: BackendState,
   orderId: string,
   companyId: string,
   online = false,
   maker?: OrderMaker,
+  number?: string,
 ): void {
   rememberBounded(
     state.orderStatuses,
@@ -39,27 +46,94 @@ export function trackOrderStatus(
       companyId,
       checks: 0,
       cancelled: false,
+      ...(number === undefined ? {} : { number }),
       ...(maker ? { maker } : {}),
-      ...(online ? { payment: 'awaited' as const } : {}),
+      ...(online ? { payment: 'awaited' as const, paymentToken: randomUUID() } : {}),
     },
     keptOrders,
   );
 }
 
-/** A counter, not a count of the kept orders: those are trimmed, and an id must never come twice. */
-function nextOrderId(state: BackendState): string {
+/**
+ * A new order's id, unguessable, and its short number for display. The number is a counter, not a
+ * count of the kept orders: those are trimmed, and a number must never come twice.
+ */
+export function newOrderIds(state: BackendState): { readonly id: string; readonly number: string } {
   state.lastOrderNumber += 1;
-  return `A-${state.lastOrderNumber}`;
+  return { id: randomUUID(), number: `A-${state.lastOrderNumber}` };
 }
 
-/** The order an earlier saving request of the same company and order session kept. */
-function savedOfSession(state: BackendState, order: Json): SavedOrder | undefined {
-  const { sessionId, companyId } = order;
-  if (typeof sessionId !== 'string' || sessionId === '') return undefined;
-  return state.savedOrders.find(
-    (saved) => saved.companyId === String(companyId) && saved.order.sessionId === sessionId,
-  );
+/** Paid, or reported placed by the status request: such an order stands and can't be replaced. */
+export function isSettled(status: SampleOrderStatus | undefined): boolean {
+  return status !== undefined && (status.payment === 'paid' || status.succeeded === true);
 }
+
+/** Cancels an order that is neither settled nor cancelled, as a changed order replaces it. */
+export function cancelUnsettled(state: BackendState, orderId: string): void {
+  const status = state.orderStatuses.get(orderId);
+  if (status !== undefined && !isSettled(status)) status.cancelled = true;
+}
+
+/** The status of an order the request may follow: its maker's (token, user or device); none else. */
+function ownStatus(state: BackendState, request: FastifyRequest, orderId: string, companyId: unknown) {
+  const status = state.orderStatuses.get(orderId);
+  if (status === undefined || status.companyId !== companyId) return undefined;
+  return isMadeBy(status.maker, request, userOf(state, request)) ? status : undefined;
+}
+
+const _choiceKeys = [
+  'companyId',
+  'locationId',
+  'authorizationPhoneNumber',
+  'orderDeliveryType',
+  'pickupAddress',
+  'deliveryAddress',
+  'userDeliveryAddress',
+  'deliveryAddressEntryType',
+  'table',
+  'orderPaymentType',
+  'preorderTime',
+  'useBonus',
+  'customerName',
+  'phoneNumber',
+  'email',
+  'orderComment',
+  'personsNumber',
+] as const;
+
+const _list = (value: unknown): Json[] => (Array.isArray(value) ? value.filter(isObject) : []);
+const _idOf = (value: unknown): unknown => (isObject(value) ? (value.id ?? null) : null);
+
+/**
+ * What the customer chose in a saving request, as comparable text: lines with their options and
+ * counts, promotions, shipment, payment, time, bonuses, comment and contact. The session's time
+ * stamps and every price the server computes are left out.
+ */
+export function orderChoicesOf(order: Json): string {
+  const picked: Json = {};
+  for (const key of _choiceKeys) picked[key] = order[key] ?? null;
+  picked.orderItems = _list(order.orderItems).map((line) => [
+    _idOf(line.product),
+    line.count ?? null,
+    _list(line.subProductItems).map((sub) => [_idOf(sub.subProduct), sub.count ?? null]),
+  ]);
+  picked.promoCodeItems = _list(order.promoCodeItems).map((item) => item.value ?? null);
+  picked.promoItems = _list(order.promoItems).map((item) => [
+    item.promoItemId ?? null,
+    item.isDeleted === true,
+  ]);
+  return JSON.stringify(picked);
+}
+
+const _sessionKey = (companyId: string, sessionId: string) => `${companyId}\n${sessionId}`;
+
+/** A changed order after its session's order was paid or placed: refused, so nothing is charged twice. */
+const _settledRefusal = {
+  errorCode: 1,
+  title: 'The order is already placed',
+  description:
+    'This order was already paid or placed and can no longer be changed. Place the changed order again as a new one.',
+};
 
 /** Offset ISO-8601 text of a moment in the server's own zone. */
 function withOffset(moment: Date): string {
@@ -71,47 +145,96 @@ function withOffset(moment: Date): string {
 
 /**
  * The local cart's orders: "createOrderUrl" prices the whole order (and with "saveOrder" keeps it
- * under a new id, once per order session); "checkOrderCreationStatusUrl" follows every order
+ * under a new id, once per order and session); "checkOrderCreationStatusUrl" follows every order
  * created here, with its cancel.
  */
 export function registerOrders(app: FastifyInstance, state: BackendState): void {
-  app.post('/api/cart/create-order', async (request, reply) => {
-    const order = request.body;
-    if (!isObject(order) || !Array.isArray(order.orderItems)) return badRequest(reply, 'orderItems');
-    appendBounded(state.cartRequests, { path: 'create-order', body: order });
-    const priced = pricedCart(state, order, { actionType: 'refresh' });
-    if (priced === undefined) return reply.code(404).send({ title: 'Not found' });
-    const answer = withOrderParts(order, priced);
-    if (order.saveOrder !== true) return answer;
-    // The order session is the key of a saving: a repeat (its answer was lost, or a second tap)
-    // gets the order already saved, not another one.
-    const repeated = savedOfSession(state, order);
-    if (repeated !== undefined) return repeated.answer;
-    const id = nextOrderId(state);
+  const tooLarge = (reply: FastifyReply) =>
+    reply.code(413).send({
+      title: 'The order is too large',
+      errors: { order: [`A saving request holds at most ${maxSavingBytes / 1024} kB`] },
+    });
+
+  app.post(
+    '/api/cart/create-order',
+    {
+      bodyLimit: maxSavingBytes,
+      errorHandler: (error, _request, reply) => {
+        if ((error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') return tooLarge(reply);
+        return reply.send(error);
+      },
+    },
+    async (request, reply) => {
+      const order = request.body;
+      if (!isObject(order) || !Array.isArray(order.orderItems)) return badRequest(reply, 'orderItems');
+      if (typeof order.orderComment === 'string' && order.orderComment.length > maxCommentLength) {
+        return reply.code(400).send({
+          title: 'The comment is too long',
+          errors: { orderComment: [`At most ${maxCommentLength} characters`] },
+        });
+      }
+      appendBounded(state.cartRequests, { path: 'create-order', body: order });
+      const priced = pricedCart(state, order, { actionType: 'refresh' });
+      if (priced === undefined) return reply.code(404).send({ title: 'Not found' });
+      const answer = withOrderParts(order, priced);
+      if (order.saveOrder !== true) return answer;
+      return saveOrder(request, reply, order, answer);
+    },
+  );
+
+  /**
+   * The order session is the key of a saving: the same order again (its answer was lost, or a
+   * second tap) gets the order already saved. A changed order replaces an unsettled one and is
+   * refused after a settled one, which ends the session.
+   */
+  const saveOrder = (request: FastifyRequest, reply: FastifyReply, order: Json, answer: Json) => {
     const companyId = String(order.companyId);
+    // The user is the bearer token's: a phone in the body alone is not taken.
+    const user = userOf(state, request);
+    const maker = orderMakerOf(reply, user);
+    const choices = orderChoicesOf(order);
+    const sessionId = typeof order.sessionId === 'string' ? order.sessionId : '';
+    const key = _sessionKey(companyId, sessionId);
+    const sessions = sessionId === '' ? [] : (state.orderSessions.get(key) ?? []);
+    const own = sessions.find((session) => !session.ended && isMadeBy(session.maker, request, user));
+    if (own !== undefined) {
+      const status = state.orderStatuses.get(own.orderId);
+      const cancelled = status === undefined || status.cancelled;
+      if (!cancelled && own.choices === choices) return own.answer;
+      if (!cancelled && isSettled(status)) {
+        own.ended = true;
+        return { ...answer, errorModel: _settledRefusal };
+      }
+      cancelUnsettled(state, own.orderId);
+    }
+    const { id, number } = newOrderIds(state);
     const online = order.orderPaymentType === 'ByAcquiring';
+    trackOrderStatus(state, id, companyId, online, maker, number);
     const saved = online
       ? { ...answer, id, startPaymentUrl: samplePaymentUrl(state, id, companyId) }
       : { ...answer, id };
     keepSavedOrder(state.savedOrders, {
       id,
-      phone:
-        typeof order.authorizationPhoneNumber === 'string' && order.authorizationPhoneNumber !== ''
-          ? order.authorizationPhoneNumber
-          : undefined,
+      phone: user,
       companyId,
       createTime: withOffset(new Date()),
       order,
       answer: saved,
+      history: { orderNumber: number },
     });
-    trackOrderStatus(state, id, companyId, online, orderMakerOf(reply));
+    if (sessionId !== '') {
+      const session: SampleOrderSession = { orderId: id, maker, choices, answer: saved };
+      const kept = sessions.filter((entry) => entry !== own && !entry.ended);
+      rememberBounded(state.orderSessions, key, [...kept, session], keptOrders);
+    }
     return saved;
-  });
+  };
 
   app.post('/api/orders/creation-status', async (request, reply) => {
     const body = request.body;
     if (!isObject(body) || typeof body.orderId !== 'string') return badRequest(reply, 'orderId');
-    const status = state.orderStatuses.get(body.orderId);
+    // Another's order is as unknown as one never made.
+    const status = ownStatus(state, request, body.orderId, body.companyId);
     const answer = (
       value: string,
       message: string | null = null,
@@ -123,7 +246,7 @@ export function registerOrders(app: FastifyInstance, state: BackendState): void 
       cancelActionUrl,
       paymentFormUrl,
     });
-    if (status === undefined || status.companyId !== body.companyId) return answer('Error', 'Unknown order');
+    if (status === undefined) return answer('Error', 'Unknown order');
     if (status.cancelled) return answer('None');
     // An online order waits on the sample provider's page.
     if (status.payment === 'awaited') {
@@ -135,7 +258,10 @@ export function registerOrders(app: FastifyInstance, state: BackendState): void 
       );
     }
     if (status.payment === 'declined') return answer('Error', 'The payment was declined');
-    if (status.payment === 'paid') return answer('Success');
+    if (status.payment === 'paid') {
+      status.succeeded = true;
+      return answer('Success');
+    }
     if (status.checks < pendingChecks) {
       status.checks += 1;
       return answer(
@@ -147,14 +273,15 @@ export function registerOrders(app: FastifyInstance, state: BackendState): void 
     const placed = status.onPlaced;
     status.onPlaced = undefined;
     placed?.();
+    status.succeeded = true;
     // "message" null: the app shows the cart module's order placement text.
     return answer('Success');
   });
 
-  // Ids run A-1, A-2, ...: only the token or the device that made an order may cancel it.
+  // Only the token, the user or the device that made an order may cancel it.
   app.post<{ Params: { orderId: string } }>('/api/orders/cancel/:orderId', async (request, reply) => {
     const status = state.orderStatuses.get(request.params.orderId);
-    if (status === undefined || !isMadeBy(status.maker, request)) {
+    if (status === undefined || !isMadeBy(status.maker, request, userOf(state, request))) {
       return reply.code(403).send({ title: 'Forbidden', errors: { order: ['Not an order of yours'] } });
     }
     if (status.cancelled) return false;

@@ -2,23 +2,28 @@ import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { createState } from '../state';
 import { registerOrders, trackOrderStatus } from './orders';
-import { otherLoopbackOrigin, registerSamplePayment } from './sample-payment';
+import { otherLoopbackOrigin, registerSamplePayment, samplePaymentUrl } from './sample-payment';
 
 function backend() {
   const app = Fastify();
   const state = createState();
   registerOrders(app, state);
   registerSamplePayment(app, state);
-  trackOrderStatus(state, 'A-1', 'demo', true, { device: 'device-1' });
+  trackOrderStatus(state, 'A-1', 'demo', true, { device: 'device-1' }, 'N-1');
   const status = async () =>
     (
       await app.inject({
         method: 'POST',
         url: '/api/orders/creation-status',
+        headers: { cookie: 'sampleDevice=device-1' },
         payload: { companyId: 'demo', orderId: 'A-1' },
       })
     ).json();
-  return { app, state, status };
+  const token = state.orderStatuses.get('A-1')?.paymentToken ?? '';
+  /** The provider's path with the order's query; `secret` in place of the order's payment token. */
+  const path = (name: 'page' | 'pay', extra: Record<string, string> = {}, secret = token) =>
+    `/sample-payment/${name}?${new URLSearchParams({ orderId: 'A-1', companyId: 'demo', token: secret, ...extra })}`;
+  return { app, state, status, token, path };
 }
 
 describe('the sample payment provider', () => {
@@ -30,17 +35,20 @@ describe('the sample payment provider', () => {
   });
 
   it('keeps an online order pending with its page and cancel until it is paid', async () => {
-    const { app, status } = backend();
+    const { app, state, status, token, path } = backend();
+    expect(token).toMatch(/^[0-9a-f-]{36}$/);
     for (const _ of [1, 2, 3]) {
       expect(await status()).toEqual({
         status: 'Pending',
         message: null,
         cancelActionUrl: 'http://localhost:8080/api/orders/cancel/A-1',
-        paymentFormUrl: 'http://127.0.0.1:8080/sample-payment/page?orderId=A-1&companyId=demo',
+        paymentFormUrl: `http://127.0.0.1:8080/sample-payment/page?orderId=A-1&companyId=demo&token=${token}`,
       });
     }
-    const page = await app.inject({ url: '/sample-payment/page?orderId=A-1&companyId=demo' });
+    expect(samplePaymentUrl(state, 'A-1', 'demo')).toBe(`http://127.0.0.1:8080${path('page')}`);
+    const page = await app.inject({ url: path('page') });
     expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('Order N-1');
     expect(page.body).toContain('>Pay</a>');
     expect(page.body).toContain('>Decline</a>');
     expect(page.headers['content-security-policy']).toContain('frame-ancestors http://localhost:8080');
@@ -50,23 +58,47 @@ describe('the sample payment provider', () => {
     ['success', 'PaymentSuccess', { status: 'Success', message: null }],
     ['decline', 'PaymentFailed', { status: 'Error', message: 'The payment was declined' }],
   ])('%s goes back to the return page and settles the status', async (result, token, settled) => {
-    const { app, status } = backend();
-    const back = await app.inject({ url: `/sample-payment/pay?orderId=A-1&companyId=demo&result=${result}` });
+    const { app, status, path } = backend();
+    const back = await app.inject({ url: path('pay', { result }) });
     expect(back.statusCode).toBe(303);
     expect(back.headers.location).toBe(
       `http://localhost:8080/payment-return.html?checkPaymentStatus&orderId=A-1&companyId=demo&result=${token}`,
     );
     expect(await status()).toMatchObject(settled);
     // Paying again changes nothing.
-    await app.inject({ url: '/sample-payment/pay?orderId=A-1&companyId=demo&result=success' });
+    await app.inject({ url: path('pay', { result: 'success' }) });
     expect(await status()).toMatchObject(settled);
   });
 
+  it.each([
+    ['without the payment token', ''],
+    ['with another token', 'not-the-token'],
+  ])('opens, pays and declines no order %s', async (_name, secret) => {
+    const { app, state, path } = backend();
+    for (const url of [
+      path('page', {}, secret),
+      path('pay', { result: 'success' }, secret),
+      path('pay', { result: 'decline' }, secret),
+    ])
+      expect((await app.inject({ url })).statusCode).toBe(404);
+    expect(state.orderStatuses.get('A-1')?.payment).toBe('awaited');
+  });
+
+  it('refuses to take payment for a cancelled order, on its page and by its pay link', async () => {
+    const { app, state, status, path } = backend();
+    state.orderStatuses.get('A-1')!.cancelled = true;
+    const page = await app.inject({ url: path('page') });
+    expect([page.statusCode, page.body.includes('>Pay</a>')]).toEqual([409, false]);
+    expect(page.body).toContain('This order was cancelled');
+    const pay = await app.inject({ url: path('pay', { result: 'success' }) });
+    expect(pay.statusCode).toBe(409);
+    expect(state.orderStatuses.get('A-1')?.payment).toBe('awaited');
+    expect(await status()).toMatchObject({ status: 'None' });
+  });
+
   it('lets an awaited order be cancelled, and knows no order of another company', async () => {
-    const { app, status } = backend();
-    expect((await app.inject({ url: '/sample-payment/page?orderId=A-1&companyId=other' })).statusCode).toBe(
-      404,
-    );
+    const { app, status, path } = backend();
+    expect((await app.inject({ url: path('page', { companyId: 'other' }) })).statusCode).toBe(404);
     const cancel = await app.inject({
       method: 'POST',
       url: '/api/orders/cancel/A-1',

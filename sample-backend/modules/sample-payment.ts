@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { BackendState } from '../state';
 
 /** The origin under the other loopback name: a page there is another site for the app. */
@@ -9,9 +9,10 @@ export function otherLoopbackOrigin(origin: string): string {
   return url.origin;
 }
 
-/** The sample provider's page of one order. */
+/** The sample provider's page of one order, with the order's payment secret; tracked first. */
 export function samplePaymentUrl(state: BackendState, orderId: string, companyId: string): string {
-  const query = new URLSearchParams({ orderId, companyId });
+  const token = state.orderStatuses.get(orderId)?.paymentToken ?? '';
+  const query = new URLSearchParams({ orderId, companyId, token });
   return `${otherLoopbackOrigin(state.servingOrigin)}/sample-payment/page?${query}`;
 }
 
@@ -20,6 +21,7 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.char
 interface PaymentQuery {
   orderId?: string;
   companyId?: string;
+  token?: string;
   result?: string;
 }
 
@@ -28,32 +30,48 @@ interface PaymentQuery {
  * user back to the app's return page, as a real provider would.
  */
 export function registerSamplePayment(app: FastifyInstance, state: BackendState): void {
+  // Only the payment URL the app got opens an order: its secret, not the order id, is the key.
   const orderOf = (query: PaymentQuery) => {
     if (typeof query.orderId !== 'string' || typeof query.companyId !== 'string') return undefined;
     const status = state.orderStatuses.get(query.orderId);
-    return status?.companyId === query.companyId ? status : undefined;
+    if (status?.companyId !== query.companyId || status.paymentToken === undefined) return undefined;
+    return status.paymentToken === query.token ? status : undefined;
   };
-
-  app.get<{ Querystring: PaymentQuery }>('/sample-payment/page', async (request, reply) => {
-    const { orderId = '', companyId = '' } = request.query;
-    if (orderOf(request.query) === undefined) return reply.code(404).send({ title: 'Not found' });
-    const link = (result: string) =>
-      `/sample-payment/pay?${new URLSearchParams({ orderId, companyId, result })}`;
-    const html = `<!doctype html>
+  const page = (body: string) => `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Sample payment</title></head>
-<body><h1>Sample payment</h1><p>Order ${escapeHtml(orderId)}</p>
-<p><a href="${escapeHtml(link('success'))}">Pay</a></p>
-<p><a href="${escapeHtml(link('decline'))}">Decline</a></p></body></html>`;
-    return reply
+<body><h1>Sample payment</h1>${body}</body></html>`;
+  const send = (reply: FastifyReply, html: string, code = 200) =>
+    reply
+      .code(code)
       .header('content-security-policy', `default-src 'none'; frame-ancestors ${state.servingOrigin}`)
       .type('text/html; charset=utf-8')
       .send(html);
+  const cancelledPage = (number: string) =>
+    page(`<p>Order ${escapeHtml(number)}</p><p>This order was cancelled; it can't be paid.</p>`);
+
+  app.get<{ Querystring: PaymentQuery }>('/sample-payment/page', async (request, reply) => {
+    const { orderId = '', companyId = '', token = '' } = request.query;
+    const status = orderOf(request.query);
+    if (status === undefined) return reply.code(404).send({ title: 'Not found' });
+    const number = status.number ?? orderId;
+    if (status.cancelled) return send(reply, cancelledPage(number), 409);
+    const link = (result: string) =>
+      `/sample-payment/pay?${new URLSearchParams({ orderId, companyId, token, result })}`;
+    return send(
+      reply,
+      page(`<p>Order ${escapeHtml(number)}</p>
+<p><a href="${escapeHtml(link('success'))}">Pay</a></p>
+<p><a href="${escapeHtml(link('decline'))}">Decline</a></p>`),
+    );
   });
 
   app.get<{ Querystring: PaymentQuery }>('/sample-payment/pay', async (request, reply) => {
     const status = orderOf(request.query);
     if (status === undefined) return reply.code(404).send({ title: 'Not found' });
+    // A cancelled order takes no payment, whatever its page showed before the cancel.
+    if (status.cancelled)
+      return send(reply, cancelledPage(status.number ?? String(request.query.orderId)), 409);
     const paid = request.query.result === 'success';
     if (status.payment === 'awaited') status.payment = paid ? 'paid' : 'declined';
     const back = new URLSearchParams({

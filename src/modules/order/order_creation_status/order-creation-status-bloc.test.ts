@@ -326,6 +326,21 @@ describe('OrderCreationStatusBloc', () => {
       calls: ['cancel'],
       requests: 1,
     },
+    {
+      name: 'cancel of an order awaiting payment: no payment offered once cancelled',
+      setup: { answers: [pending] },
+      steps: ['check', 'cancel'],
+      states: [
+        'StartedOrderStatusCheck',
+        'Updated pending cancel pay',
+        'PendingCancelOrder',
+        'Updated cancelling',
+        'CancelledOrder',
+        'Updated cancelled final',
+      ],
+      calls: ['cancel'],
+      requests: 1,
+    },
   ])('$name', async ({ setup, steps, states, calls, requests, remembered }) => {
     const h = harness(setup);
     await run(h, steps);

@@ -250,7 +250,8 @@ export class OrderCreationStatusBloc
           status,
           isFinal,
           update.canCancel,
-          _hasUrl(update.paymentUrl) && status.stage !== 'cancelling',
+          // A cancelled order takes no payment, though its payment URL is still known.
+          _hasUrl(update.paymentUrl) && status.stage !== 'cancelling' && status.stage !== 'cancelled',
         ),
       );
     } finally {

@@ -179,7 +179,7 @@ describe('the sample thresholds, per company in its currency', () => {
     };
     const priced = pricedCart(state, order, { actionType: 'refresh' })!;
     const promos = (priced.promoItems as { description: string }[]).map((promo) => promo.description);
-    const parts = withOrderParts(order, priced);
+    const parts = withOrderParts(order, priced, false);
     return [promos, parts.deliveryPrice, parts.deliveryPriceMinMessage];
   };
 

@@ -3,6 +3,7 @@ import { type SampleCatalog, servedCatalog } from '../catalogs';
 import { appendBounded, type BackendState, rememberBounded } from '../state';
 import { appIdOfCompany } from './catalog';
 import { companyMoneyOf } from './company-money';
+import { userOf } from './order-makers';
 import { isOrderBody, withOrderParts } from './order-pricing';
 
 type Json = Record<string, unknown>;
@@ -256,7 +257,9 @@ export function registerCart(app: FastifyInstance, state: BackendState): void {
     const priced = pricedCart(state, order, action);
     if (priced === undefined) return reply.code(404).send({ title: 'Not found' });
     // The checkout's actions send the whole order: its answer carries the order's parts too.
-    return isOrderBody(order) ? withOrderParts(order, priced, action) : priced;
+    return isOrderBody(order)
+      ? withOrderParts(order, priced, userOf(state, request) !== undefined, action)
+      : priced;
   });
 
   app.post('/api/cart/check-items', async (request, reply) => {

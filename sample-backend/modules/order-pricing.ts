@@ -42,9 +42,10 @@ const messageRow = (title: string) => ({
 /**
  * The priced cart with the order's parts; `action` is none for the create-order URL. The overall
  * price holds the delivery; the discounted one, what the customer pays: the payment discount taken
- * off the cart, then the bonuses the order spends.
+ * off the cart, then the bonuses the order spends. Bonuses are the bearer token's user's
+ * (`signedIn`), never those of a phone the body names.
  */
-export function withOrderParts(order: Json, priced: Json, action?: Json): Json {
+export function withOrderParts(order: Json, priced: Json, signedIn: boolean, action?: Json): Json {
   const overall = num(priced.overallPrice);
   const cartPrice =
     typeof priced.loyaltySystemOverallPrice === 'number' ? priced.loyaltySystemOverallPrice : overall;
@@ -53,9 +54,8 @@ export function withOrderParts(order: Json, priced: Json, action?: Json): Json {
   const delivery = order.orderDeliveryType === 'Delivery';
   const money = companyMoneyOf(order.companyId);
   const shipment = delivery ? (orderPrice < money.freeDeliveryFrom ? money.deliveryPrice : 0) : 0;
-  const phone = typeof order.authorizationPhoneNumber === 'string' && order.authorizationPhoneNumber !== '';
-  const spendable = phone ? Math.min(sampleBonuses, Math.floor(orderPrice * bonusShare)) : 0;
-  const useBonus = phone && order.useBonus === true;
+  const spendable = signedIn ? Math.min(sampleBonuses, Math.floor(orderPrice * bonusShare)) : 0;
+  const useBonus = signedIn && order.useBonus === true;
   const spent = useBonus ? spendable : 0;
   const withShipment = round(overall + shipment);
   const payable = round(orderPrice + shipment - spent);
@@ -80,7 +80,7 @@ export function withOrderParts(order: Json, priced: Json, action?: Json): Json {
       { paymentType: 'ByCard', description: null, isButtonEnabled: true },
     ],
     paymentInfoMessageItems: [messageRow('Ready in about 30 minutes')],
-    bonusModel: phone
+    bonusModel: signedIn
       ? {
           title: 'Bonuses',
           description: `Pay up to ${bonusShare * 100} % of the order with bonuses`,

@@ -215,7 +215,7 @@ describe('the sample order pricing', () => {
   it.each<
     [
       string,
-      Parameters<typeof data>[0],
+      Parameters<typeof data>[0] & { signedIn?: boolean },
       (order: Awaited<ReturnType<WsDummyOrderApi['updateWsOrder']>>) => unknown,
       unknown,
     ]
@@ -239,8 +239,16 @@ describe('the sample order pricing', () => {
       (o) => [o.bonuses?.overallBonuses, o.bonuses?.bonusToSpendInOrder, o.customer.useBonuses],
       [120, 10, true],
     ],
-  ])('%s', async (_name, options, pick, expected) => {
-    const { orders } = backend();
+    // The bonuses are the token's user's: a phone the body names without one spends none.
+    [
+      'a phone in the body without its token gets no bonuses',
+      { login: '+15550100', count: 4, useBonuses: true, signedIn: false },
+      (o) => [o.bonuses, o.overallPrice.discountPrice?.price],
+      [undefined, 35.2],
+    ],
+  ])('%s', async (_name, { signedIn = true, ...options }, pick, expected) => {
+    const { orders, signIn } = backend();
+    if (signedIn && options.login !== undefined) signIn(options.login);
     expect(pick(await orders.updateWsOrder(data(options)))).toEqual(expected);
   });
 
@@ -255,7 +263,8 @@ describe('the sample order pricing', () => {
   ] as const)(
     '%i pizza(s) at 8.80 $, bonuses used %s: the total holds the delivery and takes off the bonuses spent',
     async (count, shipment, useBonuses, shipmentPrice, overall, payable, spent) => {
-      const { orders } = backend();
+      const { orders, signIn } = backend();
+      signIn('+15550100');
       const order = await orders.updateWsOrder(data({ count, shipment, login: '+15550100', useBonuses }));
       expect([
         order.shipmentPrice?.price,
@@ -500,7 +509,8 @@ function dummyOrderService(api: WsDummyOrderApi) {
 
 describe("the local cart's order service against the sample", () => {
   it('starts a delivery order, changes its payment and bonuses as the sample prices them, and saves it', async () => {
-    const { orders, state } = backend();
+    const { orders, state, signIn } = backend();
+    signIn('+15550100');
     const { service, storedCart, popups } = dummyOrderService(orders);
     const started = await service.initOrder(
       new CustomerData({ locationId: 'city', shipmentData: delivery, paymentMethod: 'ByCard' }),

@@ -176,7 +176,7 @@ export function registerOrders(app: FastifyInstance, state: BackendState): void 
       appendBounded(state.cartRequests, { path: 'create-order', body: order });
       const priced = pricedCart(state, order, { actionType: 'refresh' });
       if (priced === undefined) return reply.code(404).send({ title: 'Not found' });
-      const answer = withOrderParts(order, priced);
+      const answer = withOrderParts(order, priced, userOf(state, request) !== undefined);
       if (order.saveOrder !== true) return answer;
       return saveOrder(request, reply, order, answer);
     },

@@ -8,6 +8,7 @@ import { SmartCartError } from '../../src/modules/cart/domain/cart_service/smart
 import { WsSmartCartApi } from '../../src/modules/cart/domain/cart_service/smart/ws-smart-cart-api';
 import { WsSmartCartMapper } from '../../src/modules/cart/domain/cart_service/smart/ws-smart-cart-mapper';
 import { ProductKit } from '../../src/modules/cart/domain/entities/product-kit';
+import { WsCustomSmartOrderRepeatApi } from '../../src/modules/cart/domain/smart/custom-smart-order-repeat-api';
 import type { JsonObject } from '../../src/modules/catalog/wire/json-fields';
 import { WsOrderMapper } from '../../src/modules/order/wire/ws-order-mapper';
 import { WsOrdersHistoryMapper } from '../../src/modules/orders/wire/ws-orders-history-mapper';
@@ -15,7 +16,7 @@ import { basketObject, loadDefinition } from '../definitions';
 import { createState } from '../state';
 import { registerBasket } from './basket';
 import { registerOrders } from './orders';
-import { registerOrdersHistory } from './orders-history';
+import { registerOrdersHistory, seedOrdersOnce } from './orders-history';
 
 function backend() {
   const app = Fastify();
@@ -43,13 +44,36 @@ function backend() {
       return reply.json();
     },
   } as unknown as ApiClient;
-  const { repeatOrderUrl: _, ...urls } = basketObject('');
+  const { repeatOrderUrl, ...urls } = basketObject('');
+  const mapper = new WsSmartCartMapper({ currencySymbol: () => '$', countPostfix: () => 'pcs' });
   const api = new WsSmartCartApi(
     client,
-    new WsSmartCartMapper({ currencySymbol: () => '$', countPostfix: () => 'pcs' }),
+    mapper,
     { getPreorderDates: async () => [] },
     new SmartCartApiSettings(urls as unknown as SmartCartUrls),
   );
+  const repeatApi = new WsCustomSmartOrderRepeatApi(client, mapper);
+  /** The id of a seeded order of the phone, by its number. */
+  const seededOrder = (phone: string, number: string) => {
+    seedOrdersOnce(state, phone);
+    return state.savedOrders.find((order) => order.phone === phone && order.history?.orderNumber === number)!
+      .id;
+  };
+  /** The app's repeat of an order into its basket, or into none yet. */
+  const repeat = (repeatOrderId: string, id?: { cartId: string; concurrencyId: string }) =>
+    repeatApi.repeatOrder(
+      {
+        companyId,
+        cartId: id?.cartId,
+        concurrencyId: id?.concurrencyId,
+        repeatOrderId,
+        locationId: 'city',
+        shipmentMethod: 'Pickup',
+        branchId: 'b',
+        login: undefined,
+      },
+      repeatOrderUrl!,
+    );
   /** One order as the history's order lookup answers it to the signed-in phone. */
   const pastOrder = async (phone: string, orderId: string) => {
     state.signedInPhones.set('token', phone);
@@ -74,10 +98,12 @@ function backend() {
     });
     return (reply.json() as { status: string }).status;
   };
-  return { api, state, pastOrder, creationStatus, signIn };
+  return { api, state, pastOrder, creationStatus, signIn, seededOrder, repeat };
 }
 
 const companyId = 'demo-solo-company';
+/** A signed-in customer with the sample's seeded history: order 1042 holds a pepperoni and two lemonades. */
+const user = '+12125550100';
 const shipment = new CartPickupShipment('b');
 
 /** A new basket in the sample city, for pickup, with one line. */
@@ -255,7 +281,10 @@ describe('the sample server basket', () => {
 
   type Api = WsSmartCartApi;
   type Id = { companyId: string; cartId: string; concurrencyId: string };
-  it.each<[string, (api: Api, id: Id, lineId: string) => Promise<{ concurrencyVersion: string }>]>([
+  type Backend = ReturnType<typeof backend>;
+  it.each<
+    [string, (api: Api, id: Id, lineId: string, sample: Backend) => Promise<{ concurrencyVersion: string }>]
+  >([
     [
       'a product added',
       (api, id) =>
@@ -270,10 +299,18 @@ describe('the sample server basket', () => {
     ['a changed count', (api, id, lineId) => api.changeCartCount({ id, counts: new Map([[lineId, 2]]) })],
     ['another branch', (api, id) => api.changeBranch({ id, branchId: 'b2' })],
     ['cash after online', (api, id) => api.changePayment({ id, paymentMethod: 'ByCash' })],
+    [
+      'a past order repeated',
+      (_api, id, _lineId, sample) => {
+        sample.signIn(user);
+        return sample.repeat(sample.seededOrder(user, '1042'), id);
+      },
+    ],
   ])(
     'a change after a lost creation answer (%s) cancels the unpaid order: one live order',
     async (_name, change) => {
-      const { api, state, creationStatus } = backend();
+      const sample = backend();
+      const { api, state, creationStatus } = sample;
       const basket = await openBasket(api, 'caesar-salad');
       const idOf = (version: string) => ({ companyId, cartId: basket.cartId, concurrencyId: version });
       const online = await api.changePayment({
@@ -281,7 +318,7 @@ describe('the sample server basket', () => {
         paymentMethod: 'ByAcquiring',
       });
       const first = await api.createOrder({ id: idOf(online.concurrencyVersion) });
-      const changed = await change(api, idOf(first.cart.concurrencyVersion), basket.cart.items[0].id);
+      const changed = await change(api, idOf(first.cart.concurrencyVersion), basket.cart.items[0].id, sample);
       const second = await api.createOrder({ id: idOf(changed.concurrencyVersion) });
       expect(second.orderId).not.toBe(first.orderId);
       expect(await creationStatus(first.orderId)).toBe('None');
@@ -328,6 +365,87 @@ describe('the sample server basket', () => {
     }
     expect(statuses).toEqual(['Pending', 'Pending', 'Success']);
     expect(counts).toEqual([1, 1, 0]);
+  });
+
+  it.each([
+    [
+      'into no basket yet',
+      [] as [string, number][],
+      [
+        ['pepperoni', 1, 11, 8.8],
+        ['lemonade', 2, 6, undefined],
+      ],
+    ],
+    // The same kits already held: one line each, and three lemonades are cheaper from three.
+    [
+      'into a basket holding the same kits',
+      [
+        ['lemonade', 1],
+        ['pepperoni', 1],
+      ] as [string, number][],
+      [
+        ['lemonade', 3, 9, 7.5],
+        ['pepperoni', 2, 22, 17.6],
+      ],
+    ],
+  ])(
+    'repeats order 1042 %s: one line per kit, priced as the cart prices it',
+    async (_name, held, expected) => {
+      const { api, signIn, seededOrder, repeat } = backend();
+      signIn(user);
+      let id: { cartId: string; concurrencyId: string } | undefined;
+      for (const [productId, count] of held) {
+        const product = { kit: new ProductKit(productId), count, category: undefined };
+        const answer =
+          id === undefined
+            ? await openBasket(api, productId, count)
+            : await api.addProduct({
+                id: { companyId, ...id },
+                locationId: 'city',
+                shipment,
+                login: undefined,
+                product,
+              });
+        id = { cartId: answer.cartId, concurrencyId: answer.concurrencyVersion };
+      }
+      const repeated = await repeat(seededOrder(user, '1042'), id);
+      expect(
+        repeated.cart.items.map((item) => [
+          item.product.id,
+          item.count,
+          item.price.price,
+          item.price.discountPrice?.price,
+        ]),
+      ).toEqual(expected);
+      // A basket change like any other: the version moves on, and a read gives the same lines.
+      if (id !== undefined) {
+        expect(repeated.cartId).toBe(id.cartId);
+        expect(repeated.concurrencyVersion).toBe(String(Number(id.concurrencyId) + 1));
+      }
+      const read = await api.getCart({ companyId, clientId: repeated.clientId });
+      expect(read.cart.items.map((item) => [item.product.id, item.count])).toEqual(
+        expected.map(([productId, count]) => [productId, count]),
+      );
+    },
+  );
+
+  it.each([
+    ['another user', '+12125550199', '1042'],
+    ['nobody signed in', undefined, '1042'],
+    ['an order never kept', user, 'Z-9'],
+  ])('refuses a repeat of %s with an error answer, the basket unchanged', async (_name, phone, number) => {
+    const { api, signIn, seededOrder, repeat } = backend();
+    const orderId = number === 'Z-9' ? number : seededOrder(user, number);
+    if (phone !== undefined) signIn(phone);
+    const basket = await openBasket(api, 'cola');
+    const id = { cartId: basket.cartId, concurrencyId: basket.concurrencyVersion };
+    await expect(repeat(orderId, id)).rejects.toBeInstanceOf(SmartCartError);
+    await expect(repeat(orderId)).rejects.toBeInstanceOf(SmartCartError);
+    const read = await api.getCart({ companyId, clientId: basket.clientId });
+    expect([read.concurrencyVersion, read.cart.items.map((item) => item.product.id)]).toEqual([
+      basket.concurrencyVersion,
+      ['cola'],
+    ]);
   });
 
   it('refuses a change of an unknown basket with an error answer', async () => {

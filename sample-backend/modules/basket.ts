@@ -3,9 +3,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { servedCatalog } from '../catalogs';
 import type { BasketUrlKey } from '../definitions';
 import { appendBounded, type BackendState, keepSavedOrder, rememberBounded, type SavedOrder } from '../state';
-import { pricedLine } from './cart';
+import { catalogOf, pricedLine } from './cart';
 import { appIdOfCompany } from './catalog';
 import { orderMakerOf, userOf } from './order-makers';
+import { pastLinesOf, repeatableOrder, repeatedLines } from './order-repeat';
 import { cancelUnsettled, newOrderIds, trackOrderStatus } from './orders';
 import { isoWithOffset, pastOrderLine, pastOrderProductOf } from './orders-history';
 import { samplePaymentUrl } from './sample-payment';
@@ -285,6 +286,27 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
   route('getBasketUrl', read(false));
   route('getFullBasketUrl', read(true));
 
+  /** A new basket of the request's company, place and user, kept under its new device id. */
+  const newBasket = (body: Json): SampleBasket => {
+    const deviceId = randomUUID();
+    const basket: SampleBasket = {
+      id: randomUUID(),
+      deviceId,
+      sessionId: randomUUID(),
+      companyId: String(body.companyId),
+      version: 1,
+      locationId: String(body.locationId),
+      deliveryType: String(body.deliveryType ?? 'Delivery'),
+      branchId: String(body.branchId ?? ''),
+      phone: text(body.authorizationPhoneNumber),
+      lines: [],
+      promoCodes: new Set(),
+      order: { deliveryAddress: body.deliveryAddress },
+    };
+    rememberBounded(baskets, deviceId, basket);
+    return basket;
+  };
+
   const addLine = (basket: SampleBasket, item: unknown) => {
     if (!isObject(item)) return;
     const productId = String(item.productId);
@@ -304,23 +326,8 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
 
   route('addBasketItemUrl', (body) => {
     if (body.basketId === null || body.basketId === undefined) {
-      const deviceId = randomUUID();
-      const basket: SampleBasket = {
-        id: randomUUID(),
-        deviceId,
-        sessionId: randomUUID(),
-        companyId: String(body.companyId),
-        version: 1,
-        locationId: String(body.locationId),
-        deliveryType: String(body.deliveryType ?? 'Delivery'),
-        branchId: String(body.branchId ?? ''),
-        phone: text(body.authorizationPhoneNumber),
-        lines: [],
-        promoCodes: new Set(),
-        order: { deliveryAddress: body.deliveryAddress },
-      };
+      const basket = newBasket(body);
       addLine(basket, body.basketItem);
-      rememberBounded(baskets, deviceId, basket);
       return answerOf(state, basket, false);
     }
     const basket = byId(body.basketId);
@@ -461,9 +468,54 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
     basket.version += 1;
     return answerOf(state, basket, false);
   });
-  // The sample has no order history to copy from: a repeat gives the basket as it is.
-  route('repeatOrderUrl', (body) => {
+  /**
+   * Adds the lines of a kept order into the basket as the local cart's repeat does: one line per
+   * kit, products no longer sold left out. Without a basket yet, the repeat makes one.
+   */
+  const repeatInto = (basket: SampleBasket, saved: SavedOrder) => {
+    const catalog = catalogOf(basket.companyId, state);
+    if (catalog === undefined) return;
+    const held = basket.lines.map((line) => ({
+      internalId: line.id,
+      product: { id: line.productId },
+      subProductItems: line.subProducts.map((sub) => ({
+        subProduct: { id: sub.externalSubProductId },
+        count: sub.amount,
+      })),
+      count: line.amount,
+    }));
+    basket.lines = repeatedLines(catalog, held, pastLinesOf(saved))
+      .filter(isObject)
+      .map((line) => {
+        const amount = num(line.count);
+        const kept = basket.lines.find((candidate) => candidate.id === line.internalId);
+        if (kept !== undefined) return { ...kept, amount };
+        const subs = (Array.isArray(line.subProductItems) ? line.subProductItems : []).filter(isObject);
+        return {
+          id: randomUUID(),
+          productId: String(isObject(line.product) ? line.product.id : ''),
+          amount,
+          subProducts: subs.map((sub) => ({
+            externalSubProductId: String(isObject(sub.subProduct) ? sub.subProduct.id : ''),
+            amount: Math.trunc(num(sub.count)),
+          })),
+        };
+      });
+  };
+  route('repeatOrderUrl', (body, reply) => {
+    const saved = repeatableOrder(state, body.repeatOrderId, reply.request);
+    if (saved === undefined) return refusal('No such order');
+    if (body.basketId === null || body.basketId === undefined) {
+      const basket = newBasket(body);
+      repeatInto(basket, saved);
+      return answerOf(state, basket, false);
+    }
     const basket = byId(body.basketId);
-    return basket === undefined ? refusal('No basket to repeat into') : answerOf(state, basket, false);
+    if (basket === undefined) return refusal('No such basket');
+    if (body.concurrencyVersion !== String(basket.version))
+      return refusal('The basket changed: concurrency version is old');
+    changeOrder(basket, () => repeatInto(basket, saved));
+    basket.version += 1;
+    return answerOf(state, basket, false);
   });
 }

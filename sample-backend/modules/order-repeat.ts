@@ -116,16 +116,18 @@ const _sold = (product: Json | undefined): product is Json =>
   product !== undefined && product.type !== 'RouteToUrl';
 
 /**
- * The cart after a repeat: the lines sent, each past line added into the line of the same kit (or
- * appended as a new line of the catalog's product), every line priced as the cart prices it. Past
- * lines of products no longer sold are left out; sent lines the catalog doesn't know stay as sent.
+ * The lines after a repeat, not yet priced: the lines held, each past line added into the line of
+ * the same kit (or appended as a new line of the catalog's product). Past lines of products no
+ * longer sold are left out; held lines the catalog doesn't know stay as they are.
  */
-function _repeatedCart(state: BackendState, companyId: string, sent: unknown[], past: unknown[]): unknown[] {
-  const catalog = catalogOf(companyId, state);
-  if (catalog === undefined) return sent;
+export function repeatedLines(
+  catalog: SampleCatalog,
+  held: readonly unknown[],
+  past: readonly unknown[],
+): unknown[] {
   const products = productsOf(catalog);
   const productOf = (line: Json) => products.get(String(_isObject(line.product) ? line.product.id : ''));
-  const lines: unknown[] = [...sent];
+  const lines: unknown[] = [...held];
   for (const line of past.filter(_isObject)) {
     const product = productOf(line);
     if (!_sold(product)) continue;
@@ -141,9 +143,17 @@ function _repeatedCart(state: BackendState, companyId: string, sent: unknown[], 
     const max = product.type === 'ByAmount' ? _num(product.maxCount) : 0;
     lines[index] = { ...existing, count: max > 0 ? Math.min(units, max) : units };
   }
-  return lines.map((line) => {
+  return lines;
+}
+
+/** The cart after a repeat: the repeated lines, each priced as the cart prices it. */
+function _repeatedCart(state: BackendState, companyId: string, sent: unknown[], past: unknown[]): unknown[] {
+  const catalog = catalogOf(companyId, state);
+  if (catalog === undefined) return sent;
+  const products = productsOf(catalog);
+  return repeatedLines(catalog, sent, past).map((line) => {
     if (!_isObject(line)) return line;
-    const product = productOf(line);
+    const product = products.get(String(_isObject(line.product) ? line.product.id : ''));
     return _sold(product) ? pricedLine(line, product) : line;
   });
 }
@@ -153,6 +163,22 @@ function _isOrderOf(state: BackendState, saved: SavedOrder, request: FastifyRequ
   const user = userOf(state, request);
   if (saved.phone !== undefined && saved.phone === user) return true;
   return isMadeBy(state.orderStatuses.get(saved.id)?.maker, request, user);
+}
+
+/** The kept order of that id when the request may repeat it; another's is as unknown as one never kept. */
+export function repeatableOrder(
+  state: BackendState,
+  orderId: unknown,
+  request: FastifyRequest,
+): SavedOrder | undefined {
+  const saved = state.savedOrders.find((order) => order.id === orderId);
+  return saved !== undefined && _isOrderOf(state, saved, request) ? saved : undefined;
+}
+
+/** The lines of a kept order, as its cart held them. */
+export function pastLinesOf(saved: SavedOrder): unknown[] {
+  const lines = saved.order.orderItems;
+  return Array.isArray(lines) ? lines : [];
 }
 
 /**
@@ -166,14 +192,10 @@ export function registerOrderRepeat(app: FastifyInstance, state: BackendState): 
     if (typeof repeatOrderId !== 'string' || !Array.isArray(orderItems)) {
       return reply.code(400).send({ title: 'Bad request', errors: { repeatOrderId: ['required'] } });
     }
-    const saved = state.savedOrders.find((order) => order.id === repeatOrderId);
-    // Another's order is as unknown as one never kept.
-    if (saved === undefined || !_isOrderOf(state, saved, request)) {
+    const saved = repeatableOrder(state, repeatOrderId, request);
+    if (saved === undefined) {
       return reply.code(400).send({ title: 'Bad request', errors: { repeatOrderId: ['unknown order'] } });
     }
-    const lines = saved.order.orderItems;
-    return {
-      orderItems: _repeatedCart(state, saved.companyId, orderItems, Array.isArray(lines) ? lines : []),
-    };
+    return { orderItems: _repeatedCart(state, saved.companyId, orderItems, pastLinesOf(saved)) };
   });
 }

@@ -1,6 +1,9 @@
 import type { Page, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Harness, startHarness } from './harness';
+import { signInAsNewUser } from './sign-in-flow';
+
+const timeout = 15_000;
 
 const definitionPath = '**/AppDefinitionV2/GetAppDefinition/**';
 
@@ -60,6 +63,36 @@ describe('the server cart', () => {
         page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('cartClientId_'))),
       )
       .toHaveLength(1);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('"Repeat" on a past order puts its lines into the server cart at the catalog\'s prices', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await serveServerCartApp(page);
+    const repeats: Request[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/basket/repeatOrderUrl')) repeats.push(request);
+    });
+    await page.addInitScript(() => {
+      localStorage.setItem('selectedCompanyLocationId', JSON.stringify('northfield'));
+    });
+    await page.goto(`${harness.backend.url}/`);
+    await signInAsNewUser(harness, page);
+    await page.goto(`${harness.backend.url}/`);
+    await page.locator('[data-root-action="account"]').filter({ visible: true }).first().tap();
+    await page.getByText('My orders').first().tap();
+    // The signed-in user's seeded order 1042: a pepperoni and two lemonades.
+    const order = page.getByTestId('order-card').filter({ hasText: '1042' }).first();
+    await order.waitFor({ timeout });
+    await order.scrollIntoViewIfNeeded();
+    await order.getByRole('button', { name: 'Repeat' }).click();
+    await page.getByTestId('cart-list').waitFor({ timeout });
+    // A pepperoni at its 20 % off (8.80 $ of 11 $) and two lemonades at 3 $.
+    const pepperoni = page.getByTestId('cart-item').filter({ hasText: 'Pepperoni' });
+    await expect.poll(() => pepperoni.innerText(), { timeout }).toContain('8.80 $');
+    await expect.poll(() => page.getByTestId('cart-item').count(), { timeout }).toBe(2);
+    await expect.poll(() => page.getByTestId('cart-total').innerText(), { timeout }).toContain('14.80 $');
+    expect(repeats).toHaveLength(1);
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -148,6 +148,22 @@ describe('the files the page preloads', () => {
     expect(preloadedFiles(bundle, ['launch'])).toEqual(['assets/launch-b.js', 'assets/runtime-c.js']);
   });
 
+  it.each([
+    ['the app page', '/app/index.html', ['assets/launch-b.js', 'assets/runtime-c.js']],
+    ['another page built with the plugin', '/bench/list.html', []],
+  ])('writes the preloads into %s only', (_name, filename, preloaded) => {
+    const { plugin } = launchChunks({
+      entries: ['/app/index.html', '/app/src/main.tsx'],
+      launchLoaders: [],
+      firstScreenLoaders: [],
+    });
+    const hook = plugin.transformIndexHtml as {
+      handler: (html: string, context: { filename: string; bundle: object }) => unknown;
+    };
+    const tags = (hook.handler('', { filename, bundle }) ?? []) as { attrs: { href: string } }[];
+    expect(tags.map((tag) => tag.attrs.href)).toEqual(preloaded.map((file) => `/${file}`));
+  });
+
   it('fails the build when the group is missing, so a rename cannot drop the preload', () => {
     expect(() => preloadedFiles(bundle, ['start-views'])).toThrow(
       'no chunk of the group start-views to preload',

@@ -203,9 +203,10 @@ export function launchChunks(rules: LaunchChunkRules): {
       },
       transformIndexHtml: {
         order: 'post',
-        handler(_html, { bundle }) {
-          // The development server has no bundle: it serves each module as it is asked for.
-          if (!bundle) return;
+        handler(_html, { bundle, filename }) {
+          // The development server has no bundle: it serves each module as it is asked for. Other
+          // pages built with this plugin (the benches' own) have no start of the app to preload.
+          if (!bundle || !rules.entries.includes(filename)) return;
           return preloadedFiles(bundle as Record<string, BuiltFile>, rules.preload ?? ['launch']).map(
             (file) => ({
               tag: 'link',

@@ -1,7 +1,8 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import type { CountryCode } from 'libphonenumber-js/max';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { loadPhoneNumberLibrary, type PhoneNumberLibrary } from '../../../common/input/phone-validator';
+import { type ReactNode, useMemo, useState } from 'react';
+import type { PhoneNumberLibrary } from '../../../common/input/phone-validator';
+import { usePhoneNumberLibrary } from '../../../common/input/use-phone-number-library';
 import { textStyle, textStyleToCss } from '../../../common/ui/text/text-style';
 import { themeVar } from '../../../common/ui/theme-vars';
 import styles from './verify-phone.module.css';
@@ -102,20 +103,8 @@ const _errorStyle = textStyleToCss(textStyle('body-small', { color: themeVar.err
 /** A phone number with its country; the formatting library comes with the first use. */
 export function PhoneInput(props: PhoneInputProps): ReactNode {
   const { text, country, hint, invalidMessage, onChanged } = props;
-  const [library, setLibrary] = useState<PhoneNumberLibrary | undefined>();
+  const library = usePhoneNumberLibrary();
   const [open, setOpen] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    loadPhoneNumberLibrary().then(
-      (loaded) => {
-        if (alive) setLibrary(loaded);
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
   const dialCode = library ? `+${library.getCountryCallingCode(country as CountryCode)}` : '';
   const report = (digits: string, iso: string) => {
     if (!library) return;

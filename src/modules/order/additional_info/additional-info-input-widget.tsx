@@ -2,7 +2,7 @@ import { type KeyboardEvent, type ReactNode, useEffect, useId, useMemo, useRef, 
 import { useBuiltState } from '../../../common/bloc/use-built-state';
 import { ProviderLayer, useMaybeRead, useRead } from '../../../common/di/provider-layer';
 import { blocRegistration, createToken, lazy } from '../../../common/di/scope';
-import { loadPhoneNumberLibrary, type PhoneNumberLibrary } from '../../../common/input/phone-validator';
+import { usePhoneNumberLibrary } from '../../../common/input/use-phone-number-library';
 import { LocalizationResourceKey } from '../../../common/localization/localization-resource-key';
 import { useLocalize } from '../../../common/localization/use-localize';
 import { RegularButton } from '../../../common/ui/buttons/regular-button';
@@ -152,20 +152,8 @@ const _phoneFormatter: PhoneNumberFormatter = new PhoneNumberFormatterImpl();
 /** The as-you-type format of the company's country, once the phone library is here. */
 function usePhoneTextFormat(): PhoneTextFormat {
   const country = useMaybeRead(LocaleSettingsProviderToken)?.localeSettings.countryISOCode;
-  const [library, setLibrary] = useState<PhoneNumberLibrary | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    // Until it arrives (or when it cannot be fetched) the text keeps its digits and "+".
-    loadPhoneNumberLibrary().then(
-      (loaded) => {
-        if (live) setLibrary(loaded);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  // Until it arrives (or when it cannot be fetched) the text keeps its digits and "+".
+  const library = usePhoneNumberLibrary();
   return useMemo(() => phoneTextFormat(library, country), [library, country]);
 }
 

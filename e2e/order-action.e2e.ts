@@ -282,6 +282,23 @@ describe('the create-order button', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  /**
+   * Drops the answer of the next saving request once; the server still gets it and saves the order.
+   * With `held`, the answer hangs until it settles, as over a reload.
+   */
+  const dropNextSaving = async (page: Page, company?: string, held?: Promise<void>) => {
+    let lost = false;
+    const creation = company === undefined ? '**/api/cart/create-order' : '**/api/basket/createOrderUrl';
+    await page.route(creation, async (route: Route) => {
+      const body = route.request().postDataJSON() as { saveOrder?: boolean };
+      if (lost || (company === undefined && body.saveOrder !== true)) return route.fallback();
+      lost = true;
+      await route.fetch();
+      if (held !== undefined) await held;
+      await route.abort('connectionreset').catch(() => undefined);
+    });
+  };
+
   it.each([
     ['the local cart: the answer is dropped', undefined, 'drop'],
     ['the local cart: the page reloads', undefined, 'reload'],
@@ -294,18 +311,10 @@ describe('the create-order button', () => {
       const orders = () => [...harness.backend.state.orderStatuses.keys()];
       const before = orders().length;
       const savingsBefore = savings(company).length;
-      let lost = false;
       let release: () => void = () => undefined;
-      const creation = company === undefined ? '**/api/cart/create-order' : '**/api/basket/createOrderUrl';
-      await page.route(creation, async (route: Route) => {
-        const body = route.request().postDataJSON() as { saveOrder?: boolean };
-        if (lost || (company === undefined && body.saveOrder !== true)) return route.fallback();
-        lost = true;
-        // The request reaches the server, which saves the order; its answer never comes back.
-        await route.fetch();
-        if (loss === 'reload') await new Promise<void>((resolve) => (release = resolve));
-        await route.abort('connectionreset').catch(() => undefined);
-      });
+      // The request reaches the server, which saves the order; its answer never comes back.
+      const held = loss === 'reload' ? new Promise<void>((resolve) => (release = resolve)) : undefined;
+      await dropNextSaving(page, company, held);
       await openCheckout(page, harness.backend.url);
       await expect.poll(() => buttonText(page), { timeout }).toBe('Payment');
       await actionButton(page).click();
@@ -333,18 +342,6 @@ describe('the create-order button', () => {
       expect(consoleErrors.filter((error) => !error.includes('ERR_CONNECTION_RESET'))).toEqual([]);
     },
   );
-  /** Drops the answer of the next saving request once; the server still gets it and saves the order. */
-  const dropNextSaving = async (page: Page, company?: string) => {
-    let lost = false;
-    const creation = company === undefined ? '**/api/cart/create-order' : '**/api/basket/createOrderUrl';
-    await page.route(creation, async (route: Route) => {
-      const body = route.request().postDataJSON() as { saveOrder?: boolean };
-      if (lost || (company === undefined && body.saveOrder !== true)) return route.fallback();
-      lost = true;
-      await route.fetch();
-      await route.abort('connectionreset').catch(() => undefined);
-    });
-  };
   /** The orders made since `before` statuses, each with whether it is cancelled. */
   const ordersSince = (before: number) =>
     [...harness.backend.state.orderStatuses.entries()]

@@ -7,8 +7,20 @@ import { signInUpToCode } from './sign-in-flow';
 
 const timeout = 15_000;
 
+// The sample back end lives for the whole file while a failed test runs again: each sign-in takes a
+// number never used before, so a second try meets a new user as the first did. None ends in 7,
+// which would bring the QR card in place of the barcode.
+let numbersUsed = 0;
+function unusedPhone(): string {
+  let suffix: number;
+  do suffix = 140 + numbersUsed++;
+  while (suffix % 10 === 7);
+  return `2125550${suffix}`;
+}
+
 /** A new user through the sign-in screens and the data step, ending on the profile. */
-async function signInNewUser(harness: Harness, page: Page, phone: string): Promise<void> {
+async function signInNewUser(harness: Harness, page: Page): Promise<string> {
+  const phone = unusedPhone();
   await page.addInitScript(() => {
     localStorage.setItem('selectedCompanyLocationId', JSON.stringify('northfield'));
   });
@@ -26,6 +38,7 @@ async function signInNewUser(harness: Harness, page: Page, phone: string): Promi
   await page.getByLabel('Email', { exact: true }).fill('ann@mail.example');
   await page.getByRole('button', { name: 'Save' }).tap();
   await page.getByTestId('user-profile-list').waitFor({ timeout });
+  return phone;
 }
 
 const requestsTo = (harness: Harness, path: string) =>
@@ -42,10 +55,10 @@ describe('the profile screen in the solo sample', () => {
 
   it('shows the data, bonus and card, pulls the loyalty account again, edits and signs out', async () => {
     const { page, consoleErrors } = await harness.newPage();
-    await signInNewUser(harness, page, '2125550111');
+    const phone = await signInNewUser(harness, page);
     const info = page.getByTestId('user-info');
     await expect.poll(() => info.innerText(), { timeout }).toContain('Ann');
-    expect(await info.innerText()).toContain('+12125550111');
+    expect(await info.innerText()).toContain(`+1${phone}`);
     expect(await info.innerText()).toContain('ann@mail.example');
     const bonus = page.getByTestId('bonus-card');
     // The balance the checkout counts as well.
@@ -78,12 +91,19 @@ describe('the profile screen in the solo sample', () => {
     // A pull re-reads the loyalty account and not the profile.
     const loyaltyBefore = requestsTo(harness, '/api/profile/loyalty');
     const profileBefore = requestsTo(harness, '/api/profile/get');
-    const list = await restingBox(page.getByTestId('user-profile-list'));
+    // A pull refreshes only from the list's top; the taps above may have scrolled it.
+    const profileList = page.getByTestId('user-profile-list');
+    await profileList.evaluate((element) => element.scrollTo({ top: 0 }));
+    await expect.poll(() => profileList.evaluate((element) => element.scrollTop), { timeout }).toBe(0);
+    const list = await restingBox(profileList);
     const x = list.x + list.width / 2;
     const y = list.y + 30;
+    const pullArea = page.locator('[data-refresh]', { has: profileList });
     await page.mouse.move(x, y);
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (400 * step) / 10);
+    // Released only once the area follows the pull, so a press the page had not taken yet fails here.
+    await expect.poll(() => pullArea.getAttribute('data-refresh'), { timeout }).toBe('drag');
     await page.mouse.up();
     await expect.poll(() => requestsTo(harness, '/api/profile/loyalty'), { timeout }).toBe(loyaltyBefore + 1);
     expect(requestsTo(harness, '/api/profile/get')).toBe(profileBefore);
@@ -137,7 +157,7 @@ describe('the profile screen in the solo sample', () => {
 
   it('offers the sign-out on the error view when the server no longer knows the sign-in', async () => {
     const { page } = await harness.newPage();
-    await signInNewUser(harness, page, '2125550133');
+    await signInNewUser(harness, page);
     // As after a server restart that lost its sign-ins: every request with the old token gets 401.
     harness.backend.state.signedInPhones.clear();
     await page.reload();
@@ -157,14 +177,14 @@ describe('the profile screen in the solo sample', () => {
 
   it('deletes the account after asking, signs out, and the server forgets the user', async () => {
     const { page } = await harness.newPage();
-    await signInNewUser(harness, page, '2125550122');
+    const phone = await signInNewUser(harness, page);
     await page.getByRole('button', { name: 'Delete account' }).tap();
     await page.getByText('Delete the account?').waitFor({ timeout });
     await page.getByTestId('alert').getByRole('button', { name: 'Delete' }).tap();
     await expect.poll(() => routeNames(page), { timeout }).not.toContain('profile');
     expect(requestsTo(harness, '/api/profile/delete')).toBe(1);
     // Signing in again starts from an empty form.
-    await signInNewUserForm(harness, page, '2125550122');
+    await signInNewUserForm(harness, page, phone);
   });
 });
 

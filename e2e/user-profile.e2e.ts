@@ -178,11 +178,12 @@ describe('the profile screen in the solo sample', () => {
   it('deletes the account after asking, signs out, and the server forgets the user', async () => {
     const { page } = await harness.newPage();
     const phone = await signInNewUser(harness, page);
+    const deletesBefore = requestsTo(harness, '/api/profile/delete');
     await page.getByRole('button', { name: 'Delete account' }).tap();
     await page.getByText('Delete the account?').waitFor({ timeout });
     await page.getByTestId('alert').getByRole('button', { name: 'Delete' }).tap();
     await expect.poll(() => routeNames(page), { timeout }).not.toContain('profile');
-    expect(requestsTo(harness, '/api/profile/delete')).toBe(1);
+    expect(requestsTo(harness, '/api/profile/delete')).toBe(deletesBefore + 1);
     // Signing in again starts from an empty form.
     await signInNewUserForm(harness, page, phone);
   });

@@ -117,6 +117,17 @@ function openBasket(api: WsSmartCartApi, productId: string, count = 1, login?: s
   });
 }
 
+/** A new basket of one Caesar salad, set to pay online; `idOf` names a version of it. */
+async function openOnlineBasket(api: WsSmartCartApi) {
+  const basket = await openBasket(api, 'caesar-salad');
+  const idOf = (version: string) => ({ companyId, cartId: basket.cartId, concurrencyId: version });
+  const online = await api.changePayment({
+    id: idOf(basket.concurrencyVersion),
+    paymentMethod: 'ByAcquiring',
+  });
+  return { basket, idOf, online };
+}
+
 describe('the sample server basket', () => {
   it('creates a basket with the first add, prices it from the catalog and counts by version', async () => {
     const { api, state } = backend();
@@ -247,12 +258,7 @@ describe('the sample server basket', () => {
 
   it('creates one order per session: a repeat gets it; after a settlement or a content change, a new one', async () => {
     const { api, state } = backend();
-    const basket = await openBasket(api, 'caesar-salad');
-    const idOf = (version: string) => ({ companyId, cartId: basket.cartId, concurrencyId: version });
-    const paid = await api.changePayment({
-      id: idOf(basket.concurrencyVersion),
-      paymentMethod: 'ByAcquiring',
-    });
+    const { idOf, online: paid } = await openOnlineBasket(api);
     const created = await api.createOrder({ id: idOf(paid.concurrencyVersion) });
     // Its answer lost: the repeat carries the version from before the creation.
     const lost = await api.createOrder({ id: idOf(paid.concurrencyVersion) });
@@ -311,12 +317,7 @@ describe('the sample server basket', () => {
     async (_name, change) => {
       const sample = backend();
       const { api, state, creationStatus } = sample;
-      const basket = await openBasket(api, 'caesar-salad');
-      const idOf = (version: string) => ({ companyId, cartId: basket.cartId, concurrencyId: version });
-      const online = await api.changePayment({
-        id: idOf(basket.concurrencyVersion),
-        paymentMethod: 'ByAcquiring',
-      });
+      const { basket, idOf, online } = await openOnlineBasket(api);
       const first = await api.createOrder({ id: idOf(online.concurrencyVersion) });
       const changed = await change(api, idOf(first.cart.concurrencyVersion), basket.cart.items[0].id, sample);
       const second = await api.createOrder({ id: idOf(changed.concurrencyVersion) });
@@ -330,12 +331,7 @@ describe('the sample server basket', () => {
 
   it('a change after a paid order keeps it and starts a new order', async () => {
     const { api, state } = backend();
-    const basket = await openBasket(api, 'caesar-salad');
-    const idOf = (version: string) => ({ companyId, cartId: basket.cartId, concurrencyId: version });
-    const online = await api.changePayment({
-      id: idOf(basket.concurrencyVersion),
-      paymentMethod: 'ByAcquiring',
-    });
+    const { basket, idOf, online } = await openOnlineBasket(api);
     const first = await api.createOrder({ id: idOf(online.concurrencyVersion) });
     state.orderStatuses.get(first.orderId)!.payment = 'paid';
     const lineId = basket.cart.items[0].id;

@@ -1,5 +1,5 @@
 import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { routeNames } from './fixtures/open-fixture';
 import { type Harness, startHarness } from './harness';
 import { signInAsNewUser } from './sign-in-flow';
@@ -58,10 +58,11 @@ async function drag(page: Page, dx: number, dy: number): Promise<void> {
 
 describe('adding an address in the solo sample', () => {
   let harness: Harness;
-  beforeAll(async () => {
+  // A sample back end for each test and each try: the tests change what it holds for the user.
+  beforeEach(async () => {
     harness = await startHarness();
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await harness?.close();
   });
 

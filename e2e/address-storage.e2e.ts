@@ -1,21 +1,20 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control, openFixture } from './fixtures/open-fixture';
 import { type Harness, startHarness } from './harness';
 
 describe('saved addresses in the device database', () => {
   let harness: Harness;
-  let page: Page;
-  let consoleErrors: string[];
   beforeAll(async () => {
     harness = await startHarness();
-    ({ page, consoleErrors } = await harness.newPage());
   });
   afterAll(async () => {
     await harness?.close();
   });
 
   it('keeps an added address in the origin-private file system across a reload', async () => {
+    // A new page for each try: the device database outlives a reload, so a second try would meet the
+    // first one's address.
+    const { page, consoleErrors } = await harness.newPage();
     await openFixture(page, 'address-storage');
     expect(await control(page, 'list')).toEqual([]);
     await control(page, 'add', 'local-1', 'Main Street', '12');

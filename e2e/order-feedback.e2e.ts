@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Harness, startHarness } from './harness';
 import { signInAsNewUser } from './sign-in-flow';
 
@@ -18,11 +18,12 @@ async function leaveAndReturn(page: Page): Promise<void> {
 
 describe('order feedback', () => {
   let harness: Harness;
-  beforeAll(async () => {
+  // A sample back end for each test and each try: the tests change what it holds for the user.
+  beforeEach(async () => {
     harness = await startHarness();
     harness.backend.state.offerOrderFeedback = true;
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await harness?.close();
   });
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { routeNames } from './fixtures/open-fixture';
 import { type Harness, startHarness } from './harness';
 import { signInAsNewUser } from './sign-in-flow';
@@ -36,14 +36,14 @@ async function openList(page: Page): Promise<void> {
 
 describe('the saved-address list in the solo sample', () => {
   let harness: Harness;
-  beforeAll(async () => {
+  // A sample back end for each test and each try: the tests change what it holds for the user.
+  beforeEach(async () => {
     harness = await startHarness();
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await harness?.close();
   });
 
-  // Before the test below, which deletes one of the two addresses.
   it('after signing out and in again, and choosing the city again, lists both addresses and keeps the current one', async () => {
     const { page, consoleErrors } = await harness.newPage();
     await signIn(harness, page);

@@ -113,6 +113,8 @@ describe('the code screen in the solo sample', () => {
     expect(await name.inputValue()).toBe('Ann');
     // The server refuses a birth date in the future; the form stays.
     const birthDate = page.getByLabel('Date of birth', { exact: true });
+    // Emptied first: a second try of this test meets the date the first one saved.
+    await birthDate.fill('');
     await birthDate.pressSequentially('01012999');
     expect(await birthDate.inputValue()).toBe('01.01.2999');
     await page.getByRole('button', { name: 'Save' }).tap();

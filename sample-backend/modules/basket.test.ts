@@ -98,7 +98,12 @@ function backend() {
     });
     return (reply.json() as { status: string }).status;
   };
-  return { api, state, pastOrder, creationStatus, signIn, seededOrder, repeat };
+  /** The cancel the status screen sends, from this browser. */
+  const cancel = async (orderId: string) =>
+    (
+      await app.inject({ method: 'POST', url: `/api/orders/cancel/${orderId}`, headers: headers() })
+    ).json() as boolean;
+  return { api, state, pastOrder, creationStatus, signIn, seededOrder, repeat, cancel };
 }
 
 const companyId = 'demo-solo-company';
@@ -343,6 +348,24 @@ describe('the sample server basket', () => {
     expect(second.orderId).not.toBe(first.orderId);
     expect(state.orderStatuses.get(first.orderId)).toMatchObject({ payment: 'paid', cancelled: false });
   });
+
+  it.each([
+    ['cancelled by its customer', 'cancel'],
+    ['declined at its payment', 'decline'],
+  ] as const)(
+    'after the created order is %s, ordering the same basket again makes a new order',
+    async (_name, end) => {
+      const { api, state, cancel, creationStatus } = backend();
+      const { idOf, online } = await openOnlineBasket(api);
+      const first = await api.createOrder({ id: idOf(online.concurrencyVersion) });
+      if (end === 'cancel') expect(await cancel(first.orderId)).toBe(true);
+      else state.orderStatuses.get(first.orderId)!.payment = 'declined';
+      const again = await api.createOrder({ id: idOf(first.cart.concurrencyVersion) });
+      expect(again.orderId).not.toBe(first.orderId);
+      expect(state.orderStatuses.get(again.orderId)?.cancelled).toBe(false);
+      expect(await creationStatus(again.orderId)).not.toBe('Error');
+    },
+  );
 
   it('empties the basket of an order paid on receipt once it is placed, not before', async () => {
     const { api, creationStatus } = backend();

@@ -7,7 +7,7 @@ import { catalogOf, pricedLine } from './cart';
 import { appIdOfCompany } from './catalog';
 import { orderMakerOf, userOf } from './order-makers';
 import { pastLinesOf, repeatableOrder, repeatedLines } from './order-repeat';
-import { cancelUnsettled, newOrderIds, trackOrderStatus } from './orders';
+import { cancelUnsettled, isOver, newOrderIds, trackOrderStatus } from './orders';
 import { isoWithOffset, pastOrderLine, pastOrderProductOf } from './orders-history';
 import { samplePaymentUrl } from './sample-payment';
 
@@ -421,9 +421,13 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
     const basket = byId(body.basketId);
     if (basket === undefined) return refusal('No such basket');
     // One order per session, and a change since starts a new one: a repeat (its answer was lost,
-    // so it may carry the version from before the creation) gets the order already created.
+    // so it may carry the version from before the creation) gets the order already created. One
+    // cancelled or declined since is over, and the same basket ordered again makes a new order.
     if (basket.createdOrder !== undefined) {
-      return { basket: answerOf(state, basket, true), creationResult: basket.createdOrder };
+      if (!isOver(state.orderStatuses.get(basket.createdOrder.orderId))) {
+        return { basket: answerOf(state, basket, true), creationResult: basket.createdOrder };
+      }
+      basket.createdOrder = undefined;
     }
     if (body.concurrencyVersion !== String(basket.version))
       return refusal('The basket changed: concurrency version is old');

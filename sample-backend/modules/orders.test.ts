@@ -352,6 +352,24 @@ describe('the sample order pricing', () => {
       expect(state.orderStatuses.size).toBe(1);
     });
 
+    it.each([['cancelled'], ['declined at its payment']])(
+      'save the same order anew once the saved one was %s',
+      async (end) => {
+        const { orders, state } = backend();
+        const first = await save(orders);
+        const ended = state.orderStatuses.get(first.orderId!)!;
+        if (end === 'cancelled') ended.cancelled = true;
+        else ended.payment = 'declined';
+        const again = await save(orders);
+        expect(again.orderId).not.toBe(first.orderId);
+        expect(again.startPaymentUrl).not.toBe(first.startPaymentUrl);
+        expect(state.orderStatuses.get(again.orderId!)).toMatchObject({
+          cancelled: false,
+          payment: 'awaited',
+        });
+      },
+    );
+
     it.each<[string, Parameters<typeof data>[0]]>([
       ['count of a line', { count: 2 }],
       ['branch', { shipment: new OrderPickupData({ branchId: 'b2' }) }],

@@ -68,6 +68,11 @@ export function isSettled(status: SampleOrderStatus | undefined): boolean {
   return status !== undefined && (status.payment === 'paid' || status.succeeded === true);
 }
 
+/** Cancelled, or its payment declined: the order is over, and saving it again makes a new one. */
+export function isOver(status: SampleOrderStatus | undefined): boolean {
+  return status === undefined || status.cancelled || status.payment === 'declined';
+}
+
 /** Cancels an order that is neither settled nor cancelled, as a changed order replaces it. */
 export function cancelUnsettled(state: BackendState, orderId: string): void {
   const status = state.orderStatuses.get(orderId);
@@ -199,9 +204,9 @@ export function registerOrders(app: FastifyInstance, state: BackendState): void 
     const own = sessions.find((session) => !session.ended && isMadeBy(session.maker, request, user));
     if (own !== undefined) {
       const status = state.orderStatuses.get(own.orderId);
-      const cancelled = status === undefined || status.cancelled;
-      if (!cancelled && own.choices === choices) return own.answer;
-      if (!cancelled && isSettled(status)) {
+      const over = isOver(status);
+      if (!over && own.choices === choices) return own.answer;
+      if (!over && isSettled(status)) {
         own.ended = true;
         return { ...answer, errorModel: _settledRefusal };
       }

@@ -424,10 +424,10 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
     // so it may carry the version from before the creation) gets the order already created. One
     // cancelled or declined since is over, and the same basket ordered again makes a new order.
     if (basket.createdOrder !== undefined) {
-      if (!isOver(state.orderStatuses.get(basket.createdOrder.orderId))) {
+      if (!isOver(state.orderStatuses.get(String(basket.createdOrder.orderId)))) {
         return { basket: answerOf(state, basket, true), creationResult: basket.createdOrder };
       }
-      basket.createdOrder = undefined;
+      startSession(basket);
     }
     if (body.concurrencyVersion !== String(basket.version))
       return refusal('The basket changed: concurrency version is old');

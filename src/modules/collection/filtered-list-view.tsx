@@ -13,6 +13,7 @@ import {
   estimatePositions,
   type FilterPosition,
   followedTab,
+  nextFilterIndex,
   rowSizeEstimate,
   type ScrollCurve,
   type SectionSearchView,
@@ -98,7 +99,8 @@ type _TabScrollState =
 const _tolerance = 1;
 
 /** The list's positions and tab-driven scrolling; the component hands it its elements. */
-class _SectionScroller implements SectionSearchView {
+/** Exported for its tests. */
+export class SectionScroller implements SectionSearchView {
   readonly logger = Logger.named('FilteredListView');
   positions: FilterPosition[] = [];
   ids: Array<string | undefined> = [];
@@ -324,8 +326,23 @@ class _SectionScroller implements SectionSearchView {
     if (!this.mounted) throw new Error('The list is gone');
   }
 
+  /**
+   * Asked for where a search gave up: once the tap is over, the tab goes to the section the list
+   * shows, whatever the tap chose and wherever it came to rest.
+   */
   scheduleTabUpdate(): void {
-    setTimeout(() => this.updateCurrentTab(), 0);
+    setTimeout(() => this._showListedTab(), 0);
+  }
+
+  private _showListedTab(): void {
+    const scroll = this.scrollElement;
+    const controller = this.controller;
+    if (!scroll || !controller || !this.mounted) return;
+    const offset = scroll.scrollTop;
+    const listed = nextFilterIndex(this.positions, offset, _tolerance);
+    if (listed >= 0 && listed !== controller.index) controller.animateTo(listed);
+    this.lastOffset = offset;
+    this._seenOffset = offset;
   }
 
   log(message: string): void {
@@ -400,7 +417,7 @@ function FilteredListViewBody<F extends Filter, I extends Filterable>({
 }: FilteredListViewProps<F, I>): ReactNode {
   const [scroller] = useState(
     () =>
-      new _SectionScroller(
+      new SectionScroller(
         tabBar ? new TabController(collection.size) : undefined,
         tabBar ? tabBarPreferredHeight : 0,
       ),

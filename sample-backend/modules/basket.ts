@@ -1,10 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { servedCatalog } from '../catalogs';
 import type { BasketUrlKey } from '../definitions';
 import { appendBounded, type BackendState, keepSavedOrder, rememberBounded, type SavedOrder } from '../state';
-import { catalogOf, pricedLine } from './cart';
-import { appIdOfCompany } from './catalog';
+import { catalogOf, pricedLine, productsOf } from './cart';
 import { orderMakerOf, userOf } from './order-makers';
 import { pastLinesOf, repeatableOrder, repeatedLines } from './order-repeat';
 import { cancelUnsettled, isOver, newOrderIds, trackOrderStatus } from './orders';
@@ -51,10 +49,21 @@ const refusal = (description: string) => ({
 });
 
 function catalogProducts(state: BackendState, companyId: string): Map<string, Json> {
-  const origin = state.servingOrigin;
-  const appId = appIdOfCompany(companyId, origin);
-  const catalog = appId === undefined ? undefined : servedCatalog(appId, origin, state.catalogSize);
-  return new Map((catalog?.items ?? []).map((item) => [String(item.id), item as Json]));
+  const catalog = catalogOf(companyId, state);
+  return catalog === undefined ? new Map() : productsOf(catalog);
+}
+
+/** A basket line as the local cart sends its lines, which its pricing and the repeat read. */
+function cartLineOf(line: BasketLine): Json {
+  return {
+    internalId: line.id,
+    product: { id: line.productId },
+    subProductItems: line.subProducts.map((sub) => ({
+      subProduct: { id: sub.externalSubProductId },
+      count: sub.amount,
+    })),
+    count: line.amount,
+  };
 }
 
 /** The whole basket as the app reads it, priced from the sample catalog. */
@@ -66,17 +75,7 @@ function answerOf(state: BackendState, basket: SampleBasket, full: boolean): Jso
     const weight = product.type === 'ByAmount';
     const digits = weight ? num(product.amountDigitsAfterDecimalPointCount) : 0;
     // Priced as the local cart prices its lines: discounts, progressive prices and options.
-    const priced = pricedLine(
-      {
-        product: { id: line.productId },
-        subProductItems: line.subProducts.map((sub) => ({
-          subProduct: { id: sub.externalSubProductId },
-          count: sub.amount,
-        })),
-        count: line.amount,
-      },
-      product,
-    );
+    const priced = pricedLine(cartLineOf(line), product);
     return [
       {
         id: line.id,
@@ -266,18 +265,18 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
   };
 
   /** A change of an existing basket: the version must be the current one. */
+  /** A change of the request's basket at the version it names; a new version once applied. */
+  const changeExisting = (body: Json, apply: (basket: SampleBasket) => void, full = false) => {
+    const basket = byId(body.basketId);
+    if (basket === undefined) return refusal('No such basket');
+    if (body.concurrencyVersion !== String(basket.version))
+      return refusal('The basket changed: concurrency version is old');
+    changeOrder(basket, () => apply(basket));
+    basket.version += 1;
+    return answerOf(state, basket, full);
+  };
   const change = (key: BasketUrlKey, apply: (basket: SampleBasket, body: Json) => void, full = false) =>
-    route(key, (body) => {
-      const basket = byId(body.basketId);
-      if (basket === undefined) return refusal('No such basket');
-      if (body.concurrencyVersion !== String(basket.version))
-        return refusal('The basket changed: concurrency version is old');
-      changeOrder(basket, () => apply(basket, body));
-      basket.version += 1;
-      return answerOf(state, basket, full);
-    });
-
-  const contentChange = change;
+    route(key, (body) => changeExisting(body, (basket) => apply(basket, body), full));
 
   const read = (full: boolean) => (body: Json) => {
     const basket = baskets.get(String(body.deviceId));
@@ -330,40 +329,34 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
       addLine(basket, body.basketItem);
       return answerOf(state, basket, false);
     }
-    const basket = byId(body.basketId);
-    if (basket === undefined) return refusal('No such basket');
-    if (body.concurrencyVersion !== String(basket.version))
-      return refusal('The basket changed: concurrency version is old');
-    changeOrder(basket, () => addLine(basket, body.basketItem));
-    basket.version += 1;
-    return answerOf(state, basket, false);
+    return changeExisting(body, (basket) => addLine(basket, body.basketItem));
   });
 
-  contentChange('updateBasketItemsAmountUrl', (basket, body) => {
+  change('updateBasketItemsAmountUrl', (basket, body) => {
     for (const entry of (Array.isArray(body.basketItems) ? body.basketItems : []).filter(isObject)) {
       const line = basket.lines.find((candidate) => candidate.id === entry.basketItemId);
       if (line) line.amount = num(entry.amount);
     }
     basket.lines = basket.lines.filter((line) => line.amount > 0);
   });
-  contentChange('cleanBasketUrl', (basket) => {
+  change('cleanBasketUrl', (basket) => {
     basket.lines = [];
     basket.promoCodes.clear();
   });
-  contentChange('addPromoCodeForBasketUrl', (basket, body) => {
+  change('addPromoCodeForBasketUrl', (basket, body) => {
     const code = String(body.promoCode ?? '')
       .trim()
       .toUpperCase();
     if (code === 'SALE10') basket.promoCodes.add(code);
   });
-  contentChange('removePromoCodeFromBasketUrl', (basket, body) => {
+  change('removePromoCodeFromBasketUrl', (basket, body) => {
     basket.promoCodes.delete(
       String(body.promoCode ?? '')
         .trim()
         .toUpperCase(),
     );
   });
-  contentChange('removePromoItemFromBasketUrl', () => undefined);
+  change('removePromoItemFromBasketUrl', () => undefined);
   change('chooseDeliveryUrl', (basket, body) => {
     basket.deliveryType = 'Delivery';
     basket.order.deliveryAddress = body.deliveryAddress;
@@ -479,16 +472,7 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
   const repeatInto = (basket: SampleBasket, saved: SavedOrder) => {
     const catalog = catalogOf(basket.companyId, state);
     if (catalog === undefined) return;
-    const held = basket.lines.map((line) => ({
-      internalId: line.id,
-      product: { id: line.productId },
-      subProductItems: line.subProducts.map((sub) => ({
-        subProduct: { id: sub.externalSubProductId },
-        count: sub.amount,
-      })),
-      count: line.amount,
-    }));
-    basket.lines = repeatedLines(catalog, held, pastLinesOf(saved))
+    basket.lines = repeatedLines(catalog, basket.lines.map(cartLineOf), pastLinesOf(saved))
       .filter(isObject)
       .map((line) => {
         const amount = num(line.count);
@@ -514,12 +498,6 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
       repeatInto(basket, saved);
       return answerOf(state, basket, false);
     }
-    const basket = byId(body.basketId);
-    if (basket === undefined) return refusal('No such basket');
-    if (body.concurrencyVersion !== String(basket.version))
-      return refusal('The basket changed: concurrency version is old');
-    changeOrder(basket, () => repeatInto(basket, saved));
-    basket.version += 1;
-    return answerOf(state, basket, false);
+    return changeExisting(body, (basket) => repeatInto(basket, saved));
   });
 }

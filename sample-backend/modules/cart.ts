@@ -27,14 +27,18 @@ export function productsOf(catalog: SampleCatalog): Map<string, Json> {
   return new Map(catalog.items.map((item) => [String(item.id), item as Json]));
 }
 
+/** A catalog sub-product of a product by id; none when the product has no such option. */
+export function subProductOf(product: Json, subId: string): Json | undefined {
+  for (const modification of (product.productModifications ?? []) as Json[]) {
+    for (const sub of (modification.subProducts ?? []) as Json[]) if (sub.id === subId) return sub;
+  }
+  return undefined;
+}
+
 /** The catalog's price of one sub-product of a product, 0 when it has none. */
 function subProductPrice(product: Json, subId: string): number {
-  for (const modification of (product.productModifications ?? []) as Json[]) {
-    for (const sub of (modification.subProducts ?? []) as Json[]) {
-      if (sub.id === subId) return num(sub.discountPrice ?? sub.price);
-    }
-  }
-  return 0;
+  const sub = subProductOf(product, subId);
+  return sub === undefined ? 0 : num(sub.discountPrice ?? sub.price);
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SampleCatalog } from '../catalogs';
 import type { BackendState, SavedOrder } from '../state';
-import { catalogOf, pricedLine, productsOf } from './cart';
+import { catalogOf, pricedLine, productsOf, subProductOf } from './cart';
 import { isMadeBy, userOf } from './order-makers';
 
 type Json = Record<string, unknown>;
@@ -28,14 +28,6 @@ function _kitId(line: Json): string {
   return [productId, ..._subCounts(line).map(([id, count]) => `${id}_${count}`)].join(',');
 }
 
-/** A catalog sub-product of a product by id. */
-function _subProductOf(product: Json, id: string): Json | undefined {
-  for (const modification of (product.productModifications ?? []) as Json[]) {
-    for (const sub of (modification.subProducts ?? []) as Json[]) if (sub.id === id) return sub;
-  }
-  return undefined;
-}
-
 /**
  * A new cart line of a catalog product, as the app makes one when the product is added: the
  * product's count rules and prices, its category, and the chosen sub-products it still has.
@@ -50,7 +42,7 @@ function _catalogLine(catalog: SampleCatalog, product: Json, units: number, subs
     fullSizeImageUrl: text(record.fullSizeImageUrl),
   });
   const subProductItems = subs.flatMap(([id, count]) => {
-    const sub = _subProductOf(product, id);
+    const sub = subProductOf(product, id);
     if (sub === undefined) return [];
     return [
       {

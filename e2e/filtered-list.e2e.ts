@@ -2,20 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { control, openFixture } from './fixtures/open-fixture';
 import { type Harness, startHarness } from './harness';
-
-/** Waits until the list's offset has stood still for a while; answers it. */
-async function settled(page: Page): Promise<number> {
-  const list = page.getByTestId('filtered-list-view');
-  let last = Number.NaN;
-  let still = 0;
-  for (let i = 0; i < 100 && still < 5; i++) {
-    const offset = await list.evaluate((element) => element.scrollTop);
-    still = offset === last ? still + 1 : 0;
-    last = offset;
-    await page.waitForTimeout(80);
-  }
-  return last;
-}
+import { settledListOffset } from './resting-box';
 
 /** How far the section's header sits below the list's top edge; none while it is not built. */
 function headerTop(page: Page, name: string): Promise<number | undefined> {
@@ -54,7 +41,7 @@ describe('the sectioned list with pinned tabs', () => {
 
   it('a tap on a near tab puts its header right under the bar', async () => {
     await page.getByRole('tab', { name: 'Tab 1', exact: true }).click();
-    await settled(page);
+    await settledListOffset(page);
     expect(Math.abs((await headerTop(page, 'Section 1'))! - 48)).toBeLessThanOrEqual(1);
     expect(await selectedTab(page)).toBe('Tab 1');
   });
@@ -62,7 +49,7 @@ describe('the sectioned list with pinned tabs', () => {
   it('a far tab whose header was never built is found by searching', async () => {
     expect(await headerTop(page, 'Section 15')).toBeUndefined();
     await page.getByRole('tab', { name: 'Tab 15', exact: true }).click();
-    await settled(page);
+    await settledListOffset(page);
     expect(Math.abs((await headerTop(page, 'Section 15'))! - 48)).toBeLessThanOrEqual(1);
     expect(await selectedTab(page)).toBe('Tab 15');
     const logs = (await control(page, 'logs')) as string[];
@@ -78,7 +65,7 @@ describe('the sectioned list with pinned tabs', () => {
     const list = page.getByTestId('filtered-list-view');
     await list.hover();
     for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 500);
-    await settled(page);
+    await settledListOffset(page);
     const atTop = await list.evaluate((element) => {
       const top = element.getBoundingClientRect().top + 48 + 1;
       const passed = [...element.querySelectorAll('h2')].filter((h) => h.getBoundingClientRect().top <= top);
@@ -92,7 +79,7 @@ describe('the sectioned list with pinned tabs', () => {
     const list = page.getByTestId('filtered-list-view');
     for (let i = 0; i < 4; i++) {
       await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-      await settled(page);
+      await settledListOffset(page);
     }
     expect(await selectedTab(page)).toBe('Tab 19');
   });
@@ -106,16 +93,16 @@ describe('the sectioned list with pinned tabs', () => {
       await new Promise((frame) => requestAnimationFrame(frame));
       tab('Tab 3').click();
     });
-    await settled(page);
+    await settledListOffset(page);
     expect(Math.abs((await headerTop(page, 'Section 1'))! - 48)).toBeLessThanOrEqual(1);
     expect(await selectedTab(page)).toBe('Tab 1');
   });
 
   it('the delegate scrolls to a known id and ignores an unknown one', async () => {
     await control(page, 'scrollToFilter', 'no-such-section');
-    expect(await settled(page)).toBe(0);
+    expect(await settledListOffset(page)).toBe(0);
     await control(page, 'scrollToFilter', 's4');
-    await settled(page);
+    await settledListOffset(page);
     expect(Math.abs((await headerTop(page, 'Section 4'))! - 48)).toBeLessThanOrEqual(1);
     expect(await selectedTab(page)).toBe('Tab 4');
   });
@@ -125,7 +112,7 @@ describe('the sectioned list with pinned tabs', () => {
     await page.getByRole('heading', { name: 'Section 0' }).waitFor();
     expect(await page.getByRole('tab').count()).toBe(0);
     await control(page, 'scrollToFilter', 's1');
-    expect(await settled(page)).toBe(0);
+    expect(await settledListOffset(page)).toBe(0);
     expect(await control(page, 'logs')).toEqual([]);
   });
 });

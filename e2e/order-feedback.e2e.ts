@@ -106,8 +106,6 @@ describe('order feedback', () => {
     await atRate();
     await sheet.waitFor({ state: 'detached', timeout });
     expect(sent().map(([, feedback]) => feedback)).toEqual([{ rating: 4, comment: 'Warm' }]);
-    // The order is offered again to the next test.
-    for (const [orderId] of sent()) rated.delete(orderId);
   });
 
   it('closing the sheet refuses', async () => {

@@ -1,4 +1,4 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 /**
@@ -19,4 +19,18 @@ export async function restingBox(
     })
     .toBe(true);
   return box;
+}
+
+/** Waits until the filtered list's offset has stood still for a few looks; answers it. */
+export async function settledListOffset(page: Page): Promise<number> {
+  const list = page.getByTestId('filtered-list-view');
+  let last = Number.NaN;
+  let still = 0;
+  for (let look = 0; look < 100 && still < 5; look++) {
+    const offset = await list.evaluate((element) => element.scrollTop);
+    still = offset === last ? still + 1 : 0;
+    last = offset;
+    await page.waitForTimeout(80);
+  }
+  return last;
 }

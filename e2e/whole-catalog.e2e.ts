@@ -2,6 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routeNames } from './fixtures/open-fixture';
 import { type Harness, startHarness } from './harness';
+import { settledListOffset } from './resting-box';
 
 const definitionPath = '**/AppDefinitionV2/GetAppDefinition/**';
 const allProductsPath = '**/api/catalog/all-products';
@@ -268,18 +269,6 @@ const _overlaps = `(() => {
   return faults;
 })()`;
 
-/** Waits until the list's offset has stood still for a few looks. */
-async function stillList(page: Page): Promise<void> {
-  let last = Number.NaN;
-  let still = 0;
-  for (let look = 0; look < 100 && still < 5; look++) {
-    const offset = await list(page).evaluate((element) => element.scrollTop);
-    still = offset === last ? still + 1 : 0;
-    last = offset;
-    await page.waitForTimeout(80);
-  }
-}
-
 describe("the Russian company's whole menu on a phone", () => {
   let harness: Harness;
   beforeAll(async () => {
@@ -296,16 +285,16 @@ describe("the Russian company's whole menu on a phone", () => {
     // The narrow two-a-row cards of the last sections: the bread by weight, the drinks, the desserts.
     await list(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     await page.locator('[data-product-id="gift-card"]').waitFor();
-    await stillList(page);
+    await settledListOffset(page);
     await page.waitForTimeout(500);
     expect(await page.evaluate(_overlaps)).toEqual([]);
     expect(await page.locator('[data-product-id="sourdough"]').innerText()).toContain('Хлеб на закваске');
 
     await list(page).hover();
     for (let step = 0; step < 4; step++) await page.mouse.wheel(0, -300);
-    await stillList(page);
+    await settledListOffset(page);
     for (let step = 0; step < 2; step++) await page.mouse.wheel(0, 250);
-    await stillList(page);
+    await settledListOffset(page);
     expect(await page.evaluate(_overlaps)).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });
@@ -336,10 +325,10 @@ describe("the Russian company's whole menu on a phone", () => {
       if (from === 'the end') {
         await list(page).hover();
         for (let step = 0; step < 8; step++) await page.mouse.wheel(0, 400);
-        await stillList(page);
+        await settledListOffset(page);
       }
       await tabs(page).getByText(tab, { exact: true }).tap();
-      await stillList(page);
+      await settledListOffset(page);
       // The event of the landing's last step, which a slow phone hears only after the tap has ended.
       await list(page).evaluate((element) => element.dispatchEvent(new Event('scroll')));
       await page.waitForTimeout(300);

@@ -448,6 +448,48 @@ describe('the create-order button', () => {
       expect(consoleErrors.filter((error) => !error.includes('ERR_CONNECTION_RESET'))).toEqual([]);
     },
   );
+  it.each([
+    ['the local cart', undefined],
+    ['the server basket', 'demo-smart'],
+  ] as const)(
+    '%s: an online order cancelled from its status is never paid; ordering again pays a new one',
+    async (_cart, company) => {
+      const { page, consoleErrors } = await harness.newPage();
+      await serveWith(page, { time: true, name: true, method: 'byAcquiring' }, company);
+      const before = harness.backend.state.orderStatuses.size;
+      await openCheckout(page, harness.backend.url);
+      await expect.poll(() => buttonText(page), { timeout }).toBe('Online by card');
+      await actionButton(page).click();
+      await page
+        .frameLocator('[data-testid="web-view"] iframe')
+        .getByRole('link', { name: 'Pay', exact: true })
+        .waitFor({ timeout });
+      await page.goBack();
+      await page.getByRole('button', { name: 'Leave' }).tap({ timeout });
+      await page.getByTestId('order-creation-status').waitFor({ state: 'detached', timeout });
+      const [first] = ordersSince(before);
+      await page.goto(
+        `${harness.backend.url}/checkPaymentStatus?orderId=${first!.id}&companyId=${first!.companyId}`,
+      );
+      await page.getByRole('button', { name: 'Cancel order' }).tap({ timeout });
+      await page.getByText('The order was cancelled').waitFor({ timeout });
+
+      // The same cart ordered again, unchanged.
+      await page.goto(`${harness.backend.url}/`);
+      await checkoutFromCart(page);
+      await expect.poll(() => buttonText(page), { timeout }).toBe('Online by card');
+      await actionButton(page).click();
+      await tapPaymentLink(page, 'Pay', timeout);
+      await page.getByTestId('order-creation-status').getByText('Order placed').waitFor({ timeout: 30_000 });
+      const orders = ordersSince(before);
+      expect(orders.map((order) => [order.cancelled, order.payment])).toEqual([
+        [true, 'awaited'],
+        [false, 'paid'],
+      ]);
+      expect(consoleErrors.filter((error) => !error.includes('ERR_CONNECTION_RESET'))).toEqual([]);
+    },
+  );
+
   it('a changed order after its payment is refused once, then placed as a new order', async () => {
     const { page } = await harness.newPage();
     await serveWith(page, { time: true, name: true, method: 'byAcquiring' });

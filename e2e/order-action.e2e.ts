@@ -47,6 +47,17 @@ async function checkoutFromCart(page: Page, method: 'Pickup' | 'Delivery' = 'Pic
   }
 }
 
+/** Once the payment page shows, the browser's back and "Leave": off the status screen, unpaid. */
+async function leavePaymentPage(page: Page): Promise<void> {
+  await page
+    .frameLocator('[data-testid="web-view"] iframe')
+    .getByRole('link', { name: 'Pay', exact: true })
+    .waitFor({ timeout });
+  await page.goBack();
+  await page.getByRole('button', { name: 'Leave' }).tap({ timeout });
+  await page.getByTestId('order-creation-status').waitFor({ state: 'detached', timeout });
+}
+
 const buttonText = (page: Page) => actionButton(page).innerText({ timeout });
 
 describe('the create-order button', () => {
@@ -402,13 +413,7 @@ describe('the create-order button', () => {
       await actionButton(page).click();
       await expect.poll(() => ordersSince(before).length, { timeout }).toBe(1);
       if (loss === 'leave') {
-        await page
-          .frameLocator('[data-testid="web-view"] iframe')
-          .getByRole('link', { name: 'Pay', exact: true })
-          .waitFor({ timeout });
-        await page.goBack();
-        await page.getByRole('button', { name: 'Leave' }).tap({ timeout });
-        await page.getByTestId('order-creation-status').waitFor({ state: 'detached', timeout });
+        await leavePaymentPage(page);
       } else {
         await page.getByTestId('alert').getByRole('button', { name: 'OK' }).click({ timeout });
         await sheet(page).waitFor({ state: 'detached', timeout });
@@ -460,13 +465,7 @@ describe('the create-order button', () => {
       await openCheckout(page, harness.backend.url);
       await expect.poll(() => buttonText(page), { timeout }).toBe('Online by card');
       await actionButton(page).click();
-      await page
-        .frameLocator('[data-testid="web-view"] iframe')
-        .getByRole('link', { name: 'Pay', exact: true })
-        .waitFor({ timeout });
-      await page.goBack();
-      await page.getByRole('button', { name: 'Leave' }).tap({ timeout });
-      await page.getByTestId('order-creation-status').waitFor({ state: 'detached', timeout });
+      await leavePaymentPage(page);
       const [first] = ordersSince(before);
       await page.goto(
         `${harness.backend.url}/checkPaymentStatus?orderId=${first!.id}&companyId=${first!.companyId}`,

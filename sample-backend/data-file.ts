@@ -1,0 +1,195 @@
+import { join } from 'node:path';
+import { KeptFile, readKeptDocument } from './kept-file';
+import { isOver, isSettled } from './modules/orders';
+import type { BackendState, SavedOrder } from './state';
+
+/** Where `npm start` keeps what customers saved unless the setting DATA_FILE names another file; git ignores it. */
+export const defaultDataFile = join(
+  import.meta.dirname ?? new URL('.', import.meta.url).pathname,
+  '.data.json',
+);
+
+/** The largest file written; beyond it the oldest settled orders are left out first. */
+export const maxDataFileBytes = 32 * 1024 * 1024;
+
+/** Writes follow changes at most this often; a stop writes at once. */
+export const dataFileInterval = 1000;
+
+type Json = Record<string, unknown>;
+
+const _isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const _isText = (value: unknown): value is string => typeof value === 'string';
+const _isObjectList = (value: unknown): value is Json[] => Array.isArray(value) && value.every(_isObject);
+const _isMaker = (value: unknown): boolean => _isObject(value) && _isText(value.device);
+
+// What each kept record needs to be of use; a record without it is not ours and is left out.
+const _isProfile = (value: unknown) => _isObjectList(value) && value.every((field) => _isText(field.key));
+const _isAddressList = (value: unknown) =>
+  _isObjectList(value) && value.every((address) => _isText(address.id) && _isText(address.locationId));
+const _isNotificationList = (value: unknown) =>
+  _isObjectList(value) && value.every((item) => _isText(item.id) && typeof item.isRead === 'boolean');
+const _isSavedOrder = (value: unknown): value is SavedOrder =>
+  _isObject(value) &&
+  _isText(value.id) &&
+  (value.phone === undefined || _isText(value.phone)) &&
+  _isText(value.companyId) &&
+  _isText(value.createTime) &&
+  _isObject(value.order) &&
+  _isObject(value.answer) &&
+  (value.history === undefined || _isObject(value.history));
+// A status is kept whole, every plain field of it: what runs at the placing goes (its basket does too).
+const _isStatus = (value: unknown) =>
+  _isObject(value) &&
+  _isText(value.companyId) &&
+  typeof value.checks === 'number' &&
+  typeof value.cancelled === 'boolean' &&
+  (value.maker === undefined || _isMaker(value.maker));
+const _isFeedback = (value: unknown) =>
+  _isObject(value) &&
+  (value.rating === null || typeof value.rating === 'number') &&
+  (value.comment === null || _isText(value.comment));
+const _isSessionList = (value: unknown) =>
+  _isObjectList(value) &&
+  value.every(
+    (session) =>
+      _isText(session.orderId) &&
+      _isText(session.choices) &&
+      _isMaker(session.maker) &&
+      _isObject(session.answer),
+  );
+
+/** The file's sections of keyed records, each a list of [key, record] oldest first, as the maps hold them. */
+const _mapSections = {
+  profiles: { of: (state: BackendState) => state.profileForms, isRecord: _isProfile },
+  referralCodes: { of: (state: BackendState) => state.referralCodes, isRecord: _isText },
+  addresses: { of: (state: BackendState) => state.savedAddresses, isRecord: _isAddressList },
+  notifications: { of: (state: BackendState) => state.notifications, isRecord: _isNotificationList },
+  orderStatuses: { of: (state: BackendState) => state.orderStatuses, isRecord: _isStatus },
+  orderFeedback: { of: (state: BackendState) => state.orderFeedback, isRecord: _isFeedback },
+  orderSessions: { of: (state: BackendState) => state.orderSessions, isRecord: _isSessionList },
+} as const;
+
+type _Section = keyof typeof _mapSections;
+
+/**
+ * What the file holds of a state, leaving out the orders named in `dropped` with their statuses,
+ * feedback and sessions. Baskets, captchas and the request logs are not kept.
+ */
+function _documentOf(state: BackendState, dropped: ReadonlySet<string>): Json {
+  const document: Json = {
+    lastOrderNumber: state.lastOrderNumber,
+    ordersSeededFor: [...state.ordersSeededFor],
+    savedOrders: state.savedOrders.filter((order) => !dropped.has(order.id)),
+  };
+  for (const [name, section] of Object.entries(_mapSections)) {
+    const entries: [string, unknown][] = [];
+    for (const [key, record] of section.of(state) as Map<string, unknown>) {
+      if (name === 'orderStatuses' || name === 'orderFeedback') {
+        if (dropped.has(key)) continue;
+      } else if (name === 'orderSessions') {
+        const kept = (record as { orderId: string }[]).filter((session) => !dropped.has(session.orderId));
+        if (kept.length > 0) entries.push([key, kept]);
+        continue;
+      }
+      entries.push([key, record]);
+    }
+    document[name] = entries;
+  }
+  return document;
+}
+
+const _bytes = (text: string) => Buffer.byteLength(text);
+
+/**
+ * The file's text for a state, at most `maxBytes`: beyond it the oldest settled orders (placed,
+ * paid, cancelled or declined, and the seeded history) are left out first, then the oldest of the
+ * rest. None when even without orders it is too large.
+ */
+export function dataFileText(state: BackendState, maxBytes = maxDataFileBytes): string | undefined {
+  const dropped = new Set<string>();
+  const settledFirst = [
+    ...state.savedOrders.filter((order) => _isDone(state, order)),
+    ...state.savedOrders.filter((order) => !_isDone(state, order)),
+  ];
+  let next = 0;
+  for (;;) {
+    const text = JSON.stringify(_documentOf(state, dropped));
+    let excess = _bytes(text) - maxBytes;
+    if (excess <= 0) return text;
+    if (next >= settledFirst.length) return undefined;
+    // Leaves out about as many orders as the excess takes, then measures again.
+    while (excess > 0 && next < settledFirst.length) {
+      const order = settledFirst[next++]!;
+      dropped.add(order.id);
+      excess -= _bytes(JSON.stringify(order));
+      const status = state.orderStatuses.get(order.id);
+      if (status !== undefined) excess -= _bytes(JSON.stringify(status));
+    }
+  }
+}
+
+const _isDone = (state: BackendState, order: SavedOrder): boolean => {
+  const status = state.orderStatuses.get(order.id);
+  return isSettled(status) || isOver(status);
+};
+
+/**
+ * Fills a fresh state with what a data file holds; a missing or unreadable file leaves it empty
+ * (the latter with a log line), and records that are not ours are left out.
+ */
+export function restoreState(state: BackendState, path: string, log?: (line: string) => void): void {
+  const document = readKeptDocument(path, 'saved data', log);
+  if (document === undefined) return;
+  if (!_isObject(document)) {
+    log?.(`The saved data in ${path} is not ours; starting without it`);
+    return;
+  }
+  let leftOut = 0;
+  const { lastOrderNumber } = document;
+  if (Number.isSafeInteger(lastOrderNumber) && (lastOrderNumber as number) >= 0) {
+    state.lastOrderNumber = lastOrderNumber as number;
+  }
+  for (const key of Array.isArray(document.ordersSeededFor) ? document.ordersSeededFor : []) {
+    if (_isText(key)) state.ordersSeededFor.add(key);
+    else leftOut++;
+  }
+  for (const order of Array.isArray(document.savedOrders) ? document.savedOrders : []) {
+    if (_isSavedOrder(order)) state.savedOrders.push(order);
+    else leftOut++;
+  }
+  for (const [name, section] of Object.entries(_mapSections) as [
+    _Section,
+    (typeof _mapSections)[_Section],
+  ][]) {
+    const map = section.of(state) as Map<string, unknown>;
+    const entries = document[name];
+    for (const entry of Array.isArray(entries) ? entries : []) {
+      if (Array.isArray(entry) && entry.length === 2 && _isText(entry[0]) && section.isRecord(entry[1])) {
+        map.set(entry[0], entry[1]);
+      } else {
+        leftOut++;
+      }
+    }
+  }
+  if (leftOut > 0) log?.(`${leftOut} records in ${path} were not ours and are left out`);
+}
+
+/**
+ * Keeps a state in a data file over restarts: reads the file into the state once, then writes the
+ * whole state after changes (`schedule`), at most once a second, and at stop (`flush`).
+ */
+export function keepStateInFile(state: BackendState, path: string, log?: (line: string) => void): KeptFile {
+  restoreState(state, path, log);
+  return new KeptFile(
+    path,
+    () => {
+      const text = dataFileText(state);
+      if (text === undefined) log?.(`The saved data is over ${maxDataFileBytes} bytes even without orders`);
+      return text;
+    },
+    'saved data',
+    dataFileInterval,
+    log,
+  );
+}

@@ -70,8 +70,6 @@ const _mapSections = {
   orderSessions: { of: (state: BackendState) => state.orderSessions, isRecord: _isSessionList },
 } as const;
 
-type _Section = keyof typeof _mapSections;
-
 /**
  * What the file holds of a state, leaving out the orders named in `dropped` with their statuses,
  * feedback and sessions. Baskets, captchas and the request logs are not kept.
@@ -150,21 +148,24 @@ export function restoreState(state: BackendState, path: string, log?: (line: str
   if (Number.isSafeInteger(lastOrderNumber) && (lastOrderNumber as number) >= 0) {
     state.lastOrderNumber = lastOrderNumber as number;
   }
-  for (const key of Array.isArray(document.ordersSeededFor) ? document.ordersSeededFor : []) {
+  /** A section's list; a section that is not a list is left out. */
+  const listOf = (name: string): unknown[] => {
+    const list = document[name];
+    if (Array.isArray(list)) return list;
+    if (list !== undefined) leftOut++;
+    return [];
+  };
+  for (const key of listOf('ordersSeededFor')) {
     if (_isText(key)) state.ordersSeededFor.add(key);
     else leftOut++;
   }
-  for (const order of Array.isArray(document.savedOrders) ? document.savedOrders : []) {
+  for (const order of listOf('savedOrders')) {
     if (_isSavedOrder(order)) state.savedOrders.push(order);
     else leftOut++;
   }
-  for (const [name, section] of Object.entries(_mapSections) as [
-    _Section,
-    (typeof _mapSections)[_Section],
-  ][]) {
+  for (const [name, section] of Object.entries(_mapSections)) {
     const map = section.of(state) as Map<string, unknown>;
-    const entries = document[name];
-    for (const entry of Array.isArray(entries) ? entries : []) {
+    for (const entry of listOf(name)) {
       if (Array.isArray(entry) && entry.length === 2 && _isText(entry[0]) && section.isRecord(entry[1])) {
         map.set(entry[0], entry[1]);
       } else {

@@ -195,6 +195,22 @@ describe('the data file', () => {
     expect(kept(10)).toBeUndefined();
   });
 
+  it('says once that it cannot write, not at every change, and keeps what it holds', () => {
+    const blocker = scratchFile('not-a-folder');
+    writeFileSync(blocker, '');
+    const lines: string[] = [];
+    const state = savedState();
+    const file = keepStateInFile(state, join(blocker, 'data.json'), (line) => lines.push(line));
+    file.write();
+    state.lastOrderNumber = 2;
+    file.write();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(
+      /^The saved data could not be written to .+ \([A-Z]+\); changes last until a restart$/,
+    );
+    expect(state.profileForms.size).toBe(1);
+  });
+
   it('writes a change at most once a second, and at once when flushed', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'Date'] });
     const state = createState();

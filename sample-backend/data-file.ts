@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { KeptFile, readKeptDocument } from './kept-file';
+import { KeptFile, NotWritable, readKeptDocument } from './kept-file';
 import { isOver, isSettled } from './modules/orders';
 import type { BackendState, SavedOrder } from './state';
 
@@ -99,6 +99,11 @@ function _documentOf(state: BackendState, dropped: ReadonlySet<string>): Json {
 
 const _bytes = (text: string) => Buffer.byteLength(text);
 
+const _isDone = (state: BackendState, order: SavedOrder): boolean => {
+  const status = state.orderStatuses.get(order.id);
+  return isSettled(status) || isOver(status);
+};
+
 /**
  * The file's text for a state, at most `maxBytes`: beyond it the oldest settled orders (placed,
  * paid, cancelled or declined, and the seeded history) are left out first, then the oldest of the
@@ -126,11 +131,6 @@ export function dataFileText(state: BackendState, maxBytes = maxDataFileBytes): 
     }
   }
 }
-
-const _isDone = (state: BackendState, order: SavedOrder): boolean => {
-  const status = state.orderStatuses.get(order.id);
-  return isSettled(status) || isOver(status);
-};
 
 /**
  * Fills a fresh state with what a data file holds; a missing or unreadable file leaves it empty
@@ -186,7 +186,7 @@ export function keepStateInFile(state: BackendState, path: string, log?: (line: 
     path,
     () => {
       const text = dataFileText(state);
-      if (text === undefined) log?.(`The saved data is over ${maxDataFileBytes} bytes even without orders`);
+      if (text === undefined) throw new NotWritable(`over ${maxDataFileBytes} bytes even without orders`);
       return text;
     },
     'saved data',

@@ -1,13 +1,18 @@
 import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+/** Why a kept file's text can't be written now, in words fit for the log. */
+export class NotWritable extends Error {}
+
 /** What went wrong, without what the file holds (it may hold bearer tokens). */
 export const failureKind = (error: unknown): string =>
-  (error as { code?: unknown }).code !== undefined
-    ? String((error as { code?: unknown }).code)
-    : error instanceof SyntaxError
-      ? 'not JSON'
-      : 'unknown error';
+  error instanceof NotWritable
+    ? error.message
+    : (error as { code?: unknown }).code !== undefined
+      ? String((error as { code?: unknown }).code)
+      : error instanceof SyntaxError
+        ? 'not JSON'
+        : 'unknown error';
 
 /**
  * The JSON document a kept file holds; none when it is missing or can't be read. A file that can't
@@ -45,11 +50,13 @@ export class KeptFile {
   private _cancel: (() => void) | undefined;
   private _lastWrite = Number.NEGATIVE_INFINITY;
   private _lastText: string | undefined;
+  /** A write failed and none has succeeded since: the failure is logged once, not every second. */
+  private _failing = false;
 
   constructor(
     private readonly path: string,
-    /** The whole file; none when nothing can be written now (the reason is logged by it). */
-    private readonly text: () => string | undefined,
+    /** The whole file; throws `NotWritable` when it can't be written now. */
+    private readonly text: () => string,
     private readonly what: string,
     private readonly minInterval = 0,
     private readonly log?: (line: string) => void,
@@ -83,17 +90,24 @@ export class KeptFile {
   /** Writes what `text` gives now, unless the file holds it already. */
   write(): void {
     this._lastWrite = Date.now();
-    const text = this.text();
-    if (text === undefined || text === this._lastText) return;
     const temporary = `${this.path}.${process.pid}.tmp`;
     try {
+      const text = this.text();
+      if (text === this._lastText) return;
       mkdirSync(dirname(this.path), { recursive: true });
       writeFileSync(temporary, text, { mode: 0o600 });
       chmodSync(temporary, 0o600);
       renameSync(temporary, this.path);
       this._lastText = text;
+      this._failing = false;
     } catch (error) {
-      rmSync(temporary, { force: true });
+      try {
+        rmSync(temporary, { force: true });
+      } catch {
+        // None was made where the folder can't be.
+      }
+      if (this._failing) return;
+      this._failing = true;
       this.log?.(
         `The ${this.what} could not be written to ${this.path} (${failureKind(error)}); changes last until a restart`,
       );

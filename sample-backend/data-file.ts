@@ -38,7 +38,8 @@ const _isSavedOrder = (value: unknown): value is SavedOrder =>
   _isObject(value.order) &&
   _isObject(value.answer) &&
   (value.history === undefined || _isObject(value.history));
-// A status is kept whole, every plain field of it: what runs at the placing goes (its basket does too).
+// A status is kept whole, every plain field of it; what runs at its placing (a function) goes, as the
+// basket it empties does.
 const _isStatus = (value: unknown) =>
   _isObject(value) &&
   _isText(value.companyId) &&
@@ -59,15 +60,43 @@ const _isSessionList = (value: unknown) =>
       _isObject(session.answer),
   );
 
-/** The file's sections of keyed records, each a list of [key, record] oldest first, as the maps hold them. */
+/** A record of an order left out (`dropped`) goes with it. */
+const _unlessDropped = (key: string, record: unknown, dropped: ReadonlySet<string>) =>
+  dropped.has(key) ? undefined : record;
+const _sessionsKept = (_key: string, record: unknown, dropped: ReadonlySet<string>) => {
+  const kept = (record as { orderId: string }[]).filter((session) => !dropped.has(session.orderId));
+  return kept.length > 0 ? kept : undefined;
+};
+const _all = (_key: string, record: unknown) => record;
+
+/**
+ * The file's sections of keyed records, each a list of [key, record] oldest first, as the maps hold
+ * them; `kept` gives what a record keeps when some orders are left out (none: it goes).
+ */
 const _mapSections = {
-  profiles: { of: (state: BackendState) => state.profileForms, isRecord: _isProfile },
-  referralCodes: { of: (state: BackendState) => state.referralCodes, isRecord: _isText },
-  addresses: { of: (state: BackendState) => state.savedAddresses, isRecord: _isAddressList },
-  notifications: { of: (state: BackendState) => state.notifications, isRecord: _isNotificationList },
-  orderStatuses: { of: (state: BackendState) => state.orderStatuses, isRecord: _isStatus },
-  orderFeedback: { of: (state: BackendState) => state.orderFeedback, isRecord: _isFeedback },
-  orderSessions: { of: (state: BackendState) => state.orderSessions, isRecord: _isSessionList },
+  profiles: { of: (state: BackendState) => state.profileForms, isRecord: _isProfile, kept: _all },
+  referralCodes: { of: (state: BackendState) => state.referralCodes, isRecord: _isText, kept: _all },
+  addresses: { of: (state: BackendState) => state.savedAddresses, isRecord: _isAddressList, kept: _all },
+  notifications: {
+    of: (state: BackendState) => state.notifications,
+    isRecord: _isNotificationList,
+    kept: _all,
+  },
+  orderStatuses: {
+    of: (state: BackendState) => state.orderStatuses,
+    isRecord: _isStatus,
+    kept: _unlessDropped,
+  },
+  orderFeedback: {
+    of: (state: BackendState) => state.orderFeedback,
+    isRecord: _isFeedback,
+    kept: _unlessDropped,
+  },
+  orderSessions: {
+    of: (state: BackendState) => state.orderSessions,
+    isRecord: _isSessionList,
+    kept: _sessionsKept,
+  },
 } as const;
 
 /**
@@ -83,14 +112,8 @@ function _documentOf(state: BackendState, dropped: ReadonlySet<string>): Json {
   for (const [name, section] of Object.entries(_mapSections)) {
     const entries: [string, unknown][] = [];
     for (const [key, record] of section.of(state) as Map<string, unknown>) {
-      if (name === 'orderStatuses' || name === 'orderFeedback') {
-        if (dropped.has(key)) continue;
-      } else if (name === 'orderSessions') {
-        const kept = (record as { orderId: string }[]).filter((session) => !dropped.has(session.orderId));
-        if (kept.length > 0) entries.push([key, kept]);
-        continue;
-      }
-      entries.push([key, record]);
+      const kept = section.kept(key, record, dropped);
+      if (kept !== undefined) entries.push([key, kept]);
     }
     document[name] = entries;
   }

@@ -73,31 +73,21 @@ const _all = (_key: string, record: unknown) => record;
  * The file's sections of keyed records, each a list of [key, record] oldest first, as the maps hold
  * them; `kept` gives what a record keeps when some orders are left out (none: it goes).
  */
+const _section = (
+  of: (state: BackendState) => Map<string, unknown>,
+  isRecord: (value: unknown) => boolean,
+  kept: (key: string, record: unknown, dropped: ReadonlySet<string>) => unknown = _all,
+) => ({ of, isRecord, kept });
+
 const _mapSections = {
-  profiles: { of: (state: BackendState) => state.profileForms, isRecord: _isProfile, kept: _all },
-  referralCodes: { of: (state: BackendState) => state.referralCodes, isRecord: _isText, kept: _all },
-  addresses: { of: (state: BackendState) => state.savedAddresses, isRecord: _isAddressList, kept: _all },
-  notifications: {
-    of: (state: BackendState) => state.notifications,
-    isRecord: _isNotificationList,
-    kept: _all,
-  },
-  orderStatuses: {
-    of: (state: BackendState) => state.orderStatuses,
-    isRecord: _isStatus,
-    kept: _unlessDropped,
-  },
-  orderFeedback: {
-    of: (state: BackendState) => state.orderFeedback,
-    isRecord: _isFeedback,
-    kept: _unlessDropped,
-  },
-  orderSessions: {
-    of: (state: BackendState) => state.orderSessions,
-    isRecord: _isSessionList,
-    kept: _sessionsKept,
-  },
-} as const;
+  profiles: _section((state) => state.profileForms, _isProfile),
+  referralCodes: _section((state) => state.referralCodes, _isText),
+  addresses: _section((state) => state.savedAddresses, _isAddressList),
+  notifications: _section((state) => state.notifications, _isNotificationList),
+  orderStatuses: _section((state) => state.orderStatuses, _isStatus, _unlessDropped),
+  orderFeedback: _section((state) => state.orderFeedback, _isFeedback, _unlessDropped),
+  orderSessions: _section((state) => state.orderSessions, _isSessionList, _sessionsKept),
+};
 
 /**
  * What the file holds of a state, leaving out the orders named in `dropped` with their statuses,
@@ -111,7 +101,7 @@ function _documentOf(state: BackendState, dropped: ReadonlySet<string>): Json {
   };
   for (const [name, section] of Object.entries(_mapSections)) {
     const entries: [string, unknown][] = [];
-    for (const [key, record] of section.of(state) as Map<string, unknown>) {
+    for (const [key, record] of section.of(state)) {
       const kept = section.kept(key, record, dropped);
       if (kept !== undefined) entries.push([key, kept]);
     }
@@ -187,7 +177,7 @@ export function restoreState(state: BackendState, path: string, log?: (line: str
     else leftOut++;
   }
   for (const [name, section] of Object.entries(_mapSections)) {
-    const map = section.of(state) as Map<string, unknown>;
+    const map = section.of(state);
     for (const entry of listOf(name)) {
       if (Array.isArray(entry) && entry.length === 2 && _isText(entry[0]) && section.isRecord(entry[1])) {
         map.set(entry[0], entry[1]);

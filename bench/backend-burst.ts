@@ -17,8 +17,9 @@ async function startServer(catalogSize: number | undefined): Promise<{ child: Ch
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      // Its own sign-ins, never the developer's.
+      // Its own sign-ins and data, never the developer's.
       SIGN_INS_FILE: signInsFile,
+      DATA_FILE: join(scratch, 'data.json'),
       ...(catalogSize === undefined ? {} : { CATALOG_SIZE: String(catalogSize) }),
     },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { type SampleBackend, startSampleBackend } from '../sample-backend/server';
+import { type SampleBackend, type SampleBackendOptions, startSampleBackend } from '../sample-backend/server';
 
 /** The Chromium to drive: the setting CHROMIUM_PATH, else the first one on PATH. */
 export function chromiumPath(): string {
@@ -45,8 +45,9 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
-  const backend = await startSampleBackend({ port: 0, host: '127.0.0.1' });
+/** A browser and a sample back end; `backendOptions` add to the back end's (e.g. files to keep data in). */
+export async function startHarness(backendOptions: SampleBackendOptions = {}): Promise<Harness> {
+  const backend = await startSampleBackend({ port: 0, host: '127.0.0.1', ...backendOptions });
   // No feedback sheet pops up over the other tests; the feedback test turns it on.
   backend.state.offerOrderFeedback = false;
   const browser = await launchChromium();

@@ -5,6 +5,7 @@ import { constants as zlibConstants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { defaultDataFile, keepStateInFile } from './data-file';
 import { moduleRoutes } from './modules/index';
 import {
   framedPageHeaders,
@@ -42,6 +43,12 @@ export interface SampleBackendOptions {
    * kept in memory only, as the tests and benches want.
    */
   readonly signInsFile?: string;
+  /**
+   * The file that keeps what customers saved over restarts (the setting DATA_FILE): profiles,
+   * addresses, orders with their statuses, feedback and sessions, referral codes, notifications and
+   * what is seeded. Without it all is in memory only.
+   */
+  readonly dataFile?: string;
 }
 
 /** The headers the app sends across origins; nothing else is allowed by CORS. */
@@ -59,9 +66,9 @@ const _hashedAsset = /\/assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 export async function startSampleBackend(options: SampleBackendOptions = {}): Promise<SampleBackend> {
   const log = options.log ? (line: string) => console.log(line) : undefined;
-  const state = createState(
-    options.signInsFile === undefined ? undefined : new FileSignIns(options.signInsFile, log),
-  );
+  const signIns = options.signInsFile === undefined ? undefined : new FileSignIns(options.signInsFile, log);
+  const state = createState(signIns);
+  const dataFile = options.dataFile === undefined ? undefined : keepStateInFile(state, options.dataFile, log);
   if (log) state.log = log;
   if (options.catalogSize !== undefined) state.catalogSize = options.catalogSize;
   const app = Fastify({ logger: false });
@@ -81,6 +88,8 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     });
   });
   app.addHook('onResponse', async (request, reply) => {
+    // Any answer may follow a change; the file writes at most once a second, and only a change.
+    dataFile?.schedule();
     if (!options.log) return;
     const path = request.url.split('?')[0];
     const auth = request.headers.authorization ? ' (signed in)' : '';
@@ -121,6 +130,11 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
   });
 
   for (const register of moduleRoutes) register(app, state);
+  // At stop, after the last answer: what is pending is written.
+  app.addHook('onClose', async () => {
+    signIns?.flush();
+    dataFile?.flush();
+  });
 
   if (existsSync(join(distDir, 'index.html'))) {
     // The page itself, with a fresh style nonce in its policy and its meta tag for every answer;
@@ -175,14 +189,22 @@ if (isMain) {
   const origin = process.env.PUBLIC_ORIGIN;
   const catalogSize = Number(process.env.CATALOG_SIZE ?? '');
   const signInsFile = process.env.SIGN_INS_FILE || defaultSignInsFile;
+  const dataFile = process.env.DATA_FILE || defaultDataFile;
   const backend = await startSampleBackend({
     port,
     log: true,
     signInsFile,
+    dataFile,
     ...(host ? { host } : {}),
     ...(origin ? { origin } : {}),
     ...(Number.isInteger(catalogSize) && catalogSize > 0 ? { catalogSize } : {}),
   });
-  console.log(`Sign-ins are kept in ${signInsFile}`);
+  console.log(`Sign-ins are kept in ${signInsFile}, what customers saved in ${dataFile}`);
+  // A stop (Ctrl+C, a service manager) writes what is pending first.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void backend.close().finally(() => process.exit(0));
+    });
+  }
   console.log(`Sample back end and app: ${backend.url}/`);
 }

@@ -1,5 +1,5 @@
-import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
+import { KeptFile, readKeptDocument } from './kept-file';
 import { keptRecords } from './state';
 
 /** Where `npm start` keeps its sign-ins unless the setting SIGN_INS_FILE names another file; git ignores it. */
@@ -20,28 +20,14 @@ export function readSignIns(
   max = keptRecords,
   log?: (line: string) => void,
 ): [string, string][] {
-  if (!existsSync(path)) return [];
-  try {
-    const document = JSON.parse(readFileSync(path, 'utf8')) as { signIns?: unknown };
-    const entries = Array.isArray(document.signIns) ? document.signIns : [];
-    const valid = entries.filter(
-      (entry): entry is [string, string] =>
-        Array.isArray(entry) && entry.length === 2 && _isToken(entry[0]) && _isPhone(entry[1]),
-    );
-    return valid.slice(-max);
-  } catch (error) {
-    // Only the kind of failure: the file holds bearer tokens.
-    log?.(`The sign-ins in ${path} could not be read (${_kind(error)}); starting without them`);
-    return [];
-  }
+  const document = readKeptDocument(path, 'sign-ins', log) as { signIns?: unknown } | null | undefined;
+  const entries = Array.isArray(document?.signIns) ? document.signIns : [];
+  const valid = entries.filter(
+    (entry): entry is [string, string] =>
+      Array.isArray(entry) && entry.length === 2 && _isToken(entry[0]) && _isPhone(entry[1]),
+  );
+  return valid.slice(-max);
 }
-
-const _kind = (error: unknown): string =>
-  (error as { code?: unknown }).code !== undefined
-    ? String((error as { code?: unknown }).code)
-    : error instanceof SyntaxError
-      ? 'not JSON'
-      : 'unknown error';
 
 /**
  * The sign-ins (bearer token → phone) kept in a file, so a restart keeps them: the map reads the
@@ -50,56 +36,40 @@ const _kind = (error: unknown): string =>
  * crash mid-write leaves the last complete file.
  */
 export class FileSignIns extends Map<string, string> {
-  private _writePending = false;
+  private readonly _file: KeptFile;
 
-  constructor(
-    private readonly path: string,
-    private readonly log?: (line: string) => void,
-  ) {
+  constructor(path: string, log?: (line: string) => void) {
     super();
+    this._file = new KeptFile(
+      path,
+      () => JSON.stringify({ signIns: [...this.entries()] }),
+      'sign-ins',
+      0,
+      log,
+    );
     // Read in without writing back.
     for (const [token, phone] of readSignIns(path, keptRecords, log)) super.set(token, phone);
   }
 
   override set(token: string, phone: string): this {
     super.set(token, phone);
-    this._scheduleWrite();
+    this._file.schedule();
     return this;
   }
 
   override delete(token: string): boolean {
     const deleted = super.delete(token);
-    if (deleted) this._scheduleWrite();
+    if (deleted) this._file.schedule();
     return deleted;
   }
 
   override clear(): void {
     super.clear();
-    this._scheduleWrite();
+    this._file.schedule();
   }
 
-  /** Writes what the map holds now. */
-  write(): void {
-    const temporary = `${this.path}.${process.pid}.tmp`;
-    try {
-      mkdirSync(dirname(this.path), { recursive: true });
-      writeFileSync(temporary, JSON.stringify({ signIns: [...this.entries()] }), { mode: 0o600 });
-      chmodSync(temporary, 0o600);
-      renameSync(temporary, this.path);
-    } catch (error) {
-      rmSync(temporary, { force: true });
-      this.log?.(
-        `The sign-ins could not be kept in ${this.path} (${_kind(error)}); they last until a restart`,
-      );
-    }
-  }
-
-  private _scheduleWrite(): void {
-    if (this._writePending) return;
-    this._writePending = true;
-    setImmediate(() => {
-      this._writePending = false;
-      this.write();
-    });
+  /** Writes a pending change now, as at stop. */
+  flush(): void {
+    this._file.flush();
   }
 }

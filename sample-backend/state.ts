@@ -2,7 +2,10 @@ import type { SampleBasket } from './modules/basket';
 import type { SampleNotification } from './modules/notifications';
 import type { OrderMaker } from './modules/order-makers';
 
-/** Everything the sample back end remembers; in memory, gone at restart, but for sign-ins kept in a file. */
+/**
+ * Everything the sample back end remembers, in memory; `npm start` keeps the sign-ins and what
+ * customers saved in files (sign-ins-file.ts, data-file.ts), so a restart keeps them.
+ */
 export interface BackendState {
   /** Requests seen, newest last, for tests that look at what the app sent. */
   readonly requests: RecordedRequest[];
@@ -29,6 +32,14 @@ export interface BackendState {
   readonly captchaAnswers: Map<string, string>;
   /** The phone number signed in with each issued bearer token. */
   readonly signedInPhones: Map<string, string>;
+  /** Each signed-in phone's profile form with its values, made at its first use. */
+  readonly profileForms: Map<string, SampleProfileField[]>;
+  /** Each signed-in phone's invitation code, made at its first use. */
+  readonly referralCodes: Map<string, string>;
+  /** Each signed-in phone's saved addresses, seeded at its first use. */
+  readonly savedAddresses: Map<string, SampleAddress[]>;
+  /** Who has had their past orders seeded: seeds are made once, never again. */
+  readonly ordersSeededFor: Set<string>;
   /**
    * Orders kept for the order history and the repeat, oldest first: the history's seeds of each
    * user, then the orders the checkout saved ("saveOrder" true).
@@ -52,6 +63,15 @@ export interface BackendState {
   /** Products of the generated large catalog served in place of the sample ones; none: the samples. */
   catalogSize?: number;
 }
+
+/** A profile field in its wire form ("key", "label", "type", "value", ...). */
+export type SampleProfileField = Readonly<Record<string, unknown>> & { readonly key: string };
+
+/** A saved address in its wire form. */
+export type SampleAddress = Readonly<Record<string, unknown>> & {
+  readonly id: string;
+  readonly locationId: string;
+};
 
 /** An order the sample keeps. */
 export interface SavedOrder {
@@ -187,6 +207,10 @@ export function createState(signedInPhones: Map<string, string> = new Map()): Ba
     notifications: new Map(),
     captchaAnswers: new Map(),
     signedInPhones,
+    profileForms: new Map(),
+    referralCodes: new Map(),
+    savedAddresses: new Map(),
+    ordersSeededFor: new Set(),
     savedOrders: [],
     orderFeedback: new Map(),
     orderStatuses: new Map(),

@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { BackendState } from '../state';
+import type { BackendState, SampleAddress } from '../state';
 
 /** The phone number that starts with saved addresses. */
 export const seededPhone = '+12125550100';
 
-type WireAddress = Readonly<Record<string, unknown>> & { readonly id: string; readonly locationId: string };
+type WireAddress = SampleAddress;
 
 function _seeds(): WireAddress[] {
   return [
@@ -67,9 +67,9 @@ function _created(body: unknown): WireAddress | undefined {
 const _badRequest = (reply: FastifyReply, field: string) =>
   reply.code(400).send({ title: 'Bad request', errors: { [field]: ['Not readable'] } });
 
-/** A signed-in customer's saved addresses, found by the sign-in module's bearer token; in memory. */
+/** A signed-in customer's saved addresses, found by the sign-in module's bearer token. */
 export function registerAddresses(app: FastifyInstance, state: BackendState): void {
-  const byPhone = new Map<string, WireAddress[]>();
+  const byPhone = state.savedAddresses;
 
   /** The caller's list, or none (and a 401) without a known token. */
   const listOf = (request: FastifyRequest, reply: FastifyReply): WireAddress[] | undefined => {

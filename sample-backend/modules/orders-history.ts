@@ -475,18 +475,12 @@ export function historyOrderOf(saved: SavedOrder, state: BackendState): Json {
   };
 }
 
-const _seededPhones = new WeakMap<BackendState, Set<string>>();
-
 /**
  * Seeds a phone's past orders at its first use (its history or its notifications, whichever asks
  * first) and gives them, newest first.
  */
 export function seedOrdersOnce(state: BackendState, phone: string): SavedOrder[] {
-  let phones = _seededPhones.get(state);
-  if (phones === undefined) {
-    phones = new Set();
-    _seededPhones.set(state, phones);
-  }
+  const phones = state.ordersSeededFor;
   if (!phones.has(phone)) {
     phones.add(phone);
     // Seeds go first, so the checkout's orders, saved later, stay newer.

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type BackendState, rememberBounded } from '../state';
+import { type BackendState, rememberBounded, type SampleProfileField } from '../state';
 import { sampleBonuses } from './order-pricing';
 
-type WireField = Readonly<Record<string, unknown>> & { readonly key: string };
+type WireField = SampleProfileField;
 
 /** A new user's form: what the server lets the app show and edit. */
 function _newForm(): WireField[] {
@@ -101,10 +101,9 @@ function _loyaltyOf(phoneNumber: string, origin: string, referralUrl: string) {
   };
 }
 
-/** The signed-in user's server-defined profile and loyalty record, found by the bearer token; in memory. */
+/** The signed-in user's server-defined profile and loyalty record, found by the bearer token. */
 export function registerProfile(app: FastifyInstance, state: BackendState): void {
-  const forms = new Map<string, WireField[]>();
-  const referralCodes = new Map<string, string>();
+  const { profileForms: forms, referralCodes } = state;
 
   /** The user's invitation link: an opaque code of its own, never the phone number. */
   const referralUrlOf = (phone: string): string => {

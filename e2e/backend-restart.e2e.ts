@@ -1,0 +1,75 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startSampleBackend } from '../sample-backend/server';
+import { startHarness } from './harness';
+import { signInAsNewUser } from './sign-in-flow';
+
+const timeout = 15_000;
+const phone = '2125550161';
+
+describe('a restart of the sample back end with its files', () => {
+  // Each try has files, a browser and back ends of its own: a retry meets a fresh start.
+  const cleanUps: (() => Promise<void>)[] = [];
+  afterEach(async () => {
+    for (const cleanUp of cleanUps.splice(0).reverse()) await cleanUp();
+  });
+
+  it('keeps the profile and My orders: the name given and A-1 are there after the restart', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'backend-restart-'));
+    cleanUps.push(async () => rmSync(dir, { recursive: true, force: true }));
+    const files = { dataFile: join(dir, 'data.json'), signInsFile: join(dir, 'sign-ins.json') };
+    const harness = await startHarness(files);
+    cleanUps.push(() => harness.close());
+    harness.backend.state.offerOrderFeedback = false;
+    const { page } = await harness.newPage();
+    await page.addInitScript(() => {
+      localStorage.setItem('selectedCompanyLocationId', JSON.stringify('northfield'));
+    });
+    await page.goto(`${harness.backend.url}/`);
+    // A new user names themselves "Ann" on the data step.
+    await signInAsNewUser(harness, page, phone);
+    // An order saved as the checkout saves it, with this browser's sign-in.
+    const { app, state } = harness.backend;
+    const token = [...state.signedInPhones].find(([, signedIn]) => signedIn === `+1${phone}`)?.[0];
+    const saved = await app.inject({
+      method: 'POST',
+      url: '/api/cart/create-order',
+      headers: { authorization: `Bearer ${token}` },
+      payload: {
+        companyId: 'demo-solo-company',
+        sessionId: 'restart-session',
+        locationId: 'northfield',
+        orderDeliveryType: 'Pickup',
+        pickupAddress: { id: 'nf-central' },
+        orderPaymentType: 'ByCash',
+        saveOrder: true,
+        orderItems: [
+          {
+            internalId: 'pepperoni',
+            product: { id: 'pepperoni', type: 'Plain' },
+            subProductItems: [],
+            count: 1,
+          },
+        ],
+      },
+    });
+    const orderId = String(saved.json().id);
+
+    const port = Number(new URL(harness.backend.url).port);
+    await harness.backend.close();
+    const restarted = await startSampleBackend({ port, host: '127.0.0.1', ...files });
+    cleanUps.push(() => restarted.close());
+    restarted.state.offerOrderFeedback = false;
+
+    await page.goto(`${harness.backend.url}/`);
+    await page.locator('[data-root-action="account"]').filter({ visible: true }).first().tap();
+    await expect.poll(() => page.getByTestId('user-info').innerText(), { timeout }).toContain('Ann');
+    await page.getByText('My orders').first().tap();
+    const card = page.locator(`[data-order-id="${orderId}"]`);
+    await expect.poll(() => card.innerText(), { timeout }).toContain('A-1');
+    // The seeded history came once, before the restart.
+    expect(restarted.state.savedOrders.filter((order) => order.id.startsWith('hist-'))).toHaveLength(14);
+  });
+});

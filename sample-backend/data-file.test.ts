@@ -1,0 +1,342 @@
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dataFileText, keepStateInFile, restoreState } from './data-file';
+import { type SampleBackend, startSampleBackend } from './server';
+import { type BackendState, createState, type SavedOrder } from './state';
+
+const dirs: string[] = [];
+const backends: SampleBackend[] = [];
+
+function scratchFile(name = 'data.json'): string {
+  const dir = mkdtempSync(join(tmpdir(), 'data-file-'));
+  dirs.push(dir);
+  return join(dir, name);
+}
+
+afterEach(async () => {
+  vi.useRealTimers();
+  for (const backend of backends.splice(0)) await backend.close();
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+const phone = '+12125550101';
+const maker = { token: 'token-1', device: 'device-1', user: phone };
+
+const savedOrder = (id: string, orderComment = ''): SavedOrder => ({
+  id,
+  phone,
+  companyId: 'demo-solo-company',
+  createTime: '2026-12-27T12:00:00+00:00',
+  order: { orderDeliveryType: 'Delivery', orderComment },
+  answer: { id, overallPrice: 14.8 },
+  history: { orderNumber: id },
+});
+
+/** A state holding one of everything the file keeps. */
+function savedState(): BackendState {
+  const state = createState();
+  state.profileForms.set(phone, [{ key: 'Name', type: 'Text', value: 'Alex' }]);
+  state.referralCodes.set(phone, 'code-1');
+  state.savedAddresses.set(phone, [{ id: 'address-1', locationId: 'northfield', street: 'Main Street' }]);
+  state.ordersSeededFor.add(phone);
+  state.notifications.set(phone, [
+    {
+      id: 'n1',
+      createTime: '2026-12-27T12:00:00Z',
+      title: 'News',
+      body: null,
+      imageUrl: null,
+      isRead: true,
+      deepLink: null,
+    },
+  ]);
+  state.savedOrders.push(savedOrder('order-1'));
+  state.orderStatuses.set('order-1', {
+    companyId: 'demo-solo-company',
+    number: 'A-1',
+    checks: 2,
+    cancelled: false,
+    succeeded: true,
+    maker,
+    // What runs at the placing belongs to a basket, which a restart forgets.
+    onPlaced: () => undefined,
+  });
+  state.orderFeedback.set('order-1', { rating: 5, comment: 'Warm and quick' });
+  state.orderSessions.set('demo-solo-company\nsession-1', [
+    { orderId: 'order-1', maker, choices: '{"lines":1}', answer: { id: 'order-1' } },
+  ]);
+  state.lastOrderNumber = 1;
+  return state;
+}
+
+/** What a restart reads from the file `state` wrote. */
+function restarted(state: BackendState, path: string, log?: (line: string) => void): BackendState {
+  keepStateInFile(state, path).write();
+  const after = createState();
+  restoreState(after, path, log);
+  return after;
+}
+
+describe('the data file', () => {
+  it('gives a restart what was saved: profile, address, order with status and feedback, session', () => {
+    const state = savedState();
+    const path = scratchFile();
+    // An older file readable by others is replaced by one its owner alone may read.
+    writeFileSync(path, '{}');
+    chmodSync(path, 0o644);
+    const after = restarted(state, path);
+    expect(statSync(path).mode & 0o077).toBe(0);
+    const { onPlaced: _dropped, ...status } = state.orderStatuses.get('order-1')!;
+    expect(after.orderStatuses.get('order-1')).toEqual(status);
+    for (const key of [
+      'profileForms',
+      'referralCodes',
+      'savedAddresses',
+      'ordersSeededFor',
+      'notifications',
+      'savedOrders',
+      'orderFeedback',
+      'orderSessions',
+      'lastOrderNumber',
+    ] as const) {
+      expect(after[key], key).toEqual(state[key]);
+    }
+    // Baskets and captchas start afresh.
+    state.captchaAnswers.set('captcha-1', '42');
+    expect(restarted(state, path).captchaAnswers.size).toBe(0);
+  });
+
+  it('keeps every plain field of a status, whatever it holds', () => {
+    const state = savedState();
+    Object.assign(state.orderStatuses.get('order-1')!, { placedAt: '2026-12-27T12:00:00Z', extra: [1] });
+    expect(restarted(state, scratchFile()).orderStatuses.get('order-1')).toMatchObject({
+      placedAt: '2026-12-27T12:00:00Z',
+      extra: [1],
+    });
+  });
+
+  it.each([
+    ['not JSON', '{"savedOrders": [', 0],
+    ['not an object', '[1, 2]', 0],
+    ['a list of the wrong kind', '{"savedOrders": 5, "profiles": {"a": 1}}', 0],
+  ])('starts empty from a file of %s, with a log line', (_name, text, orders) => {
+    const path = scratchFile();
+    writeFileSync(path, text);
+    const lines: string[] = [];
+    const state = createState();
+    expect(() => restoreState(state, path, (line) => lines.push(line))).not.toThrow();
+    expect(state.savedOrders).toHaveLength(orders);
+    expect(state.profileForms.size).toBe(0);
+    if (text.startsWith('{"savedOrders": [')) {
+      // The unreadable file is moved aside, not overwritten by the next write.
+      expect(lines.join()).toContain('could not be read (not JSON)');
+      expect(readFileSync(`${path}.unreadable`, 'utf8')).toBe(text);
+      expect(existsSync(path)).toBe(false);
+    } else if (text.startsWith('[')) {
+      expect(lines).toHaveLength(1);
+    }
+  });
+
+  it('keeps the good records of a file that holds bad ones, and says so', () => {
+    const path = scratchFile();
+    const good = savedOrder('order-1');
+    writeFileSync(
+      path,
+      JSON.stringify({
+        savedOrders: [good, { id: 5 }, null],
+        profiles: [[phone, [{ key: 'Name', value: 'Alex' }]], [phone], ['+1', [{ value: 'x' }]]],
+        orderStatuses: [['order-1', { companyId: 'c', checks: 0, cancelled: false, maker: 'me' }]],
+        lastOrderNumber: 'seven',
+      }),
+    );
+    const lines: string[] = [];
+    const state = createState();
+    restoreState(state, path, (line) => lines.push(line));
+    expect(state.savedOrders).toEqual([good]);
+    expect([...state.profileForms.keys()]).toEqual([phone]);
+    expect(state.orderStatuses.size).toBe(0);
+    expect(state.lastOrderNumber).toBe(0);
+    expect(lines).toEqual([`5 records in ${path} were not ours and are left out`]);
+  });
+
+  it('beyond its size leaves out the oldest settled orders first, with their statuses', () => {
+    const state = createState();
+    const comment = 'x'.repeat(1000);
+    // Oldest first: a seeded one (no status), an awaited one, a cancelled one, a placed one.
+    state.savedOrders.push(
+      savedOrder('seeded', comment),
+      savedOrder('awaited', comment),
+      savedOrder('cancelled', comment),
+      savedOrder('placed', comment),
+    );
+    const status = { companyId: 'c', checks: 0, cancelled: false };
+    state.orderStatuses.set('awaited', { ...status, payment: 'awaited' });
+    state.orderStatuses.set('cancelled', { ...status, cancelled: true });
+    state.orderStatuses.set('placed', { ...status, succeeded: true });
+    state.orderFeedback.set('seeded', { rating: 4, comment: null });
+    const whole = dataFileText(state)!.length;
+    const kept = (maxBytes: number) => {
+      const text = dataFileText(state, maxBytes);
+      if (text === undefined) return undefined;
+      expect(Buffer.byteLength(text)).toBeLessThanOrEqual(maxBytes);
+      const document = JSON.parse(text);
+      // What goes with an order left out goes too.
+      const ids = document.savedOrders.map((order: SavedOrder) => order.id);
+      for (const [id] of [...document.orderStatuses, ...document.orderFeedback]) expect(ids).toContain(id);
+      return ids;
+    };
+    expect(kept(whole)).toEqual(['seeded', 'awaited', 'cancelled', 'placed']);
+    expect(kept(whole - 1)).toEqual(['awaited', 'cancelled', 'placed']);
+    expect(kept(whole - 2500)).toEqual(['awaited', 'placed']);
+    expect(kept(whole - 3500)).toEqual(['awaited']);
+    expect(kept(whole - 4500)).toEqual([]);
+    expect(kept(10)).toBeUndefined();
+  });
+
+  it('says once that it cannot write, not at every change, and keeps what it holds', () => {
+    const blocker = scratchFile('not-a-folder');
+    writeFileSync(blocker, '');
+    const lines: string[] = [];
+    const state = savedState();
+    const file = keepStateInFile(state, join(blocker, 'data.json'), (line) => lines.push(line));
+    file.write();
+    state.lastOrderNumber = 2;
+    file.write();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(
+      /^The saved data could not be written to .+ \([A-Z]+\); changes last until a restart$/,
+    );
+    expect(state.profileForms.size).toBe(1);
+  });
+
+  it('writes a change at most once a second, and at once when flushed', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'Date'] });
+    const state = createState();
+    const path = scratchFile();
+    const file = keepStateInFile(state, path);
+    const written = () => JSON.parse(readFileSync(path, 'utf8')).lastOrderNumber;
+    state.lastOrderNumber = 1;
+    file.schedule();
+    vi.advanceTimersByTime(0);
+    expect(written()).toBe(1);
+    state.lastOrderNumber = 2;
+    file.schedule();
+    file.schedule();
+    vi.advanceTimersByTime(999);
+    expect(written()).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(written()).toBe(2);
+    state.lastOrderNumber = 3;
+    file.schedule();
+    file.flush();
+    expect(written()).toBe(3);
+  });
+});
+
+describe('a restart of the sample with its data file', () => {
+  const token = 'token-1';
+  const headers = { authorization: `Bearer ${token}`, cookie: 'sampleDevice=device-1' };
+
+  async function start(dataFile: string, signInsFile: string) {
+    const backend = await startSampleBackend({
+      port: 0,
+      host: '127.0.0.1',
+      distDir: scratchFile('dist'),
+      signInsFile,
+      dataFile,
+    });
+    backends.push(backend);
+    const post = async (url: string, payload: object = {}) => {
+      const reply = await backend.app.inject({ method: 'POST', url, headers, payload });
+      return reply.body === '' ? undefined : reply.json();
+    };
+    return { backend, post };
+  }
+
+  const order = {
+    companyId: 'demo-solo-company',
+    sessionId: 'session-1',
+    locationId: 'northfield',
+    orderDeliveryType: 'Delivery',
+    orderPaymentType: 'ByCash',
+    saveOrder: true,
+    orderItems: [
+      { internalId: 'pepperoni', product: { id: 'pepperoni', type: 'Plain' }, subProductItems: [], count: 1 },
+    ],
+  };
+
+  it('keeps the profile, addresses, orders, feedback and order session; seeds come once', async () => {
+    // A weekday at noon: every branch is open.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 23, 12, 0));
+    const dataFile = scratchFile();
+    const signInsFile = scratchFile();
+    const first = await start(dataFile, signInsFile);
+    first.backend.state.signedInPhones.set(token, phone);
+    await first.post('/api/profile/edit', { userProfileFields: [{ key: 'Name', value: 'Alex' }] });
+    const { referralUrl } = await first.post('/api/profile/get');
+    await first.post('/api/addresses/create', {
+      locationId: 'northfield',
+      city: 'Northfield',
+      street: 'Elm Street',
+      house: '7',
+      deliveryAddressEntryType: 'EditedByUser',
+    });
+    expect(await first.post('/api/orders/history')).toHaveLength(14);
+    const saved = await first.post('/api/cart/create-order', order);
+    await first.post('/api/orders/feedback', { orderId: saved.id, orderRating: 5, orderFeedback: 'Hot' });
+    await first.backend.close();
+
+    const second = await start(dataFile, signInsFile);
+    const profile = await second.post('/api/profile/get');
+    expect(profile.userProfileForm.fields.find((field: { key: string }) => field.key === 'Name').value).toBe(
+      'Alex',
+    );
+    // The same invitation code (the origin is the new port's).
+    expect(new URL(profile.referralUrl).search).toBe(new URL(referralUrl).search);
+    const addresses = await second.post('/api/addresses/all', { locationId: 'northfield' });
+    expect(addresses.map((address: { street: string }) => address.street)).toEqual(['Elm Street']);
+    const history = await second.post('/api/orders/history');
+    expect(history).toHaveLength(15);
+    expect(history[0]).toMatchObject({ orderId: saved.id, rating: 5, orderFeedback: 'Hot' });
+    expect(history[0].orderModel.orderNumber).toBe('A-1');
+    // The same order again, its answer lost over the restart: the order already saved.
+    expect((await second.post('/api/cart/create-order', order)).id).toBe(saved.id);
+    const status = await second.post('/api/orders/creation-status', {
+      orderId: saved.id,
+      companyId: order.companyId,
+    });
+    expect(status.status).toBe('Pending');
+    // A new order takes the next number, never one handed out before the restart.
+    const next = await second.post('/api/cart/create-order', { ...order, sessionId: 'session-2' });
+    expect(next.id).not.toBe(saved.id);
+    const numbers = (await second.post('/api/orders/history')).map(
+      (entry: { orderModel: { orderNumber: string } }) => entry.orderModel.orderNumber,
+    );
+    expect(numbers.slice(0, 2)).toEqual(['A-2', 'A-1']);
+  });
+
+  it('without a data file, a restart starts empty', async () => {
+    const signInsFile = scratchFile();
+    const first = await startSampleBackend({
+      port: 0,
+      host: '127.0.0.1',
+      distDir: scratchFile(),
+      signInsFile,
+    });
+    backends.push(first);
+    first.state.signedInPhones.set(token, phone);
+    first.state.profileForms.set(phone, [{ key: 'Name', value: 'Alex' }]);
+    await first.close();
+    const second = await startSampleBackend({
+      port: 0,
+      host: '127.0.0.1',
+      distDir: scratchFile(),
+      signInsFile,
+    });
+    backends.push(second);
+    expect(second.state.profileForms.size).toBe(0);
+  });
+});

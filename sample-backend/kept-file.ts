@@ -1,0 +1,116 @@
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+/** Why a kept file's text can't be written now, in words fit for the log. */
+export class NotWritable extends Error {}
+
+/** What went wrong, without what the file holds (it may hold bearer tokens). */
+export const failureKind = (error: unknown): string =>
+  error instanceof NotWritable
+    ? error.message
+    : (error as { code?: unknown }).code !== undefined
+      ? String((error as { code?: unknown }).code)
+      : error instanceof SyntaxError
+        ? 'not JSON'
+        : 'unknown error';
+
+/**
+ * The JSON document a kept file holds; none when it is missing or can't be read. A file that can't
+ * be read is moved aside (to "<path>.unreadable"), so the next write doesn't destroy it.
+ */
+export function readKeptDocument(path: string, what: string, log?: (line: string) => void): unknown {
+  if (!existsSync(path)) return undefined;
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    const aside = `${path}.unreadable`;
+    let moved = false;
+    try {
+      renameSync(path, aside);
+      moved = true;
+    } catch {
+      // Left where it is: the next write replaces it.
+    }
+    log?.(
+      `The ${what} in ${path} could not be read (${failureKind(error)}); starting empty` +
+        (moved ? `, the file is kept as ${aside}` : ''),
+    );
+    return undefined;
+  }
+}
+
+/**
+ * A file written whole from what `text` gives: to a temporary neighbour, readable by its owner only,
+ * then renamed over the old one, so a crash mid-write leaves the last complete file. Writes follow
+ * `schedule` at most once per `minInterval` ms (0: once per turn of the event loop); `flush` writes
+ * what is pending at once, as at stop.
+ */
+export class KeptFile {
+  /** Cancels the pending write; none when none is pending. */
+  private _cancel: (() => void) | undefined;
+  private _lastWrite = Number.NEGATIVE_INFINITY;
+  private _lastText: string | undefined;
+  /** A write failed and none has succeeded since: the failure is logged once, not every second. */
+  private _failing = false;
+
+  constructor(
+    private readonly path: string,
+    /** The whole file; throws `NotWritable` when it can't be written now. */
+    private readonly text: () => string,
+    private readonly what: string,
+    private readonly minInterval = 0,
+    private readonly log?: (line: string) => void,
+  ) {}
+
+  schedule(): void {
+    if (this._cancel !== undefined) return;
+    const wait = Math.max(0, this._lastWrite + this.minInterval - Date.now());
+    const run = () => {
+      this._cancel = undefined;
+      this.write();
+    };
+    if (wait === 0) {
+      const immediate = setImmediate(run);
+      this._cancel = () => clearImmediate(immediate);
+    } else {
+      // A pending write never holds the process open; a stop flushes it.
+      const timer = setTimeout(run, wait).unref();
+      this._cancel = () => clearTimeout(timer);
+    }
+  }
+
+  /** Writes a pending change now. */
+  flush(): void {
+    if (this._cancel === undefined) return;
+    this._cancel();
+    this._cancel = undefined;
+    this.write();
+  }
+
+  /** Writes what `text` gives now, unless the file holds it already. */
+  write(): void {
+    this._lastWrite = Date.now();
+    const temporary = `${this.path}.${process.pid}.tmp`;
+    try {
+      const text = this.text();
+      if (text === this._lastText) return;
+      mkdirSync(dirname(this.path), { recursive: true });
+      writeFileSync(temporary, text, { mode: 0o600 });
+      chmodSync(temporary, 0o600);
+      renameSync(temporary, this.path);
+      this._lastText = text;
+      this._failing = false;
+    } catch (error) {
+      try {
+        rmSync(temporary, { force: true });
+      } catch {
+        // None was made where the folder can't be.
+      }
+      if (this._failing) return;
+      this._failing = true;
+      this.log?.(
+        `The ${this.what} could not be written to ${this.path} (${failureKind(error)}); changes last until a restart`,
+      );
+    }
+  }
+}

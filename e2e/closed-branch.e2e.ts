@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveGuestApp } from './guest-app';
+import { addFromCatalog, checkoutFromCart, serveGuestApp } from './guest-app';
 import { type Harness, startHarness } from './harness';
 
 const timeout = 20_000;
@@ -38,21 +38,7 @@ async function pizzaAtHarborCity(
     localStorage.setItem('selectedCompanyLocationId', JSON.stringify('harbor-city'));
     localStorage.setItem('selectedPickupAddressId', JSON.stringify('hc-pier'));
   });
-  await page.goto(`${url}/`);
-  for (const id of ['pizza', 'pizza-signature']) {
-    await page.locator(`[data-category-id="${id}"]`).first().click({ timeout });
-  }
-  const add = page.locator('[data-product-id="truffle-pizza"]').first().getByTestId('catalog-add');
-  await add.click({ timeout });
-  await add.waitFor({ state: 'detached' });
-}
-
-/** "Checkout" on the cart tab. */
-async function checkout(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Cart' }).click({ timeout });
-  await page.getByTestId('cart-item').first().waitFor({ timeout });
-  await page.getByTestId('cart-apply').getByRole('button').click();
-  await sheet(page).waitFor({ timeout });
+  await addFromCatalog(page, url, ['pizza', 'pizza-signature'], 'truffle-pizza', timeout);
 }
 
 /** The pickup tab at the pier, and the picker opened from the order button. */
@@ -90,7 +76,7 @@ describe('an order at the pier branch while it is closed', () => {
   it('for pickup offers only days with times, today left out once its last time is gone', async () => {
     const { page, consoleErrors } = await harness.newPage();
     await pizzaAtHarborCity(page, harness.backend.url);
-    await checkout(page);
+    await checkoutFromCart(page, timeout);
     await pickupTimes(page);
     expect(await page.evaluate(() => new Date().getHours())).toBe(22);
     const days = await wheelItems(page, 'preorder-days').count();
@@ -123,7 +109,7 @@ describe('an order at the pier branch while it is closed', () => {
       });
     });
     await pizzaAtHarborCity(page, harness.backend.url);
-    await checkout(page);
+    await checkoutFromCart(page, timeout);
     await pickupTimes(page);
     await picker(page).getByRole('button', { name: 'Choose' }).click();
     await picker(page).waitFor({ state: 'detached', timeout });
@@ -145,7 +131,7 @@ describe('an order at the pier branch while it is closed', () => {
     await closed.getByText('Closed now').waitFor({ timeout });
     await closed.getByRole('button', { name: 'OK' }).click();
     await closed.waitFor({ state: 'detached' });
-    await checkout(page);
+    await checkoutFromCart(page, timeout);
     await sheet(page).getByRole('tab', { name: 'In the restaurant', exact: true }).waitFor({ timeout });
     const before = [savings(), harness.backend.state.savedOrders.length];
     // The basket's order is always available to the app: the server refuses it.

@@ -207,13 +207,7 @@ const _refusalTexts = {
 export function preorderMomentOf(text: string): Date | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{1,2}):(\d{2})$/.exec(text.trim());
   if (!match) return undefined;
-  const [year, month, day, hour, minute] = match.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0] = match.slice(1).map(Number);
   const moment = new Date(year, month - 1, day, hour, minute);
   // Rolled-over fields ("2026-02-30", "25:00") are not a time anyone chose.
   const same =

@@ -4,6 +4,7 @@ import type { BasketUrlKey } from '../definitions';
 import { appendBounded, type BackendState, keepSavedOrder, rememberBounded, type SavedOrder } from '../state';
 import { catalogOf, pricedLine, productsOf } from './cart';
 import { orderMakerOf, userOf } from './order-makers';
+import { basketOrderRefusal } from './order-refusal';
 import { pastLinesOf, repeatableOrder, repeatedLines } from './order-repeat';
 import { cancelUnsettled, isOver, newOrderIds, trackOrderStatus } from './orders';
 import { isoWithOffset, pastOrderLine, pastOrderProductOf } from './orders-history';
@@ -44,8 +45,8 @@ export interface SampleBasket {
   order: Json;
 }
 
-const refusal = (description: string) => ({
-  errorModel: { errorCode: 1, errorTitle: 'Refused', errorDescription: description },
+const refusal = (description: string, title = 'Refused') => ({
+  errorModel: { errorCode: 1, errorTitle: title, errorDescription: description },
 });
 
 function catalogProducts(state: BackendState, companyId: string): Map<string, Json> {
@@ -424,6 +425,8 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
     }
     if (body.concurrencyVersion !== String(basket.version))
       return refusal('The basket changed: concurrency version is old');
+    const closed = basketOrderRefusal(state.servingOrigin, basket);
+    if (closed !== undefined) return refusal(closed.description, closed.title);
     basket.version += 1;
     const online = basket.order.paymentType === 'ByAcquiring';
     const { id: orderId, number } = newOrderIds(state);

@@ -335,10 +335,11 @@ describe('the sample order pricing', () => {
           deliveryAddress: undefined,
         }),
       );
+    // A day still ahead: a time already past is refused.
     const at = (time: string) =>
       new OrderPickupData({
         branchId: 'b',
-        preorderTime: new SelectedPreorderTime(new Date(2024, 0, 2), time),
+        preorderTime: new SelectedPreorderTime(new Date(2099, 0, 2), time),
       });
 
     it('answer the same order with the order saved, whatever time stamp and prices come with it', async () => {

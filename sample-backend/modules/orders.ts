@@ -12,6 +12,7 @@ import {
 import { pricedCart } from './cart';
 import { isMadeBy, type OrderMaker, orderMakerOf, userOf } from './order-makers';
 import { withOrderParts } from './order-pricing';
+import { refusedLocalOrder } from './order-refusal';
 import { samplePaymentUrl } from './sample-payment';
 
 type Json = Record<string, unknown>;
@@ -212,6 +213,8 @@ export function registerOrders(app: FastifyInstance, state: BackendState): void 
       }
       cancelUnsettled(state, own.orderId);
     }
+    const refused = refusedLocalOrder(state.servingOrigin, order, answer);
+    if (refused !== undefined) return refused;
     const { id, number } = newOrderIds(state);
     const online = order.orderPaymentType === 'ByAcquiring';
     trackOrderStatus(state, id, companyId, online, maker, number);

@@ -36,17 +36,36 @@ describe('sample preorder slots', () => {
     expect(slotsOf(entry, earliest)).toEqual(slots);
   });
 
-  it('offers today from the next half hour at least 30 minutes ahead, then two whole days', () => {
-    const week = [
-      { dayName: 'Monday', beg: '09:00', end: '22:00' },
-      { dayName: 'Wednesday', beg: '10:00', end: '11:00' },
-    ];
-    expect(preorderDatesOf(week, at(0, 10, 10))).toEqual([
-      { date: '2026-12-28T00:00:00', preorderTimes: halfHours('11:00', '21:30') },
-      { date: '2026-12-29T00:00:00', preorderTimes: [] },
-      { date: '2026-12-30T00:00:00', preorderTimes: ['10:00', '10:30'] },
-    ]);
-    expect(preorderDatesOf(week, at(0, 10, 0))[0].preorderTimes[0]).toBe('10:30');
+  // Monday 09–22, Tuesday off, Wednesday 10–11.
+  const week = [
+    { dayName: 'Monday', beg: '09:00', end: '22:00' },
+    { dayName: 'Wednesday', beg: '10:00', end: '11:00' },
+  ];
+  it.each([
+    [
+      'today from the next half hour at least 30 minutes ahead; a day off left out',
+      at(0, 10, 10),
+      [
+        { date: '2026-12-28T00:00:00', preorderTimes: halfHours('11:00', '21:30') },
+        { date: '2026-12-30T00:00:00', preorderTimes: ['10:00', '10:30'] },
+      ],
+    ],
+    [
+      'today with its last slot left kept',
+      at(0, 21),
+      [
+        { date: '2026-12-28T00:00:00', preorderTimes: ['21:30'] },
+        { date: '2026-12-30T00:00:00', preorderTimes: ['10:00', '10:30'] },
+      ],
+    ],
+    [
+      'today past its last slot left out',
+      at(0, 21, 1),
+      [{ date: '2026-12-30T00:00:00', preorderTimes: ['10:00', '10:30'] }],
+    ],
+    ['no day with a time left: none', at(2, 10, 31), []],
+  ])('offers %s', (_name, now, days) => {
+    expect(preorderDatesOf(week, now)).toEqual(days);
   });
 });
 
@@ -89,9 +108,12 @@ describe('sample preorder times read by the app', () => {
     expect(days[1].times.map((time) => time.time)).toEqual(halfHours('09:00', '21:30'));
   });
 
-  it('gives today no slots late in the day, and no as soon as possible on a closed branch', async () => {
+  it('offers no day without times: today late in the day is left out; no as soon as possible on a closed branch', async () => {
     const late = await read(at(0, 21, 40), 'Pickup', 'nf-central');
-    expect(late[0].times).toEqual([]);
+    expect(late.map((day) => [day.date, day.times.length > 0])).toEqual([
+      [at(1, 0), true],
+      [at(2, 0), true],
+    ]);
     const early = await read(at(0, 7), 'Pickup', 'nf-central');
     expect(early[0].times[0]).toEqual(new ConcretePreorderTime('09:00'));
   });

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { closedDescription, companyLanguageOf, isOpenAt, orderAvailability } from './working-time';
+import {
+  closedDescription,
+  companyLanguageOf,
+  isOpenAt,
+  orderAvailability,
+  orderTimeRefusal,
+} from './working-time';
 
 const week = [
   { dayName: 'Monday', beg: '10:00', end: '22:00' },
@@ -59,6 +65,27 @@ describe('the sample availability check', () => {
       createOrderEnabled: false,
       workingTimeDescription: 'Closed now. Opens at 10:00',
       errorModel: null,
+    });
+  });
+});
+
+describe('the sample refusal of an order for its time', () => {
+  // The week above: Wednesday's night period runs into Thursday, Friday is a day off.
+  it.each([
+    ['delivery at any hour', 'Delivery', null, at(0, 2), undefined],
+    ['delivery for a past time', 'Delivery', '2026-12-21 01:30', at(0, 2), 'The chosen time has passed'],
+    ['pickup in the night period of the day before', 'Pickup', '2026-12-24 01:00', at(0, 12), undefined],
+    ['pickup on a day off', 'Pickup', '2026-12-25 12:00', at(0, 12), 'The restaurant is closed'],
+    ['an unreadable time', 'Pickup', '2026-12-21 25:00', at(0, 12), 'The chosen time is not valid'],
+    ['a time that is no date', 'Pickup', 'tomorrow', at(0, 12), 'The chosen time is not valid'],
+  ])('%s', (_name, deliveryType, preorderTime, now, title) => {
+    expect(orderTimeRefusal(deliveryType, week, preorderTime, now)?.title).toBe(title);
+  });
+
+  it('says why now in the reason the availability check gives, in the company language', () => {
+    expect(orderTimeRefusal('InPlace', week, null, at(0, 8), 'ru')).toEqual({
+      title: 'Ресторан закрыт',
+      description: 'Сейчас закрыто. Откроется в 10:00',
     });
   });
 });

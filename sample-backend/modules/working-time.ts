@@ -109,15 +109,21 @@ export function slotsOf(entry: WorkTime | undefined, earliest: number): string[]
   return slots;
 }
 
-/** Today and the next two days; today's slots start at the next half hour at least 30 minutes ahead. */
+/**
+ * Today and the next two days; today's slots start at the next half hour at least 30 minutes ahead.
+ * A day with no slot left (a day off, or today past its last slot) is left out: the app would offer
+ * it as a day to order for without a time.
+ */
 export function preorderDatesOf(schedule: readonly WorkTime[], now: Date) {
   const minute = now.getHours() * 60 + now.getMinutes();
   const earliestToday = Math.ceil((minute + _step) / _step) * _step;
-  return [0, 1, 2].map((offset) => {
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-    const entry = schedule.find((candidate) => candidate.dayName === _days[day.getDay()]);
-    return { date: dayText(day), preorderTimes: slotsOf(entry, offset === 0 ? earliestToday : 0) };
-  });
+  return [0, 1, 2]
+    .map((offset) => {
+      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+      const entry = schedule.find((candidate) => candidate.dayName === _days[day.getDay()]);
+      return { date: dayText(day), preorderTimes: slotsOf(entry, offset === 0 ? earliestToday : 0) };
+    })
+    .filter((day) => day.preorderTimes.length > 0);
 }
 
 /** The city's branches in every definition that holds the company, in definition order. */
@@ -162,16 +168,78 @@ export function orderAvailability(
   language: SampleLanguage = 'en',
 ) {
   if (isOpenAt(schedule, now)) return { createOrderEnabled: true };
-  if (
-    deliveryType === 'Pickup' &&
-    preorderDatesOf(schedule, now).some((day) => day.preorderTimes.length > 0)
-  ) {
+  if (deliveryType === 'Pickup' && preorderDatesOf(schedule, now).length > 0) {
     return { createOrderEnabled: true };
   }
   return {
     createOrderEnabled: false,
     workingTimeDescription: closedDescription(schedule, now, language),
     errorModel: null,
+  };
+}
+
+/** The why of a refused order, as a popup reads it. */
+export interface OrderRefusal {
+  readonly title: string;
+  readonly description: string;
+}
+
+const _refusalTexts = {
+  en: {
+    closed: 'The restaurant is closed',
+    closedThen: 'It is closed at the chosen time. Please choose another time.',
+    past: 'The chosen time has passed',
+    pastHint: 'Please choose a later time for the order.',
+    unreadable: 'The chosen time is not valid',
+    unreadableHint: 'Please choose the time of the order again.',
+  },
+  ru: {
+    closed: 'Ресторан закрыт',
+    closedThen: 'В выбранное время ресторан закрыт. Выберите другое время.',
+    past: 'Выбранное время уже прошло',
+    pastHint: 'Выберите для заказа более позднее время.',
+    unreadable: 'Время заказа не распознано',
+    unreadableHint: 'Выберите время заказа ещё раз.',
+  },
+} as const;
+
+/** A preorder time as the carts send it ("yyyy-MM-dd HH:mm"), on the server's clock; none when unreadable. */
+export function preorderMomentOf(text: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{1,2}):(\d{2})$/.exec(text.trim());
+  if (!match) return undefined;
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0] = match.slice(1).map(Number);
+  const moment = new Date(year, month - 1, day, hour, minute);
+  // Rolled-over fields ("2026-02-30", "25:00") are not a time anyone chose.
+  const same =
+    moment.getFullYear() === year &&
+    moment.getMonth() === month - 1 &&
+    moment.getDate() === day &&
+    moment.getHours() === hour &&
+    moment.getMinutes() === minute;
+  return same ? moment : undefined;
+}
+
+/**
+ * Why an order can't be taken for its time: a preorder time already past (or unreadable), or, for
+ * pickup and in place, a branch closed at the order's time (its preorder time, else now). A delivery
+ * is tied to its time only, as the availability check takes a delivery at any hour. None: taken.
+ */
+export function orderTimeRefusal(
+  deliveryType: unknown,
+  schedule: readonly WorkTime[] | undefined,
+  preorderTime: unknown,
+  now: Date,
+  language: SampleLanguage = 'en',
+): OrderRefusal | undefined {
+  const texts = _refusalTexts[language];
+  const chosen = typeof preorderTime === 'string' && preorderTime.trim() !== '';
+  const moment = chosen ? preorderMomentOf(preorderTime) : now;
+  if (moment === undefined) return { title: texts.unreadable, description: texts.unreadableHint };
+  if (moment.getTime() < now.getTime()) return { title: texts.past, description: texts.pastHint };
+  if (deliveryType === 'Delivery' || schedule === undefined || isOpenAt(schedule, moment)) return undefined;
+  return {
+    title: texts.closed,
+    description: chosen ? texts.closedThen : closedDescription(schedule, now, language),
   };
 }
 

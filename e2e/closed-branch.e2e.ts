@@ -1,5 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { zoneWhereClockReads } from './clock-zone';
 import { addFromCatalog, checkoutFromCart, serveGuestApp } from './guest-app';
 import { type Harness, startHarness } from './harness';
 
@@ -10,16 +11,6 @@ const picker = (page: Page) => page.getByTestId('preorder-time-input');
 /** The items of a wheel of the picker, without its arrows. */
 const wheelItems = (page: Page, wheel: 'preorder-days' | 'preorder-slots') =>
   picker(page).getByTestId(wheel).locator('button:not([data-testid])');
-
-/**
- * A zone where the clock reads 22:00 to 22:59 now: the pier branch (10:00–22:00, closed on
- * Sundays) is closed whatever the day, and today has no pickup time left.
- */
-function lateZone(now: Date): string {
-  const east = 22 - now.getUTCHours();
-  const offset = east > 14 ? east - 24 : east;
-  return offset === 0 ? 'Etc/UTC' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
-}
 
 /** A truffle pizza in the cart of a guest at Harbor City with contact details and a payment method kept. */
 async function pizzaAtHarborCity(
@@ -64,8 +55,9 @@ describe('an order at the pier branch while it is closed', () => {
     ).length + harness.backend.state.basketRequests.filter(({ path }) => path === 'createOrderUrl').length;
 
   beforeAll(async () => {
-    // The sample back end and Chromium read the local time of this zone.
-    process.env.TZ = lateZone(new Date());
+    // The sample back end and Chromium read the local time of this zone. At 22:xx the pier branch
+    // (10:00–22:00, closed on Sundays) is closed whatever the day, and today has no pickup time left.
+    process.env.TZ = zoneWhereClockReads(22, new Date());
     harness = await startHarness();
   });
   afterAll(async () => {

@@ -1,5 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { zoneWhereClockReads } from './clock-zone';
 import { serveGuestApp } from './guest-app';
 import { type Harness, startHarness } from './harness';
 
@@ -62,13 +63,6 @@ describe('the order-availability check at the start of the tabs', () => {
   });
 });
 
-/** A zone where the clock reads 02:00 now, when every sample branch of Northfield is closed. */
-function nightZone(now: Date): string {
-  const east = 2 - now.getUTCHours();
-  const offset = east < -12 ? east + 24 : east;
-  return offset === 0 ? 'Etc/UTC' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
-}
-
 /**
  * A cola in the cart of a customer with contact details, the checkout open on pickup
  * at the central branch with the first time of the next day chosen.
@@ -105,8 +99,9 @@ describe('a pickup ordered ahead at night', () => {
   let harness: Harness;
   const zone = process.env.TZ;
   beforeAll(async () => {
-    // The sample back end and Chromium read the local time of this zone.
-    process.env.TZ = nightZone(new Date());
+    // The sample back end and Chromium read the local time of this zone: at 02:xx every sample
+    // branch of Northfield is closed.
+    process.env.TZ = zoneWhereClockReads(2, new Date());
     harness = await startHarness();
   });
   afterAll(async () => {

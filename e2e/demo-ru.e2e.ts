@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { routeNames } from './fixtures/open-fixture';
 import { type Harness, startHarness } from './harness';
 import { openSample } from './open-sample';
 import { enterPhoneAndCode, type SignInTexts } from './sign-in-flow';
@@ -38,6 +39,12 @@ async function checkOutSignedIn(harness: Harness, page: Page): Promise<void> {
   await page.getByTestId('cart-item').first().waitFor({ timeout });
   await page.getByTestId('cart-apply').getByRole('button').click();
   await enterPhoneAndCode(harness, page, '4955550101', russianSignIn);
+  await fillUserData(page, sheet(page).waitFor({ timeout }));
+  await sheet(page).waitFor({ timeout });
+}
+
+/** The new user's data step, where the sample asks for one. */
+async function fillUserData(page: Page, then: Promise<unknown>): Promise<void> {
   const collection = page.getByTestId('user-data-collection');
   await Promise.race([
     collection.waitFor({ timeout }).then(async () => {
@@ -45,9 +52,8 @@ async function checkOutSignedIn(harness: Harness, page: Page): Promise<void> {
       await page.getByLabel('Name', { exact: true }).fill('Анна');
       await page.getByRole('button', { name: 'Сохранить' }).tap();
     }),
-    sheet(page).waitFor({ timeout }),
+    then,
   ]);
-  await sheet(page).waitFor({ timeout });
 }
 
 describe('demo-ru, a Moscow customer', () => {
@@ -93,5 +99,30 @@ describe('demo-ru, a Moscow customer', () => {
     expect(lines.slice(lines.indexOf('Доставка'))).toEqual(
       expect.arrayContaining(['Доставка', '400 ₽', 'Итого', '1104 ₽']),
     );
+  });
+
+  it('finds a rouble order with a Moscow address in My orders, and Repeat fills the cart with its products', async () => {
+    const { page } = await openMoscow(harness);
+    await page.locator('[data-root-action="account"]').first().tap({ timeout });
+    await enterPhoneAndCode(harness, page, '4955550101', russianSignIn);
+    await fillUserData(page, expect.poll(() => routeNames(page), { timeout }).toContain('profile'));
+    await expect.poll(() => routeNames(page), { timeout }).toContain('profile');
+    await page.getByText('Мои заказы').first().tap();
+    // The newest seed: a pepperoni and two lemonades delivered to Tverskaya street.
+    const order = page.getByTestId('order-card').filter({ hasText: '2045' }).first();
+    await order.waitFor({ timeout });
+    const text = await order.innerText();
+    expect(text).toContain('Тверская улица, 12, кв. 45, Москва');
+    expect(text).toContain('1760 ₽');
+    expect(text).not.toContain('Northfield');
+    await order.getByRole('button', { name: 'Повторить' }).click();
+    await page.getByTestId('cart-list').waitFor({ timeout });
+    const items = page.getByTestId('cart-item');
+    await expect.poll(() => items.count(), { timeout }).toBe(2);
+    expect(await items.allInnerTexts()).toEqual([
+      expect.stringContaining('Пепперони'),
+      expect.stringContaining('Лимонад'),
+    ]);
+    await expect.poll(() => page.getByTestId('cart-total').innerText(), { timeout }).toContain('1184 ₽');
   });
 });

@@ -673,14 +673,10 @@ export function historyOrderOf(saved: SavedOrder, state: BackendState): Json {
 const _seededPhones = new WeakMap<BackendState, Set<string>>();
 
 /**
- * Seeds a phone's past orders, every company's, at its first use (its history or its notifications,
- * whichever asks first) and gives the company's, newest first.
+ * Seeds a phone's past orders at its first use (its history or its notifications, whichever asks
+ * first) and gives them, newest first.
  */
-export function seedOrdersOnce(
-  state: BackendState,
-  phone: string,
-  companyId: string = seededCompanyId,
-): SavedOrder[] {
+export function seedOrdersOnce(state: BackendState, phone: string): SavedOrder[] {
   let phones = _seededPhones.get(state);
   if (phones === undefined) {
     phones = new Set();
@@ -691,8 +687,11 @@ export function seedOrdersOnce(
     // Seeds go first, so the checkout's orders, saved later, stay newer.
     state.savedOrders.unshift(..._seededOrders(phone, phones.size, Date.now(), state.servingOrigin));
   }
+  // Every company's seeds are made at once; these are the kitchen's, which its notifications name.
   return state.savedOrders
-    .filter((order) => order.phone === phone && order.companyId === companyId && order.id.startsWith('hist-'))
+    .filter(
+      (order) => order.phone === phone && order.companyId === seededCompanyId && order.id.startsWith('hist-'),
+    )
     .reverse();
 }
 

@@ -16,9 +16,33 @@ export async function signInUpToCode(harness: Harness, page: Page, phone = '2125
   await enterPhoneAndCode(harness, page, phone);
 }
 
+/** The texts of the phone and code screens, in the sample app's language. */
+export interface SignInTexts {
+  readonly title: string;
+  readonly phone: string;
+  readonly captcha: string;
+  readonly getCode: string;
+  readonly code: string;
+  readonly confirm: string;
+}
+
+export const englishSignIn: SignInTexts = {
+  title: 'Enter your phone number to sign in',
+  phone: 'Phone number',
+  captcha: 'Enter the characters from the picture',
+  getCode: 'Get code',
+  code: 'Enter the code',
+  confirm: 'Confirm',
+};
+
 /** On the phone screen: the number, the captcha's answer and the agreement, then the code 1234. */
-export async function enterPhoneAndCode(harness: Harness, page: Page, phone: string): Promise<void> {
-  await page.getByText('Enter your phone number to sign in').waitFor({ timeout });
+export async function enterPhoneAndCode(
+  harness: Harness,
+  page: Page,
+  phone: string,
+  texts: SignInTexts = englishSignIn,
+): Promise<void> {
+  await page.getByText(texts.title).waitFor({ timeout });
   let id = '';
   await expect
     .poll(
@@ -34,15 +58,13 @@ export async function enterPhoneAndCode(harness: Harness, page: Page, phone: str
       { timeout },
     )
     .not.toBe('');
-  await page.getByLabel('Phone number').fill(phone);
-  await page
-    .getByLabel('Enter the characters from the picture')
-    .fill(harness.backend.state.captchaAnswers.get(id)!);
+  await page.getByLabel(texts.phone).fill(phone);
+  await page.getByLabel(texts.captcha).fill(harness.backend.state.captchaAnswers.get(id)!);
   await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Get code' }).tap();
-  await page.getByText('Enter the code').waitFor({ timeout });
-  await page.getByLabel('Enter the code').pressSequentially('1234');
-  await page.getByRole('button', { name: 'Confirm' }).tap();
+  await page.getByRole('button', { name: texts.getCode }).tap();
+  await page.getByText(texts.code).waitFor({ timeout });
+  await page.getByLabel(texts.code).pressSequentially('1234');
+  await page.getByRole('button', { name: texts.confirm }).tap();
 }
 
 /**

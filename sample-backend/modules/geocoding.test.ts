@@ -5,7 +5,9 @@ import { HouseAddress } from '../../src/data/entities/house-address';
 import { LocaleData } from '../../src/meta/locale/locale-settings';
 import { WsAddressSuggester } from '../../src/modules/address/suggestions/address-suggesters';
 import { WsGeocodingApi } from '../../src/services/geocoding/ws-geocoding-api';
-import { registerGeocoding } from './geocoding';
+import { loadDefinition, placeholderOrigin } from '../definitions';
+import { zoneContains } from './delivery-zones';
+import { registerGeocoding, streetList } from './geocoding';
 
 function post() {
   const app = Fastify();
@@ -37,6 +39,7 @@ describe('sample geocoder', () => {
     ],
     ['without the city', new HouseAddress('', 'Oak Avenue', '7'), new Geolocation(40.705, -74.015)],
     ['Harbor City', new HouseAddress('Harbor City', 'Bay Street', '1'), new Geolocation(37.8, -122.27)],
+    ['Moscow', new HouseAddress('Москва', 'Тверская улица', '12'), new Geolocation(55.7627, 37.6067)],
     ['an unknown house', new HouseAddress('Northfield', 'Main Street', '99'), undefined],
   ])('resolves %s', async (_name, address, expected) => {
     expect((await api().geocode(address, en))?.geolocation).toEqual(expected);
@@ -61,6 +64,9 @@ describe('sample geocoder', () => {
   it.each([
     ['every word, in any case, as part of a word', 'Northfield mai', ['Main Street 12', 'Main Street 14']],
     ['nothing for an unknown street', 'Northfield Elm', []],
+    ["the named city's houses only", 'Москва 12', ['Тверская улица 12']],
+    ['a Moscow street, commas aside', 'Москва тверская,', ['Тверская улица 12', 'Тверская улица 18']],
+    ['no Northfield house in Moscow', 'Москва Main Street', []],
     ['nothing for spaces', '  ', []],
   ])('suggests %s', async (_name, input, expected) => {
     const suggester = new WsAddressSuggester(
@@ -70,6 +76,17 @@ describe('sample geocoder', () => {
     const found = await suggester.suggestAddress(input);
     expect(found.map((s) => `${s.houseAddress.street} ${s.houseAddress.house}`)).toEqual(expected);
     expect(found.every((s) => s.geolocation !== undefined)).toBe(true);
+  });
+
+  it("puts every Moscow house inside demo-ru's delivery zone", () => {
+    const definition = loadDefinition('demo-ru', placeholderOrigin) as {
+      locations: { deliveryZones: { id: string }[] }[];
+    };
+    const [zone] = definition.locations[0]!.deliveryZones;
+    const moscow = streetList.filter((entry) => entry.city === 'Москва');
+    expect(zone?.id).toBe('msk-zone-center');
+    expect(moscow.length).toBeGreaterThan(2);
+    expect(moscow.filter((entry) => !zoneContains(zone!, entry))).toEqual([]);
   });
 
   it('suggests at most five entries', async () => {

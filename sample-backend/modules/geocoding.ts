@@ -17,12 +17,18 @@ export const streetList: readonly StreetEntry[] = [
   // Outside both of Northfield's delivery zones.
   { city: 'Northfield', street: 'Hill Lane', house: '3', latitude: 40.76, longitude: -74.05 },
   { city: 'Harbor City', street: 'Bay Street', house: '1', latitude: 37.8, longitude: -122.27 },
+  // Inside Moscow's delivery zone "msk-zone-center".
+  { city: 'Москва', street: 'Тверская улица', house: '12', latitude: 55.7627, longitude: 37.6067 },
+  { city: 'Москва', street: 'Тверская улица', house: '18', latitude: 55.7656, longitude: 37.6037 },
+  { city: 'Москва', street: 'Мясницкая улица', house: '24', latitude: 55.764, longitude: 37.638 },
+  { city: 'Москва', street: 'Пятницкая улица', house: '25', latitude: 55.74, longitude: 37.6289 },
 ];
 
+// Commas part words too: "Тверская улица, 12" is written as often as without.
 const _words = (text: string) =>
   text
     .toLowerCase()
-    .split(/\s+/)
+    .split(/[\s,]+/)
     .filter((word) => word.length > 0);
 
 /** The first entry holding every word of the input, case aside. */
@@ -37,7 +43,10 @@ export function resolveAddress(input: string): StreetEntry | undefined {
 
 const _suggestionLimit = 5;
 
-/** Up to five entries whose text contains every word of the input, case aside: typing "mai" finds Main Street. */
+/**
+ * Up to five entries whose text contains every word of the input, case aside: typing "mai" finds
+ * Main Street. The app names the city first ("Москва тверская"), so only that city's houses match.
+ */
 export function suggestAddresses(input: string): StreetEntry[] {
   const wanted = _words(input);
   if (wanted.length === 0) return [];

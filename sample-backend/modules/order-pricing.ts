@@ -53,8 +53,10 @@ export function withOrderParts(order: Json, priced: Json, signedIn: boolean, act
   const orderPrice = online ? round(cartPrice * (1 - onlineDiscount / 100)) : cartPrice;
   const delivery = order.orderDeliveryType === 'Delivery';
   const money = companyMoneyOf(order.companyId);
-  const shipment = delivery ? (orderPrice < money.freeDeliveryFrom ? money.deliveryPrice : 0) : 0;
-  const spendable = signedIn ? Math.min(sampleBonuses, Math.floor(orderPrice * bonusShare)) : 0;
+  // The free delivery and the bonus share read the cart's own price: the online discount must
+  // never cost a delivery fee or bonuses, so paying online is never dearer than cash.
+  const shipment = delivery ? (cartPrice < money.freeDeliveryFrom ? money.deliveryPrice : 0) : 0;
+  const spendable = signedIn ? Math.min(sampleBonuses, Math.floor(cartPrice * bonusShare)) : 0;
   const useBonus = signedIn && order.useBonus === true;
   const spent = useBonus ? spendable : 0;
   const withShipment = round(overall + shipment);

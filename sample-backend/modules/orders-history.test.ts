@@ -6,8 +6,11 @@ import type { JsonObject } from '../../src/modules/catalog/wire/json-fields';
 import { WsOrderMapper } from '../../src/modules/order/wire/ws-order-mapper';
 import { DetailedOrder, type Order } from '../../src/modules/orders/domain/order';
 import { WsOrdersHistoryMapper } from '../../src/modules/orders/wire/ws-orders-history-mapper';
+import { loadDefinition, placeholderOrigin } from '../definitions';
 import { createState, type SampleOrderStatus, type SavedOrder } from '../state';
-import { registerCart } from './cart';
+import { catalogOf, productsOf, registerCart } from './cart';
+import { companyMoneyOf } from './company-money';
+import { pastLinesOf, repeatedLines } from './order-repeat';
 import { registerOrders, trackOrderStatus } from './orders';
 import { registerOrdersHistory } from './orders-history';
 
@@ -234,5 +237,98 @@ describe('an order the checkout saved, in the history', () => {
   ])('holds bonuses only when the order spent them: %s', async (_name, useBonus, expected) => {
     const saved = await savedAndRead(useBonus);
     expect([saved.bonusPrice, saved.bonuses?.title]).toEqual(expected);
+  });
+});
+
+describe("each signed-in sample company's seeded history", () => {
+  interface Definition {
+    readonly authorizationSettings: { readonly getOrdersHistoryByUserPhoneNumberUrl: string };
+    readonly locations: readonly { readonly name: string; readonly branches: readonly Branch[] }[];
+    readonly modules: readonly { readonly companyId?: string }[];
+  }
+  interface Branch {
+    readonly address: string;
+  }
+  type WireOrder = {
+    orderId: string;
+    isRepeatable: boolean;
+    orderModel: {
+      companyId: string;
+      orderDeliveryType: string;
+      userDeliveryAddress: { addressString: string } | null;
+      pickupAddress: { address: string } | null;
+      deliveryPrice: number | null;
+      orderItems: { product: { id: string; price: number }; count: number; overallPrice: number }[];
+    };
+  };
+
+  /** The app's definition and the history its own URL answers the first user. */
+  async function historyOf(appId: string) {
+    const definition = loadDefinition(appId, placeholderOrigin) as Definition;
+    const companyId = definition.modules.find((module) => module.companyId)!.companyId!;
+    const { state, post } = server();
+    const url = new URL(definition.authorizationSettings.getOrdersHistoryByUserPhoneNumberUrl);
+    const { json } = await post(`${url.pathname.split('/').pop()}${url.search}`);
+    return { state, definition, companyId, orders: json as WireOrder[] };
+  }
+
+  it.each([
+    ['demo-solo', 14],
+    ['demo-bar', 4],
+    ['demo-ru', 5],
+  ])(
+    "%s: only its own orders, of its catalog's products at its prices, at its branches and addresses",
+    async (appId, count) => {
+      const { state, definition, companyId, orders } = await historyOf(appId);
+      const catalog = catalogOf(companyId, state)!;
+      const products = productsOf(catalog);
+      const money = companyMoneyOf(companyId);
+      const [city] = definition.locations;
+      const branches = city!.branches.map((branch) => branch.address);
+      expect(orders).toHaveLength(count);
+      for (const { orderId, orderModel: order } of orders) {
+        expect(order.companyId, orderId).toBe(companyId);
+        for (const line of order.orderItems) {
+          expect(products.get(line.product.id)?.price, `${orderId} ${line.product.id}`).toBe(
+            line.product.price,
+          );
+        }
+        if (order.orderDeliveryType === 'Delivery') {
+          const cart = order.orderItems.reduce((sum, line) => sum + line.overallPrice, 0);
+          expect(order.deliveryPrice, orderId).toBe(cart < money.freeDeliveryFrom ? money.deliveryPrice : 0);
+          expect(order.userDeliveryAddress?.addressString, orderId).toMatch(new RegExp(`, ${city!.name}$`));
+        } else {
+          expect(branches, orderId).toContain(order.pickupAddress?.address);
+        }
+      }
+    },
+  );
+
+  it('repeats a seeded order into a cart of its own catalog', async () => {
+    for (const appId of ['demo-bar', 'demo-ru']) {
+      const { state, companyId, orders } = await historyOf(appId);
+      const catalog = catalogOf(companyId, state)!;
+      for (const order of orders.filter((candidate) => candidate.isRepeatable)) {
+        const saved = state.savedOrders.find((candidate) => candidate.id === order.orderId)!;
+        const lines = repeatedLines(catalog, [], pastLinesOf(saved));
+        expect(lines, order.orderId).toHaveLength(order.orderModel.orderItems.length);
+      }
+    }
+  });
+
+  it("leaves out another company's orders the checkout saved", async () => {
+    const { state, post } = server();
+    state.savedOrders.push(checkoutOrder());
+    const ids = async (path: string) =>
+      ((await post(path)).json as WireOrder[]).map((order) => order.orderId);
+    expect(await ids('history?companyId=demo-ru-company')).not.toContain('A-1');
+    expect(await ids('history')).toContain('A-1');
+  });
+
+  it('shows a Moscow address in the Russian way', async () => {
+    const { orders } = await historyOf('demo-ru');
+    expect(orders[0]!.orderModel.userDeliveryAddress).toEqual({
+      addressString: 'Тверская улица, 12, кв. 45, Москва',
+    });
   });
 });

@@ -7,14 +7,12 @@ import {
   type SampleOrderStatus,
   type SavedOrder,
 } from '../state';
-import { branchOf } from './working-time';
+import { branchOf, companyLanguageOf, type SampleLanguage } from './working-time';
 
 type Json = Record<string, unknown>;
 
-/** The company the seeded orders belong to, and its city. */
+/** The company whose history a request naming none reads: the kitchen of demo-solo and demo-smart. */
 export const seededCompanyId = 'demo-solo-company';
-const _seededLocationId = 'northfield';
-const _catalogAppId = 'demo-solo';
 const _hour = 3_600_000;
 
 const _isObject = (value: unknown): value is Json =>
@@ -65,10 +63,22 @@ interface _Seed {
   readonly paymentRows?: readonly Json[];
 }
 
+/** One company's seeded history: its city, its catalog and orders of its own, in its currency. */
+interface _CompanySeeds {
+  readonly companyId: string;
+  readonly locationId: string;
+  readonly catalogAppId: string;
+  /** Set between the user's number and the order's in the seeds' ids; the kitchen's have none. */
+  readonly idTag: string;
+  readonly defaultBranchId: string;
+  readonly home: Json;
+  readonly seeds: readonly _Seed[];
+}
+
 const _home = { city: 'Northfield', street: 'Main Street', house: '12', flat: '45' };
 const _office = { city: 'Northfield', street: 'River Road', house: '85', flat: '' };
 
-const _seeds: readonly _Seed[] = [
+const _kitchenSeeds: readonly _Seed[] = [
   {
     hoursAgo: 1,
     number: '1042',
@@ -235,6 +245,7 @@ const _seeds: readonly _Seed[] = [
     method: 'Delivery',
     payment: 'ByAcquiring',
     address: _home,
+    deliveryPrice: 5,
     feedbackEnabled: false,
     lines: [{ productId: 'four-cheese', count: 1, subProducts: [['dough-thick', 1]] }],
   },
@@ -278,8 +289,168 @@ const _seeds: readonly _Seed[] = [
   },
 ];
 
-function _catalogProducts(origin: string): Map<string, Json> {
-  const catalog = servedCatalog(_catalogAppId, origin, undefined);
+const _barSeeds: readonly _Seed[] = [
+  {
+    hoursAgo: 2,
+    number: '318',
+    status: 'Open',
+    statusName: 'Shaking',
+    method: 'Delivery',
+    payment: 'ByCash',
+    address: _home,
+    deliveryPrice: 5,
+    lines: [
+      { productId: 'bar-mojito', count: 1, subProducts: [['mojito-virgin', 1]] },
+      { productId: 'bar-nachos', count: 1, subProducts: [['dip-guacamole', 1]] },
+    ],
+  },
+  {
+    hoursAgo: 30,
+    number: '317',
+    status: 'Completed',
+    statusName: 'Served',
+    method: 'InPlace',
+    branchId: 'nf-central',
+    payment: 'ByCard',
+    rating: 5,
+    lines: [
+      { productId: 'bar-lager', count: 3 },
+      { productId: 'bar-fries', count: 1 },
+    ],
+  },
+  {
+    hoursAgo: 80,
+    number: '316',
+    status: 'Completed',
+    statusName: 'Picked up',
+    method: 'Pickup',
+    branchId: 'nf-riverside',
+    payment: 'ByCash',
+    lines: [{ productId: 'bar-spritz', count: 2 }],
+  },
+  {
+    hoursAgo: 170,
+    number: '315',
+    status: 'Completed',
+    statusName: 'Delivered',
+    method: 'Delivery',
+    payment: 'ByAcquiring',
+    address: _office,
+    deliveryPrice: 0,
+    rating: 4,
+    lines: [
+      { productId: 'bar-old-fashioned', count: 2 },
+      { productId: 'bar-ipa', count: 2 },
+    ],
+  },
+];
+
+// Houses the sample geocoder knows, inside Moscow's delivery zone.
+const _moscowHome = { city: 'Москва', street: 'Тверская улица', house: '12', flat: '45' };
+const _moscowOffice = { city: 'Москва', street: 'Мясницкая улица', house: '24', flat: '' };
+
+const _moscowSeeds: readonly _Seed[] = [
+  {
+    hoursAgo: 1,
+    number: '2045',
+    status: 'Open',
+    statusName: 'Готовится',
+    method: 'Delivery',
+    payment: 'ByCash',
+    address: _moscowHome,
+    deliveryPrice: 400,
+    lines: [
+      { productId: 'pepperoni', count: 1 },
+      { productId: 'lemonade', count: 2 },
+    ],
+  },
+  {
+    hoursAgo: 28,
+    number: '2044',
+    status: 'Completed',
+    statusName: 'Подан',
+    method: 'InPlace',
+    branchId: 'msk-tverskaya',
+    payment: 'ByCard',
+    lines: [
+      { productId: 'four-cheese', count: 1, subProducts: [['sauce-garlic', 1]] },
+      { productId: 'cola', count: 2 },
+    ],
+  },
+  {
+    hoursAgo: 75,
+    number: '2043',
+    status: 'Completed',
+    statusName: 'Доставлен',
+    method: 'Delivery',
+    payment: 'ByCard',
+    address: _moscowOffice,
+    deliveryPrice: 0,
+    rating: 5,
+    comment: 'Очень вкусно!',
+    lines: [{ productId: 'truffle-pizza', count: 2 }],
+  },
+  {
+    hoursAgo: 150,
+    number: '2042',
+    status: 'Completed',
+    statusName: 'Выдан',
+    method: 'Pickup',
+    branchId: 'msk-tverskaya',
+    payment: 'ByCash',
+    rating: 4,
+    lines: [
+      { productId: 'margherita-m', count: 1, subProducts: [['crust-thin', 1]] },
+      { productId: 'caesar-salad', count: 1 },
+    ],
+  },
+  {
+    hoursAgo: 320,
+    number: '2041',
+    status: 'Rejected',
+    statusName: 'Отменён рестораном',
+    method: 'Delivery',
+    payment: 'ByCash',
+    address: _moscowHome,
+    deliveryPrice: 400,
+    feedbackEnabled: false,
+    lines: [{ productId: 'sourdough', count: 500 }],
+  },
+];
+
+/** Each signed-in company's seeded history; the companies without a sign-in have none. */
+const _companySeeds: readonly _CompanySeeds[] = [
+  {
+    companyId: seededCompanyId,
+    locationId: 'northfield',
+    catalogAppId: 'demo-solo',
+    idTag: '',
+    defaultBranchId: 'nf-central',
+    home: _home,
+    seeds: _kitchenSeeds,
+  },
+  {
+    companyId: 'demo-bar-company',
+    locationId: 'northfield',
+    catalogAppId: 'demo-bar',
+    idTag: 'bar-',
+    defaultBranchId: 'nf-central',
+    home: _home,
+    seeds: _barSeeds,
+  },
+  {
+    companyId: 'demo-ru-company',
+    locationId: 'moscow',
+    catalogAppId: 'demo-ru',
+    idTag: 'ru-',
+    defaultBranchId: 'msk-tverskaya',
+    home: _moscowHome,
+    seeds: _moscowSeeds,
+  },
+];
+
+function _catalogProducts(catalogAppId: string, origin: string): Map<string, Json> {
+  const catalog = servedCatalog(catalogAppId, origin, undefined);
   return new Map((catalog?.items ?? []).map((item) => [String(item.id), item as Json]));
 }
 
@@ -333,9 +504,21 @@ export function pastOrderLine(
   };
 }
 
+/** Every company's seeded orders of a user, each company's oldest first. */
 function _seededOrders(phone: string, userNo: number, now: number, origin: string): SavedOrder[] {
-  const products = _catalogProducts(origin);
-  return _seeds
+  return _companySeeds.flatMap((company) => _companySeededOrders(company, phone, userNo, now, origin));
+}
+
+function _companySeededOrders(
+  company: _CompanySeeds,
+  phone: string,
+  userNo: number,
+  now: number,
+  origin: string,
+): SavedOrder[] {
+  const products = _catalogProducts(company.catalogAppId, origin);
+  const { seeds } = company;
+  return seeds
     .map((seed, index): SavedOrder => {
       const orderItems = seed.lines.map((line) =>
         pastOrderLine(pastOrderProductOf(products, line.productId), line),
@@ -343,17 +526,17 @@ function _seededOrders(phone: string, userNo: number, now: number, origin: strin
       const itemsTotal = orderItems.reduce((sum, line) => sum + _num(line.overallPrice), 0);
       const createTime = new Date(now - seed.hoursAgo * _hour);
       return {
-        id: `hist-${userNo}-${_seeds.length - index}`,
+        id: `hist-${userNo}-${company.idTag}${seeds.length - index}`,
         phone,
-        companyId: seededCompanyId,
+        companyId: company.companyId,
         createTime: isoWithOffset(createTime),
         order: {
-          companyId: seededCompanyId,
-          locationId: _seededLocationId,
+          companyId: company.companyId,
+          locationId: company.locationId,
           authorizationPhoneNumber: phone,
           orderDeliveryType: seed.method,
-          pickupAddress: { id: seed.branchId ?? 'nf-central' },
-          userDeliveryAddress: seed.method === 'Delivery' ? (seed.address ?? _home) : null,
+          pickupAddress: { id: seed.branchId ?? company.defaultBranchId },
+          userDeliveryAddress: seed.method === 'Delivery' ? (seed.address ?? company.home) : null,
           orderItems,
           orderPaymentType: seed.payment,
           preorderTime:
@@ -390,13 +573,22 @@ function _seededOrders(phone: string, userNo: number, now: number, origin: strin
     .reverse();
 }
 
-/** "12 Main Street, flat 45, Northfield" of a request's address object. */
-function _addressText(address: unknown): string | undefined {
+/**
+ * "12 Main Street, flat 45, Northfield" of a request's address object; in Russian the house follows
+ * the street: "Тверская улица, 12, кв. 45, Москва".
+ */
+function _addressText(address: unknown, language: SampleLanguage): string | undefined {
   if (!_isObject(address)) return undefined;
-  const street = [address.house, address.street].filter((part) => typeof part === 'string' && part).join(' ');
-  const flat = typeof address.flat === 'string' && address.flat ? `flat ${address.flat}` : '';
-  const text = [street, flat, address.city].filter((part) => typeof part === 'string' && part).join(', ');
-  return text || undefined;
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const flat = text(address.flat);
+  const parts =
+    language === 'ru'
+      ? [text(address.street), text(address.house), flat && `кв. ${flat}`]
+      : [
+          [text(address.house), text(address.street)].filter((part) => part).join(' '),
+          flat && `flat ${flat}`,
+        ];
+  return [...parts, text(address.city)].filter((part) => part).join(', ') || undefined;
 }
 
 /**
@@ -437,7 +629,10 @@ export function historyOrderOf(saved: SavedOrder, state: BackendState): Json {
       ? branchOf(saved.companyId, order.locationId, branchId, state.servingOrigin)
       : undefined
   ) as (Json & { readonly address?: string; readonly phoneNumbers?: string[] }) | undefined;
-  const address = _addressText(order.userDeliveryAddress);
+  const address = _addressText(
+    order.userDeliveryAddress,
+    companyLanguageOf(saved.companyId, state.servingOrigin),
+  );
   const feedback = state.orderFeedback.get(saved.id);
   const lines = of('orderItems');
   // The bonus block belongs to an order that spent bonuses; one that spent none shows none.
@@ -486,16 +681,37 @@ export function seedOrdersOnce(state: BackendState, phone: string): SavedOrder[]
     // Seeds go first, so the checkout's orders, saved later, stay newer.
     state.savedOrders.unshift(..._seededOrders(phone, phones.size, Date.now(), state.servingOrigin));
   }
-  return state.savedOrders.filter((order) => order.phone === phone && order.id.startsWith('hist-')).reverse();
+  // Every company's seeds are made at once; these are the kitchen's, which its notifications name.
+  return state.savedOrders
+    .filter(
+      (order) => order.phone === phone && order.companyId === seededCompanyId && order.id.startsWith('hist-'),
+    )
+    .reverse();
+}
+
+/**
+ * The company whose history a request reads: the "companyId" its definition's URL names, else the
+ * kitchen's.
+ */
+function _historyCompanyOf(request: FastifyRequest): string {
+  const query = request.query;
+  const companyId = _isObject(query) ? query.companyId : undefined;
+  return typeof companyId === 'string' && companyId !== '' ? companyId : seededCompanyId;
 }
 
 /**
  * Each signed-in user's past orders, found by the sign-in module's bearer token: the orders the
- * checkout saved for that phone, newest first, then fourteen seeded at the first request.
+ * checkout saved for that phone, newest first, then the company's seeds, made at the first request.
+ * The history lists one company's orders (the one its URL names); an order by its id is found
+ * among all of the user's.
  */
 export function registerOrdersHistory(app: FastifyInstance, state: BackendState): void {
-  /** The caller's orders, newest first; none (and a 401) without a known token. */
-  const ordersOf = (request: FastifyRequest, reply: FastifyReply): SavedOrder[] | undefined => {
+  /** The caller's orders (of one company when given), newest first; none (and a 401) without a known token. */
+  const ordersOf = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    companyId?: string,
+  ): SavedOrder[] | undefined => {
     const header = request.headers.authorization ?? '';
     const phone = header.startsWith('Bearer ') ? state.signedInPhones.get(header.slice(7)) : undefined;
     if (phone === undefined) {
@@ -503,11 +719,13 @@ export function registerOrdersHistory(app: FastifyInstance, state: BackendState)
       return undefined;
     }
     seedOrdersOnce(state, phone);
-    return state.savedOrders.filter((order) => order.phone === phone).reverse();
+    return state.savedOrders
+      .filter((order) => order.phone === phone && (companyId === undefined || order.companyId === companyId))
+      .reverse();
   };
 
   app.post('/api/orders/history', async (request, reply) => {
-    const orders = ordersOf(request, reply);
+    const orders = ordersOf(request, reply, _historyCompanyOf(request));
     return orders?.map((order) => historyOrderOf(order, state));
   });
 
@@ -517,7 +735,7 @@ export function registerOrdersHistory(app: FastifyInstance, state: BackendState)
     if (!Number.isInteger(skip) || !Number.isInteger(take) || (skip as number) < 0 || (take as number) < 0) {
       return reply.code(400).send({ title: 'Bad request', errors: { skip: ['skip and take'] } });
     }
-    const orders = ordersOf(request, reply);
+    const orders = ordersOf(request, reply, _historyCompanyOf(request));
     return orders
       ?.slice(skip as number, (skip as number) + (take as number))
       .map((order) => historyOrderOf(order, state));
@@ -539,7 +757,7 @@ export function registerOrdersHistory(app: FastifyInstance, state: BackendState)
 
   // The newest completed order that takes feedback and has neither a rating nor a refusal.
   app.post('/api/orders/check-feedback', async (request, reply) => {
-    const orders = ordersOf(request, reply);
+    const orders = ordersOf(request, reply, _historyCompanyOf(request));
     if (orders === undefined) return undefined;
     const offered = state.offerOrderFeedback
       ? orders.find((saved) => {

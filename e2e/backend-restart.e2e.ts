@@ -69,7 +69,10 @@ describe('a restart of the sample back end with its files', () => {
     await page.getByText('My orders').first().tap();
     const card = page.locator(`[data-order-id="${orderId}"]`);
     await expect.poll(() => card.innerText(), { timeout }).toContain('A-1');
-    // The seeded history came once, before the restart.
-    expect(restarted.state.savedOrders.filter((order) => order.id.startsWith('hist-'))).toHaveLength(14);
+    // The kitchen's seeded history came once, before the restart.
+    const seeded = restarted.state.savedOrders.filter(
+      (order) => order.id.startsWith('hist-') && order.companyId === 'demo-solo-company',
+    );
+    expect(seeded).toHaveLength(14);
   });
 });

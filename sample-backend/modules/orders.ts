@@ -161,13 +161,17 @@ export function refusedSaving(answer: Json, popup: SamplePopup, error: SamplePop
   };
 }
 
+/** How a settled order is named to a user who may not have heard of it: paid online, or placed. */
+export function settledOrderTitle(status: SampleOrderStatus): string {
+  return `Order ${status.number ?? ''} is already ${status.payment === 'paid' ? 'paid' : 'placed'}`;
+}
+
 /** What the refusal of a changed order says of the session's settled order: its number and its charge. */
 function settledPopup(companyId: string, status: SampleOrderStatus, settled: Json): SamplePopup {
   const charged = settled.loyaltySystemOverallPrice ?? settled.overallPrice;
   const price = typeof charged === 'number' ? charged : 0;
-  const number = status.number ?? 'the order';
   return {
-    title: `Order ${number} is already ${status.payment === 'paid' ? 'paid' : 'placed'}`,
+    title: settledOrderTitle(status),
     description: `It was ${price.toFixed(2)} ${companyMoneyOf(companyId).symbol}. Your cart still holds its products: take out what you don't mean to order again.`,
   };
 }

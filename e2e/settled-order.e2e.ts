@@ -1,0 +1,130 @@
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addFromCatalog, checkoutFromCart, type GuestAppOptions, serveGuestApp } from './guest-app';
+import { type Harness, startHarness } from './harness';
+import { leaveStatusScreen, tapPaymentLink } from './payment-frame';
+
+const timeout = 20_000;
+
+const sheet = (page: Page) => page.getByTestId('checkout-sheet');
+const actionButton = (page: Page) => sheet(page).getByTestId('order-action').getByRole('button');
+const buttonText = (page: Page) => actionButton(page).innerText({ timeout });
+const alert = (page: Page) => page.getByTestId('alert');
+const placed = (page: Page) =>
+  page.getByTestId('order-creation-status').getByText('Order placed').waitFor({ timeout: 30_000 });
+
+/** The guest's app with the kept inputs; frames keep their own storage. */
+const serve = (page: Page, method: string, options: GuestAppOptions = {}) =>
+  serveGuestApp(page, { topFrameOnly: true, inputs: { time: true, name: true, method }, ...options });
+
+/** The cart's "Checkout", then pickup at the Northfield branch. */
+async function checkoutPickup(page: Page): Promise<void> {
+  await checkoutFromCart(page, timeout);
+  await sheet(page).getByRole('tab', { name: 'Pickup', exact: true }).click();
+  await sheet(page)
+    .getByTestId('order-branch-row')
+    .getByText('12 Main Street, Northfield')
+    .waitFor({ timeout });
+}
+
+/** The alert on top reads these texts; its "OK" closes it. */
+async function confirmAlert(page: Page, texts: readonly string[]): Promise<void> {
+  await alert(page).getByText(texts[0]!, { exact: true }).waitFor({ timeout });
+  expect((await alert(page).innerText()).split(/\n+/)).toEqual([...texts, 'OK']);
+  await alert(page).getByRole('button', { name: 'OK' }).click();
+  await alert(page).getByText(texts[0]!, { exact: true }).waitFor({ state: 'detached', timeout });
+}
+
+describe('an order paid while the app did not hear of it', () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  const statuses = () => [...harness.backend.state.orderStatuses.entries()];
+  const savedLines = (orderId: string) => {
+    const saved = harness.backend.state.savedOrders.find((order) => order.id === orderId)!;
+    return (saved.order.orderItems as { product?: { id: string }; productId?: string }[]).map(
+      (line) => line.product?.id ?? line.productId,
+    );
+  };
+
+  /**
+   * The truffle pizza ordered online; "Pay" reaches the provider, whose answer is held, and the user
+   * leaves the payment page meanwhile: the order is paid on the server and the app never heard of it.
+   */
+  async function payUnseen(page: Page): Promise<string> {
+    const before = statuses().length;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slowPay = (url: URL) => url.pathname === '/sample-payment/pay';
+    await page.route(slowPay, async (route: Route) => {
+      await route.fetch({ maxRedirects: 0 });
+      await held;
+      await route.abort().catch(() => undefined);
+    });
+    await addFromCatalog(page, harness.backend.url, ['pizza', 'pizza-signature'], 'truffle-pizza', timeout);
+    await checkoutPickup(page);
+    await expect.poll(() => buttonText(page), { timeout }).toBe('Online by card');
+    await actionButton(page).click();
+    await tapPaymentLink(page, 'Pay', timeout);
+    await expect.poll(() => statuses().slice(before)[0]?.[1].payment, { timeout }).toBe('paid');
+    // Its answer still held, the frame is on its way to the return page.
+    await leaveStatusScreen(page, timeout);
+    release();
+    await page.unroute(slowPay);
+    return statuses()[before]![0];
+  }
+
+  it.each([
+    ['the salad taken out again ends on the paid order', 'taken out'],
+    ['the same cart ordered once more is a new order', 'kept'],
+  ] as const)(
+    'demo-solo: a changed cart is refused with a popup naming the paid order; %s',
+    async (_case, salad) => {
+      const { page, consoleErrors } = await harness.newPage();
+      await serve(page, 'byAcquiring');
+      const paid = await payUnseen(page);
+      const number = harness.backend.state.orderStatuses.get(paid)!.number!;
+
+      await addFromCatalog(page, harness.backend.url, ['salads'], 'caesar-salad', timeout);
+      await checkoutPickup(page);
+      await expect.poll(() => buttonText(page), { timeout }).toBe('Online by card');
+      await actionButton(page).click();
+      // The popup first, then the creation error; confirming it closes the checkout.
+      await confirmAlert(page, [
+        `Order ${number} is already paid`,
+        "It was 17.10 $. Your cart still holds its products: take out what you don't mean to order again.",
+      ]);
+      await confirmAlert(page, ['Could not create the order']);
+      await sheet(page).waitFor({ state: 'detached', timeout });
+
+      if (salad === 'taken out') {
+        await page.getByRole('tab', { name: 'Cart' }).click();
+        const line = page.getByTestId('cart-item').filter({ hasText: 'Caesar salad' });
+        await line.getByTestId('cart-item-remove').getByRole('button').click({ timeout });
+        await line.waitFor({ state: 'detached', timeout });
+      }
+      await checkoutPickup(page);
+      await expect.poll(() => buttonText(page), { timeout }).toBe('Online by card');
+      await actionButton(page).click();
+      await tapPaymentLink(page, salad === 'taken out' ? 'Back to the app' : 'Pay', timeout);
+      await placed(page);
+
+      const since = statuses().slice(statuses().findIndex(([id]) => id === paid));
+      expect(since.map(([, status]) => [status.payment, status.cancelled])).toEqual(
+        salad === 'taken out'
+          ? [['paid', false]]
+          : [
+              ['paid', false],
+              ['paid', false],
+            ],
+      );
+      if (salad === 'kept') expect(savedLines(since[1]![0])).toEqual(['truffle-pizza', 'caesar-salad']);
+      expect(consoleErrors.filter((error) => !error.includes('ERR_'))).toEqual([]);
+    },
+  );
+});

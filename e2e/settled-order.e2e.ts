@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addFromCatalog, checkoutFromCart, type GuestAppOptions, serveGuestApp } from './guest-app';
 import { type Harness, startHarness } from './harness';
 import { leaveStatusScreen, tapPaymentLink } from './payment-frame';
+import { signInAsNewUser } from './sign-in-flow';
 
 const timeout = 20_000;
 
@@ -47,9 +48,7 @@ describe('an order paid while the app did not hear of it', () => {
   const statuses = () => [...harness.backend.state.orderStatuses.entries()];
   const savedLines = (orderId: string) => {
     const saved = harness.backend.state.savedOrders.find((order) => order.id === orderId)!;
-    return (saved.order.orderItems as { product?: { id: string }; productId?: string }[]).map(
-      (line) => line.product?.id ?? line.productId,
-    );
+    return (saved.order.orderItems as { product: { id: string } }[]).map((line) => line.product.id);
   };
 
   /**
@@ -127,4 +126,88 @@ describe('an order paid while the app did not hear of it', () => {
       expect(consoleErrors.filter((error) => !error.includes('ERR_'))).toEqual([]);
     },
   );
+
+  /** The answers of one basket URL, as the app got them. */
+  const basketAnswers = (page: Page, key: string) => {
+    const answers: Promise<Record<string, unknown>>[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith(`/api/basket/${key}`)) answers.push(response.json());
+    });
+    return () => Promise.all(answers);
+  };
+
+  it('demo-smart: an ordinary online payment ends on "Order placed" with the basket emptied by its completion', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await serve(page, 'byAcquiring', { company: 'demo-smart' });
+    const completions = basketAnswers(page, 'changePaymentToSuccessOrCanceled');
+    await addFromCatalog(page, harness.backend.url, ['pizza', 'pizza-signature'], 'truffle-pizza', timeout);
+    await checkoutPickup(page);
+    await expect.poll(() => buttonText(page), { timeout }).toBe('Online by card');
+    await actionButton(page).click();
+    await tapPaymentLink(page, 'Pay', timeout);
+    await placed(page);
+    await expect.poll(async () => (await completions()).length, { timeout }).toBe(1);
+    const [completion] = await completions();
+    expect([completion!.errorModel, completion!.basketItems]).toEqual([undefined, []]);
+    await page.getByTestId('order-creation-status').getByRole('button', { name: 'Great' }).tap();
+    await page.getByRole('tab', { name: 'Cart' }).click();
+    await page.getByTestId('empty-cart').waitFor({ timeout });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('demo-smart: after leaving a payment that went through, the next add starts the basket afresh with a popup', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await serve(page, 'byAcquiring', { company: 'demo-smart' });
+    const paid = await payUnseen(page);
+    const number = harness.backend.state.orderStatuses.get(paid)!.number!;
+    const adds = basketAnswers(page, 'addBasketItemUrl');
+
+    // The app's next look at its basket finds it spent, and says why.
+    await page.goto(`${harness.backend.url}/`);
+    await confirmAlert(page, [
+      `Order ${number} is already paid`,
+      'Your basket starts again with what you added since.',
+    ]);
+    await addFromCatalog(page, harness.backend.url, ['salads'], 'caesar-salad', timeout);
+    // Taken at the first tap, at the version the app last saw.
+    expect((await adds()).map((answer) => answer.errorModel)).toEqual([undefined]);
+    await page.getByRole('tab', { name: 'Cart' }).click();
+    await expect
+      .poll(() => page.getByTestId('cart-item').allInnerTexts(), { timeout })
+      .toEqual([expect.stringContaining('Caesar salad')]);
+
+    await checkoutPickup(page);
+    await expect.poll(() => buttonText(page), { timeout }).toBe('Online by card');
+    await actionButton(page).click();
+    await tapPaymentLink(page, 'Pay', timeout);
+    await placed(page);
+    const [first, next] = statuses().slice(statuses().findIndex(([id]) => id === paid));
+    expect([first![1].payment, next![1].payment]).toEqual(['paid', 'paid']);
+    expect(savedLines(next![0])).toEqual(['caesar-salad']);
+    expect(consoleErrors.filter((error) => !error.includes('ERR_'))).toEqual([]);
+  });
+
+  it('demo-smart: the first Repeat after a placed cash order is taken', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await serve(page, 'byCash', { company: 'demo-smart', withSignIn: true });
+    await page.goto(`${harness.backend.url}/`);
+    await signInAsNewUser(harness, page);
+    const repeats = basketAnswers(page, 'repeatOrderUrl');
+    await addFromCatalog(page, harness.backend.url, ['pizza', 'pizza-signature'], 'truffle-pizza', timeout);
+    await checkoutPickup(page);
+    await expect.poll(() => buttonText(page), { timeout }).toBe('Payment');
+    await actionButton(page).click();
+    await placed(page);
+    await page.getByTestId('order-creation-status').getByRole('button', { name: 'Great' }).tap();
+    const details = page.getByTestId('order-details');
+    await details.getByRole('button', { name: 'Repeat' }).click({ timeout });
+    await page.getByTestId('cart-list').waitFor({ timeout });
+    // The placed order emptied the basket: the repeat holds its pizza alone.
+    await expect
+      .poll(() => page.getByTestId('cart-item').allInnerTexts(), { timeout })
+      .toEqual([expect.stringContaining('Truffle pizza')]);
+    expect((await repeats()).map((answer) => answer.errorModel)).toEqual([undefined]);
+    expect(await alert(page).count()).toBe(0);
+    expect(consoleErrors).toEqual([]);
+  });
 });

@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addFromCatalog, checkoutFromCart, type GuestAppOptions, serveGuestApp } from './guest-app';
+import { addFromCatalog, checkoutPickup, type GuestAppOptions, serveGuestApp } from './guest-app';
 import { type Harness, startHarness } from './harness';
 import { leaveStatusScreen, tapPaymentLink } from './payment-frame';
 import { signInAsNewUser } from './sign-in-flow';
@@ -17,16 +17,6 @@ const placed = (page: Page) =>
 /** The guest's app with the kept inputs; frames keep their own storage. */
 const serve = (page: Page, method: string, options: GuestAppOptions = {}) =>
   serveGuestApp(page, { topFrameOnly: true, inputs: { time: true, name: true, method }, ...options });
-
-/** The cart's "Checkout", then pickup at the Northfield branch. */
-async function checkoutPickup(page: Page): Promise<void> {
-  await checkoutFromCart(page, timeout);
-  await sheet(page).getByRole('tab', { name: 'Pickup', exact: true }).click();
-  await sheet(page)
-    .getByTestId('order-branch-row')
-    .getByText('12 Main Street, Northfield')
-    .waitFor({ timeout });
-}
 
 /** The alert on top reads these texts; its "OK" closes it. */
 async function confirmAlert(page: Page, texts: readonly string[]): Promise<void> {
@@ -66,7 +56,7 @@ describe('an order paid while the app did not hear of it', () => {
       await route.abort().catch(() => undefined);
     });
     await addFromCatalog(page, harness.backend.url, ['pizza', 'pizza-signature'], 'truffle-pizza', timeout);
-    await checkoutPickup(page);
+    await checkoutPickup(page, timeout);
     await expect.poll(() => buttonText(page), { timeout }).toBe('Online by card');
     await actionButton(page).click();
     await tapPaymentLink(page, 'Pay', timeout);
@@ -90,7 +80,7 @@ describe('an order paid while the app did not hear of it', () => {
       const number = harness.backend.state.orderStatuses.get(paid)!.number!;
 
       await addFromCatalog(page, harness.backend.url, ['salads'], 'caesar-salad', timeout);
-      await checkoutPickup(page);
+      await checkoutPickup(page, timeout);
       await expect.poll(() => buttonText(page), { timeout }).toBe('Online by card');
       await actionButton(page).click();
       // The popup first, then the creation error; confirming it closes the checkout.
@@ -107,7 +97,7 @@ describe('an order paid while the app did not hear of it', () => {
         await line.getByTestId('cart-item-remove').getByRole('button').click({ timeout });
         await line.waitFor({ state: 'detached', timeout });
       }
-      await checkoutPickup(page);
+      await checkoutPickup(page, timeout);
       await expect.poll(() => buttonText(page), { timeout }).toBe('Online by card');
       await actionButton(page).click();
       await tapPaymentLink(page, salad === 'taken out' ? 'Back to the app' : 'Pay', timeout);
@@ -141,7 +131,7 @@ describe('an order paid while the app did not hear of it', () => {
     await serve(page, 'byAcquiring', { company: 'demo-smart' });
     const completions = basketAnswers(page, 'changePaymentToSuccessOrCanceled');
     await addFromCatalog(page, harness.backend.url, ['pizza', 'pizza-signature'], 'truffle-pizza', timeout);
-    await checkoutPickup(page);
+    await checkoutPickup(page, timeout);
     await expect.poll(() => buttonText(page), { timeout }).toBe('Online by card');
     await actionButton(page).click();
     await tapPaymentLink(page, 'Pay', timeout);
@@ -176,7 +166,7 @@ describe('an order paid while the app did not hear of it', () => {
       .poll(() => page.getByTestId('cart-item').allInnerTexts(), { timeout })
       .toEqual([expect.stringContaining('Caesar salad')]);
 
-    await checkoutPickup(page);
+    await checkoutPickup(page, timeout);
     await expect.poll(() => buttonText(page), { timeout }).toBe('Online by card');
     await actionButton(page).click();
     await tapPaymentLink(page, 'Pay', timeout);
@@ -194,7 +184,7 @@ describe('an order paid while the app did not hear of it', () => {
     await signInAsNewUser(harness, page);
     const repeats = basketAnswers(page, 'repeatOrderUrl');
     await addFromCatalog(page, harness.backend.url, ['pizza', 'pizza-signature'], 'truffle-pizza', timeout);
-    await checkoutPickup(page);
+    await checkoutPickup(page, timeout);
     await expect.poll(() => buttonText(page), { timeout }).toBe('Payment');
     await actionButton(page).click();
     await placed(page);

@@ -123,6 +123,16 @@ function openBasket(api: WsSmartCartApi, productId: string, count = 1, login?: s
   });
 }
 
+/** A cola added to the basket of the id. */
+const addCola = (api: WsSmartCartApi, id: { companyId: string; cartId: string; concurrencyId: string }) =>
+  api.addProduct({
+    id,
+    locationId: 'city',
+    shipment,
+    login: undefined,
+    product: { kit: new ProductKit('cola'), count: 1, category: undefined },
+  });
+
 /** A new basket of one Caesar salad, set to pay online; `idOf` names a version of it. */
 async function openOnlineBasket(api: WsSmartCartApi) {
   const basket = await openBasket(api, 'caesar-salad');
@@ -297,17 +307,7 @@ describe('the sample server basket', () => {
   it.each<
     [string, (api: Api, id: Id, lineId: string, sample: Backend) => Promise<{ concurrencyVersion: string }>]
   >([
-    [
-      'a product added',
-      (api, id) =>
-        api.addProduct({
-          id,
-          locationId: 'city',
-          shipment,
-          login: undefined,
-          product: { kit: new ProductKit('cola'), count: 1, category: undefined },
-        }),
-    ],
+    ['a product added', (api, id) => addCola(api, id)],
     ['a changed count', (api, id, lineId) => api.changeCartCount({ id, counts: new Map([[lineId, 2]]) })],
     ['another branch', (api, id) => api.changeBranch({ id, branchId: 'b2' })],
     ['cash after online', (api, id) => api.changePayment({ id, paymentMethod: 'ByCash' })],
@@ -351,14 +351,7 @@ describe('the sample server basket', () => {
       'a product added',
       'ByAcquiring',
       false,
-      ({ api }, id) =>
-        api.addProduct({
-          id,
-          locationId: 'city',
-          shipment,
-          login: undefined,
-          product: { kit: new ProductKit('cola'), count: 1, category: undefined },
-        }),
+      ({ api }, id) => addCola(api, id),
       ['cola'],
       'Order A-1 is already paid',
     ],

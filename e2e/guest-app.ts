@@ -102,3 +102,11 @@ export async function checkoutFromCart(page: Page, timeout: number): Promise<voi
   await page.getByTestId('cart-apply').getByRole('button').click();
   await page.getByTestId('checkout-sheet').waitFor({ timeout });
 }
+
+/** The cart's "Checkout", then pickup at the Northfield branch, shown on its row. */
+export async function checkoutPickup(page: Page, timeout: number): Promise<void> {
+  await checkoutFromCart(page, timeout);
+  const sheet = page.getByTestId('checkout-sheet');
+  await sheet.getByRole('tab', { name: 'Pickup', exact: true }).click();
+  await sheet.getByTestId('order-branch-row').getByText('12 Main Street, Northfield').waitFor({ timeout });
+}

@@ -4,7 +4,7 @@ import { pendingChecks } from '../sample-backend/modules/orders';
 import { routeNames } from './fixtures/open-fixture';
 import { addFromCatalog, type KeptInputs, serveGuestApp } from './guest-app';
 import { type Harness, startHarness } from './harness';
-import { tapPaymentLink } from './payment-frame';
+import { leavePaymentPage, tapPaymentLink } from './payment-frame';
 
 const timeout = 20_000;
 
@@ -45,17 +45,6 @@ async function checkoutFromCart(page: Page, method: 'Pickup' | 'Delivery' = 'Pic
       .getByText('12 Main Street, Northfield')
       .waitFor({ timeout });
   }
-}
-
-/** Once the payment page shows, the browser's back and "Leave": off the status screen, unpaid. */
-async function leavePaymentPage(page: Page): Promise<void> {
-  await page
-    .frameLocator('[data-testid="web-view"] iframe')
-    .getByRole('link', { name: 'Pay', exact: true })
-    .waitFor({ timeout });
-  await page.goBack();
-  await page.getByRole('button', { name: 'Leave' }).tap({ timeout });
-  await page.getByTestId('order-creation-status').waitFor({ state: 'detached', timeout });
 }
 
 const buttonText = (page: Page) => actionButton(page).innerText({ timeout });
@@ -413,7 +402,7 @@ describe('the create-order button', () => {
       await actionButton(page).click();
       await expect.poll(() => ordersSince(before).length, { timeout }).toBe(1);
       if (loss === 'leave') {
-        await leavePaymentPage(page);
+        await leavePaymentPage(page, timeout);
       } else {
         await page.getByTestId('alert').getByRole('button', { name: 'OK' }).click({ timeout });
         await sheet(page).waitFor({ state: 'detached', timeout });
@@ -465,7 +454,7 @@ describe('the create-order button', () => {
       await openCheckout(page, harness.backend.url);
       await expect.poll(() => buttonText(page), { timeout }).toBe('Online by card');
       await actionButton(page).click();
-      await leavePaymentPage(page);
+      await leavePaymentPage(page, timeout);
       const [first] = ordersSince(before);
       await page.goto(
         `${harness.backend.url}/checkPaymentStatus?orderId=${first!.id}&companyId=${first!.companyId}`,
@@ -488,46 +477,4 @@ describe('the create-order button', () => {
       expect(consoleErrors.filter((error) => !error.includes('ERR_CONNECTION_RESET'))).toEqual([]);
     },
   );
-
-  it('a changed order after its payment is refused once, then placed as a new order', async () => {
-    const { page } = await harness.newPage();
-    await serveWith(page, { time: true, name: true, method: 'byAcquiring' });
-    const before = harness.backend.state.orderStatuses.size;
-    await openCheckout(page, harness.backend.url);
-    await expect.poll(() => buttonText(page), { timeout }).toBe('Online by card');
-    await actionButton(page).click();
-    // Paid on another tab, say: the provider took the payment, the app has not heard of it.
-    const frame = page.locator('[data-testid="web-view"] iframe');
-    await frame.waitFor({ timeout });
-    const pay = new URL(String(await frame.getAttribute('src')));
-    pay.pathname = '/sample-payment/pay';
-    pay.searchParams.set('result', 'success');
-    expect((await fetch(pay, { redirect: 'manual' })).status).toBe(303);
-    await page.goBack();
-    await page.getByRole('button', { name: 'Leave' }).tap({ timeout });
-    await page.getByTestId('order-creation-status').waitFor({ state: 'detached', timeout });
-
-    await addFromCatalog(page, harness.backend.url, ['salads'], 'caesar-salad', timeout);
-    await checkoutFromCart(page);
-    await expect.poll(() => buttonText(page), { timeout }).toBe('Online by card');
-    await actionButton(page).click();
-    const alert = page.getByTestId('alert');
-    await alert.waitFor({ timeout });
-    // The answer's error model is an order error: the alert reads the app's own creation error.
-    expect((await alert.innerText()).split(/\n+/)).toEqual(['Could not create the order', 'OK']);
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await sheet(page).waitFor({ state: 'detached', timeout });
-
-    await checkoutFromCart(page);
-    await actionButton(page).click();
-    await tapPaymentLink(page, 'Pay', timeout);
-    await page.getByTestId('order-creation-status').getByText('Order placed').waitFor({ timeout: 30_000 });
-    const orders = ordersSince(before);
-    expect(orders.map((order) => [order.payment, order.cancelled])).toEqual([
-      ['paid', false],
-      ['paid', false],
-    ]);
-    const saved = harness.backend.state.savedOrders.find((order) => order.id === orders[1]!.id)!;
-    expect((saved.order.orderItems as unknown[]).length).toBe(2);
-  });
 });

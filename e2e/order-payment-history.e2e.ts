@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routeNames } from './fixtures/open-fixture';
-import { addFromCatalog, checkoutFromCart, serveGuestApp } from './guest-app';
+import { addFromCatalog, checkoutPickup, serveGuestApp } from './guest-app';
 import { type Harness, startHarness } from './harness';
 import { tapPaymentLink } from './payment-frame';
 import { signInAsNewUser } from './sign-in-flow';
@@ -15,12 +15,7 @@ const details = (page: Page) => page.getByTestId('order-details');
 /** A product of the category path in the cart, then "Checkout", pickup, and the order placed. */
 async function placePickupOrder(page: Page, url: string, path: readonly string[], productId: string) {
   await addFromCatalog(page, url, path, productId, timeout);
-  await checkoutFromCart(page, timeout);
-  await sheet(page).getByRole('tab', { name: 'Pickup', exact: true }).click();
-  await sheet(page)
-    .getByTestId('order-branch-row')
-    .getByText('12 Main Street, Northfield')
-    .waitFor({ timeout });
+  await checkoutPickup(page, timeout);
   const action = sheet(page).getByTestId('order-action').getByRole('button');
   await expect.poll(() => action.innerText({ timeout }), { timeout }).toBe('Online by card');
   await action.click();

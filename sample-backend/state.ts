@@ -105,8 +105,6 @@ export interface SampleOrderStatus {
   readonly maker?: OrderMaker;
   /** An online order's payment on the sample provider's page; none for cash and card. */
   payment?: 'awaited' | 'paid' | 'declined';
-  /** Run once, when the status first reports the order placed. */
-  onPlaced?: () => void;
 }
 
 /** What one saving request of an order session chose, and the order it saved. */
@@ -117,8 +115,8 @@ export interface SampleOrderSession {
   readonly choices: string;
   /** The answer it saved, given again to the same order. */
   readonly answer: Readonly<Record<string, unknown>>;
-  /** A changed order was refused after this one was settled: the next saving starts afresh. */
-  ended?: boolean;
+  /** A changed order was refused once after this one settled: the next changed saving makes a new order. */
+  refused?: boolean;
 }
 
 export interface SampleOrderFeedback {

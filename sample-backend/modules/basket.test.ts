@@ -7,6 +7,7 @@ import { CartPickupShipment } from '../../src/modules/cart/domain/cart_service/s
 import { SmartCartError } from '../../src/modules/cart/domain/cart_service/smart/smart-cart-error';
 import { WsSmartCartApi } from '../../src/modules/cart/domain/cart_service/smart/ws-smart-cart-api';
 import { WsSmartCartMapper } from '../../src/modules/cart/domain/cart_service/smart/ws-smart-cart-mapper';
+import type { Cart } from '../../src/modules/cart/domain/entities/cart';
 import { ProductKit } from '../../src/modules/cart/domain/entities/product-kit';
 import { WsCustomSmartOrderRepeatApi } from '../../src/modules/cart/domain/smart/custom-smart-order-repeat-api';
 import type { JsonObject } from '../../src/modules/catalog/wire/json-fields';
@@ -121,6 +122,16 @@ function openBasket(api: WsSmartCartApi, productId: string, count = 1, login?: s
     product: { kit: new ProductKit(productId), count, category: undefined },
   });
 }
+
+/** A cola added to the basket of the id. */
+const addCola = (api: WsSmartCartApi, id: { companyId: string; cartId: string; concurrencyId: string }) =>
+  api.addProduct({
+    id,
+    locationId: 'city',
+    shipment,
+    login: undefined,
+    product: { kit: new ProductKit('cola'), count: 1, category: undefined },
+  });
 
 /** A new basket of one Caesar salad, set to pay online; `idOf` names a version of it. */
 async function openOnlineBasket(api: WsSmartCartApi) {
@@ -296,17 +307,7 @@ describe('the sample server basket', () => {
   it.each<
     [string, (api: Api, id: Id, lineId: string, sample: Backend) => Promise<{ concurrencyVersion: string }>]
   >([
-    [
-      'a product added',
-      (api, id) =>
-        api.addProduct({
-          id,
-          locationId: 'city',
-          shipment,
-          login: undefined,
-          product: { kit: new ProductKit('cola'), count: 1, category: undefined },
-        }),
-    ],
+    ['a product added', (api, id) => addCola(api, id)],
     ['a changed count', (api, id, lineId) => api.changeCartCount({ id, counts: new Map([[lineId, 2]]) })],
     ['another branch', (api, id) => api.changeBranch({ id, branchId: 'b2' })],
     ['cash after online', (api, id) => api.changePayment({ id, paymentMethod: 'ByCash' })],
@@ -334,19 +335,108 @@ describe('the sample server basket', () => {
     },
   );
 
-  it('a change after a paid order keeps it and starts a new order', async () => {
+  it.each<
+    [
+      string,
+      string,
+      'ByAcquiring' | 'ByCash',
+      boolean,
+      (sample: Backend, id: Id) => Promise<{ concurrencyVersion: string; popup?: unknown; cart: Cart }>,
+      string[],
+      string | undefined,
+    ]
+  >([
+    [
+      'paid, no status answered',
+      'a product added',
+      'ByAcquiring',
+      false,
+      ({ api }, id) => addCola(api, id),
+      ['cola'],
+      'Order A-1 is already paid',
+    ],
+    [
+      'paid and answered "Success"',
+      'the completion',
+      'ByAcquiring',
+      true,
+      ({ api }, id) => api.completeCreation({ id, isCanceled: false }),
+      [],
+      undefined,
+    ],
+    [
+      'placed in cash',
+      'a past order repeated',
+      'ByCash',
+      true,
+      (sample, id) => {
+        sample.signIn(user);
+        return sample.repeat(sample.seededOrder(user, '1042'), id);
+      },
+      ['pepperoni', 'lemonade'],
+      undefined,
+    ],
+  ])(
+    'once its order is %s, the basket is spent: %s at the version last seen applies to the emptied basket',
+    async (_name, _request, payment, polled, next, lines, popup) => {
+      const sample = backend();
+      const { api, state, creationStatus } = sample;
+      const basket = await openBasket(api, 'caesar-salad');
+      const idOf = (version: string) => ({ companyId, cartId: basket.cartId, concurrencyId: version });
+      const chosen = await api.changePayment({ id: idOf(basket.concurrencyVersion), paymentMethod: payment });
+      const created = await api.createOrder({ id: idOf(chosen.concurrencyVersion) });
+      if (payment === 'ByAcquiring') state.orderStatuses.get(created.orderId)!.payment = 'paid';
+      if (polled) while ((await creationStatus(created.orderId)) !== 'Success');
+      const seen = created.cart.concurrencyVersion;
+      const answer = await next(sample, idOf(seen));
+      expect(answer.concurrencyVersion).toBe(String(Number(seen) + 1));
+      expect(answer.cart.items.map((item) => item.product.id)).toEqual(lines);
+      expect(answer.popup).toEqual(
+        popup === undefined
+          ? undefined
+          : { title: popup, description: 'Your basket starts again with what you added since.' },
+      );
+      // Told once; the settled order stays as it was.
+      const read = await api.getCart({ companyId, clientId: basket.clientId });
+      expect([read.popup, read.concurrencyVersion]).toEqual([undefined, answer.concurrencyVersion]);
+      expect(read.cartSessionId).not.toBe(created.cart.cartSessionId);
+      expect(state.orderStatuses.get(created.orderId)?.cancelled).toBe(false);
+    },
+  );
+
+  it('a spent basket ignores a change to a line that is gone, and a repeat of its creation still gets the order', async () => {
     const { api, state } = backend();
     const { basket, idOf, online } = await openOnlineBasket(api);
     const first = await api.createOrder({ id: idOf(online.concurrencyVersion) });
     state.orderStatuses.get(first.orderId)!.payment = 'paid';
-    const lineId = basket.cart.items[0].id;
+    // Its answer lost: the repeat carries the version from before the creation.
+    const repeated = await api.createOrder({ id: idOf(online.concurrencyVersion) });
+    expect([repeated.orderId, repeated.cart.cart.isEmpty]).toEqual([first.orderId, true]);
     const changed = await api.changeCartCount({
       id: idOf(first.cart.concurrencyVersion),
-      counts: new Map([[lineId, 3]]),
+      counts: new Map([[basket.cart.items[0]!.id, 3]]),
     });
-    const second = await api.createOrder({ id: idOf(changed.concurrencyVersion) });
-    expect(second.orderId).not.toBe(first.orderId);
-    expect(state.orderStatuses.get(first.orderId)).toMatchObject({ payment: 'paid', cancelled: false });
+    expect(changed.cart.isEmpty).toBe(true);
+    expect(state.orderStatuses.size).toBe(1);
+  });
+
+  it.each([
+    ['an unsettled order is cancelled, its basket kept', false, 'None', ['caesar-salad']],
+    ['a paid order stays paid, its basket spent', true, 'Success', []],
+  ] as const)('the completion with "isCanceled": %s', async (_name, paid, settled, lines) => {
+    const { api, state, creationStatus } = backend();
+    const { idOf, online } = await openOnlineBasket(api);
+    const created = await api.createOrder({ id: idOf(online.concurrencyVersion) });
+    if (paid) state.orderStatuses.get(created.orderId)!.payment = 'paid';
+    const answer = await api.completeCreation({
+      id: idOf(created.cart.concurrencyVersion),
+      isCanceled: true,
+    });
+    expect(answer.cart.items.map((item) => item.product.id)).toEqual(lines);
+    expect(await creationStatus(created.orderId)).toBe(settled);
+    // Ordered again: the kept basket makes a new order; the spent one is a repeat of the paid one.
+    const next = await api.createOrder({ id: idOf(answer.concurrencyVersion) });
+    expect(next.orderId === created.orderId).toBe(paid);
   });
 
   it.each([

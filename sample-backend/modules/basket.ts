@@ -6,7 +6,15 @@ import { catalogOf, pricedLine, productsOf } from './cart';
 import { orderMakerOf, userOf } from './order-makers';
 import { basketOrderRefusal } from './order-refusal';
 import { pastLinesOf, repeatableOrder, repeatedLines } from './order-repeat';
-import { cancelUnsettled, isOver, newOrderIds, trackOrderStatus } from './orders';
+import {
+  cancelUnsettled,
+  isOver,
+  isSettled,
+  newOrderIds,
+  type SamplePopup,
+  settledOrderTitle,
+  trackOrderStatus,
+} from './orders';
 import { isoWithOffset, pastOrderLine, pastOrderProductOf } from './orders-history';
 import { samplePaymentUrl } from './sample-payment';
 
@@ -34,6 +42,13 @@ export interface SampleBasket {
   sessionId: string;
   /** The "creationResult" of the order created in this session; none before. */
   createdOrder?: Json;
+  /**
+   * The order of the session spent when its order settled, and the choices of the emptied basket: a
+   * repeat of that creation (its answer lost) still gets the order while the basket is unchanged.
+   */
+  spent?: { readonly creationResult: Json; readonly choices: string };
+  /** Told in the next answer: the basket was emptied for an order settled without the app hearing of it. */
+  popup?: SamplePopup;
   readonly companyId: string;
   version: number;
   locationId: string;
@@ -104,6 +119,9 @@ function answerOf(state: BackendState, basket: SampleBasket, full: boolean): Jso
     0,
   );
   const sale = basket.promoCodes.has('SALE10');
+  // Told once, in the first answer after it was set.
+  const popup = basket.popup;
+  delete basket.popup;
   // The cart sums its lines and promo items, so the code's line carries the discount it gives.
   const saleDiscount = sale ? round(total * 0.1) : 0;
   const recommended = [
@@ -133,6 +151,7 @@ function answerOf(state: BackendState, basket: SampleBasket, full: boolean): Jso
         : [],
       promoItems: [],
       cartInfoMessages: [],
+      ...(popup === undefined ? {} : { popupItem: popup }),
     },
     basketItems: items.map(({ recommendations: _, ...item }) => item),
     recommendedProductsIds: recommended,
@@ -226,6 +245,13 @@ function startSession(basket: SampleBasket): void {
   delete basket.createdOrder;
 }
 
+/** Empties the lines, promo codes and order fields. */
+function emptyBasket(basket: SampleBasket): void {
+  basket.lines = [];
+  basket.promoCodes.clear();
+  basket.order = {};
+}
+
 /** What the customer chose in a basket: lines, promo codes, shipment, user and order fields. */
 function basketChoicesOf(basket: SampleBasket): string {
   const { basketId: _id, concurrencyVersion: _version, companyId: _company, ...order } = basket.order;
@@ -255,7 +281,31 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
     cancelUnsettled(state, String(created.orderId));
     startSession(basket);
   };
-  const byId = (basketId: unknown) => [...baskets.values()].find((basket) => basket.id === basketId);
+  /**
+   * A basket whose created order was paid or placed is spent: the request finds it emptied in a new
+   * session. The emptying takes no version of its own, so a request at the version the app last saw
+   * is taken; where no status request answered "Success", the app has not heard of the order, and the
+   * next answer says why its basket is empty.
+   */
+  const spendSettled = (basket: SampleBasket) => {
+    const created = basket.createdOrder;
+    const status = created === undefined ? undefined : state.orderStatuses.get(String(created.orderId));
+    if (created === undefined || status === undefined || !isSettled(status)) return basket;
+    emptyBasket(basket);
+    startSession(basket);
+    basket.spent = { creationResult: created, choices: basketChoicesOf(basket) };
+    if (status.succeeded !== true) {
+      basket.popup = {
+        title: settledOrderTitle(status),
+        description: 'Your basket starts again with what you added since.',
+      };
+    }
+    return basket;
+  };
+  const byId = (basketId: unknown) => {
+    const basket = [...baskets.values()].find((candidate) => candidate.id === basketId);
+    return basket === undefined ? undefined : spendSettled(basket);
+  };
 
   const route = (key: BasketUrlKey, handle: (body: Json, reply: FastifyReply) => Json) => {
     app.post(`/api/basket/${key}`, async (request, reply) => {
@@ -281,7 +331,7 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
 
   const read = (full: boolean) => (body: Json) => {
     const basket = baskets.get(String(body.deviceId));
-    return basket === undefined ? refusal('No such basket') : answerOf(state, basket, full);
+    return basket === undefined ? refusal('No such basket') : answerOf(state, spendSettled(basket), full);
   };
   route('getBasketUrl', read(false));
   route('getFullBasketUrl', read(true));
@@ -423,11 +473,16 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
       }
       startSession(basket);
     }
+    // The basket was spent by this order and is unchanged since: a repeat of its creation.
+    if (basket.spent !== undefined && basket.spent.choices === basketChoicesOf(basket)) {
+      return { basket: answerOf(state, basket, true), creationResult: basket.spent.creationResult };
+    }
     if (body.concurrencyVersion !== String(basket.version))
       return refusal('The basket changed: concurrency version is old');
     const closed = basketOrderRefusal(state.servingOrigin, basket);
     if (closed !== undefined) return refusal(closed.description, closed.title);
     basket.version += 1;
+    delete basket.spent;
     const online = basket.order.paymentType === 'ByAcquiring';
     const { id: orderId, number } = newOrderIds(state);
     const user = userOf(state, reply.request);
@@ -438,19 +493,8 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
     };
     const ordered = answerOf(state, basket, true);
     keepSavedOrder(state.savedOrders, savedOrderOf(state, basket, { id: orderId, number, user }, ordered));
-    // The app settles only an online payment; an order paid on receipt empties the basket once it
-    // is placed. Until then a repeat of this creation (its answer lost) still gets this order.
-    const status = state.orderStatuses.get(orderId);
-    if (!online && status !== undefined) {
-      status.onPlaced = () => {
-        if (basket.createdOrder?.orderId !== orderId) return;
-        basket.lines = [];
-        basket.promoCodes.clear();
-        basket.order = {};
-        startSession(basket);
-        basket.version += 1;
-      };
-    }
+    // Until the order settles, a repeat of this creation (its answer lost) still gets it; once it
+    // settles, the basket's next request finds the basket spent.
     return { basket: ordered, creationResult: basket.createdOrder };
   });
   route('changePaymentToSuccessOrCanceled', (body) => {
@@ -458,12 +502,12 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
     if (basket === undefined) return refusal('No such basket');
     if (body.concurrencyVersion !== String(basket.version))
       return refusal('The basket changed: concurrency version is old');
-    if (body.isCanceled !== true) {
-      basket.lines = [];
-      basket.promoCodes.clear();
-      basket.order = {};
-    }
-    // Settled either way: the next order is a new one.
+    // The app cancels on any final status but "Success": an unsettled order goes with it, and a
+    // settled one has already spent the basket.
+    if (body.isCanceled === true) {
+      if (basket.createdOrder !== undefined) cancelUnsettled(state, String(basket.createdOrder.orderId));
+    } else emptyBasket(basket);
+    // Ended either way: the next order is a new one.
     startSession(basket);
     basket.version += 1;
     return answerOf(state, basket, false);

@@ -397,26 +397,58 @@ describe('the sample order pricing', () => {
     );
 
     it.each([
-      ['paid', 'ByAcquiring', 0],
-      ['answered "Success"', 'ByCash', pendingChecks + 1],
+      ['paid', 'ByAcquiring', 0, 'Order A-1 is already paid', '8.36 $'],
+      ['answered "Success"', 'ByCash', pendingChecks + 1, 'Order A-1 is already placed', '8.80 $'],
     ] as const)(
-      'refuse a changed order once after its order was %s, then save a new one',
-      async (_name, payment, checks) => {
+      'after its order was %s: its choices get it again; a changed order is refused once, then new',
+      async (_name, payment, checks, title, charged) => {
         const { orders, state, status } = backend();
         const first = await save(orders, { payment });
         if (payment === 'ByAcquiring') state.orderStatuses.get(first.orderId!)!.payment = 'paid';
         for (let check = 0; check < checks; check += 1)
           await status.checkStatus(new CheckOrderStatusRequest(companyId, first.orderId!));
-        const refused = await save(orders, { payment, count: 2 });
+        // The same choices, then changed ones, in turn: what each saving answers.
+        const steps = [
+          ['the first choices', 1, first.orderId],
+          ['a changed count', 2, 'refused'],
+          ['the first choices after the refusal', 1, first.orderId],
+          ['the changed count again', 2, 'new'],
+          ['the first choices after a later order', 1, first.orderId],
+        ] as const;
+        const answers = [];
+        for (const [, count] of steps) answers.push(await save(orders, { payment, count }));
+        const second = answers[3]!;
+        expect(
+          answers.map((answer) =>
+            answer.error !== undefined
+              ? 'refused'
+              : answer.orderId === second.orderId
+                ? 'new'
+                : answer.orderId,
+          ),
+        ).toEqual(steps.map(([, , expected]) => expected));
+        expect(second.orderId).not.toBe(first.orderId);
+        // The settled order's answer as saved: an online one keeps its payment page, which says it is paid.
+        for (const again of [answers[0]!, answers[2]!, answers[4]!])
+          expect([again.startPaymentUrl, again.error, again.popup]).toEqual([
+            first.startPaymentUrl,
+            undefined,
+            undefined,
+          ]);
+        const refused = answers[1]!;
         expect([refused.error?.title, refused.error?.isCritical]).toEqual([
           'The order is already placed',
           true,
         ]);
-        expect(state.savedOrders).toHaveLength(1);
-        const next = await save(orders, { payment, count: 2 });
-        expect(next.error).toBeUndefined();
-        expect(new Set([first.orderId, next.orderId]).size).toBe(2);
-        expect(state.orderStatuses.get(first.orderId!)?.cancelled).toBe(false);
+        expect(refused.popup).toEqual({
+          title,
+          description: `It was ${charged}. Your cart still holds its products: take out what you don't mean to order again.`,
+        });
+        expect(state.savedOrders.map((order) => order.id)).toEqual([first.orderId, second.orderId]);
+        // Back to the settled order's choices, the later unsettled one is cancelled: never two live orders.
+        expect([first.orderId!, second.orderId!].map((id) => state.orderStatuses.get(id)?.cancelled)).toEqual(
+          [false, true],
+        );
       },
     );
   });

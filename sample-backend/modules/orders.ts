@@ -10,6 +10,7 @@ import {
   type SampleOrderStatus,
 } from '../state';
 import { pricedCart } from './cart';
+import { companyMoneyOf } from './company-money';
 import { isMadeBy, type OrderMaker, orderMakerOf, userOf } from './order-makers';
 import { withOrderParts } from './order-pricing';
 import { refusedLocalOrder } from './order-refusal';
@@ -133,13 +134,48 @@ export function orderChoicesOf(order: Json): string {
 
 const _sessionKey = (companyId: string, sessionId: string) => `${companyId}\n${sessionId}`;
 
-/** A changed order after its session's order was paid or placed: refused, so nothing is charged twice. */
+/** A changed order after its session's order was paid or placed: refused once, so nothing is charged twice. */
 const _settledRefusal = {
-  errorCode: 1,
   title: 'The order is already placed',
   description:
     'This order was already paid or placed and can no longer be changed. Place the changed order again as a new one.',
 };
+
+/** Orders one session keeps for its maker: its settled ones, each the answer to its own choices, and the latest. */
+const keptSessionOrders = 20;
+
+/** A title and a description the app shows as a popup. */
+export interface SamplePopup {
+  readonly title: string;
+  readonly description: string;
+}
+
+/**
+ * A saving refused with a popup that tells the user why. The error model fails the creation (the app
+ * shows its own creation error for it); the popup, shown first, is what the user reads.
+ */
+export function refusedSaving(answer: Json, popup: SamplePopup, error: SamplePopup = popup): Json {
+  return {
+    ...answer,
+    errorModel: { errorCode: 1, title: error.title, description: error.description },
+    popupItem: { title: popup.title, description: popup.description },
+  };
+}
+
+/** How a settled order is named to a user who may not have heard of it: paid online, or placed. */
+export function settledOrderTitle(status: SampleOrderStatus): string {
+  return `Order ${status.number ?? ''} is already ${status.payment === 'paid' ? 'paid' : 'placed'}`;
+}
+
+/** What the refusal of a changed order says of the session's settled order: its number and its charge. */
+function settledPopup(companyId: string, status: SampleOrderStatus, settled: Json): SamplePopup {
+  const charged = settled.loyaltySystemOverallPrice ?? settled.overallPrice;
+  const price = typeof charged === 'number' ? charged : 0;
+  return {
+    title: settledOrderTitle(status),
+    description: `It was ${price.toFixed(2)} ${companyMoneyOf(companyId).symbol}. Your cart still holds its products: take out what you don't mean to order again.`,
+  };
+}
 
 /** Offset ISO-8601 text of a moment in the server's own zone. */
 function withOffset(moment: Date): string {
@@ -190,8 +226,9 @@ export function registerOrders(app: FastifyInstance, state: BackendState): void 
 
   /**
    * The order session is the key of a saving: the same order again (its answer was lost, or a
-   * second tap) gets the order already saved. A changed order replaces an unsettled one and is
-   * refused after a settled one, which ends the session.
+   * second tap) gets the order already saved, and a settled order stays the answer to its own
+   * choices. A changed order replaces an unsettled one; after a settled one it is refused once, with
+   * a popup naming that order, and the next changed saving makes a new order.
    */
   const saveOrder = (request: FastifyRequest, reply: FastifyReply, order: Json, answer: Json) => {
     const companyId = String(order.companyId);
@@ -202,16 +239,26 @@ export function registerOrders(app: FastifyInstance, state: BackendState): void 
     const sessionId = typeof order.sessionId === 'string' ? order.sessionId : '';
     const key = _sessionKey(companyId, sessionId);
     const sessions = sessionId === '' ? [] : (state.orderSessions.get(key) ?? []);
-    const own = sessions.find((session) => !session.ended && isMadeBy(session.maker, request, user));
-    if (own !== undefined) {
-      const status = state.orderStatuses.get(own.orderId);
-      const over = isOver(status);
-      if (!over && own.choices === choices) return own.answer;
-      if (!over && isSettled(status)) {
-        own.ended = true;
-        return { ...answer, errorModel: _settledRefusal };
+    const own = sessions.filter((session) => isMadeBy(session.maker, request, user));
+    const settled = own.filter((session) => isSettled(state.orderStatuses.get(session.orderId)));
+    const latest = own.at(-1);
+    const same = settled.find((session) => session.choices === choices);
+    if (same !== undefined) {
+      // Back to a settled order's choices: a later unsettled order of the session is not what the cart holds.
+      if (latest !== undefined && latest !== same) cancelUnsettled(state, latest.orderId);
+      return same.answer;
+    }
+    if (latest !== undefined) {
+      const status = state.orderStatuses.get(latest.orderId);
+      if (status !== undefined && isSettled(status)) {
+        if (latest.refused !== true) {
+          latest.refused = true;
+          return refusedSaving(answer, settledPopup(companyId, status, latest.answer), _settledRefusal);
+        }
+      } else if (!isOver(status)) {
+        if (latest.choices === choices) return latest.answer;
+        cancelUnsettled(state, latest.orderId);
       }
-      cancelUnsettled(state, own.orderId);
     }
     const refused = refusedLocalOrder(state.servingOrigin, order, answer);
     if (refused !== undefined) return refused;
@@ -232,8 +279,9 @@ export function registerOrders(app: FastifyInstance, state: BackendState): void 
     });
     if (sessionId !== '') {
       const session: SampleOrderSession = { orderId: id, maker, choices, answer: saved };
-      const kept = sessions.filter((entry) => entry !== own && !entry.ended);
-      rememberBounded(state.orderSessions, key, [...kept, session], keptOrders);
+      const others = sessions.filter((entry) => !own.includes(entry));
+      const kept = [...settled, session].slice(-keptSessionOrders);
+      rememberBounded(state.orderSessions, key, [...others, ...kept], keptOrders);
     }
     return saved;
   };
@@ -278,9 +326,6 @@ export function registerOrders(app: FastifyInstance, state: BackendState): void 
         `${state.servingOrigin}/api/orders/cancel/${encodeURIComponent(body.orderId)}`,
       );
     }
-    const placed = status.onPlaced;
-    status.onPlaced = undefined;
-    placed?.();
     status.succeeded = true;
     // "message" null: the app shows the cart module's order placement text.
     return answer('Success');

@@ -70,6 +70,26 @@ describe('the sample payment provider', () => {
     expect(await status()).toMatchObject(settled);
   });
 
+  it('shows a paid order as paid, with one link back to the app; its pay link keeps it paid, whatever it names', async () => {
+    const { app, state, status, path } = backend();
+    await app.inject({ url: path('pay', { result: 'success' }) });
+    const back =
+      'http://localhost:8080/payment-return.html?checkPaymentStatus&orderId=A-1&companyId=demo&result=PaymentSuccess';
+    const page = await app.inject({ url: path('page') });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<p>Order N-1 is paid</p>');
+    const links = [...page.body.matchAll(/<a href="([^"]*)">([^<]*)<\/a>/g)];
+    expect(links.map(([, href, text]) => [href?.replaceAll('&#38;', '&'), text])).toEqual([
+      [back, 'Back to the app'],
+    ]);
+    for (const result of ['decline', 'success', 'other']) {
+      const pay = await app.inject({ url: path('pay', { result }) });
+      expect([pay.statusCode, pay.headers.location]).toEqual([303, back]);
+    }
+    expect(state.orderStatuses.get('A-1')?.payment).toBe('paid');
+    expect(await status()).toMatchObject({ status: 'Success' });
+  });
+
   it.each([
     ['without the payment token', ''],
     ['with another token', 'not-the-token'],

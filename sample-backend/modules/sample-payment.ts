@@ -49,6 +49,15 @@ export function registerSamplePayment(app: FastifyInstance, state: BackendState)
       .send(html);
   const cancelledPage = (number: string) =>
     page(`<p>Order ${escapeHtml(number)}</p><p>This order was cancelled; it can't be paid.</p>`);
+  /** The app's return page, as a provider sends the user back after a payment ends. */
+  const returnUrl = (query: PaymentQuery, paid: boolean) => {
+    const back = new URLSearchParams({
+      orderId: String(query.orderId),
+      companyId: String(query.companyId),
+      result: paid ? 'PaymentSuccess' : 'PaymentFailed',
+    });
+    return `${state.servingOrigin}/payment-return.html?checkPaymentStatus&${back}`;
+  };
 
   app.get<{ Querystring: PaymentQuery }>('/sample-payment/page', async (request, reply) => {
     const { orderId = '', companyId = '', token = '' } = request.query;
@@ -56,6 +65,14 @@ export function registerSamplePayment(app: FastifyInstance, state: BackendState)
     if (status === undefined) return reply.code(404).send({ title: 'Not found' });
     const number = status.number ?? orderId;
     if (status.cancelled) return send(reply, cancelledPage(number), 409);
+    // Paid already (on another tab, or its answer never reached the app): nothing more to pay.
+    if (status.payment === 'paid') {
+      return send(
+        reply,
+        page(`<p>Order ${escapeHtml(number)} is paid</p>
+<p><a href="${escapeHtml(returnUrl(request.query, true))}">Back to the app</a></p>`),
+      );
+    }
     const link = (result: string) =>
       `/sample-payment/pay?${new URLSearchParams({ orderId, companyId, token, result })}`;
     return send(
@@ -72,13 +89,9 @@ export function registerSamplePayment(app: FastifyInstance, state: BackendState)
     // A cancelled order takes no payment, whatever its page showed before the cancel.
     if (status.cancelled)
       return send(reply, cancelledPage(status.number ?? String(request.query.orderId)), 409);
-    const paid = request.query.result === 'success';
-    if (status.payment === 'awaited') status.payment = paid ? 'paid' : 'declined';
-    const back = new URLSearchParams({
-      orderId: String(request.query.orderId),
-      companyId: String(request.query.companyId),
-      result: paid ? 'PaymentSuccess' : 'PaymentFailed',
-    });
-    return reply.redirect(`${state.servingOrigin}/payment-return.html?checkPaymentStatus&${back}`, 303);
+    // Only an awaited payment is taken or declined; the return page tells how the order stands.
+    if (status.payment === 'awaited')
+      status.payment = request.query.result === 'success' ? 'paid' : 'declined';
+    return reply.redirect(returnUrl(request.query, status.payment === 'paid'), 303);
   });
 }

@@ -60,8 +60,6 @@ function savedState(): BackendState {
     cancelled: false,
     succeeded: true,
     maker,
-    // What runs at the placing belongs to a basket, which a restart forgets.
-    onPlaced: () => undefined,
   });
   state.orderFeedback.set('order-1', { rating: 5, comment: 'Warm and quick' });
   state.orderSessions.set('demo-solo-company\nsession-1', [
@@ -88,8 +86,7 @@ describe('the data file', () => {
     chmodSync(path, 0o644);
     const after = restarted(state, path);
     expect(statSync(path).mode & 0o077).toBe(0);
-    const { onPlaced: _dropped, ...status } = state.orderStatuses.get('order-1')!;
-    expect(after.orderStatuses.get('order-1')).toEqual(status);
+    expect(after.orderStatuses.get('order-1')).toEqual(state.orderStatuses.get('order-1'));
     for (const key of [
       'profileForms',
       'referralCodes',

@@ -38,8 +38,7 @@ const _isSavedOrder = (value: unknown): value is SavedOrder =>
   _isObject(value.order) &&
   _isObject(value.answer) &&
   (value.history === undefined || _isObject(value.history));
-// A status is kept whole, every plain field of it; what runs at its placing (a function) goes, as the
-// basket it empties does.
+// A status is kept whole, every plain field of it.
 const _isStatus = (value: unknown) =>
   _isObject(value) &&
   _isText(value.companyId) &&

@@ -4,14 +4,13 @@ import type { BasketUrlKey } from '../definitions';
 import { appendBounded, type BackendState, keepSavedOrder, rememberBounded, type SavedOrder } from '../state';
 import { catalogOf, pricedLine, productsOf } from './cart';
 import { orderMakerOf, userOf } from './order-makers';
-import { basketOrderRefusal } from './order-refusal';
+import { basketOrderRefusal, type SamplePopup } from './order-refusal';
 import { pastLinesOf, repeatableOrder, repeatedLines } from './order-repeat';
 import {
   cancelUnsettled,
   isOver,
   isSettled,
   newOrderIds,
-  type SamplePopup,
   settledOrderTitle,
   trackOrderStatus,
 } from './orders';

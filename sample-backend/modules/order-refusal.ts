@@ -8,6 +8,21 @@ import { branchOf, companyLanguageOf, type OrderRefusal, orderTimeRefusal } from
 
 type Json = Record<string, unknown>;
 
+/** A title and a description the app shows as a popup. */
+export type SamplePopup = OrderRefusal;
+
+/**
+ * A saving refused with a popup that tells the user why. The error model fails the creation (the app
+ * shows its own creation error for it); the popup, shown first, is what the user reads.
+ */
+export function refusedSaving(answer: Json, popup: SamplePopup, error: SamplePopup = popup): Json {
+  return {
+    ...answer,
+    errorModel: { errorCode: 1, title: error.title, description: error.description },
+    popupItem: { title: popup.title, description: popup.description },
+  };
+}
+
 interface OrderPlace {
   readonly companyId: string;
   readonly locationId: unknown;
@@ -48,12 +63,7 @@ export function refusedLocalOrder(
     },
     now,
   );
-  if (refusal === undefined) return undefined;
-  return {
-    ...answer,
-    errorModel: { errorCode: 1, ...refusal },
-    popupItem: { title: refusal.title, description: refusal.description },
-  };
+  return refusal === undefined ? undefined : refusedSaving(answer, refusal);
 }
 
 /** Why the basket's order can't be created for its time; none when it can. */

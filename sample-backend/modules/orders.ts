@@ -13,7 +13,7 @@ import { pricedCart } from './cart';
 import { companyMoneyOf } from './company-money';
 import { isMadeBy, type OrderMaker, orderMakerOf, userOf } from './order-makers';
 import { withOrderParts } from './order-pricing';
-import { refusedLocalOrder } from './order-refusal';
+import { refusedLocalOrder, refusedSaving, type SamplePopup } from './order-refusal';
 import { samplePaymentUrl } from './sample-payment';
 
 type Json = Record<string, unknown>;
@@ -143,24 +143,6 @@ const _settledRefusal = {
 
 /** Orders one session keeps for its maker: its settled ones, each the answer to its own choices, and the latest. */
 const keptSessionOrders = 20;
-
-/** A title and a description the app shows as a popup. */
-export interface SamplePopup {
-  readonly title: string;
-  readonly description: string;
-}
-
-/**
- * A saving refused with a popup that tells the user why. The error model fails the creation (the app
- * shows its own creation error for it); the popup, shown first, is what the user reads.
- */
-export function refusedSaving(answer: Json, popup: SamplePopup, error: SamplePopup = popup): Json {
-  return {
-    ...answer,
-    errorModel: { errorCode: 1, title: error.title, description: error.description },
-    popupItem: { title: popup.title, description: popup.description },
-  };
-}
 
 /** How a settled order is named to a user who may not have heard of it: paid online, or placed. */
 export function settledOrderTitle(status: SampleOrderStatus): string {

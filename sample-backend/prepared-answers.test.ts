@@ -55,19 +55,19 @@ describe('answers prepared once', () => {
     zipped.mockRestore();
   });
 
-  it('keeps the answers made from requests within its bounds, the least recently used going first', () => {
+  it('keeps the answers made from requests within its bounds, the least recently used going first', async () => {
     const made: string[] = [];
     const make = (key: string) => () => {
       made.push(key);
       return { key, text: 'x'.repeat(100) };
     };
     const byCount = new PreparedAnswers(2);
-    for (const key of ['a', 'b', 'a', 'c', 'a', 'b']) byCount.get(key, make(key));
+    for (const key of ['a', 'b', 'a', 'c', 'a', 'b']) await byCount.get(key, make(key));
     // "b" went when "c" came ("a" had been used since); "c" when "b" came back.
     expect(made).toEqual(['a', 'b', 'c', 'b']);
     expect(byCount.size).toBe(2);
     const byBytes = new PreparedAnswers(100, 250);
-    for (const key of ['d', 'e', 'f']) byBytes.get(key, make(key));
+    for (const key of ['d', 'e', 'f']) await byBytes.get(key, make(key));
     expect(byBytes.size).toBe(2);
   });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type SampleCatalog, sampleBanners, servedCatalog } from '../catalogs';
 import { knownAppIds, loadDefinition } from '../definitions';
-import { PreparedAnswers, sendPrepared } from '../prepared-answers';
+import { acceptedEncoding, PreparedAnswers, sendPrepared } from '../prepared-answers';
 import { appendBody, type BackendState } from '../state';
 
 type JsonRecord = SampleCatalog['items'][number];
@@ -113,7 +113,14 @@ export function registerCatalog(app: FastifyInstance, state: BackendState): void
     catalog: SampleCatalog,
     key: readonly unknown[],
     make: () => object,
-  ) => sendPrepared(request, reply, answers.get(JSON.stringify([answers.idOf(catalog), ...key]), make));
+  ) =>
+    answers
+      .get(
+        JSON.stringify([answers.idOf(catalog), ...key]),
+        make,
+        acceptedEncoding(request.headers['accept-encoding']),
+      )
+      .then((answer) => sendPrepared(request, reply, answer));
 
   route('categories', (catalog, _body, reply, request) =>
     prepared(request, reply, catalog, ['categories'], () => ({ categories: catalog.categories })),

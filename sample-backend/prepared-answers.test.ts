@@ -71,6 +71,43 @@ describe('answers prepared once', () => {
     expect(byBytes.size).toBe(2);
   });
 
+  it('prepares at most its limit of missing answers at once, each key once; the others wait', async () => {
+    const running: (() => void)[] = [];
+    let most = 0;
+    const brotli = vi.spyOn(compressors, 'br').mockImplementation(
+      (json) =>
+        new Promise((done) => {
+          running.push(() => done(json));
+          most = Math.max(most, running.length);
+        }),
+    );
+    const answers = new PreparedAnswers(500, 64 * 1024 * 1024, 2);
+    const made: string[] = [];
+    const keys = ['a', 'a', 'b', 'c', 'a', 'd', 'e'];
+    const asked = keys.map((key) =>
+      answers
+        .get(
+          key,
+          () => {
+            made.push(key);
+            return { key };
+          },
+          'br',
+        )
+        .then((answer) => (answer as { key: string }).key),
+    );
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    for (let turn = 0; turn < 10; turn++) {
+      await settle();
+      expect(answers.preparing).toBeLessThanOrEqual(2);
+      running.splice(0, 1)[0]?.();
+    }
+    expect(await Promise.all(asked)).toEqual(keys);
+    expect(made).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect([most, brotli.mock.calls.length]).toEqual([2, 5]);
+    brotli.mockRestore();
+  });
+
   it('answers the same category and search once compressed, another category on its own', async () => {
     const brotli = vi.spyOn(compressors, 'br');
     const app = Fastify();

@@ -166,8 +166,19 @@ export const orderBounds: OrderBounds = {
   liveMs: liveOrderMs,
 };
 
+// Bodies and answers are not changed once kept or logged: each is measured once.
+const _jsonBytes = new WeakMap<object, number>();
+
 /** A value's JSON length; the value is known to nest shallowly (the body parser sees to that). */
-export const jsonBytes = (value: unknown): number => JSON.stringify(value)?.length ?? 0;
+export function jsonBytes(value: unknown): number {
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value)?.length ?? 0;
+  let bytes = _jsonBytes.get(value);
+  if (bytes === undefined) {
+    bytes = JSON.stringify(value).length;
+    _jsonBytes.set(value, bytes);
+  }
+  return bytes;
+}
 
 /** Adds an entry to a log, dropping the oldest beyond `max`. */
 export function appendBounded<T>(list: T[], entry: T, max = keptLogEntries): void {

@@ -126,33 +126,38 @@ export function hasRoomForOrder(
   const full = () => statuses >= bounds.orders || count >= bounds.orders || kept + bytes > bounds.bytes;
   if (!userFull() && !full()) return true;
 
-  // Oldest first: the saved orders as kept, then orders with a status alone.
-  const savedIds = new Set(saved.map((order) => order.id));
-  const candidates: { readonly id: string; readonly saved?: SavedOrder }[] = saved.map((order) => ({
-    id: order.id,
-    saved: order,
-  }));
-  for (const id of state.orderStatuses.keys()) if (!savedIds.has(id)) candidates.push({ id });
-  const dropped = new Set<string>();
-  const pick = (mayGo: (candidate: { readonly saved?: SavedOrder }) => boolean, isFull: () => boolean) => {
+  // Oldest first: the saved orders as kept, then orders with a status alone. Nothing is allocated
+  // while nothing may go: a store full of live orders is asked on every saving.
+  let dropped: Set<string> | undefined;
+  const drop = (id: string, order?: SavedOrder) => {
+    dropped ??= new Set();
+    dropped.add(id);
+    if (state.orderStatuses.has(id)) statuses--;
+    if (order === undefined) return;
+    count--;
+    kept -= savedOrderBytes(order);
+    if (user !== undefined && order.phone === user) ofUser--;
+  };
+  const pick = (ofUserOnly: boolean, isFull: () => boolean) => {
     for (const standing of ['over', 'settled'] as const) {
-      for (const candidate of candidates) {
+      for (const order of saved) {
         if (!isFull()) return;
-        if (dropped.has(candidate.id) || !mayGo(candidate)) continue;
-        if (_standingOf(state.orderStatuses.get(candidate.id)) !== standing) continue;
-        dropped.add(candidate.id);
-        if (state.orderStatuses.has(candidate.id)) statuses--;
-        if (candidate.saved === undefined) continue;
-        count--;
-        kept -= savedOrderBytes(candidate.saved);
-        if (user !== undefined && candidate.saved.phone === user) ofUser--;
+        if (ofUserOnly && order.phone !== user) continue;
+        if (dropped?.has(order.id) || _standingOf(state.orderStatuses.get(order.id)) !== standing) continue;
+        drop(order.id, order);
+      }
+      // A status with a saved order of this standing went above; a user's orders all have one.
+      if (ofUserOnly) continue;
+      for (const [id, status] of state.orderStatuses) {
+        if (!isFull()) return;
+        if (!dropped?.has(id) && _standingOf(status) === standing) drop(id);
       }
     }
   };
   // A user past their own bound makes room among their own orders only.
-  pick((candidate) => candidate.saved?.phone === user, userFull);
-  pick(() => true, full);
-  dropOrders(state, dropped);
+  pick(true, userFull);
+  pick(false, full);
+  if (dropped !== undefined) dropOrders(state, dropped);
   return !userFull() && !full();
 }
 
@@ -306,6 +311,14 @@ export function registerOrders(
           title: 'The comment is too long',
           errors: { orderComment: [`At most ${maxCommentLength} characters`] },
         });
+      }
+      // A saving in a session not kept makes a new order: refused at once when there is no room.
+      const sessionId = typeof order.sessionId === 'string' ? order.sessionId : '';
+      const inSession = state.orderSessions.has(_sessionKey(String(order.companyId), sessionId));
+      if (order.saveOrder === true && !inSession) {
+        if (!hasRoomForOrder(state, now(), userOf(state, request), jsonBytes(order), bounds)) {
+          return reply.code(503).send(_busy);
+        }
       }
       appendBody(state.cartRequests, 'create-order', order);
       settleExpired(state, now(), bounds.liveMs);

@@ -129,8 +129,8 @@ export interface RecordedRequest {
 
 // What the sample keeps is bounded, so a long demo or a load test cannot grow it without end; the
 // bounds are far above what one person clicks together in a session. Bodies and answers are bounded
-// in bytes (their JSON length) as well as in number, 128 MB in all: the kept orders' share and the
-// three logs of bodies.
+// in bytes (their JSON length) as well as in number, within 128 MB in all: the kept orders' share
+// and the three logs of bodies.
 
 /** Request logs (for tests and the operator): the newest entries. */
 export const keptLogEntries = 1000;
@@ -142,8 +142,12 @@ export const keptRecords = 10_000;
 export const keptOrdersPerUser = 1000;
 /** Orders, their statuses and their feedback in all. */
 export const keptOrders = 20_000;
-/** The kept orders' bodies and answers in all, with the logs of bodies 128 MB. */
-export const keptOrderBytes = 128 * 1024 * 1024 - 3 * keptLogBytes;
+/**
+ * The kept orders' bodies and answers in all. Well within the 128 MB: under a flood of savings the
+ * process's heap grows to several times what it keeps before it collects, and this share keeps it
+ * under 400 MB resident (`npm run bench`).
+ */
+export const keptOrderBytes = 48 * 1024 * 1024;
 /** How long an order may stay live (neither settled nor over): one hour. */
 export const liveOrderMs = 60 * 60_000;
 

@@ -95,17 +95,18 @@ function catalogRequest(url: URL, agent: Agent, body: string): Promise<Answer> {
  */
 async function burst(
   url: URL,
-  bodies: string | readonly string[],
+  bodies: string | readonly string[] | ((index: number) => string),
   total: number,
   concurrency: number,
 ): Promise<Answer[]> {
   const agent = new Agent({ keepAlive: false, maxSockets: concurrency });
   const answers: Answer[] = [];
   const list = typeof bodies === 'string' ? [bodies] : bodies;
+  const bodyAt = typeof list === 'function' ? list : (index: number) => list[index % list.length]!;
   let next = 0;
   const worker = async () => {
     while (next < total) {
-      const body = list[next % list.length]!;
+      const body = bodyAt(next);
       next++;
       answers.push(await catalogRequest(url, agent, body));
     }
@@ -257,4 +258,130 @@ export async function backendAnswerBursts(
   } finally {
     child.kill();
   }
+}
+
+/** Peak resident memory of a fresh sample back end through `run`, sampled every 100 ms, and at rest. */
+async function peakThrough(run: (url: string) => Promise<void>): Promise<{ atRest: number; peak: number }> {
+  const { child, url } = await startServer(undefined);
+  try {
+    const atRest = residentMb(child.pid!);
+    let peak = atRest;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, residentMb(child.pid!));
+    }, 100);
+    try {
+      await run(url);
+    } finally {
+      clearInterval(sampler);
+    }
+    return { atRest, peak: Math.max(peak, residentMb(child.pid!)) };
+  } finally {
+    child.kill();
+  }
+}
+
+/**
+ * A guest's cash saving of about 62 kB in an order session of its own: lines of the sample's
+ * products, each carrying a note the sample does not know (a client may send anything).
+ */
+function savingBody(session: string): string {
+  const line = (index: number) => ({
+    internalId: `line-${index}`,
+    product: { id: 'pepperoni', title: 'Pepperoni', price: 12.5 },
+    subProductItems: [],
+    count: 1,
+    note: 'x'.repeat(900),
+  });
+  return JSON.stringify({
+    companyId: 'demo-solo-company',
+    locationId: 'northfield',
+    sessionId: session,
+    orderDeliveryType: 'Pickup',
+    orderPaymentType: 'ByCash',
+    orderComment: 'Please ring twice',
+    orderItems: Array.from({ length: 62 }, (_, index) => line(index)),
+    saveOrder: true,
+  });
+}
+
+/**
+ * The sample back end's peak memory through `bursts` bursts of `total` anonymous savings of about
+ * 62 kB (a new order session each), `concurrency` at a time, against its memory at rest. Once the
+ * kept orders are full of live ones the sample answers 503: those count as failed requests.
+ */
+export async function backendSavingBursts(
+  total = 2_000,
+  concurrency = 200,
+  bursts = 10,
+): Promise<BenchResult[]> {
+  const failed: number[] = [];
+  const { atRest, peak } = await peakThrough(async (url) => {
+    const target = new URL('/api/cart/create-order', url);
+    for (let round = 0; round < bursts; round++) {
+      const answers = await burst(
+        target,
+        (index) => savingBody(`bench-${round}-${index}`),
+        total,
+        concurrency,
+      );
+      failed.push(answers.filter((answer) => answer.error !== undefined).length);
+    }
+  });
+  return [
+    {
+      name: `sample back end: peak memory through ${bursts} bursts of ${total.toLocaleString('en')} savings of ${(savingBody('s').length / 1024).toFixed(0)} kB`,
+      value: peak,
+      baseline: atRest,
+      unit: 'MB',
+      budget: 400,
+      note: `resident, against the server at rest; guests' cash orders, each in its own order session, ${concurrency} at a time; failed requests per burst ${failed.join(', ')} (503 once the kept orders are full of live ones); target under 400 MB`,
+    },
+  ];
+}
+
+/**
+ * The sample back end's peak memory through `bursts` bursts of `total` catalog requests whose keys
+ * are all distinct (products by one id of 2 kB, and searches in a category id of 3 kB, in turn),
+ * `concurrency` at a time, against its memory at rest: every one a miss of the answer cache.
+ */
+export async function backendDistinctKeyBursts(
+  total = 2_000,
+  concurrency = 1_000,
+  bursts = 3,
+): Promise<BenchResult[]> {
+  const failed: number[] = [];
+  const company = { companyId: 'demo-solo-company', locationId: 'northfield', deliveryType: 'delivery' };
+  const key = (round: number, index: number, length: number) => `${round}-${index}-`.padEnd(length, 'k');
+  const { atRest, peak } = await peakThrough(async (url) => {
+    for (let round = 0; round < bursts; round++) {
+      // Half to each request, on two targets at once.
+      const half = Math.floor(total / 2);
+      const [byIds, searches] = await Promise.all([
+        burst(
+          new URL('/api/catalog/products-by-ids', url),
+          (index) => JSON.stringify({ ...company, productIds: [key(round, index, 2048)] }),
+          half,
+          Math.floor(concurrency / 2),
+        ),
+        burst(
+          new URL('/api/catalog/search', url),
+          (index) =>
+            JSON.stringify({ ...company, searchInput: 'a', searchCategoryId: key(round, index, 3072) }),
+          total - half,
+          concurrency - Math.floor(concurrency / 2),
+        ),
+      ]);
+      failed.push([...byIds, ...searches].filter((answer) => answer.error !== undefined).length);
+    }
+  });
+  return [
+    {
+      name: `sample back end: peak memory through ${bursts} bursts of ${total.toLocaleString('en')} catalog requests with distinct keys`,
+      value: peak,
+      baseline: atRest,
+      unit: 'MB',
+      budget: 300,
+      note: `resident, against the server at rest; products by one id of 2 kB and searches in a category id of 3 kB, half each, br/gzip, ${concurrency} at a time; failed requests per burst ${failed.join(', ')}; target under 300 MB`,
+    },
+  ];
 }

@@ -2,7 +2,12 @@
 // Nothing here asserts a time; every benchmark ends by itself (fixed runs, time budgets, timeouts).
 import { addToCart } from './add-to-cart';
 import { autoSizeTextFitting } from './auto-size-text';
-import { backendAnswerBursts, backendBurst } from './backend-burst';
+import {
+  backendAnswerBursts,
+  backendBurst,
+  backendDistinctKeyBursts,
+  backendSavingBursts,
+} from './backend-burst';
 import { catalogReading } from './catalog-reading';
 import { definitionReading } from './definition-reading';
 import { entryChunkGzip } from './first-screen-javascript';
@@ -27,6 +32,8 @@ const benches: ReadonlyArray<() => BenchResult | BenchResult[] | Promise<BenchRe
   () => addToCart(20),
   () => backendBurst(2_000, 100),
   () => backendAnswerBursts(2_000, 1_000, 6, 3),
+  () => backendSavingBursts(2_000, 200, 10),
+  () => backendDistinctKeyBursts(2_000, 1_000, 3),
 ];
 
 let failed = false;

@@ -113,7 +113,8 @@ const _bytes = (text: string) => Buffer.byteLength(text);
 
 const _isDone = (state: BackendState, order: SavedOrder): boolean => {
   const status = state.orderStatuses.get(order.id);
-  return isSettled(status) || isOver(status);
+  // An order kept without a status is a seed of the history: done long ago.
+  return status === undefined || isSettled(status) || isOver(status);
 };
 
 /**

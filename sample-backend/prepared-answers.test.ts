@@ -55,20 +55,57 @@ describe('answers prepared once', () => {
     zipped.mockRestore();
   });
 
-  it('keeps the answers made from requests within its bounds, the least recently used going first', () => {
+  it('keeps the answers made from requests within its bounds, the least recently used going first', async () => {
     const made: string[] = [];
     const make = (key: string) => () => {
       made.push(key);
       return { key, text: 'x'.repeat(100) };
     };
     const byCount = new PreparedAnswers(2);
-    for (const key of ['a', 'b', 'a', 'c', 'a', 'b']) byCount.get(key, make(key));
+    for (const key of ['a', 'b', 'a', 'c', 'a', 'b']) await byCount.get(key, make(key));
     // "b" went when "c" came ("a" had been used since); "c" when "b" came back.
     expect(made).toEqual(['a', 'b', 'c', 'b']);
     expect(byCount.size).toBe(2);
     const byBytes = new PreparedAnswers(100, 250);
-    for (const key of ['d', 'e', 'f']) byBytes.get(key, make(key));
+    for (const key of ['d', 'e', 'f']) await byBytes.get(key, make(key));
     expect(byBytes.size).toBe(2);
+  });
+
+  it('prepares at most its limit of missing answers at once, each key once; the others wait', async () => {
+    const running: (() => void)[] = [];
+    let most = 0;
+    const brotli = vi.spyOn(compressors, 'br').mockImplementation(
+      (json) =>
+        new Promise((done) => {
+          running.push(() => done(json));
+          most = Math.max(most, running.length);
+        }),
+    );
+    const answers = new PreparedAnswers(500, 64 * 1024 * 1024, 2);
+    const made: string[] = [];
+    const keys = ['a', 'a', 'b', 'c', 'a', 'd', 'e'];
+    const asked = keys.map((key) =>
+      answers
+        .get(
+          key,
+          () => {
+            made.push(key);
+            return { key };
+          },
+          'br',
+        )
+        .then((answer) => (answer as { key: string }).key),
+    );
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    for (let turn = 0; turn < 10; turn++) {
+      await settle();
+      expect(answers.preparing).toBeLessThanOrEqual(2);
+      running.splice(0, 1)[0]?.();
+    }
+    expect(await Promise.all(asked)).toEqual(keys);
+    expect(made).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect([most, brotli.mock.calls.length]).toEqual([2, 5]);
+    brotli.mockRestore();
   });
 
   it('answers the same category and search once compressed, another category on its own', async () => {

@@ -6,6 +6,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { defaultDataFile, keepStateInFile } from './data-file';
+import { limitBodyDepth } from './json-body';
 import { moduleRoutes } from './modules/index';
 import {
   framedPageHeaders,
@@ -72,6 +73,7 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
   if (log) state.log = log;
   if (options.catalogSize !== undefined) state.catalogSize = options.catalogSize;
   const app = Fastify({ logger: false });
+  limitBodyDepth(app);
   const distDir = resolve(
     options.distDir ?? join(import.meta.dirname ?? new URL('.', import.meta.url).pathname, '..', 'dist'),
   );

@@ -8,11 +8,14 @@ export const defaultSignInsFile = join(
   '.sign-ins.json',
 );
 
+/** The longest phone number a sign-in takes; a longer one is refused, so the file always holds it. */
+export const maxPhoneLength = 40;
+
 // A token is a UUID and a phone a short international number; anything else in the file is not ours.
 const _isToken = (value: unknown): value is string =>
   typeof value === 'string' && value.length > 0 && value.length <= 100;
 const _isPhone = (value: unknown): value is string =>
-  typeof value === 'string' && value.length > 0 && value.length <= 40;
+  typeof value === 'string' && value.length > 0 && value.length <= maxPhoneLength;
 
 /** The sign-ins a file holds, oldest first, at most `max`; none when it is missing or not ours. */
 export function readSignIns(

@@ -1,28 +1,19 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { registerOrders } from './modules/orders';
-import { createState, keepSavedOrder, rememberBounded, type SavedOrder } from './state';
-
-const order = (id: string, phone: string | undefined): SavedOrder => ({
-  id,
-  phone,
-  companyId: 'c',
-  createTime: '2026-01-01T12:00:00+00:00',
-  order: {},
-  answer: {},
-});
+import { appendBody, createState, type RecordedBody, rememberBounded } from './state';
 
 describe('what the sample keeps is bounded', () => {
-  it('a user past the bound loses their own oldest order, nobody else’s', () => {
-    const orders = [order('a1', 'A'), order('b1', 'B'), order('a2', 'A')];
-    keepSavedOrder(orders, order('a3', 'A'), 2, 100);
-    expect(orders.map((kept) => kept.id)).toEqual(['b1', 'a2', 'a3']);
-  });
-
-  it('past the bound in all, the oldest of anyone’s goes', () => {
-    const orders = [order('a1', 'A'), order('g1', undefined)];
-    keepSavedOrder(orders, order('g2', undefined), 10, 2);
-    expect(orders.map((kept) => kept.id)).toEqual(['g1', 'g2']);
+  it.each([
+    ['by number', 2, 1000, ['b', 'c']],
+    ['by bytes, the newest kept whatever its size', 10, 20, ['c']],
+    ['within both', 10, 1000, ['a', 'b', 'c']],
+  ])('a log of bodies drops its oldest %s', (_name, max, maxBytes, kept) => {
+    const log: RecordedBody[] = [];
+    // Each body is 20 characters of JSON, the last 24.
+    for (const path of ['a', 'b']) appendBody(log, path, { text: 'x'.repeat(9) }, max, maxBytes);
+    appendBody(log, 'c', { text: 'x'.repeat(13) }, max, maxBytes);
+    expect(log.map((entry) => entry.path)).toEqual(kept);
   });
 
   it('a map drops the record set longest ago; setting one again makes it the newest', () => {

@@ -100,6 +100,8 @@ export interface SampleOrderStatus {
   succeeded?: boolean;
   /** Status requests answered so far. */
   checks: number;
+  /** When it was created, epoch ms; an order live for an hour is settled for good (cancelled or placed). */
+  readonly createdAt?: number;
   cancelled: boolean;
   /** Who may cancel it; none for an order tracked without one, which nobody may cancel. */
   readonly maker?: OrderMaker;
@@ -128,6 +130,8 @@ export interface RecordedBody {
   /** The request's name: "all-products", "categories", "products-by-category", "products-by-ids". */
   readonly path: string;
   readonly body: Readonly<Record<string, unknown>>;
+  /** The body's JSON length, counted against the log's bound in bytes. */
+  readonly bytes?: number;
 }
 
 export interface RegisteredPushToken {
@@ -142,21 +146,83 @@ export interface RecordedRequest {
 }
 
 // What the sample keeps is bounded, so a long demo or a load test cannot grow it without end; the
-// bounds are far above what one person clicks together in a session.
+// bounds are far above what one person clicks together in a session. Bodies and answers are bounded
+// in bytes (their JSON length) as well as in number, within 128 MB in all: the kept orders' share
+// and the three logs of bodies.
 
 /** Request logs (for tests and the operator): the newest entries. */
 export const keptLogEntries = 1000;
+/** Each log of request bodies (catalog, cart, basket): the newest, within this many bytes. */
+export const keptLogBytes = 4 * 1024 * 1024;
 /** Per-session and per-user records (baskets, promo codes, sign-ins, notifications): the newest. */
 export const keptRecords = 10_000;
-/** Orders kept for each user (a guest's orders count as one user's), newest. */
+/** Orders kept for each signed-in user. */
 export const keptOrdersPerUser = 1000;
-/** Orders, their statuses and their feedback in all, newest. */
+/** Orders, their statuses and their feedback in all. */
 export const keptOrders = 20_000;
+/**
+ * The kept orders' bodies and answers in all. Well within the 128 MB: under a flood of savings the
+ * process's heap grows to several times what it keeps before it collects, and this share keeps it
+ * under 400 MB resident (`npm run bench`).
+ */
+export const keptOrderBytes = 48 * 1024 * 1024;
+/** How long an order may stay live (neither settled nor over): one hour. */
+export const liveOrderMs = 60 * 60_000;
+
+/** The bounds of the kept orders; tests give small ones. */
+export interface OrderBounds {
+  /** Orders in all (their statuses, their saved bodies). */
+  readonly orders: number;
+  /** Orders of one signed-in user. */
+  readonly perUser: number;
+  /** The JSON length of the saved bodies and answers in all. */
+  readonly bytes: number;
+  /** How long, ms, an order stays live before it is settled for good and may make room. */
+  readonly liveMs: number;
+}
+
+export const orderBounds: OrderBounds = {
+  orders: keptOrders,
+  perUser: keptOrdersPerUser,
+  bytes: keptOrderBytes,
+  liveMs: liveOrderMs,
+};
+
+// Bodies and answers are not changed once kept or logged: each is measured once.
+const _jsonBytes = new WeakMap<object, number>();
+
+/** A value's JSON length; the value is known to nest shallowly (the body parser sees to that). */
+export function jsonBytes(value: unknown): number {
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value)?.length ?? 0;
+  let bytes = _jsonBytes.get(value);
+  if (bytes === undefined) {
+    bytes = JSON.stringify(value).length;
+    _jsonBytes.set(value, bytes);
+  }
+  return bytes;
+}
 
 /** Adds an entry to a log, dropping the oldest beyond `max`. */
 export function appendBounded<T>(list: T[], entry: T, max = keptLogEntries): void {
   list.push(entry);
   if (list.length > max) list.splice(0, list.length - max);
+}
+
+/** Adds a request body to a log, dropping the oldest beyond `max` entries or `maxBytes` of bodies. */
+export function appendBody(
+  list: RecordedBody[],
+  path: string,
+  body: Readonly<Record<string, unknown>>,
+  max = keptLogEntries,
+  maxBytes = keptLogBytes,
+): void {
+  appendBounded(list, { path, body, bytes: jsonBytes(body) }, max);
+  let bytes = 0;
+  for (const entry of list) bytes += entry.bytes ?? 0;
+  // The newest stays, whatever its size.
+  let oldest = 0;
+  while (bytes > maxBytes && oldest < list.length - 1) bytes -= list[oldest++]!.bytes ?? 0;
+  if (oldest > 0) list.splice(0, oldest);
 }
 
 /** Sets a record as the newest of its map, dropping the least recently set beyond `max`. */
@@ -169,24 +235,43 @@ export function rememberBounded<K, V>(map: Map<K, V>, key: K, value: V, max = ke
   }
 }
 
-/**
- * Keeps an order for the history and the repeat: beyond `keptOrdersPerUser` orders of its user the
- * user's oldest goes, beyond `keptOrders` in all the oldest of anyone's.
- */
-export function keepSavedOrder(
-  orders: SavedOrder[],
-  order: SavedOrder,
-  perUser = keptOrdersPerUser,
-  total = keptOrders,
-): void {
-  orders.push(order);
-  let ofUser = 0;
-  for (const kept of orders) if (kept.phone === order.phone) ofUser++;
-  if (ofUser > perUser) {
-    const oldest = orders.findIndex((kept) => kept.phone === order.phone);
-    orders.splice(oldest, 1);
+// Measured once per kept order; the orders themselves stay plain data.
+const _savedBytes = new WeakMap<SavedOrder, number>();
+
+/** The JSON length of a kept order's body and answer. */
+export function savedOrderBytes(order: SavedOrder): number {
+  let bytes = _savedBytes.get(order);
+  if (bytes === undefined) {
+    bytes = jsonBytes(order.order) + jsonBytes(order.answer) + jsonBytes(order.history ?? null);
+    _savedBytes.set(order, bytes);
   }
-  if (orders.length > total) orders.splice(0, orders.length - total);
+  return bytes;
+}
+
+/**
+ * Keeps an order for the history and the repeat, newest last. Room is made before (the orders'
+ * `hasRoomForOrder`), where what may go is known.
+ */
+export function keepSavedOrder(orders: SavedOrder[], order: SavedOrder): void {
+  orders.push(order);
+}
+
+/** Forgets orders: their saved bodies, statuses, feedback and places in their order sessions. */
+export function dropOrders(state: BackendState, ids: ReadonlySet<string>): void {
+  if (ids.size === 0) return;
+  let at = 0;
+  for (const order of state.savedOrders) if (!ids.has(order.id)) state.savedOrders[at++] = order;
+  state.savedOrders.length = at;
+  for (const id of ids) {
+    state.orderStatuses.delete(id);
+    state.orderFeedback.delete(id);
+  }
+  for (const [key, sessions] of state.orderSessions) {
+    if (!sessions.some((session) => ids.has(session.orderId))) continue;
+    const left = sessions.filter((session) => !ids.has(session.orderId));
+    if (left.length === 0) state.orderSessions.delete(key);
+    else state.orderSessions.set(key, left);
+  }
 }
 
 /** A fresh state; `signedInPhones` may be a map that keeps itself elsewhere (a file). */

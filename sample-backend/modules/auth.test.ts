@@ -65,7 +65,7 @@ function backend() {
       ),
     );
   };
-  return { app, api, lines, signIn };
+  return { app, api, lines, signIn, captchaAnswer };
 }
 
 describe('the sample sign-in', () => {
@@ -114,4 +114,36 @@ describe('the sample sign-in', () => {
     const unknown = await app.inject({ method: 'GET', url: '/api/auth/register-channel?attemptId=nope' });
     expect(unknown.statusCode).toBe(404);
   });
+
+  it.each([
+    ['40 characters', 40, 200],
+    ['41 characters', 41, 400],
+  ])(
+    'takes a phone of %s or refuses it with 400, before the captcha is spent',
+    async (_name, length, code) => {
+      const { app, captchaAnswer } = backend();
+      const captcha = (await app.inject({ method: 'GET', url: '/api/auth/captcha' })).json();
+      const query = (phoneNumber: string) =>
+        new URLSearchParams({
+          captchaId: captcha.captchaId,
+          captchaCode: captchaAnswer(captcha.captchaId),
+          phoneNumber,
+        });
+      const answer = await app.inject({
+        method: 'GET',
+        url: `/api/auth/channels?${query(`+${'1'.repeat(length - 1)}`)}`,
+      });
+      expect(answer.statusCode).toBe(code);
+      if (code === 400) {
+        expect(answer.json().title).toBe('The phone number is too long');
+        const shorter = await app.inject({
+          method: 'GET',
+          url: `/api/auth/channels?${query('+12125550100')}`,
+        });
+        expect(shorter.json().errorCode).toBe(0);
+      } else {
+        expect(answer.json().errorCode).toBe(0);
+      }
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { maxPhoneLength } from '../sign-ins-file';
 import { type BackendState, rememberBounded } from '../state';
 
 /** The phone number the sample treats as blocked. */
@@ -67,7 +68,14 @@ export function registerAuth(app: FastifyInstance, state: BackendState, now: () 
     return reply.type('image/svg+xml').send(captchaSvg(answer));
   });
 
-  app.get<{ Querystring: Record<string, unknown> }>('/api/auth/channels', async (request) => {
+  app.get<{ Querystring: Record<string, unknown> }>('/api/auth/channels', async (request, reply) => {
+    // Refused before the captcha is spent: the sign-in could never be kept past a restart.
+    if ((_text(request.query.phoneNumber) ?? '').length > maxPhoneLength) {
+      return reply.code(400).send({
+        title: 'The phone number is too long',
+        errors: { phoneNumber: [`At most ${maxPhoneLength} characters`] },
+      });
+    }
     const captchaId = _text(request.query.captchaId) ?? '';
     const expected = captchas.get(captchaId);
     // A captcha answers once, right or wrong.

@@ -212,6 +212,7 @@ describe('the sample server basket', () => {
       companyId,
       checks: 0,
       cancelled: false,
+      createdAt: expect.any(Number),
       number: 'A-1',
       maker: { device: expect.any(String) },
       payment: 'awaited',

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { BasketUrlKey } from '../definitions';
-import { appendBounded, type BackendState, keepSavedOrder, rememberBounded, type SavedOrder } from '../state';
+import { appendBody, type BackendState, keepSavedOrder, rememberBounded, type SavedOrder } from '../state';
 import { catalogOf, pricedLine, productsOf } from './cart';
 import { orderMakerOf, userOf } from './order-makers';
 import { basketOrderRefusal, type SamplePopup } from './order-refusal';
@@ -309,7 +309,7 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
   const route = (key: BasketUrlKey, handle: (body: Json, reply: FastifyReply) => Json) => {
     app.post(`/api/basket/${key}`, async (request, reply) => {
       const body = isObject(request.body) ? request.body : {};
-      appendBounded(state.basketRequests, { path: key, body });
+      appendBody(state.basketRequests, key, body);
       return handle(body, reply);
     });
   };

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type SampleCatalog, servedCatalog } from '../catalogs';
-import { appendBounded, type BackendState, rememberBounded } from '../state';
+import { appendBody, type BackendState, rememberBounded } from '../state';
 import { appIdOfCompany } from './catalog';
 import { companyMoneyOf } from './company-money';
 import { userOf } from './order-makers';
@@ -41,9 +41,57 @@ function subProductPrice(product: Json, subId: string): number {
   return sub === undefined ? 0 : num(sub.discountPrice ?? sub.price);
 }
 
+// The keys of a cart line, its product and its options that the sample knows; whatever else a client
+// sends is not echoed, so an answer is no larger than the sample makes it.
+const _lineKeys = ['internalId', 'productCategory', 'count', 'bonusPrice', 'promoCodeDescription'];
+const _productKeys = [
+  'id',
+  'imageUrl',
+  'smallImageUrl',
+  'fullSizeImageUrl',
+  'imageWidth',
+  'imageHeight',
+  'externalId',
+  'sku',
+  'content',
+  'weight',
+  'type',
+  'categoryId',
+  'progressivePrices',
+  'minCount',
+  'maxCount',
+  'countStep',
+  'defaultCount',
+  'amountDigitsAfterDecimalPointCount',
+  'amountPostfix',
+  'pricePostfix',
+  'enableManualInputAmount',
+  'productRecommendations',
+];
+const _subProductKeys = [
+  'id',
+  'imageUrl',
+  'smallImageUrl',
+  'fullSizeImageUrl',
+  'externalId',
+  'sku',
+  'discountPercentage',
+  'title',
+  'content',
+  'weight',
+];
+
+/** The known keys of a sent record, those it holds. */
+function _known(sent: Json, keys: readonly string[]): Json {
+  const known: Json = {};
+  for (const key of keys) if (key in sent) known[key] = sent[key];
+  return known;
+}
+
 /**
- * A line priced from the catalog: its product's keys and prices replaced, its counts kept. The one
- * pricing of the sample's lines: discounts, progressive prices and options, as the local cart does.
+ * A line priced from the catalog: its product's keys and prices replaced, its counts kept, and only
+ * the keys the sample knows. The one pricing of the sample's lines: discounts, progressive prices
+ * and options, as the local cart does.
  */
 export function pricedLine(line: Json, catalogProduct: Json): Json {
   const sent = isObject(line.product) ? line.product : {};
@@ -61,18 +109,18 @@ export function pricedLine(line: Json, catalogProduct: Json): Json {
     const data = isObject(sub.subProduct) ? sub.subProduct : {};
     const price = subProductPrice(catalogProduct, String(data.id));
     return {
-      ...sub,
-      subProduct: { ...data, price, discountPrice: null },
+      subProduct: { ..._known(data, _subProductKeys), price, discountPrice: null },
       overallPrice: round(price * num(sub.count)),
+      count: sub.count,
     };
   });
   const subsTotal = subs.reduce((sum, sub) => sum + num(sub.overallPrice), 0);
   const total = (price: number) => round(weight ? price * amount + subsTotal : (price + subsTotal) * amount);
   const discounted = unit !== regular;
   return {
-    ...line,
+    ..._known(line, _lineKeys),
     product: {
-      ...sent,
+      ..._known(sent, _productKeys),
       title: catalogProduct.title,
       price: regular,
       discountPrice: catalogProduct.discountPrice ?? null,
@@ -248,7 +296,7 @@ export function pricedCart(state: BackendState, order: Json, action: Json): Json
 /** The dummy cart's pricing ("update-order-info") and check ("check-items") of the sample catalogs. */
 export function registerCart(app: FastifyInstance, state: BackendState): void {
   const remember = (path: string, body: Json) => {
-    appendBounded(state.cartRequests, { path, body });
+    appendBody(state.cartRequests, path, body);
   };
 
   app.post('/api/cart/update-order-info', async (request, reply) => {

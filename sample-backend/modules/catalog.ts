@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type SampleCatalog, sampleBanners, servedCatalog } from '../catalogs';
 import { knownAppIds, loadDefinition } from '../definitions';
-import { PreparedAnswers, sendPrepared } from '../prepared-answers';
-import { appendBounded, type BackendState } from '../state';
+import { acceptedEncoding, PreparedAnswers, sendPrepared } from '../prepared-answers';
+import { appendBody, type BackendState } from '../state';
 
 type JsonRecord = SampleCatalog['items'][number];
 
@@ -96,7 +96,7 @@ export function registerCatalog(app: FastifyInstance, state: BackendState): void
       const body = request.body;
       if (typeof body !== 'object' || body === null || Array.isArray(body)) return badRequest(reply, 'body');
       const fields = body as Record<string, unknown>;
-      appendBounded(state.catalogRequests, { path, body: fields });
+      appendBody(state.catalogRequests, path, fields);
       const catalog = catalogFor(fields, state);
       if (catalog === undefined) return notFound(reply, fields.companyId);
       return answer(catalog, fields, reply, request);
@@ -113,7 +113,14 @@ export function registerCatalog(app: FastifyInstance, state: BackendState): void
     catalog: SampleCatalog,
     key: readonly unknown[],
     make: () => object,
-  ) => sendPrepared(request, reply, answers.get(JSON.stringify([answers.idOf(catalog), ...key]), make));
+  ) =>
+    answers
+      .get(
+        JSON.stringify([answers.idOf(catalog), ...key]),
+        make,
+        acceptedEncoding(request.headers['accept-encoding']),
+      )
+      .then((answer) => sendPrepared(request, reply, answer));
 
   route('categories', (catalog, _body, reply, request) =>
     prepared(request, reply, catalog, ['categories'], () => ({ categories: catalog.categories })),

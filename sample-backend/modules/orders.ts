@@ -1,13 +1,20 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { bodyTooDeep } from '../json-body';
 import {
-  appendBounded,
+  appendBody,
   type BackendState,
+  dropOrders,
+  jsonBytes,
   keepSavedOrder,
   keptOrders,
+  type OrderBounds,
+  orderBounds,
   rememberBounded,
   type SampleOrderSession,
   type SampleOrderStatus,
+  type SavedOrder,
+  savedOrderBytes,
 } from '../state';
 import { pricedCart } from './cart';
 import { companyMoneyOf } from './company-money';
@@ -32,7 +39,11 @@ function badRequest(reply: FastifyReply, field: string) {
 export const maxSavingBytes = 64 * 1024;
 export const maxCommentLength = 2000;
 
-/** Follows a new order's creation status from here on; an online order gets its payment secret. */
+/**
+ * Follows a new order's creation status from here on; an online order gets its payment secret.
+ * Orders that may go make room first; a live one stays, so a creation the caller did not check
+ * with `hasRoomForOrder` (the basket's, one live order per basket) may pass the bound.
+ */
 export function trackOrderStatus(
   state: BackendState,
   orderId: string,
@@ -40,20 +51,113 @@ export function trackOrderStatus(
   online = false,
   maker?: OrderMaker,
   number?: string,
+  createdAt = Date.now(),
 ): void {
-  rememberBounded(
-    state.orderStatuses,
-    orderId,
-    {
-      companyId,
-      checks: 0,
-      cancelled: false,
-      ...(number === undefined ? {} : { number }),
-      ...(maker ? { maker } : {}),
-      ...(online ? { payment: 'awaited' as const, paymentToken: randomUUID() } : {}),
-    },
-    keptOrders,
-  );
+  hasRoomForOrder(state, createdAt);
+  state.orderStatuses.set(orderId, {
+    companyId,
+    checks: 0,
+    cancelled: false,
+    createdAt,
+    ...(number === undefined ? {} : { number }),
+    ...(maker ? { maker } : {}),
+    ...(online ? { payment: 'awaited' as const, paymentToken: randomUUID() } : {}),
+  });
+}
+
+/** Reports a cash or card order placed, as its status check does after its pending checks. */
+export function markPlaced(status: SampleOrderStatus): void {
+  status.checks = Math.max(status.checks, pendingChecks);
+  status.succeeded = true;
+}
+
+/**
+ * Settles an order live for `liveMs` for good, so that nobody's unfinished orders hold their
+ * place for long: an unpaid online order is cancelled, one paid on receipt counts as placed.
+ */
+export function expireIfDue(status: SampleOrderStatus, now: number, liveMs = orderBounds.liveMs): void {
+  if (status.createdAt === undefined || now - status.createdAt < liveMs) return;
+  if (isSettled(status) || isOver(status)) return;
+  if (status.payment === 'awaited') status.cancelled = true;
+  else markPlaced(status);
+}
+
+/** Settles every order live for `liveMs` (see `expireIfDue`). */
+export function settleExpired(state: BackendState, now: number, liveMs = orderBounds.liveMs): void {
+  // Statuses are kept in the order they were created: the ones past the hour come first.
+  for (const status of state.orderStatuses.values()) {
+    if (status.createdAt !== undefined && now - status.createdAt < liveMs) break;
+    expireIfDue(status, now, liveMs);
+  }
+}
+
+type _Standing = 'over' | 'settled' | 'live';
+
+function _standingOf(status: SampleOrderStatus | undefined): _Standing {
+  // A history's seed has no status: a past order.
+  if (status === undefined || isSettled(status)) return 'settled';
+  return isOver(status) ? 'over' : 'live';
+}
+
+/**
+ * Makes room for one more order of `user` (none: a guest's) of `bytes` (body and answer), within
+ * `bounds`: the orders live for an hour are settled first, then orders over go, oldest first, then
+ * settled ones. A live order younger than an hour never goes: false when there is no room without.
+ */
+export function hasRoomForOrder(
+  state: BackendState,
+  now: number,
+  user?: string,
+  bytes = 0,
+  bounds: OrderBounds = orderBounds,
+): boolean {
+  settleExpired(state, now, bounds.liveMs);
+  const saved = state.savedOrders;
+  let statuses = state.orderStatuses.size;
+  let count = saved.length;
+  let kept = 0;
+  let ofUser = 0;
+  for (const order of saved) {
+    kept += savedOrderBytes(order);
+    if (user !== undefined && order.phone === user) ofUser++;
+  }
+  const userFull = () => user !== undefined && ofUser >= bounds.perUser;
+  const full = () => statuses >= bounds.orders || count >= bounds.orders || kept + bytes > bounds.bytes;
+  if (!userFull() && !full()) return true;
+
+  // Oldest first: the saved orders as kept, then orders with a status alone. Nothing is allocated
+  // while nothing may go: a store full of live orders is asked on every saving.
+  let dropped: Set<string> | undefined;
+  const drop = (id: string, order?: SavedOrder) => {
+    dropped ??= new Set();
+    dropped.add(id);
+    if (state.orderStatuses.has(id)) statuses--;
+    if (order === undefined) return;
+    count--;
+    kept -= savedOrderBytes(order);
+    if (user !== undefined && order.phone === user) ofUser--;
+  };
+  const pick = (ofUserOnly: boolean, isFull: () => boolean) => {
+    for (const standing of ['over', 'settled'] as const) {
+      for (const order of saved) {
+        if (!isFull()) return;
+        if (ofUserOnly && order.phone !== user) continue;
+        if (dropped?.has(order.id) || _standingOf(state.orderStatuses.get(order.id)) !== standing) continue;
+        drop(order.id, order);
+      }
+      // A status with a saved order of this standing went above; a user's orders all have one.
+      if (ofUserOnly) continue;
+      for (const [id, status] of state.orderStatuses) {
+        if (!isFull()) return;
+        if (!dropped?.has(id) && _standingOf(status) === standing) drop(id);
+      }
+    }
+  };
+  // A user past their own bound makes room among their own orders only.
+  pick(true, userFull);
+  pick(false, full);
+  if (dropped !== undefined) dropOrders(state, dropped);
+  return !userFull() && !full();
 }
 
 /**
@@ -70,9 +174,13 @@ export function isSettled(status: SampleOrderStatus | undefined): boolean {
   return status !== undefined && (status.payment === 'paid' || status.succeeded === true);
 }
 
-/** Cancelled, or its payment declined: the order is over, and saving it again makes a new one. */
+/**
+ * Cancelled, or its payment declined: the order is over, and saving it again makes a new one. An
+ * order whose status is no longer kept is not over: the same choices again get the answer its
+ * session kept, never a second order.
+ */
 export function isOver(status: SampleOrderStatus | undefined): boolean {
-  return status === undefined || status.cancelled || status.payment === 'declined';
+  return status !== undefined && (status.cancelled || status.payment === 'declined');
 }
 
 /** Cancels an order that is neither settled nor cancelled, as a changed order replaces it. */
@@ -167,12 +275,34 @@ function withOffset(moment: Date): string {
   return `${local}${offset < 0 ? '-' : '+'}${pad(offset / 60)}:${pad(offset % 60)}`;
 }
 
+/** The clock and the bounds of the kept orders; tests give their own. */
+export interface OrderStoreOptions {
+  readonly now?: () => number;
+  readonly bounds?: OrderBounds;
+}
+
+/** A new order when every kept one is live and younger than an hour: refused, never a silent loss. */
+const _busy = {
+  title: 'The sample is busy; try again in a few minutes',
+  errors: { order: ['Every order kept is still being placed'] },
+};
+
+/** A body nested deeper than the server reads. */
+const _malformed = {
+  title: 'The order is malformed',
+  errors: { order: ['Nested too deeply'] },
+};
+
 /**
  * The local cart's orders: "createOrderUrl" prices the whole order (and with "saveOrder" keeps it
  * under a new id, once per order and session); "checkOrderCreationStatusUrl" follows every order
  * created here, with its cancel.
  */
-export function registerOrders(app: FastifyInstance, state: BackendState): void {
+export function registerOrders(
+  app: FastifyInstance,
+  state: BackendState,
+  { now = Date.now, bounds = orderBounds }: OrderStoreOptions = {},
+): void {
   const tooLarge = (reply: FastifyReply) =>
     reply.code(413).send({
       title: 'The order is too large',
@@ -185,6 +315,7 @@ export function registerOrders(app: FastifyInstance, state: BackendState): void 
       bodyLimit: maxSavingBytes,
       errorHandler: (error, _request, reply) => {
         if ((error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') return tooLarge(reply);
+        if (bodyTooDeep(error)) return reply.code(400).send(_malformed);
         return reply.send(error);
       },
     },
@@ -197,7 +328,16 @@ export function registerOrders(app: FastifyInstance, state: BackendState): void 
           errors: { orderComment: [`At most ${maxCommentLength} characters`] },
         });
       }
-      appendBounded(state.cartRequests, { path: 'create-order', body: order });
+      // A saving in a session not kept makes a new order: refused at once when there is no room.
+      const sessionId = typeof order.sessionId === 'string' ? order.sessionId : '';
+      const inSession = state.orderSessions.has(_sessionKey(String(order.companyId), sessionId));
+      if (order.saveOrder === true && !inSession) {
+        if (!hasRoomForOrder(state, now(), userOf(state, request), jsonBytes(order), bounds)) {
+          return reply.code(503).send(_busy);
+        }
+      }
+      appendBody(state.cartRequests, 'create-order', order);
+      settleExpired(state, now(), bounds.liveMs);
       const priced = pricedCart(state, order, { actionType: 'refresh' });
       if (priced === undefined) return reply.code(404).send({ title: 'Not found' });
       const answer = withOrderParts(order, priced, userOf(state, request) !== undefined);
@@ -244,9 +384,12 @@ export function registerOrders(app: FastifyInstance, state: BackendState): void 
     }
     const refused = refusedLocalOrder(state.servingOrigin, order, answer);
     if (refused !== undefined) return refused;
+    if (!hasRoomForOrder(state, now(), user, jsonBytes(order) + jsonBytes(answer), bounds)) {
+      return reply.code(503).send(_busy);
+    }
     const { id, number } = newOrderIds(state);
     const online = order.orderPaymentType === 'ByAcquiring';
-    trackOrderStatus(state, id, companyId, online, maker, number);
+    trackOrderStatus(state, id, companyId, online, maker, number, now());
     const saved = online
       ? { ...answer, id, startPaymentUrl: samplePaymentUrl(state, id, companyId) }
       : { ...answer, id };
@@ -271,6 +414,7 @@ export function registerOrders(app: FastifyInstance, state: BackendState): void 
   app.post('/api/orders/creation-status', async (request, reply) => {
     const body = request.body;
     if (!isObject(body) || typeof body.orderId !== 'string') return badRequest(reply, 'orderId');
+    settleExpired(state, now(), bounds.liveMs);
     // Another's order is as unknown as one never made.
     const status = ownStatus(state, request, body.orderId, body.companyId);
     const answer = (
@@ -308,13 +452,14 @@ export function registerOrders(app: FastifyInstance, state: BackendState): void 
         `${state.servingOrigin}/api/orders/cancel/${encodeURIComponent(body.orderId)}`,
       );
     }
-    status.succeeded = true;
+    markPlaced(status);
     // "message" null: the app shows the cart module's order placement text.
     return answer('Success');
   });
 
   // Only the token, the user or the device that made an order may cancel it.
   app.post<{ Params: { orderId: string } }>('/api/orders/cancel/:orderId', async (request, reply) => {
+    settleExpired(state, now(), bounds.liveMs);
     const status = state.orderStatuses.get(request.params.orderId);
     if (status === undefined || !isMadeBy(status.maker, request, userOf(state, request))) {
       return reply.code(403).send({ title: 'Forbidden', errors: { order: ['Not an order of yours'] } });

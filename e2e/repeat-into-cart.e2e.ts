@@ -36,13 +36,15 @@ describe('repeating an order into a cart that holds its lines', () => {
     await harness?.close();
   });
 
-  // A fresh browser each time, so the cart (or the device's basket) starts empty.
+  // A fresh browser each time, so the cart (or the device's basket) starts empty. A line added
+  // from the menu reads "1 pcs" in the phone's cart; the basket's lines name no unit, and the
+  // sample basket grants no promo lines.
   it.each([
-    ['demo-solo', 'the cart kept on the phone'],
-    ['demo-smart', 'the server basket'],
+    ['demo-solo', 'the cart kept on the phone', ' pcs', true],
+    ['demo-smart', 'the server basket', '', false],
   ])(
     '%s (%s): the total and the promo lines follow every repeat; counters read as added lines',
-    async (company) => {
+    async (company, _cart, unit, promos) => {
       const { page, consoleErrors } = await harness.newPage();
       await serveGuestApp(page, { company, withSignIn: true, keepChosenCity: true });
       await page.goto(`${harness.backend.url}/`);
@@ -67,7 +69,7 @@ describe('repeating an order into a cart that holds its lines', () => {
           .toContain(round.total);
         await expect
           .poll(() => page.getByTestId('promo-products').getByText('Free dessert').count(), { timeout })
-          .toBe(round.dessert ? 1 : 0);
+          .toBe(promos && round.dessert ? 1 : 0);
       }
       expect(consoleErrors).toEqual([]);
     },

@@ -194,7 +194,7 @@ describe('the local cart repeat', () => {
       store: local.companies,
       cart: local.service,
     });
-    await local.items.update([line("a")]);
+    await local.items.update([line('a')]);
     expect((await local.service.refreshCart()).totalPrice.price).toBe(1000);
     local.api.promoProducts = [
       new PromoProduct<DummyCartItem>(

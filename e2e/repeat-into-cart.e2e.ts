@@ -8,14 +8,20 @@ const timeout = 15_000;
 
 const line = (page: Page, title: string) => page.getByTestId('cart-item').filter({ hasText: title });
 
-/** From the profile's "My orders", the seeded order 1042 (a pepperoni and two lemonades) repeated. */
+/** From the profile's "My orders", the seeded order 1042 (a pepperoni and two lemonades) repeated from its details. */
 async function repeat1042(page: Page): Promise<void> {
+  // The cart looked at first, from another tab, which prices what it holds.
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByRole('tab', { name: 'Cart' }).click();
+  await page.getByTestId('cart-screen').waitFor({ timeout });
   await page.locator('[data-root-action="account"]').filter({ visible: true }).first().tap();
   await page.getByText('My orders').first().tap();
   const order = page.getByTestId('order-card').filter({ hasText: '1042' }).first();
   await order.waitFor({ timeout });
   await order.scrollIntoViewIfNeeded();
-  await order.getByRole('button', { name: 'Repeat' }).click();
+  await order.click();
+  await page.getByTestId('order-details').getByText('Order №1042').waitFor({ timeout });
+  await page.getByTestId('order-details').getByRole('button', { name: 'Repeat' }).click();
   await page.getByTestId('cart-list').waitFor({ timeout });
 }
 
@@ -52,7 +58,6 @@ describe('repeating an order into a cart that holds its lines', () => {
       await page.goto(`${harness.backend.url}/`);
       await page.getByRole('tab', { name: 'Cart' }).click();
       await page.getByText('Your cart is empty').waitFor({ timeout });
-      await page.getByRole('tab', { name: 'Menu' }).click();
       for (const round of rounds) {
         await repeat1042(page);
         for (const [title, [count, price]] of [

@@ -251,11 +251,7 @@ describe('UserProfileBloc', () => {
 
   it.each([
     // The checkout's kept inputs go with the user.
-    [
-      'signs out after the confirmation',
-      {},
-      ['startPending', 'signOut', 'clearProfile', 'clearOnSignOut'],
-    ],
+    ['signs out after the confirmation', {}, ['startPending', 'signOut', 'clearProfile', 'clearOnSignOut']],
     [
       'shows the sign-out error',
       { signOutError: new Error('x') },
@@ -275,11 +271,7 @@ describe('UserProfileBloc', () => {
   });
 
   it.each([
-    [
-      'deletes, then signs out',
-      undefined,
-      ['startPending', 'deleteProfile', 'signOut', 'clearOnSignOut'],
-    ],
+    ['deletes, then signs out', undefined, ['startPending', 'deleteProfile', 'signOut', 'clearOnSignOut']],
     // Without a delete URL nothing was deleted: the user stays signed in and sees why.
     [
       'keeps the user signed in when the deletion fails',

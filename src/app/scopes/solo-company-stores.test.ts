@@ -14,7 +14,7 @@ import {
   CompaniesCartItemsStoreToken,
   CompanyCartRequest,
 } from '../../modules/cart/domain/store/cart-items-store';
-import { localCartStoreOf } from '../../modules/cart/testing/local-cart-root';
+import { localCartRootRegistrations, localCartStoreOf } from '../../modules/cart/testing/local-cart-root';
 import { LocationIdStoreToken, PrefsLocationIdStore } from '../../modules/city/location-id-store';
 import { LocationStoreToken } from '../../modules/city/location-store';
 import {
@@ -132,8 +132,8 @@ describe('the order repeat of a local-cart company', () => {
       value(ShipmentMethodStoreToken, new PrefsShipmentMethodStore(prefs)),
       value(PickupBranchIdStoreToken, new PrefsPickupBranchIdStore(prefs)),
       value(InPlaceBranchIdStoreToken, new PrefsInPlaceBranchIdStore(prefs)),
-      value(CompaniesCartItemsStoreToken, cartStore),
-      value(PreferencesPlatformToken, prefs),
+      // The local cart itself, which prices the cart after the repeat.
+      ...localCartRootRegistrations(prefs, cartStore),
       value(LocalizationServiceToken, { localize: (key: string) => key } as never),
       value(InPlaceLaunchDataStoreToken, new InPlaceLaunchDataStoreImpl(prefs)),
       value(ApiClientToken, {

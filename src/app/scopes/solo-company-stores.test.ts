@@ -10,10 +10,7 @@ import {
   cartModuleJson,
   definitionJson,
 } from '../../meta/testing/app-definition-json-fixture';
-import {
-  CompaniesCartItemsStoreToken,
-  CompanyCartRequest,
-} from '../../modules/cart/domain/store/cart-items-store';
+import { CompanyCartRequest } from '../../modules/cart/domain/store/cart-items-store';
 import { localCartRootRegistrations, localCartStoreOf } from '../../modules/cart/testing/local-cart-root';
 import { LocationIdStoreToken, PrefsLocationIdStore } from '../../modules/city/location-id-store';
 import { LocationStoreToken } from '../../modules/city/location-store';
@@ -40,7 +37,6 @@ import { ShipmentBranchStoreToken } from '../../modules/shipment/shipment-branch
 import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method-store';
 import { CartAppState } from '../../modules/tabhost/tab-host-app-state';
 import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
-import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import { StateToRestore } from '../../router/app-state-records';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { SoloCompanyDIProvider } from './solo-company-di-provider';

@@ -251,7 +251,7 @@ describe('UserProfileBloc', () => {
 
   it.each([
     // The checkout's kept inputs go with the user.
-    ['signs out after the confirmation', {}, ['startPending', 'signOut', 'clearProfile', 'clearOnSignOut']],
+    ['signs out after the confirmation', {}, ['startPending', 'signOut', 'clearOnSignOut', 'clearProfile']],
     [
       'shows the sign-out error',
       { signOutError: new Error('x') },

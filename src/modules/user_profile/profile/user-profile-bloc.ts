@@ -174,8 +174,8 @@ export class UserProfileBloc extends Bloc<UserProfileEvent, UserProfileState> {
     appStateService.startPending();
     try {
       await authService.signOut();
-      await profileService.clearProfile();
       await this.clearSignedOutData();
+      await profileService.clearProfile();
       _logger.info('Signed out');
     } catch (error) {
       _logger.warning('_onForceSignOut', error);

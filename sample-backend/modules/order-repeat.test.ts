@@ -160,6 +160,8 @@ describe('the sample repeat read by the app', () => {
       7, 6.5,
     ]);
     expect(repeated[0]!.dummyData.product.actualPrice).toBe(11.7);
+    // The catalog's unit where it names one, else the app's own, as for a line added from the menu.
+    expect(repeated.map((each) => each.product.countData.amountPostfix)).toEqual(['pcs', 'kg']);
   });
 
   it.each([

@@ -87,7 +87,8 @@ function _catalogLine(catalog: SampleCatalog, product: Json, units: number, subs
       countStep: weight ? _num(product.countStep) : 0,
       defaultCount: weight ? _num(product.defaultCount) : 0,
       amountDigitsAfterDecimalPointCount: weight ? _num(product.amountDigitsAfterDecimalPointCount) : 0,
-      amountPostfix: text(product.amountPostfix),
+      // None where the catalog has none, so the app's own unit ("pcs") reads as for an added line.
+      amountPostfix: typeof product.amountPostfix === 'string' ? product.amountPostfix : null,
       pricePostfix: typeof product.pricePostfix === 'string' ? product.pricePostfix : null,
       enableManualInputAmount: product.enableManualInputAmount === true,
       productRecommendations: Array.isArray(product.productRecommendations)

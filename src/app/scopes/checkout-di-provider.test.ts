@@ -105,12 +105,13 @@ describe('the checkout inputs of a company scope', () => {
 });
 
 describe('the checkout registrations of a company scope', () => {
-  it('registers the eighteen rows in order, lazy but the popup service and the availability handler', () => {
+  it('registers the nineteen rows in order, lazy but the popup service and the availability handler', () => {
     const { providers } = checkoutScope();
     expect(providers.map((row) => `${row.token.name} ${row.kind}`)).toEqual([
       'AdditionalInfoStore lazy',
       'CommentStore lazy',
       'OrderCustomerStore lazy',
+      'SignOutCleaner lazy',
       'OrderPopupStore lazy',
       'OrderErrorStore lazy',
       'OrderAvailabilityService lazy',
@@ -128,6 +129,7 @@ describe('the checkout registrations of a company scope', () => {
       'ActualOrderAvailabilityChecker lazy',
     ]);
     expect(providers.filter((row) => row.dispose === undefined).map((row) => row.token.name)).toEqual([
+      'SignOutCleaner',
       'PreorderTimesProvider',
       'ShipmentDataProvider',
       'ShipmentAddressIdProvider',

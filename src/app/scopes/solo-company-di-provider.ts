@@ -25,6 +25,7 @@ import { AddressesServiceToken } from '../../modules/address/addresses-service';
 import { ObservableAddressesListRepoToken } from '../../modules/address/observable-addresses-list-repo';
 import { AuthServiceToken } from '../../modules/auth/auth-service';
 import { CartReportDIProvider } from '../../modules/cart/domain/cart_reporter/cart-report-di-provider';
+import { DummyCartServiceToken } from '../../modules/cart/domain/cart_service/dummy/dummy-cart-service';
 import { SmartCartServiceToken } from '../../modules/cart/domain/cart_service/smart/smart-cart-service';
 import { CatalogCartDIProvider } from '../../modules/cart/domain/di/catalog-cart-di-provider';
 import {
@@ -468,6 +469,7 @@ export class SoloCompanyDIProvider extends AnyCompanyDIProvider {
                   scope.read(DummyOrderInApiRepeatServiceToken),
                   repeat.settings,
                 ),
+                scope.maybeRead(DummyCartServiceToken),
               )
             : scope.read(SmartCartServiceToken);
         return new AppStateOrderRepeatWrapper(

@@ -10,11 +10,8 @@ import {
   cartModuleJson,
   definitionJson,
 } from '../../meta/testing/app-definition-json-fixture';
-import {
-  CompaniesCartItemsStoreToken,
-  CompanyCartRequest,
-} from '../../modules/cart/domain/store/cart-items-store';
-import { localCartStoreOf } from '../../modules/cart/testing/local-cart-root';
+import { CompanyCartRequest } from '../../modules/cart/domain/store/cart-items-store';
+import { localCartRootRegistrations, localCartStoreOf } from '../../modules/cart/testing/local-cart-root';
 import { LocationIdStoreToken, PrefsLocationIdStore } from '../../modules/city/location-id-store';
 import { LocationStoreToken } from '../../modules/city/location-store';
 import {
@@ -40,7 +37,6 @@ import { ShipmentBranchStoreToken } from '../../modules/shipment/shipment-branch
 import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method-store';
 import { CartAppState } from '../../modules/tabhost/tab-host-app-state';
 import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
-import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import { StateToRestore } from '../../router/app-state-records';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { SoloCompanyDIProvider } from './solo-company-di-provider';
@@ -132,8 +128,8 @@ describe('the order repeat of a local-cart company', () => {
       value(ShipmentMethodStoreToken, new PrefsShipmentMethodStore(prefs)),
       value(PickupBranchIdStoreToken, new PrefsPickupBranchIdStore(prefs)),
       value(InPlaceBranchIdStoreToken, new PrefsInPlaceBranchIdStore(prefs)),
-      value(CompaniesCartItemsStoreToken, cartStore),
-      value(PreferencesPlatformToken, prefs),
+      // The local cart itself, which prices the cart after the repeat.
+      ...localCartRootRegistrations(prefs, cartStore),
       value(LocalizationServiceToken, { localize: (key: string) => key } as never),
       value(InPlaceLaunchDataStoreToken, new InPlaceLaunchDataStoreImpl(prefs)),
       value(ApiClientToken, {

@@ -70,6 +70,22 @@ export function prevFilterIndex(positions: readonly FilterPosition[], offset: nu
   return first - 1;
 }
 
+/** The very end of the content, where the last tab is selected whatever section begins above. */
+const _atEnd = (offset: number, maxOffset: number, tolerance: number): boolean =>
+  offset >= maxOffset - tolerance;
+
+/** The section the list shows at an offset: the last one at the very end, else the last one begun. */
+export function listedFilterIndex(
+  positions: readonly FilterPosition[],
+  offset: number,
+  maxOffset: number,
+  tolerance = 0,
+): number {
+  return _atEnd(offset, maxOffset, tolerance)
+    ? positions.length - 1
+    : nextFilterIndex(positions, offset, tolerance);
+}
+
 export interface TabFollowInput {
   readonly positions: readonly FilterPosition[];
   readonly offset: number;
@@ -92,7 +108,7 @@ export function followedTab({
   selected,
   tolerance = 0,
 }: TabFollowInput): { readonly tab: number | undefined; readonly lastOffset: number } {
-  if (offset >= maxOffset - tolerance) {
+  if (_atEnd(offset, maxOffset, tolerance)) {
     const last = positions.length - 1;
     return { tab: last >= 0 && last !== selected ? last : undefined, lastOffset };
   }

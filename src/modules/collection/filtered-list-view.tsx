@@ -13,7 +13,7 @@ import {
   estimatePositions,
   type FilterPosition,
   followedTab,
-  nextFilterIndex,
+  listedFilterIndex,
   rowSizeEstimate,
   type ScrollCurve,
   type SectionSearchView,
@@ -328,7 +328,7 @@ export class SectionScroller implements SectionSearchView {
 
   /**
    * Asked for where a search gave up: once the tap is over, the tab goes to the section the list
-   * shows, whatever the tap chose and wherever it came to rest.
+   * shows (the last one at the very end), whatever the tap chose and wherever it came to rest.
    */
   scheduleTabUpdate(): void {
     setTimeout(() => this._showListedTab(), 0);
@@ -339,7 +339,12 @@ export class SectionScroller implements SectionSearchView {
     const controller = this.controller;
     if (!scroll || !controller || !this.mounted) return;
     const offset = scroll.scrollTop;
-    const listed = nextFilterIndex(this.positions, offset, _tolerance);
+    const listed = listedFilterIndex(
+      this.positions,
+      offset,
+      scroll.scrollHeight - scroll.clientHeight,
+      _tolerance,
+    );
     if (listed >= 0 && listed !== controller.index) controller.animateTo(listed);
     this.lastOffset = offset;
     this._seenOffset = offset;

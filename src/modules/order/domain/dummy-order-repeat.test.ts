@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { TotalPrice } from '../../../common/price/total-price';
 import { Geolocation } from '../../../data/branch/geolocation';
 import {
@@ -6,13 +6,17 @@ import {
   SmartRepeatOrderApiSettings,
 } from '../../../meta/app_definition/auth-settings';
 import { StateToRestore } from '../../../router/app-state-records';
+import type { CartService } from '../../cart/domain/cart-service';
 import {
   CartItemProduct,
   DummyCartItem,
   DummyCartItemData,
   DummyCartProduct,
 } from '../../cart/domain/entities/cart-item';
+import { PromoProduct } from '../../cart/domain/entities/promo-item';
 import { CompanyCartRequest, UpdateCompanyCart } from '../../cart/domain/store/cart-items-store';
+import type { HiveCompaniesCartItemsStore } from '../../cart/domain/store/hive-companies-cart-items-store';
+import { localCartOf } from '../../cart/testing/local-cart-fixture';
 import { localCartStoreOf } from '../../cart/testing/local-cart-root';
 import { WsCartItemsMapper } from '../../cart/wire/ws-cart-items-mapper';
 import { ProductCountData } from '../../catalog/domain/product-count-data';
@@ -26,6 +30,7 @@ import {
   DummyOrderInApiRepeatServiceImpl,
   PersistentOrderInApiRepeatService,
 } from './dummy-order-repeat';
+import { InfoItemData } from './info-item';
 import {
   AppStateOrderRepeatWrapper,
   CompanyOrderRepeatWrapper,
@@ -61,8 +66,17 @@ const itemsMapper = new WsCartItemsMapper({ currencySymbol: () => '$', countPost
 const settings = new DummyRepeatOrderApiSettings('https://api.test/repeat');
 const pastOrder = orderFixture({ id: 'A-7', companyId: 'c1' });
 
+// The record store is one per process: each test's is let go after it.
+const usedStores: HiveCompaniesCartItemsStore[] = [];
+afterEach(async () => {
+  for (const store of usedStores.splice(0)) await store.dispose();
+});
+
 /** The whole local chain over a fake server that answers with what it got plus one line. */
-function chainWith(place: ShipmentAddressId | undefined) {
+function chainWith(
+  place: ShipmentAddressId | undefined,
+  options: { store?: HiveCompaniesCartItemsStore; cart?: Pick<CartService, 'refreshCart'> } = {},
+) {
   const sent: Record<string, unknown>[] = [];
   const states: unknown[] = [];
   let failure: Error | undefined;
@@ -76,7 +90,8 @@ function chainWith(place: ShipmentAddressId | undefined) {
       } as T;
     },
   };
-  const store = localCartStoreOf();
+  const store = options.store ?? localCartStoreOf();
+  usedStores.push(store);
   const appStateService = {
     startPending: () => void states.push('pending'),
     endPending: () => void states.push('pending ended'),
@@ -97,6 +112,7 @@ function chainWith(place: ShipmentAddressId | undefined) {
           ),
           settings,
         ),
+        options.cart,
       ),
       appStateService as never,
     ),
@@ -168,6 +184,43 @@ describe('the local cart repeat', () => {
       ['soup', 2],
       ['borscht', 1],
     ]);
+    expect(states).toEqual(['pending', new StateToRestore(new CartAppState()), 'pending ended']);
+  });
+
+  it('prices the cart again once the repeated lines are in, so its total and promo lines follow them', async () => {
+    // The local cart's pricing server prices each line 1000 and grants a promo line.
+    const local = localCartOf();
+    const { service } = chainWith(new PickupAddressId('b-p'), {
+      store: local.companies,
+      cart: local.service,
+    });
+    await local.items.update([line('a')]);
+    expect((await local.service.refreshCart()).totalPrice.price).toBe(1000);
+    local.api.promoProducts = [
+      new PromoProduct<DummyCartItem>(
+        new InfoItemData('dessert', undefined, undefined, undefined, undefined, undefined),
+        undefined,
+        undefined,
+        'dessert',
+        true,
+      ),
+    ];
+    await service.repeatOrder(pastOrder);
+    const cart = await local.service.getCart();
+    expect(cart.items.map((item) => item.id)).toEqual(['a', 'borscht']);
+    expect(cart.totalPrice.price).toBe(2000);
+    expect(cart.promoProducts.map((promo) => promo.id)).toEqual(['dessert']);
+  });
+
+  it('keeps the repeat when the pricing afterwards fails', async () => {
+    const local = localCartOf();
+    const { service, states } = chainWith(new PickupAddressId('b-p'), {
+      store: local.companies,
+      cart: local.service,
+    });
+    local.api.failure = new Error('offline');
+    await service.repeatOrder(pastOrder);
+    expect(await local.lines()).toEqual([['borscht', 1]]);
     expect(states).toEqual(['pending', new StateToRestore(new CartAppState()), 'pending ended']);
   });
 

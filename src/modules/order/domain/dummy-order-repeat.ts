@@ -1,8 +1,10 @@
 import { createToken } from '../../../common/di/scope';
+import { Logger } from '../../../common/logging/logger';
 import {
   DummyRepeatOrderApiSettings,
   type RepeatOrderApiSettings,
 } from '../../../meta/app_definition/auth-settings';
+import type { CartService } from '../../cart/domain/cart-service';
 import type { DummyCartItem } from '../../cart/domain/entities/cart-item';
 import {
   type CompaniesCartItemsStore,
@@ -56,11 +58,19 @@ export class PersistentOrderInApiRepeatService {
   }
 }
 
-/** Repeats into the current place of orders (not the past order's); nothing without a city. */
+const logger = Logger.named('DummyCompanyOrderRepeatService');
+
+/**
+ * Repeats into the current place of orders (not the past order's); nothing without a city. The
+ * repeated lines go straight into the stored cart, so the cart is priced again afterwards: its
+ * total and promo lines would otherwise stay those of the lines before.
+ */
 export class DummyCompanyOrderRepeatService {
   constructor(
     private readonly locationShipmentAddressProvider: LocationShipmentAddressProvider,
     private readonly repeatService: Pick<PersistentOrderInApiRepeatService, 'repeatOrder'>,
+    /** The company's local cart; none when its cart is not kept on the phone. */
+    private readonly cart: Pick<CartService, 'refreshCart'> | undefined,
   ) {}
 
   /** False when nothing could be repeated. */
@@ -73,6 +83,12 @@ export class DummyCompanyOrderRepeatService {
     await this.repeatService.repeatOrder(
       new OrderToRepeat(order, new RepeatedOrderAddress(place.locationId, method, id)),
     );
+    try {
+      await this.cart?.refreshCart();
+    } catch (error) {
+      // The lines are in the cart: the repeat stands, and the cart screen's next refresh prices it.
+      logger.warning('Pricing the repeated cart failed', error);
+    }
     return true;
   }
 }

@@ -115,6 +115,7 @@ function setUp(
       deliverySettings: {} as never,
       hasDeveloperInfo: false,
     },
+    signOutCleaner: { clearOnSignOut: async () => void calls.push('clearOnSignOut') },
   });
   const states: UserProfileState[] = [];
   bloc.stream.subscribe((state) => states.push(state));
@@ -249,7 +250,8 @@ describe('UserProfileBloc', () => {
   });
 
   it.each([
-    ['signs out after the confirmation', {}, ['startPending', 'signOut', 'clearProfile']],
+    // The checkout's kept inputs go with the user.
+    ['signs out after the confirmation', {}, ['startPending', 'signOut', 'clearOnSignOut', 'clearProfile']],
     [
       'shows the sign-out error',
       { signOutError: new Error('x') },
@@ -269,7 +271,7 @@ describe('UserProfileBloc', () => {
   });
 
   it.each([
-    ['deletes, then signs out', undefined, ['startPending', 'deleteProfile', 'signOut']],
+    ['deletes, then signs out', undefined, ['startPending', 'deleteProfile', 'signOut', 'clearOnSignOut']],
     // Without a delete URL nothing was deleted: the user stays signed in and sees why.
     [
       'keeps the user signed in when the deletion fails',

@@ -14,6 +14,7 @@ import type { LocationStore } from '../../city/location-store';
 import type { CompanySupportInfoProvider } from '../../company_support_info/company-support-info-provider';
 import type { LoyaltyProfileRefreshChecker, LoyaltyProfileRepo } from '../loyalty/loyalty-profile';
 import { ProfileAppState } from '../profile-app-state';
+import type { SignOutCleaner } from '../sign-out-cleaner';
 import type { UserProfile } from '../user-profile';
 import type { UserProfileService } from '../user-profile-service';
 import {
@@ -75,6 +76,8 @@ export interface UserProfileBlocDependencies {
     AppDefinitionStore,
     'canChangeLocation' | 'deliverySettings' | 'hasDeveloperInfo'
   >;
+  /** What the signed-out customer leaves behind (the checkout's inputs); none without a checkout. */
+  readonly signOutCleaner?: SignOutCleaner;
 }
 
 const _logger = Logger.named('UserProfileBloc');
@@ -171,6 +174,7 @@ export class UserProfileBloc extends Bloc<UserProfileEvent, UserProfileState> {
     appStateService.startPending();
     try {
       await authService.signOut();
+      await this.clearSignedOutData();
       await profileService.clearProfile();
       _logger.info('Signed out');
     } catch (error) {
@@ -186,10 +190,20 @@ export class UserProfileBloc extends Bloc<UserProfileEvent, UserProfileState> {
       // Fails without a delete URL: the account would stay while the user is told it is gone.
       await profileService.deleteProfile();
       await authService.signOut();
+      await this.clearSignedOutData();
       _logger.info('User account has been deleted');
     } catch (error) {
       _logger.warning('_onForceDeleteProfile', error);
       appStateService.set(new DeleteProfileErrorAppState(error));
+    }
+  }
+
+  /** Signed out is signed out: a failure here is logged, not shown as a failed sign-out. */
+  private async clearSignedOutData(): Promise<void> {
+    try {
+      await this.deps.signOutCleaner?.clearOnSignOut();
+    } catch (error) {
+      _logger.warning('Clearing the signed-out data failed', error);
     }
   }
 

@@ -11,6 +11,7 @@ import { AuthServiceToken } from '../../auth/auth-service';
 import { LocationStoreToken } from '../../city/location-store';
 import { CompanySupportInfoProviderToken } from '../../company_support_info/company-support-info-provider';
 import { LoyaltyProfileRefreshCheckerToken, LoyaltyProfileRepoToken } from '../loyalty/loyalty-profile';
+import { SignOutCleanerToken } from '../sign-out-cleaner';
 import { UserProfileServiceToken } from '../user-profile-service';
 import {
   InitProfile,
@@ -40,6 +41,7 @@ export class UserProfileDIProvider extends SyncScopeDIProvider {
           supportInfoProvider: scope.read(CompanySupportInfoProviderToken),
           refreshController: scope.read(RefreshControllerToken),
           appDefinitionStore: scope.read(AppDefinitionStoreToken),
+          signOutCleaner: scope.maybeRead(SignOutCleanerToken),
         });
         bloc.add(new InitProfile());
         return bloc;

@@ -208,6 +208,24 @@ describe('the data file', () => {
     expect(state.profileForms.size).toBe(1);
   });
 
+  it('writes large records whole, and leaves the file in place while nothing changed', () => {
+    const state = createState();
+    // Records larger than one piece written to the disk, and text beyond ASCII.
+    for (let index = 0; index < 3; index++)
+      state.savedOrders.push(savedOrder(`order-${index}`, 'й'.repeat(70_000)));
+    const path = scratchFile();
+    const file = keepStateInFile(state, path);
+    file.write();
+    expect(readFileSync(path, 'utf8')).toBe(dataFileText(state));
+    const before = statSync(path).ino;
+    file.write();
+    expect(statSync(path).ino).toBe(before);
+    state.lastOrderNumber = 4;
+    file.write();
+    expect(statSync(path).ino).not.toBe(before);
+    expect(JSON.parse(readFileSync(path, 'utf8')).savedOrders).toHaveLength(3);
+  });
+
   it('writes a change at most once a second, and at once when flushed', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'Date'] });
     const state = createState();

@@ -88,28 +88,93 @@ const _mapSections = {
   orderSessions: _section((state) => state.orderSessions, _isSessionList, _sessionsKept),
 };
 
+/** Where the file's text goes: its punctuation and names as they stand, its records as values. */
+interface _Sink {
+  syntax(text: string): void;
+  /** `kind` names the records whose large parts never change: a saved order, an order session. */
+  value(value: unknown, kind?: _Kind): void;
+}
+
+type _Kind = 'order' | 'session';
+
 /**
  * What the file holds of a state, leaving out the orders named in `dropped` with their statuses,
- * feedback and sessions. Baskets, captchas and the request logs are not kept.
+ * feedback and sessions, told to `sink` piece by piece: the same walk measures the file and writes
+ * it. Baskets, captchas and the request logs are not kept.
  */
-function _documentOf(state: BackendState, dropped: ReadonlySet<string>): Json {
-  const document: Json = {
-    lastOrderNumber: state.lastOrderNumber,
-    ordersSeededFor: [...state.ordersSeededFor],
-    savedOrders: state.savedOrders.filter((order) => !dropped.has(order.id)),
+function _walkDocument(state: BackendState, dropped: ReadonlySet<string>, sink: _Sink): void {
+  const list = <T>(items: Iterable<T>, each: (item: T) => void) => {
+    sink.syntax('[');
+    let first = true;
+    for (const item of items) {
+      if (!first) sink.syntax(',');
+      first = false;
+      each(item);
+    }
+    sink.syntax(']');
   };
+  sink.syntax(`{"lastOrderNumber":${JSON.stringify(state.lastOrderNumber)},"ordersSeededFor":`);
+  sink.value([...state.ordersSeededFor]);
+  sink.syntax(',"savedOrders":');
+  list(
+    state.savedOrders.filter((order) => !dropped.has(order.id)),
+    (order) => sink.value(order, 'order'),
+  );
   for (const [name, section] of Object.entries(_mapSections)) {
     const entries: [string, unknown][] = [];
     for (const [key, record] of section.of(state)) {
       const kept = section.kept(key, record, dropped);
       if (kept !== undefined) entries.push([key, kept]);
     }
-    document[name] = entries;
+    sink.syntax(`,${JSON.stringify(name)}:`);
+    list(entries, ([key, record]) => {
+      sink.syntax(`[${JSON.stringify(key)},`);
+      if (name === 'orderSessions') list(record as unknown[], (session) => sink.value(session, 'session'));
+      else sink.value(record);
+      sink.syntax(']');
+    });
   }
-  return document;
+  sink.syntax('}');
 }
 
 const _bytes = (text: string) => Buffer.byteLength(text);
+
+// Saved orders and the answers sessions hold never change once made: their sizes are measured once.
+const _measured = new WeakMap<object, number>();
+const _measuredOnce = (value: object, measure: () => number): number => {
+  let bytes = _measured.get(value);
+  if (bytes === undefined) {
+    bytes = measure();
+    _measured.set(value, bytes);
+  }
+  return bytes;
+};
+
+/** A record's size in the file, without writing its text out where it was measured before. */
+function _recordBytes(value: unknown, kind?: _Kind): number {
+  if (kind === 'order') return _measuredOnce(value as object, () => _bytes(JSON.stringify(value)));
+  if (kind === 'session') {
+    // Its small fields as they are now, its answer as measured.
+    const { answer } = value as { answer: object };
+    const answerBytes = _measuredOnce(answer, () => _bytes(JSON.stringify(answer)));
+    return _bytes(JSON.stringify({ ...(value as object), answer: 0 })) - 1 + answerBytes;
+  }
+  return _bytes(JSON.stringify(value));
+}
+
+/** The size of the file for a state less the `dropped` orders, in bytes. */
+function _documentBytes(state: BackendState, dropped: ReadonlySet<string>): number {
+  let bytes = 0;
+  _walkDocument(state, dropped, {
+    syntax: (text) => {
+      bytes += _bytes(text);
+    },
+    value: (value, kind) => {
+      bytes += _recordBytes(value, kind);
+    },
+  });
+  return bytes;
+}
 
 const _isDone = (state: BackendState, order: SavedOrder): boolean => {
   const status = state.orderStatuses.get(order.id);
@@ -118,11 +183,11 @@ const _isDone = (state: BackendState, order: SavedOrder): boolean => {
 };
 
 /**
- * The file's text for a state, at most `maxBytes`: beyond it the oldest settled orders (placed,
- * paid, cancelled or declined, and the seeded history) are left out first, then the oldest of the
- * rest. None when even without orders it is too large.
+ * The orders the file leaves out to stay within `maxBytes`: the oldest settled orders (placed,
+ * paid, cancelled or declined, and the seeded history) first, then the oldest of the rest. None
+ * when even without orders it is too large.
  */
-export function dataFileText(state: BackendState, maxBytes = maxDataFileBytes): string | undefined {
+function _droppedOrders(state: BackendState, maxBytes: number): ReadonlySet<string> | undefined {
   const dropped = new Set<string>();
   const settledFirst = [
     ...state.savedOrders.filter((order) => _isDone(state, order)),
@@ -130,19 +195,46 @@ export function dataFileText(state: BackendState, maxBytes = maxDataFileBytes): 
   ];
   let next = 0;
   for (;;) {
-    const text = JSON.stringify(_documentOf(state, dropped));
-    let excess = _bytes(text) - maxBytes;
-    if (excess <= 0) return text;
+    let excess = _documentBytes(state, dropped) - maxBytes;
+    if (excess <= 0) return dropped;
     if (next >= settledFirst.length) return undefined;
     // Leaves out about as many orders as the excess takes, then measures again.
     while (excess > 0 && next < settledFirst.length) {
       const order = settledFirst[next++]!;
       dropped.add(order.id);
-      excess -= _bytes(JSON.stringify(order));
-      const status = state.orderStatuses.get(order.id);
-      if (status !== undefined) excess -= _bytes(JSON.stringify(status));
+      excess -= _recordBytes(order, 'order');
     }
   }
+}
+
+/** Tells the file's text for a state to `put`, at most `maxBytes`; throws when it can't be that small. */
+function _putDocument(state: BackendState, maxBytes: number, put: (text: string) => void): void {
+  const dropped = _droppedOrders(state, maxBytes);
+  if (dropped === undefined) throw new NotWritable(`over ${maxBytes} bytes even without orders`);
+  // Sizes measured once stand for records that never change; were one changed, the file would not
+  // grow past its bound unnoticed.
+  let written = 0;
+  const counted = (text: string) => {
+    written += _bytes(text);
+    if (written > maxBytes) throw new NotWritable(`over ${maxBytes} bytes`);
+    put(text);
+  };
+  _walkDocument(state, dropped, { syntax: counted, value: (value) => counted(JSON.stringify(value)) });
+}
+
+/**
+ * The file's text for a state, at most `maxBytes`, as `_putDocument` writes it. None when even
+ * without orders it is too large.
+ */
+export function dataFileText(state: BackendState, maxBytes = maxDataFileBytes): string | undefined {
+  const pieces: string[] = [];
+  try {
+    _putDocument(state, maxBytes, (text) => pieces.push(text));
+  } catch (error) {
+    if (error instanceof NotWritable) return undefined;
+    throw error;
+  }
+  return pieces.join('');
 }
 
 /**
@@ -197,11 +289,7 @@ export function keepStateInFile(state: BackendState, path: string, log?: (line: 
   restoreState(state, path, log);
   return new KeptFile(
     path,
-    () => {
-      const text = dataFileText(state);
-      if (text === undefined) throw new NotWritable(`over ${maxDataFileBytes} bytes even without orders`);
-      return text;
-    },
+    (put) => _putDocument(state, maxDataFileBytes, put),
     'saved data',
     dataFileInterval,
     log,

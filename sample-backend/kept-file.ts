@@ -1,4 +1,15 @@
-import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
 import { dirname } from 'node:path';
 
 /** Why a kept file's text can't be written now, in words fit for the log. */
@@ -39,9 +50,16 @@ export function readKeptDocument(path: string, what: string, log?: (line: string
   }
 }
 
+/** Hands the pieces of a kept file's text, in order, to `put`. */
+export type KeptContents = (put: (text: string) => void) => void;
+
+/** Pieces are gathered up to this many characters before they go to the disk: few enough that they die young. */
+const _chunkLength = 1 << 16;
+
 /**
- * A file written whole from what `text` gives: to a temporary neighbour, readable by its owner only,
- * then renamed over the old one, so a crash mid-write leaves the last complete file. Writes follow
+ * A file written whole from what `contents` gives: to a temporary neighbour, readable by its owner
+ * only, then renamed over the old one, so a crash mid-write leaves the last complete file. The text
+ * goes to the disk in pieces, never as one string, so a large file costs little memory. Writes follow
  * `schedule` at most once per `minInterval` ms (0: once per turn of the event loop); `flush` writes
  * what is pending at once, as at stop.
  */
@@ -49,14 +67,15 @@ export class KeptFile {
   /** Cancels the pending write; none when none is pending. */
   private _cancel: (() => void) | undefined;
   private _lastWrite = Number.NEGATIVE_INFINITY;
-  private _lastText: string | undefined;
+  /** The digest of the text the file holds, so an unchanged text is not put in its place again. */
+  private _lastDigest: string | undefined;
   /** A write failed and none has succeeded since: the failure is logged once, not every second. */
   private _failing = false;
 
   constructor(
     private readonly path: string,
-    /** The whole file; throws `NotWritable` when it can't be written now. */
-    private readonly text: () => string,
+    /** The whole file, in pieces; throws `NotWritable` when it can't be written now. */
+    private readonly contents: KeptContents,
     private readonly what: string,
     private readonly minInterval = 0,
     private readonly log?: (line: string) => void,
@@ -87,21 +106,45 @@ export class KeptFile {
     this.write();
   }
 
-  /** Writes what `text` gives now, unless the file holds it already. */
+  /** Writes what `contents` gives now, unless the file holds it already. */
   write(): void {
     this._lastWrite = Date.now();
     const temporary = `${this.path}.${process.pid}.tmp`;
+    let descriptor: number | undefined;
     try {
-      const text = this.text();
-      if (text === this._lastText) return;
       mkdirSync(dirname(this.path), { recursive: true });
-      writeFileSync(temporary, text, { mode: 0o600 });
+      descriptor = openSync(temporary, 'w', 0o600);
+      const file = descriptor;
+      const hash = createHash('sha256');
+      let chunk: string[] = [];
+      let length = 0;
+      const drain = () => {
+        const text = chunk.join('');
+        chunk = [];
+        length = 0;
+        hash.update(text);
+        writeSync(file, text);
+      };
+      this.contents((text) => {
+        chunk.push(text);
+        length += text.length;
+        if (length >= _chunkLength) drain();
+      });
+      drain();
+      closeSync(file);
+      descriptor = undefined;
+      const digest = hash.digest('base64');
+      if (digest === this._lastDigest) {
+        rmSync(temporary, { force: true });
+        return;
+      }
       chmodSync(temporary, 0o600);
       renameSync(temporary, this.path);
-      this._lastText = text;
+      this._lastDigest = digest;
       this._failing = false;
     } catch (error) {
       try {
+        if (descriptor !== undefined) closeSync(descriptor);
         rmSync(temporary, { force: true });
       } catch {
         // None was made where the folder can't be.

@@ -45,7 +45,7 @@ export class FileSignIns extends Map<string, string> {
     super();
     this._file = new KeptFile(
       path,
-      () => JSON.stringify({ signIns: [...this.entries()] }),
+      (put) => put(JSON.stringify({ signIns: [...this.entries()] })),
       'sign-ins',
       0,
       log,

@@ -43,6 +43,14 @@ async function startServer(catalogSize: number | undefined): Promise<{ child: Ch
   return { child, url };
 }
 
+/** Stops the server and waits for its end, so that its scratch folder goes with it. */
+async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  child.kill();
+  await ended;
+}
+
 /** The resident memory of a process, MB (Linux). */
 function residentMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -200,7 +208,7 @@ export async function backendBurst(
       },
     ];
   } finally {
-    child.kill();
+    await stopServer(child);
   }
 }
 
@@ -256,7 +264,7 @@ export async function backendAnswerBursts(
       },
     ];
   } finally {
-    child.kill();
+    await stopServer(child);
   }
 }
 
@@ -276,7 +284,7 @@ async function peakThrough(run: (url: string) => Promise<void>): Promise<{ atRes
     }
     return { atRest, peak: Math.max(peak, residentMb(child.pid!)) };
   } finally {
-    child.kill();
+    await stopServer(child);
   }
 }
 

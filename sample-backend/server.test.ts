@@ -1,8 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type SampleBackend, startSampleBackend } from './server';
 
 interface Answer {
@@ -156,5 +157,27 @@ describe('the sample back end serving the app', () => {
       'x-app-build-number',
     ]);
     expect((await preflight('https://evil.example')).status).toBe(403);
+  });
+});
+
+describe('stopping the sample back end', () => {
+  it('ends at once, though a browser still holds a request half sent', async () => {
+    const backend = await startSampleBackend({ port: 0, host: '127.0.0.1' });
+    const socket = connect(Number(new URL(backend.url).port), '127.0.0.1');
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    socket.on('error', () => undefined);
+    // The body never comes: the server waits for it until it stops.
+    socket.write(
+      'POST /api/cart/create-order HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+    );
+    await vi.waitFor(() =>
+      expect(backend.state.requests.map((seen) => seen.path)).toContain('/api/cart/create-order'),
+    );
+    const ended = await Promise.race([
+      backend.close().then(() => 'ended'),
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 5_000)),
+    ]);
+    socket.destroy();
+    expect(ended).toBe('ended');
   });
 });

@@ -72,7 +72,9 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
   const dataFile = options.dataFile === undefined ? undefined : keepStateInFile(state, options.dataFile, log);
   if (log) state.log = log;
   if (options.catalogSize !== undefined) state.catalogSize = options.catalogSize;
-  const app = Fastify({ logger: false });
+  // A stop ends the browsers' open connections too: an open app keeps some busy, and waiting for
+  // them held a stop (Ctrl+C, a restart on the same port) for as long as the page stayed open.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   limitBodyDepth(app);
   const distDir = resolve(
     options.distDir ?? join(import.meta.dirname ?? new URL('.', import.meta.url).pathname, '..', 'dist'),

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { KeptFile, NotWritable, readKeptDocument } from './kept-file';
 import { isOver, isSettled } from './modules/orders';
-import type { BackendState, SavedOrder } from './state';
+import { type BackendState, jsonBytes, type SavedOrder } from './state';
 
 /** Where `npm start` keeps what customers saved unless the setting DATA_FILE names another file; git ignores it. */
 export const defaultDataFile = join(
@@ -139,25 +139,14 @@ function _walkDocument(state: BackendState, dropped: ReadonlySet<string>, sink: 
 
 const _bytes = (text: string) => Buffer.byteLength(text);
 
-// Saved orders and the answers sessions hold never change once made: their sizes are measured once.
-const _measured = new WeakMap<object, number>();
-const _measuredOnce = (value: object, measure: () => number): number => {
-  let bytes = _measured.get(value);
-  if (bytes === undefined) {
-    bytes = measure();
-    _measured.set(value, bytes);
-  }
-  return bytes;
-};
-
 /** A record's size in the file, without writing its text out where it was measured before. */
 function _recordBytes(value: unknown, kind?: _Kind): number {
-  if (kind === 'order') return _measuredOnce(value as object, () => _bytes(JSON.stringify(value)));
+  // Saved orders and the answers sessions hold never change once made: measured once.
+  if (kind === 'order') return jsonBytes(value);
   if (kind === 'session') {
     // Its small fields as they are now, its answer as measured.
     const { answer } = value as { answer: object };
-    const answerBytes = _measuredOnce(answer, () => _bytes(JSON.stringify(answer)));
-    return _bytes(JSON.stringify({ ...(value as object), answer: 0 })) - 1 + answerBytes;
+    return _bytes(JSON.stringify({ ...(value as object), answer: 0 })) - 1 + jsonBytes(answer);
   }
   return _bytes(JSON.stringify(value));
 }

@@ -130,7 +130,7 @@ export interface RecordedBody {
   /** The request's name: "all-products", "categories", "products-by-category", "products-by-ids". */
   readonly path: string;
   readonly body: Readonly<Record<string, unknown>>;
-  /** The body's JSON length, counted against the log's bound in bytes. */
+  /** The body's JSON size, counted against the log's bound in bytes. */
   readonly bytes?: number;
 }
 
@@ -147,7 +147,7 @@ export interface RecordedRequest {
 
 // What the sample keeps is bounded, so a long demo or a load test cannot grow it without end; the
 // bounds are far above what one person clicks together in a session. Bodies and answers are bounded
-// in bytes (their JSON length) as well as in number, within 128 MB in all: the kept orders' share
+// in bytes (their JSON size) as well as in number, within 128 MB in all: the kept orders' share
 // and the three logs of bodies.
 
 /** Request logs (for tests and the operator): the newest entries. */
@@ -175,7 +175,7 @@ export interface OrderBounds {
   readonly orders: number;
   /** Orders of one signed-in user. */
   readonly perUser: number;
-  /** The JSON length of the saved bodies and answers in all. */
+  /** The JSON size of the saved bodies and answers in all. */
   readonly bytes: number;
   /** How long, ms, an order stays live before it is settled for good and may make room. */
   readonly liveMs: number;
@@ -191,12 +191,12 @@ export const orderBounds: OrderBounds = {
 // Bodies and answers are not changed once kept or logged: each is measured once.
 const _jsonBytes = new WeakMap<object, number>();
 
-/** A value's JSON length; the value is known to nest shallowly (the body parser sees to that). */
+/** A value's JSON size in UTF-8 bytes; the value is known to nest shallowly (the body parser sees to that). */
 export function jsonBytes(value: unknown): number {
-  if (typeof value !== 'object' || value === null) return JSON.stringify(value)?.length ?? 0;
+  if (typeof value !== 'object' || value === null) return Buffer.byteLength(JSON.stringify(value) ?? '');
   let bytes = _jsonBytes.get(value);
   if (bytes === undefined) {
-    bytes = JSON.stringify(value).length;
+    bytes = Buffer.byteLength(JSON.stringify(value));
     _jsonBytes.set(value, bytes);
   }
   return bytes;
@@ -238,7 +238,7 @@ export function rememberBounded<K, V>(map: Map<K, V>, key: K, value: V, max = ke
 // Measured once per kept order; the orders themselves stay plain data.
 const _savedBytes = new WeakMap<SavedOrder, number>();
 
-/** The JSON length of a kept order's body and answer. */
+/** The JSON size of a kept order's body and answer. */
 export function savedOrderBytes(order: SavedOrder): number {
   let bytes = _savedBytes.get(order);
   if (bytes === undefined) {

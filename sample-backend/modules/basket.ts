@@ -8,6 +8,7 @@ import { basketOrderRefusal, type SamplePopup } from './order-refusal';
 import { pastLinesOf, repeatableOrder, repeatedLines } from './order-repeat';
 import {
   cancelUnsettled,
+  hasRoomForOrder,
   isOver,
   isSettled,
   newOrderIds,
@@ -485,6 +486,9 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
     const online = basket.order.paymentType === 'ByAcquiring';
     const { id: orderId, number } = newOrderIds(state);
     const user = userOf(state, reply.request);
+    // Orders that may go make room; a live one stays, so with one live order per basket a basket's
+    // order may pass the bound rather than be refused.
+    hasRoomForOrder(state, Date.now());
     trackOrderStatus(state, orderId, basket.companyId, online, orderMakerOf(reply, user), number);
     basket.createdOrder = {
       orderId,

@@ -40,9 +40,8 @@ export const maxSavingBytes = 64 * 1024;
 export const maxCommentLength = 2000;
 
 /**
- * Follows a new order's creation status from here on; an online order gets its payment secret.
- * Orders that may go make room first; a live one stays, so a creation the caller did not check
- * with `hasRoomForOrder` (the basket's, one live order per basket) may pass the bound.
+ * Follows a new order's creation status from here on; an online order gets its payment secret. The
+ * caller makes room first (`hasRoomForOrder`).
  */
 export function trackOrderStatus(
   state: BackendState,
@@ -53,7 +52,6 @@ export function trackOrderStatus(
   number?: string,
   createdAt = Date.now(),
 ): void {
-  hasRoomForOrder(state, createdAt);
   state.orderStatuses.set(orderId, {
     companyId,
     checks: 0,

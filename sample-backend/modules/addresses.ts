@@ -5,9 +5,7 @@ import type { BackendState, SampleAddress } from '../state';
 /** The phone number that starts with saved addresses. */
 export const seededPhone = '+12125550100';
 
-type WireAddress = SampleAddress;
-
-function _seeds(): WireAddress[] {
+function _seeds(): SampleAddress[] {
   return [
     {
       id: 'srv-1',
@@ -48,7 +46,7 @@ const _record = (value: unknown): Record<string, unknown> | undefined =>
     : undefined;
 
 /** A create body as a stored address with a new id; none when a part has the wrong type. */
-function _created(body: unknown): WireAddress | undefined {
+function _created(body: unknown): SampleAddress | undefined {
   const fields = _record(body);
   if (!fields) return undefined;
   const { locationId, city, street, house, latitude, longitude, deliveryAddressEntryType } = fields;
@@ -61,7 +59,7 @@ function _created(body: unknown): WireAddress | undefined {
   address.latitude = latitude ?? null;
   address.longitude = longitude ?? null;
   address.deliveryAddressEntryType = deliveryAddressEntryType;
-  return address as WireAddress;
+  return address as SampleAddress;
 }
 
 const _badRequest = (reply: FastifyReply, field: string) =>
@@ -72,7 +70,7 @@ export function registerAddresses(app: FastifyInstance, state: BackendState): vo
   const byPhone = state.savedAddresses;
 
   /** The caller's list, or none (and a 401) without a known token. */
-  const listOf = (request: FastifyRequest, reply: FastifyReply): WireAddress[] | undefined => {
+  const listOf = (request: FastifyRequest, reply: FastifyReply): SampleAddress[] | undefined => {
     const header = request.headers.authorization ?? '';
     const phone = header.startsWith('Bearer ') ? state.signedInPhones.get(header.slice(7)) : undefined;
     if (phone === undefined) {
@@ -121,7 +119,7 @@ export function registerAddresses(app: FastifyInstance, state: BackendState): vo
     if (!Array.isArray(bodies)) return _badRequest(reply, 'deliveryAddresses');
     const created = bodies.map(_created);
     if (created.some((address) => address === undefined)) return _badRequest(reply, 'deliveryAddresses');
-    list.push(...(created as WireAddress[]));
+    list.push(...(created as SampleAddress[]));
     return created;
   });
 

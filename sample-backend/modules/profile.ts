@@ -3,10 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type BackendState, rememberBounded, type SampleProfileField } from '../state';
 import { sampleBonuses } from './order-pricing';
 
-type WireField = SampleProfileField;
-
 /** A new user's form: what the server lets the app show and edit. */
-function _newForm(): WireField[] {
+function _newForm(): SampleProfileField[] {
   return [
     { key: 'Name', label: 'Name', type: 'Text', isRequired: true, value: '' },
     {
@@ -122,7 +120,7 @@ export function registerProfile(app: FastifyInstance, state: BackendState): void
     return phone;
   };
 
-  const formOf = (phone: string): WireField[] => {
+  const formOf = (phone: string): SampleProfileField[] => {
     let form = forms.get(phone);
     if (!form) {
       form = _newForm();
@@ -131,7 +129,7 @@ export function registerProfile(app: FastifyInstance, state: BackendState): void
     return form;
   };
 
-  const profileOf = (phone: string, form: WireField[]) => ({
+  const profileOf = (phone: string, form: SampleProfileField[]) => ({
     phoneNumber: phone,
     userProfileForm: { fields: form },
     referralUrl: referralUrlOf(phone),

@@ -1,5 +1,5 @@
 import Fastify from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../src/common/api/api-client';
 import { WsAppDefinitionMapperImpl } from '../../src/meta/app_definition/ws-app-definition-mapper';
 import { SmartCartApiSettings, type SmartCartUrls } from '../../src/meta/app_module/cart-app-module';
@@ -145,6 +145,10 @@ async function openOnlineBasket(api: WsSmartCartApi) {
 }
 
 describe('the sample server basket', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('creates a basket with the first add, prices it from the catalog and counts by version', async () => {
     const { api, state } = backend();
     const created = await openBasket(api, 'caesar-salad');
@@ -244,6 +248,9 @@ describe('the sample server basket', () => {
   });
 
   it("keeps a created order in its customer's history, awaiting its online payment", async () => {
+    // A pickup is taken only while its branch is open: Northfield's keeps 09:00–22:00 on Mondays.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 28, 12, 0));
     const { api, pastOrder, signIn } = backend();
     signIn('+12125550100');
     const cart = await api.initCart({

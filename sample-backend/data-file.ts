@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { KeptFile, NotWritable, readKeptDocument } from './kept-file';
-import { isOver, isSettled } from './modules/orders';
+import { isLive } from './modules/orders';
 import { type BackendState, jsonBytes, type SavedOrder } from './state';
 
 /** Where `npm start` keeps what customers saved unless the setting DATA_FILE names another file; git ignores it. */
@@ -165,11 +165,8 @@ function _documentBytes(state: BackendState, dropped: ReadonlySet<string>): numb
   return bytes;
 }
 
-const _isDone = (state: BackendState, order: SavedOrder): boolean => {
-  const status = state.orderStatuses.get(order.id);
-  // An order kept without a status is a seed of the history: done long ago.
-  return status === undefined || isSettled(status) || isOver(status);
-};
+const _isDone = (state: BackendState, order: SavedOrder): boolean =>
+  !isLive(state.orderStatuses.get(order.id));
 
 /**
  * The orders the file leaves out to stay within `maxBytes`: the oldest settled orders (placed,

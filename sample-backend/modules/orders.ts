@@ -75,7 +75,7 @@ export function markPlaced(status: SampleOrderStatus): void {
  */
 export function expireIfDue(status: SampleOrderStatus, now: number, liveMs = orderBounds.liveMs): void {
   if (status.createdAt === undefined || now - status.createdAt < liveMs) return;
-  if (isSettled(status) || isOver(status)) return;
+  if (!isLive(status)) return;
   if (status.payment === 'awaited') status.cancelled = true;
   else markPlaced(status);
 }
@@ -87,6 +87,14 @@ export function settleExpired(state: BackendState, now: number, liveMs = orderBo
     if (status.createdAt !== undefined && now - status.createdAt < liveMs) break;
     expireIfDue(status, now, liveMs);
   }
+}
+
+/**
+ * Neither settled nor over: still being placed or paid. An order kept without a status (a seed of
+ * the history) is a past order, not a live one.
+ */
+export function isLive(status: SampleOrderStatus | undefined): boolean {
+  return status !== undefined && !isSettled(status) && !isOver(status);
 }
 
 type _Standing = 'over' | 'settled' | 'live';

@@ -166,6 +166,14 @@ export const keptOrders = 20_000;
  * under 400 MB resident (`npm run bench`).
  */
 export const keptOrderBytes = 48 * 1024 * 1024;
+/**
+ * The data file's shares (`maxDataFileBytes` in all, data-file.ts): the baskets' and the users'
+ * records' (profiles, addresses, notifications, referral codes) are bounded in memory to their
+ * share, so the file always holds them whole; the orders, their statuses, sessions and feedback
+ * have the rest.
+ */
+export const keptBasketBytes = 6 * 1024 * 1024;
+export const keptUserRecordBytes = 6 * 1024 * 1024;
 /** How long an order may stay live (neither settled nor over): one hour. */
 export const liveOrderMs = 60 * 60_000;
 

@@ -101,6 +101,37 @@ describe('demo-ru, a Moscow customer', () => {
     );
   });
 
+  it("opens its own rouble order from a notification in Russian, and the order's Repeat fills the cart", async () => {
+    const { page } = await openMoscow(harness);
+    await page.locator('[data-root-action="account"]').first().tap({ timeout });
+    await enterPhoneAndCode(harness, page, '4955550101', russianSignIn);
+    await fillUserData(page, expect.poll(() => routeNames(page), { timeout }).toContain('profile'));
+    await expect.poll(() => routeNames(page), { timeout }).toContain('profile');
+    await page.getByText('Уведомления', { exact: true }).first().tap();
+    // The newest notification speaks of the newest seed, the open order 2045.
+    const newest = page.locator('[data-notification-id="n25"]');
+    await expect.poll(() => newest.innerText(), { timeout }).toContain('Ваш заказ 2045 в пути');
+    const list = await page.locator('[data-notification-id]').allInnerTexts();
+    expect(list.join('\n')).not.toMatch(/Your order|How was|1042/);
+    await newest.tap();
+    const details = page.getByTestId('order-details');
+    await details.getByText('Заказ №2045').waitFor({ timeout });
+    const text = await details.innerText();
+    expect(text).toContain('Тверская улица, 12, кв. 45, Москва');
+    expect(text).toContain('Итого');
+    expect(text).toContain('1760 ₽');
+    expect(text).not.toContain('$');
+    await details.getByRole('button', { name: 'Повторить' }).click();
+    await page.getByTestId('cart-list').waitFor({ timeout });
+    const items = page.getByTestId('cart-item');
+    await expect.poll(() => items.count(), { timeout }).toBe(2);
+    expect(await items.allInnerTexts()).toEqual([
+      expect.stringContaining('Пепперони'),
+      expect.stringContaining('Лимонад'),
+    ]);
+    await expect.poll(() => page.getByTestId('cart-total').innerText(), { timeout }).toContain('1184 ₽');
+  });
+
   it('finds a rouble order with a Moscow address in My orders, and Repeat fills the cart with its products', async () => {
     const { page } = await openMoscow(harness);
     await page.locator('[data-root-action="account"]').first().tap({ timeout });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loyaltyCardOf } from '../sample-backend/modules/profile';
 import { control, openFixture, routeNames } from './fixtures/open-fixture';
 import { type Harness, startHarness } from './harness';
 import { enterPhoneAndCode } from './sign-in-flow';
@@ -78,7 +79,7 @@ describe('the guest-card tab in the solo sample', () => {
     await expect.poll(() => routeNames(page), { timeout }).not.toContain('profile');
     const card = page.getByTestId('guest-card');
     await card.waitFor({ timeout });
-    await card.getByText('2000 1234 5678 9').waitFor();
+    await card.getByText(loyaltyCardOf('+12125550100').text).waitFor();
     expect(await card.locator('svg[data-code="code128"]').count()).toBe(1);
     // The brand picture: 2W/3 wide and 4W/9 high, over the code card, which starts a third down it.
     const width = (await card.boundingBox())!.width;

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loyaltyCardOf } from '../sample-backend/modules/profile';
 import { routeNames } from './fixtures/open-fixture';
 import { type Harness, startHarness } from './harness';
 import { restingBox } from './resting-box';
@@ -66,7 +67,8 @@ describe('the profile screen in the solo sample', () => {
     expect(await bonus.innerText()).toContain('Orvanta points');
     const card = page.getByTestId('external-user');
     await card.locator('svg[data-code="code128"]').waitFor({ timeout });
-    expect(await card.innerText()).toContain('2000 1234 5678 9');
+    // The user's own card.
+    expect(await card.innerText()).toContain(loyaltyCardOf(`+1${phone}`).text);
     const box = (await page.getByTestId('external-user-box').boundingBox())!;
     expect(box.width / box.height).toBeCloseTo(3, 1);
     await page.getByText('City : Northfield').waitFor();

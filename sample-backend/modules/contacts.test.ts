@@ -23,3 +23,27 @@ describe('the about-us pictures', () => {
     expect(reply.statusCode).toBe(404);
   });
 });
+
+describe('the about-us text', () => {
+  type _Definition = {
+    mainSettings: { appTitle: string };
+    modules: { key: string; description?: string }[];
+  };
+  const aboutUs = (appId: string) => {
+    const definition = loadDefinition(appId, '') as _Definition;
+    return {
+      title: definition.mainSettings.appTitle,
+      text: definition.modules.find((module) => module.key === 'Contacts')?.description ?? '',
+    };
+  };
+
+  it("is each sample company's own: demo-bar's names the bar, no company's is another's", () => {
+    const apps = ['demo-solo', 'demo-bar', 'demo-ru', 'demo-bakery'];
+    const texts = apps.map((appId) => aboutUs(appId).text);
+    for (const text of texts) expect(text).not.toBe('');
+    expect(new Set(texts).size).toBe(apps.length);
+    const bar = aboutUs('demo-bar');
+    expect(bar.text).toContain(bar.title);
+    expect(bar.text).not.toContain('Kitchen');
+  });
+});

@@ -1,5 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { keepStateInFile, restoreState } from '../data-file';
+import { loadDefinition } from '../definitions';
 import { createState } from '../state';
 import { registerNotifications, type SampleNotification } from './notifications';
 import { registerOrdersHistory } from './orders-history';
@@ -87,5 +92,122 @@ describe('the sample notifications', () => {
   it('refuses a page body without counts', async () => {
     const { post } = server();
     expect((await post('list', { skip: '0', take: 20 })).status).toBe(400);
+  });
+});
+
+interface _SampleDefinition {
+  readonly pushSettings: {
+    readonly userNotificationsDataSource: { readonly url: string };
+    readonly markAsReadNotificationUrl: string;
+    readonly markAsReadAllUserNotificationsUrl: string;
+    readonly checkUnreadUserNotificationsUrl: string;
+  };
+  readonly authorizationSettings: { readonly getOrdersHistoryByUserPhoneNumberUrl: string };
+}
+
+/** A signed-in app's notification and history URLs, as paths its definition gives them. */
+function appUrls(appId: string) {
+  const { pushSettings: push, authorizationSettings: auth } = loadDefinition(appId, '') as _SampleDefinition;
+  return {
+    list: push.userNotificationsDataSource.url,
+    markRead: push.markAsReadNotificationUrl,
+    markAllRead: push.markAsReadAllUserNotificationsUrl,
+    checkUnread: push.checkUnreadUserNotificationsUrl,
+    history: auth.getOrdersHistoryByUserPhoneNumberUrl,
+  };
+}
+
+type _HistoryOrder = {
+  orderId: string;
+  orderStatus: string;
+  orderModel: { orderNumber: string; companyId: string };
+};
+
+describe("each company's notifications", () => {
+  async function call(app: ReturnType<typeof server>['app'], url: string, payload: object = {}) {
+    const reply = await app.inject({ method: 'POST', url, payload, headers: { authorization: 'Bearer t1' } });
+    return reply.json() as unknown;
+  }
+
+  it.each([
+    {
+      appId: 'demo-solo',
+      companyId: 'demo-solo-company',
+      orders: 14,
+      words: /^(Your order|How was|Orvanta news)/,
+      news: 1,
+    },
+    {
+      appId: 'demo-bar',
+      companyId: 'demo-bar-company',
+      orders: 4,
+      words: /^(Your order|How was|Orvanta news)/,
+      news: 1,
+    },
+    {
+      appId: 'demo-ru',
+      companyId: 'demo-ru-company',
+      orders: 5,
+      words: /^(Ваш заказ|Как вам заказ|Новости)[^A-Za-z]*$/,
+      news: 0,
+    },
+  ])(
+    '$appId: seeded from its own $orders orders, in its language, its links naming its company',
+    async ({ appId, companyId, orders, words, news }) => {
+      const { app } = server();
+      const urls = appUrls(appId);
+      const all = (await call(app, urls.list, { skip: 0, take: 25 })) as SampleNotification[];
+      const history = (await call(app, urls.history)) as _HistoryOrder[];
+      expect(history).toHaveLength(orders);
+      const byId = new Map(history.map((order) => [order.orderId, order]));
+      expect(all).toHaveLength(25);
+      for (const item of all) {
+        expect(item.title).toMatch(words);
+        const link = item.deepLink === null ? undefined : new URL(item.deepLink, 'http://sample');
+        if (link === undefined || link.pathname === '/news') continue;
+        const order = byId.get(link.searchParams.get('orderId') ?? '');
+        expect(order, item.deepLink!).toBeDefined();
+        expect(link.searchParams.get('companyId')).toBe(companyId);
+        expect(order!.orderModel.companyId).toBe(companyId);
+        expect(item.title).toContain(order!.orderModel.orderNumber);
+        expect(order!.orderStatus).toBe(link.pathname === '/orderDetails' ? 'Open' : 'Completed');
+      }
+      const links = all.map((item) => item.deepLink ?? '');
+      expect(links.filter((link) => link.includes('/orderDetails?')).length).toBeGreaterThan(0);
+      expect(links.filter((link) => link.includes('/orderRating?')).length).toBeGreaterThan(0);
+      // A news link only where the app has a News tab to open it.
+      expect(links.filter((link) => link.includes('/news?'))).toHaveLength(news);
+    },
+  );
+
+  it("keeps one company's read marks apart from another's, over a restart too", async () => {
+    const { app, state } = server();
+    const [kitchen, ru] = [appUrls('demo-solo'), appUrls('demo-ru')];
+    await call(app, ru.markAllRead);
+    await call(app, kitchen.markRead, { notificationId: 'n24' });
+    const dir = mkdtempSync(join(tmpdir(), 'notifications-'));
+    try {
+      keepStateInFile(state, join(dir, 'data.json')).write();
+      const after = server();
+      restoreState(after.state, join(dir, 'data.json'));
+      const unread = async (urls: ReturnType<typeof appUrls>) =>
+        ((await call(after.app, urls.list, { skip: 0, take: 25 })) as SampleNotification[])
+          .filter((item) => !item.isRead)
+          .map((item) => item.id);
+      expect(await unread(ru)).toEqual([]);
+      expect(await unread(kitchen)).toEqual(['n25', 'n23', 'n22', 'n21', 'n20']);
+      expect(await call(after.app, ru.checkUnread)).toEqual({ isUnread: false });
+      expect(await call(after.app, appUrls('demo-bar').checkUnread)).toEqual({ isUnread: true });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('answers a company the sample seeds no history for with no notifications, keeping none', async () => {
+    const { app, state } = server();
+    const url = '/api/notifications/list?companyId=nobody';
+    expect(await call(app, url, { skip: 0, take: 25 })).toEqual([]);
+    expect(await call(app, '/api/notifications/check-unread?companyId=nobody')).toEqual({ isUnread: false });
+    expect(state.notifications.size).toBe(0);
   });
 });

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { knownAppIds, loadDefinition } from '../definitions';
 import { type BackendState, rememberBounded } from '../state';
-import { seededCompanyId, seedOrdersOnce } from './orders-history';
+import { hasSeededHistory, historyCompanyOf, seededCompanyId, seedOrdersOnce } from './orders-history';
+import { companyLanguageOf, type SampleLanguage } from './working-time';
 
 /** One notification as the sample keeps it, in its wire form. */
 export interface SampleNotification {
@@ -33,19 +35,44 @@ function _kindOf(index: number): _Kind {
   return 'news';
 }
 
+/** The company a user's notifications belong to: its id, its app's language and whether it has news. */
+export interface NotifiedCompany {
+  readonly id: string;
+  readonly language: SampleLanguage;
+  /** Whether its app has a News tab, which the news notification opens. */
+  readonly hasNews: boolean;
+}
+
+const _texts = {
+  en: {
+    order: (number: string) => `Your order ${number} is on its way`,
+    rating: (number: string) => `How was your order ${number}?`,
+    news: (number: number) => `Orvanta news #${number}`,
+    body: (number: number) => `Message ${number}: tap to see more.`,
+  },
+  ru: {
+    order: (number: string) => `Ваш заказ ${number} в пути`,
+    rating: (number: string) => `Как вам заказ ${number}?`,
+    news: (number: number) => `Новости Орванты №${number}`,
+    body: (number: number) => `Сообщение ${number}: нажмите, чтобы узнать больше.`,
+  },
+} as const;
+
 /**
- * A user's 25 notifications, newest first, the first six unread; most carry a picture. Order
- * notifications name the user's open orders, rating requests the completed ones; without such
- * orders they are news.
+ * A user's 25 notifications from one company, newest first, the first six unread, in its app's
+ * language; most carry a picture. Order notifications name the user's open orders of that company,
+ * rating requests the completed ones; without such orders they are news.
  */
 export function seedNotifications(
   origin: string,
+  company: NotifiedCompany,
   orders: readonly NotifiedOrder[],
   now: Date = new Date(),
 ): SampleNotification[] {
   const open = orders.filter((order) => order.status === 'Open');
   const completed = orders.filter((order) => order.status === 'Completed');
-  const company = `companyId=${seededCompanyId}`;
+  const texts = _texts[company.language];
+  const companyQuery = `companyId=${company.id}`;
   return Array.from({ length: _count }, (_, index) => {
     const kind = _kindOf(index);
     const list = kind === 'order' ? open : kind === 'rating' ? completed : [];
@@ -53,18 +80,15 @@ export function seedNotifications(
     const number = _count - index;
     const [title, deepLink] =
       order === undefined
-        ? [`Orvanta news #${number}`, index === 3 ? `${origin}/news?newsId=1` : null]
+        ? [texts.news(number), index === 3 && company.hasNews ? `${origin}/news?newsId=1` : null]
         : kind === 'order'
-          ? [
-              `Your order ${order.number} is on its way`,
-              `${origin}/orderDetails?orderId=${order.id}&${company}`,
-            ]
-          : [`How was your order ${order.number}?`, `${origin}/orderRating?orderId=${order.id}&${company}`];
+          ? [texts.order(order.number), `${origin}/orderDetails?orderId=${order.id}&${companyQuery}`]
+          : [texts.rating(order.number), `${origin}/orderRating?orderId=${order.id}&${companyQuery}`];
     return {
       id: `n${number}`,
       createTime: new Date(now.getTime() - index * 3 * 3600_000).toISOString(),
       title,
-      body: index % 5 === 2 ? null : `Message ${number}: tap to see more.`,
+      body: index % 5 === 2 ? null : texts.body(number),
       imageUrl:
         index % 6 === 5 ? null : `${origin}/api/static/news/${_pictures[index % _pictures.length]}.png`,
       isRead: index >= _unread,
@@ -73,9 +97,33 @@ export function seedNotifications(
   });
 }
 
-/** The phone's seeded past orders, as notifications name them. */
-function _notifiedOrders(state: BackendState, phone: string): NotifiedOrder[] {
-  return seedOrdersOnce(state, phone).map((order) => ({
+interface _Definition {
+  readonly modules?: readonly { readonly key?: string; readonly companyId?: string }[];
+}
+
+/** The company as its app's definition shows it. */
+function _notifiedCompany(companyId: string, origin: string): NotifiedCompany {
+  const hasNews = knownAppIds().some((appId) => {
+    const modules = (loadDefinition(appId, origin) as _Definition | undefined)?.modules ?? [];
+    return (
+      modules.some((module) => module.companyId === companyId) &&
+      modules.some((module) => module.key === 'News')
+    );
+  });
+  return { id: companyId, language: companyLanguageOf(companyId, origin), hasNews };
+}
+
+/**
+ * Where a phone's notifications from a company are kept: the kitchen's under the phone alone, as
+ * before there were others, the rest under the phone and the company.
+ */
+function _keyOf(phone: string, companyId: string): string {
+  return companyId === seededCompanyId ? phone : `${phone} ${companyId}`;
+}
+
+/** The phone's seeded past orders of a company, as notifications name them. */
+function _notifiedOrders(state: BackendState, phone: string, companyId: string): NotifiedOrder[] {
+  return seedOrdersOnce(state, phone, companyId).map((order) => ({
     id: order.id,
     number: String(order.history?.orderNumber ?? order.id),
     status: String(order.history?.orderStatus ?? ''),
@@ -87,17 +135,29 @@ function _phoneOf(state: BackendState, request: FastifyRequest): string | undefi
   return header.startsWith('Bearer ') ? state.signedInPhones.get(header.slice(7)) : undefined;
 }
 
-/** The signed-in user's list, seeded at the first use; none for a guest. */
+/**
+ * The signed-in user's list from the company the request's URL names (the kitchen's when none), as
+ * the history's URLs name it; seeded at the first use. None for a guest; empty, and not kept, for a
+ * company the sample seeds no history for.
+ */
 export function notificationsOf(
   state: BackendState,
   request: FastifyRequest,
 ): SampleNotification[] | undefined {
   const phone = _phoneOf(state, request);
   if (phone === undefined) return undefined;
-  let list = state.notifications.get(phone);
+  const companyId = historyCompanyOf(request);
+  if (!hasSeededHistory(companyId)) return [];
+  const key = _keyOf(phone, companyId);
+  let list = state.notifications.get(key);
   if (list === undefined) {
-    list = seedNotifications(state.servingOrigin, _notifiedOrders(state, phone));
-    rememberBounded(state.notifications, phone, list);
+    const origin = state.servingOrigin;
+    list = seedNotifications(
+      origin,
+      _notifiedCompany(companyId, origin),
+      _notifiedOrders(state, phone, companyId),
+    );
+    rememberBounded(state.notifications, key, list);
   }
   return list;
 }

@@ -670,30 +670,37 @@ export function historyOrderOf(saved: SavedOrder, state: BackendState): Json {
   };
 }
 
+/** Whether the sample seeds a history for the company: the signed-in companies do. */
+export function hasSeededHistory(companyId: string): boolean {
+  return _companySeeds.some((company) => company.companyId === companyId);
+}
+
 /**
  * Seeds a phone's past orders at its first use (its history or its notifications, whichever asks
- * first) and gives them, newest first.
+ * first) and gives one company's seeds (the kitchen's unless named), newest first.
  */
-export function seedOrdersOnce(state: BackendState, phone: string): SavedOrder[] {
+export function seedOrdersOnce(
+  state: BackendState,
+  phone: string,
+  companyId: string = seededCompanyId,
+): SavedOrder[] {
   const phones = state.ordersSeededFor;
   if (!phones.has(phone)) {
     phones.add(phone);
     // Seeds go first, so the checkout's orders, saved later, stay newer.
     state.savedOrders.unshift(..._seededOrders(phone, phones.size, Date.now(), state.servingOrigin));
   }
-  // Every company's seeds are made at once; these are the kitchen's, which its notifications name.
+  // Every company's seeds are made at once.
   return state.savedOrders
-    .filter(
-      (order) => order.phone === phone && order.companyId === seededCompanyId && order.id.startsWith('hist-'),
-    )
+    .filter((order) => order.phone === phone && order.companyId === companyId && order.id.startsWith('hist-'))
     .reverse();
 }
 
 /**
- * The company whose history a request reads: the "companyId" its definition's URL names, else the
- * kitchen's.
+ * The company whose history (or notifications) a request reads: the "companyId" its definition's
+ * URL names, else the kitchen's.
  */
-function _historyCompanyOf(request: FastifyRequest): string {
+export function historyCompanyOf(request: FastifyRequest): string {
   const query = request.query;
   const companyId = _isObject(query) ? query.companyId : undefined;
   return typeof companyId === 'string' && companyId !== '' ? companyId : seededCompanyId;
@@ -725,7 +732,7 @@ export function registerOrdersHistory(app: FastifyInstance, state: BackendState)
   };
 
   app.post('/api/orders/history', async (request, reply) => {
-    const orders = ordersOf(request, reply, _historyCompanyOf(request));
+    const orders = ordersOf(request, reply, historyCompanyOf(request));
     return orders?.map((order) => historyOrderOf(order, state));
   });
 
@@ -735,7 +742,7 @@ export function registerOrdersHistory(app: FastifyInstance, state: BackendState)
     if (!Number.isInteger(skip) || !Number.isInteger(take) || (skip as number) < 0 || (take as number) < 0) {
       return reply.code(400).send({ title: 'Bad request', errors: { skip: ['skip and take'] } });
     }
-    const orders = ordersOf(request, reply, _historyCompanyOf(request));
+    const orders = ordersOf(request, reply, historyCompanyOf(request));
     return orders
       ?.slice(skip as number, (skip as number) + (take as number))
       .map((order) => historyOrderOf(order, state));
@@ -757,7 +764,7 @@ export function registerOrdersHistory(app: FastifyInstance, state: BackendState)
 
   // The newest completed order that takes feedback and has neither a rating nor a refusal.
   app.post('/api/orders/check-feedback', async (request, reply) => {
-    const orders = ordersOf(request, reply, _historyCompanyOf(request));
+    const orders = ordersOf(request, reply, historyCompanyOf(request));
     if (orders === undefined) return undefined;
     const offered = state.offerOrderFeedback
       ? orders.find((saved) => {

@@ -64,13 +64,36 @@ describe('the sample profile endpoints', () => {
   it('serves the loyalty record in the form the app reads', async () => {
     const { post } = server();
     const loyalty = LoyaltySystemUser.fromJson((await post('loyalty', 't1')).json());
-    expect([loyalty.bonusAmount, loyalty.bonusLogo?.title, loyalty.externalUser?.externalUserIdText]).toEqual(
-      [sampleBonuses, 'Orvanta points', '2000 1234 5678 9'],
-    );
+    expect([loyalty.bonusAmount, loyalty.bonusLogo?.title]).toEqual([sampleBonuses, 'Orvanta points']);
+    // The card's number as printed: in groups of four.
+    const id = loyalty.externalUser?.externalUserId ?? '';
+    expect(loyalty.externalUser?.externalUserIdText).toBe(id.replace(/(\d{4})(?=\d)/g, '$1 '));
     expect([loyalty.externalUser?.displayType, loyalty.externalUser?.displayInUserProfile]).toEqual([
       'Barcode',
       true,
     ]);
+  });
+
+  it('gives each customer a card of their own, in the loyalty record and the form, the same after a restart', async () => {
+    const phones = ['+12125550123', '+12125550124', '+74955550101'];
+    /** Each phone's card number as a fresh sample (a restart) tells it, in the record and the form. */
+    const cards = async () => {
+      const { post, state } = server();
+      return Promise.all(
+        phones.map(async (phone, index) => {
+          state.signedInPhones.set(`p${index}`, phone);
+          const record = LoyaltySystemUser.fromJson((await post('loyalty', `p${index}`)).json());
+          const { form } = mapper.mapExtendedProfile((await post('get', `p${index}`)).json());
+          const field = form.values.find((candidate) => candidate.key === 'CardNumber')?.value;
+          expect(field, phone).toBe(record.externalUser?.externalUserId);
+          return record.externalUser?.externalUserId ?? '';
+        }),
+      );
+    };
+    const first = await cards();
+    for (const card of first) expect(card).toMatch(/^2000\d{9}$/);
+    expect(new Set(first).size).toBe(phones.length);
+    expect(await cards()).toEqual(first);
   });
 
   it('gives the card two half-width buttons, a full-width text tile and a link; a phone ending in 7 a QR code', async () => {

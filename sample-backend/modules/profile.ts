@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type BackendState, rememberBounded, type SampleProfileField } from '../state';
 import { sampleBonuses } from './order-pricing';
@@ -34,7 +34,8 @@ function _newForm(): SampleProfileField[] {
         { key: 'salad', label: 'Salad' },
       ],
     },
-    { key: 'CardNumber', label: 'Card number', type: 'Text', isEditAllowed: false, value: '2000123456789' },
+    // The user's card number, filled in each answer (`_withCardNumber`).
+    { key: 'CardNumber', label: 'Card number', type: 'Text', isEditAllowed: false, value: '' },
     { key: 'Source', label: '', type: 'Text', isHidden: true, value: 'sample' },
   ];
 }
@@ -60,8 +61,29 @@ function _isFutureDate(text: string): boolean {
   return date.getTime() > Date.now();
 }
 
+/**
+ * The loyalty card of a phone: 13 digits, "2000" and nine drawn from the number, so each customer
+ * has a card of their own, the same at every start without being kept.
+ */
+export function loyaltyCardOf(phone: string): { readonly number: string; readonly text: string } {
+  const own = createHash('sha256').update(phone).digest().readBigUInt64BE(0) % 1_000_000_000n;
+  const number = `2000${String(own).padStart(9, '0')}`;
+  return {
+    number,
+    text: `${number.slice(0, 4)} ${number.slice(4, 8)} ${number.slice(8, 12)} ${number.slice(12)}`,
+  };
+}
+
+/** The form as the user sees it: the card number field holds the user's card. */
+function _withCardNumber(form: readonly SampleProfileField[], phone: string): SampleProfileField[] {
+  return form.map((field) =>
+    field.key === 'CardNumber' ? { ...field, value: loyaltyCardOf(phone).number } : field,
+  );
+}
+
 /** A phone number ending in 7 gets its card as a QR code, any other as a barcode. */
 function _loyaltyOf(phoneNumber: string, origin: string, referralUrl: string) {
+  const card = loyaltyCardOf(phoneNumber);
   return {
     phoneNumber,
     // The balance the checkout offers too.
@@ -69,8 +91,8 @@ function _loyaltyOf(phoneNumber: string, origin: string, referralUrl: string) {
     spentAmount: null,
     bonusLogo: { title: 'Orvanta points' },
     externalUserId: {
-      externalUserId: '2000123456789',
-      externalUserIdText: '2000 1234 5678 9',
+      externalUserId: card.number,
+      externalUserIdText: card.text,
       displayType: phoneNumber.endsWith('7') ? 'QrCode' : 'Barcode',
       title: 'Your card',
       description: 'Show it at the counter to collect points',
@@ -131,7 +153,7 @@ export function registerProfile(app: FastifyInstance, state: BackendState): void
 
   const profileOf = (phone: string, form: SampleProfileField[]) => ({
     phoneNumber: phone,
-    userProfileForm: { fields: form },
+    userProfileForm: { fields: _withCardNumber(form, phone) },
     referralUrl: referralUrlOf(phone),
   });
 

@@ -1,6 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type BackendState, rememberBounded } from '../state';
+import type { BackendState } from '../state';
 import { seededCompanyId, seedOrdersOnce } from './orders-history';
+import {
+  busyWithUserRecords,
+  keepUserRecord,
+  signedInPhoneOf,
+  type UserRecordOptions,
+  userRecordBounds,
+} from './user-records';
 
 /** One notification as the sample keeps it, in its wire form. */
 export interface SampleNotification {
@@ -82,22 +89,22 @@ function _notifiedOrders(state: BackendState, phone: string): NotifiedOrder[] {
   }));
 }
 
-function _phoneOf(state: BackendState, request: FastifyRequest): string | undefined {
-  const header = request.headers.authorization ?? '';
-  return header.startsWith('Bearer ') ? state.signedInPhones.get(header.slice(7)) : undefined;
-}
-
-/** The signed-in user's list, seeded at the first use; none for a guest. */
+/**
+ * The signed-in user's list, seeded at the first use and kept while the users' records have room
+ * for it (else answered unkept); none for a guest.
+ */
 export function notificationsOf(
   state: BackendState,
   request: FastifyRequest,
+  now = Date.now(),
+  bounds = userRecordBounds,
 ): SampleNotification[] | undefined {
-  const phone = _phoneOf(state, request);
+  const phone = signedInPhoneOf(state, request);
   if (phone === undefined) return undefined;
   let list = state.notifications.get(phone);
   if (list === undefined) {
-    list = seedNotifications(state.servingOrigin, _notifiedOrders(state, phone));
-    rememberBounded(state.notifications, phone, list);
+    list = seedNotifications(state.servingOrigin, _notifiedOrders(state, phone), new Date(now));
+    keepUserRecord(state, state.notifications, phone, list, now, bounds);
   }
   return list;
 }
@@ -109,11 +116,15 @@ function _nonNegativeInt(value: unknown): number | undefined {
 }
 
 /** The signed-in user's notifications: pages, all read and the unread check. The read mark is push's. */
-export function registerNotifications(app: FastifyInstance, state: BackendState): void {
+export function registerNotifications(
+  app: FastifyInstance,
+  state: BackendState,
+  { now = Date.now, bounds = userRecordBounds }: UserRecordOptions = {},
+): void {
   app.post<{ Body: { skip?: unknown; take?: unknown } | null }>(
     '/api/notifications/list',
     async (request, reply) => {
-      const list = notificationsOf(state, request);
+      const list = notificationsOf(state, request, now(), bounds);
       if (list === undefined) return _unauthorized(reply);
       const skip = _nonNegativeInt(request.body?.skip);
       const take = _nonNegativeInt(request.body?.take);
@@ -122,13 +133,19 @@ export function registerNotifications(app: FastifyInstance, state: BackendState)
     },
   );
   app.post('/api/notifications/mark-all-read', async (request, reply) => {
-    const list = notificationsOf(state, request);
-    if (list === undefined) return _unauthorized(reply);
+    const at = now();
+    const phone = signedInPhoneOf(state, request);
+    const list = notificationsOf(state, request, at, bounds);
+    if (phone === undefined || list === undefined) return _unauthorized(reply);
     for (const item of list) item.isRead = true;
+    // The marks are kept with the list: a list the seeding could not keep takes room now.
+    if (!keepUserRecord(state, state.notifications, phone, list, at, bounds)) {
+      return busyWithUserRecords(reply);
+    }
     return {};
   });
   app.post('/api/notifications/check-unread', async (request, reply) => {
-    const list = notificationsOf(state, request);
+    const list = notificationsOf(state, request, now(), bounds);
     if (list === undefined) return _unauthorized(reply);
     return { isUnread: list.some((item) => !item.isRead) };
   });

@@ -41,6 +41,7 @@ function savedState(): BackendState {
   state.referralCodes.set(phone, 'code-1');
   state.savedAddresses.set(phone, [{ id: 'address-1', locationId: 'northfield', street: 'Main Street' }]);
   state.ordersSeededFor.add(phone);
+  state.signInTimes.set(phone, 1_798_372_800_000);
   state.notifications.set(phone, [
     {
       id: 'n1',
@@ -92,6 +93,7 @@ describe('the data file', () => {
       'referralCodes',
       'savedAddresses',
       'ordersSeededFor',
+      'signInTimes',
       'notifications',
       'savedOrders',
       'orderFeedback',

@@ -27,6 +27,7 @@ const _isMaker = (value: unknown): boolean => _isObject(value) && _isText(value.
 const _isProfile = (value: unknown) => _isObjectList(value) && value.every((field) => _isText(field.key));
 const _isAddressList = (value: unknown) =>
   _isObjectList(value) && value.every((address) => _isText(address.id) && _isText(address.locationId));
+const _isTime = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
 const _isNotificationList = (value: unknown) =>
   _isObjectList(value) && value.every((item) => _isText(item.id) && typeof item.isRead === 'boolean');
 const _isSavedOrder = (value: unknown): value is SavedOrder =>
@@ -83,6 +84,7 @@ const _mapSections = {
   referralCodes: _section((state) => state.referralCodes, _isText),
   addresses: _section((state) => state.savedAddresses, _isAddressList),
   notifications: _section((state) => state.notifications, _isNotificationList),
+  signInTimes: _section((state) => state.signInTimes, _isTime),
   orderStatuses: _section((state) => state.orderStatuses, _isStatus, _unlessDropped),
   orderFeedback: _section((state) => state.orderFeedback, _isFeedback, _unlessDropped),
   orderSessions: _section((state) => state.orderSessions, _isSessionList, _sessionsKept),

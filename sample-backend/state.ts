@@ -26,17 +26,22 @@ export interface BackendState {
   readonly pushTokens: RegisteredPushToken[];
   /** Ids of notifications marked read from push messages, newest last. */
   readonly readNotificationIds: string[];
-  /** Each signed-in phone's notifications, newest first, seeded at their first use. */
+  /** Each signed-in phone's notifications, newest first, seeded at their first use when there is room. */
   readonly notifications: Map<string, SampleNotification[]>;
   /** The answer of each captcha handed out and not yet used, by captcha id. */
   readonly captchaAnswers: Map<string, string>;
   /** The phone number signed in with each issued bearer token. */
   readonly signedInPhones: Map<string, string>;
-  /** Each signed-in phone's profile form with its values, made at its first use. */
+  /**
+   * When each phone last signed in, epoch ms, least recent first: the users' records of those
+   * signed in least recently make room first (modules/user-records.ts).
+   */
+  readonly signInTimes: Map<string, number>;
+  /** Each signed-in phone's profile form with its values, kept from its first saving. */
   readonly profileForms: Map<string, SampleProfileField[]>;
   /** Each signed-in phone's invitation code, made at its first use. */
   readonly referralCodes: Map<string, string>;
-  /** Each signed-in phone's saved addresses, seeded at its first use. */
+  /** Each signed-in phone's saved addresses, kept from its first change. */
   readonly savedAddresses: Map<string, SampleAddress[]>;
   /** Who has had their past orders seeded: seeds are made once, never again. */
   readonly ordersSeededFor: Set<string>;
@@ -154,7 +159,7 @@ export interface RecordedRequest {
 export const keptLogEntries = 1000;
 /** Each log of request bodies (catalog, cart, basket): the newest, within this many bytes. */
 export const keptLogBytes = 4 * 1024 * 1024;
-/** Per-session and per-user records (baskets, promo codes, sign-ins, notifications): the newest. */
+/** Per-session and per-user records (baskets, promo codes, sign-ins and their times): the newest. */
 export const keptRecords = 10_000;
 /** Orders kept for each signed-in user. */
 export const keptOrdersPerUser = 1000;
@@ -298,6 +303,7 @@ export function createState(signedInPhones: Map<string, string> = new Map()): Ba
     notifications: new Map(),
     captchaAnswers: new Map(),
     signedInPhones,
+    signInTimes: new Map(),
     profileForms: new Map(),
     referralCodes: new Map(),
     savedAddresses: new Map(),

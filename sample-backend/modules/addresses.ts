@@ -1,6 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { BackendState, SampleAddress } from '../state';
+import { type BackendState, jsonBytes, type SampleAddress } from '../state';
+import {
+  busyWithUserRecords,
+  keepUserRecord,
+  signedInPhoneOf,
+  type UserRecordOptions,
+  userRecordBounds,
+} from './user-records';
 
 /** The phone number that starts with saved addresses. */
 export const seededPhone = '+12125550100';
@@ -65,99 +72,162 @@ function _created(body: unknown): SampleAddress | undefined {
 const _badRequest = (reply: FastifyReply, field: string) =>
   reply.code(400).send({ title: 'Bad request', errors: { [field]: ['Not readable'] } });
 
-/** A signed-in customer's saved addresses, found by the sign-in module's bearer token. */
-export function registerAddresses(app: FastifyInstance, state: BackendState): void {
+/** A user's addresses in all, and each text of one; beyond them a change is refused (400), never cut. */
+export const maxAddresses = 100;
+export const maxAddressBytes = 64 * 1024;
+export const maxAddressTextLength = 2000;
+
+/** A list's JSON size; addresses are replaced, never changed, so each is measured once. */
+const _listBytes = (list: readonly SampleAddress[]) =>
+  list.reduce((bytes, address) => bytes + jsonBytes(address), 1 + Math.max(list.length, 1));
+
+/**
+ * Why a user's list may not go from `before` to `list`, with the texts of `given` new; none when it
+ * may. A list kept over its bounds before is held to them only where it grows.
+ */
+function _overBound(
+  before: readonly SampleAddress[],
+  list: readonly SampleAddress[],
+  given: readonly Readonly<Record<string, unknown>>[],
+) {
+  const longText = (value: unknown) => typeof value === 'string' && value.length > maxAddressTextLength;
+  if (given.some((texts) => Object.values(texts).some(longText))) {
+    return {
+      title: 'The address is too long',
+      errors: { address: [`Each text of an address holds at most ${maxAddressTextLength} characters`] },
+    };
+  }
+  if (list.length > maxAddresses && list.length > before.length) {
+    return {
+      title: 'Too many addresses',
+      errors: { deliveryAddresses: [`At most ${maxAddresses} addresses are kept for a user`] },
+    };
+  }
+  const bytes = _listBytes(list);
+  if (bytes > maxAddressBytes && bytes > _listBytes(before)) {
+    return {
+      title: 'The addresses are too large',
+      errors: { deliveryAddresses: [`A user's addresses hold at most ${maxAddressBytes / 1024} kB`] },
+    };
+  }
+  return undefined;
+}
+
+/**
+ * A signed-in customer's saved addresses, found by the sign-in module's bearer token. A read keeps
+ * nothing: the list is kept from its first change, within the users' records' bounds.
+ */
+export function registerAddresses(
+  app: FastifyInstance,
+  state: BackendState,
+  { now = Date.now, bounds = userRecordBounds }: UserRecordOptions = {},
+): void {
   const byPhone = state.savedAddresses;
 
-  /** The caller's list, or none (and a 401) without a known token. */
-  const listOf = (request: FastifyRequest, reply: FastifyReply): SampleAddress[] | undefined => {
-    const header = request.headers.authorization ?? '';
-    const phone = header.startsWith('Bearer ') ? state.signedInPhones.get(header.slice(7)) : undefined;
-    if (phone === undefined) {
-      void reply.code(401).send({ title: 'Unauthorized' });
-      return undefined;
+  /** The caller's phone, or none (and a 401) without a known token. */
+  const phoneOf = (request: FastifyRequest, reply: FastifyReply): string | undefined => {
+    const phone = signedInPhoneOf(state, request);
+    if (phone === undefined) void reply.code(401).send({ title: 'Unauthorized' });
+    return phone;
+  };
+  const listOf = (phone: string): readonly SampleAddress[] =>
+    byPhone.get(phone) ?? (phone === seededPhone ? _seeds() : []);
+
+  /** Keeps the changed list, or answers why not: a bound of the user (400), or no room (503). */
+  const kept = (
+    reply: FastifyReply,
+    phone: string,
+    list: SampleAddress[],
+    given: readonly Readonly<Record<string, unknown>>[] = [],
+  ): boolean => {
+    const over = _overBound(listOf(phone), list, given);
+    if (over !== undefined) {
+      void reply.code(400).send(over);
+      return false;
     }
-    let list = byPhone.get(phone);
-    if (!list) {
-      list = phone === seededPhone ? _seeds() : [];
-      byPhone.set(phone, list);
-    }
-    return list;
+    if (keepUserRecord(state, byPhone, phone, list, now(), bounds)) return true;
+    void busyWithUserRecords(reply);
+    return false;
   };
 
   app.post<{ Body: unknown }>('/api/addresses/all', async (request, reply) => {
-    const list = listOf(request, reply);
-    if (!list) return reply;
+    const phone = phoneOf(request, reply);
+    if (phone === undefined) return reply;
     const locationId = _record(request.body)?.locationId;
     if (!_isText(locationId)) return _badRequest(reply, 'locationId');
-    return list.filter((address) => address.locationId === locationId);
+    return listOf(phone).filter((address) => address.locationId === locationId);
   });
 
   app.post<{ Body: unknown }>('/api/addresses/by-id', async (request, reply) => {
-    const list = listOf(request, reply);
-    if (!list) return reply;
+    const phone = phoneOf(request, reply);
+    if (phone === undefined) return reply;
     const id = _record(request.body)?.deliveryAddressId;
     if (!_isText(id)) return _badRequest(reply, 'deliveryAddressId');
     return reply
       .type('application/json')
-      .send(JSON.stringify(list.find((address) => address.id === id) ?? null));
+      .send(JSON.stringify(listOf(phone).find((address) => address.id === id) ?? null));
   });
 
   app.post<{ Body: unknown }>('/api/addresses/create', async (request, reply) => {
-    const list = listOf(request, reply);
-    if (!list) return reply;
+    const phone = phoneOf(request, reply);
+    if (phone === undefined) return reply;
     const created = _created(request.body);
     if (!created) return _badRequest(reply, 'address');
-    list.push(created);
+    if (!kept(reply, phone, [...listOf(phone), created], [created])) return reply;
     return created;
   });
 
+  // Taken or refused whole: what the user has and all the request brings are held to the bounds.
   app.post<{ Body: unknown }>('/api/addresses/create-many', async (request, reply) => {
-    const list = listOf(request, reply);
-    if (!list) return reply;
+    const phone = phoneOf(request, reply);
+    if (phone === undefined) return reply;
     const bodies = _record(request.body)?.deliveryAddresses;
     if (!Array.isArray(bodies)) return _badRequest(reply, 'deliveryAddresses');
     const created = bodies.map(_created);
     if (created.some((address) => address === undefined)) return _badRequest(reply, 'deliveryAddresses');
-    list.push(...(created as SampleAddress[]));
-    return created;
+    const added = created as SampleAddress[];
+    if (!kept(reply, phone, [...listOf(phone), ...added], added)) return reply;
+    return added;
   });
 
+  const remove = (reply: FastifyReply, phone: string, ids: readonly string[]) => {
+    const list = listOf(phone);
+    const left = list.filter((address) => !ids.includes(address.id));
+    if (left.length < list.length && !kept(reply, phone, left)) return reply;
+    return {};
+  };
+
   app.post<{ Body: unknown }>('/api/addresses/remove', async (request, reply) => {
-    const list = listOf(request, reply);
-    if (!list) return reply;
+    const phone = phoneOf(request, reply);
+    if (phone === undefined) return reply;
     const id = _record(request.body)?.deliveryAddressId;
     if (!_isText(id)) return _badRequest(reply, 'deliveryAddressId');
-    const index = list.findIndex((address) => address.id === id);
-    if (index >= 0) list.splice(index, 1);
-    return {};
+    return remove(reply, phone, [id]);
   });
 
   app.post<{ Body: unknown }>('/api/addresses/remove-many', async (request, reply) => {
-    const list = listOf(request, reply);
-    if (!list) return reply;
+    const phone = phoneOf(request, reply);
+    if (phone === undefined) return reply;
     const ids = _record(request.body)?.deliveryAddressIds;
     if (!Array.isArray(ids) || !ids.every(_isText)) return _badRequest(reply, 'deliveryAddressIds');
-    const kept = list.filter((address) => !ids.includes(address.id));
-    list.splice(0, list.length, ...kept);
-    return {};
+    return remove(reply, phone, ids);
   });
 
   app.post<{ Body: unknown }>('/api/addresses/update', async (request, reply) => {
-    const list = listOf(request, reply);
-    if (!list) return reply;
+    const phone = phoneOf(request, reply);
+    if (phone === undefined) return reply;
     const body = _record(request.body);
     const local = _record(body?.deliveryAddressInCompanyLocal);
     if (!_isText(body?.id) || !local || ![local.city, local.street, local.house].every(_isText)) {
       return _badRequest(reply, 'deliveryAddressInCompanyLocal');
     }
+    const list = [...listOf(phone)];
     const index = list.findIndex((address) => address.id === body.id);
     if (index < 0) return reply.type('application/json').send('null');
-    const updated = {
-      ...list[index]!,
-      deliveryAddressInCompanyLocal: { city: local.city, street: local.street, house: local.house },
-    };
+    const given = { city: local.city, street: local.street, house: local.house };
+    const updated = { ...list[index]!, deliveryAddressInCompanyLocal: given };
     list[index] = updated;
+    if (!kept(reply, phone, list, [given])) return reply;
     return updated;
   });
 }

@@ -21,12 +21,12 @@ import { WsAuthApiMapper } from '../../src/modules/auth/wire/ws-auth-api-mapper'
 import { createState } from '../state';
 import { blockedPhone, registerAuth, sampleCode } from './auth';
 
-function backend() {
+function backend(now?: () => number) {
   const app = Fastify();
   const state = createState();
   const lines: string[] = [];
   state.log = (line) => lines.push(line);
-  registerAuth(app, state);
+  registerAuth(app, state, now);
   const client = {
     get: async (url: string, query?: Record<string, string>) => {
       const path = new URL(url);
@@ -65,12 +65,12 @@ function backend() {
       ),
     );
   };
-  return { app, api, lines, signIn, captchaAnswer };
+  return { app, api, lines, signIn, captchaAnswer, state };
 }
 
 describe('the sample sign-in', () => {
-  it('goes from captcha to token, printing the captcha and the code', async () => {
-    const { api, lines, signIn, app } = backend();
+  it('goes from captcha to token, printing the captcha and the code, and notes when the phone signed in', async () => {
+    const { api, lines, signIn, app, state } = backend(() => 1_000_000);
     const answer = await signIn('+12125550100');
     expect(answer.methods.map((m) => [m.id, m.isActive, m.resendTimeout])).toEqual([
       ['sms', true, 30_000],
@@ -81,6 +81,7 @@ describe('the sample sign-in', () => {
     expect(lines.at(-1)).toBe(`Sign-in code for +12125550100: ${sampleCode}`);
     const { token } = await api.sendPassphrase(new SendPassphraseRequest(sent.attemptId, sampleCode));
     expect(token.length).toBeGreaterThan(10);
+    expect([...state.signInTimes]).toEqual([['+12125550100', 1_000_000]]);
     const picture = await app.inject({ method: 'GET', url: `/api/auth/captcha/unknown.svg` });
     expect(picture.statusCode).toBe(404);
   });

@@ -136,6 +136,8 @@ export function registerAuth(app: FastifyInstance, state: BackendState, now: () 
     attempts.delete(attemptId);
     const token = randomUUID();
     rememberBounded(state.signedInPhones, token, attempt.phone);
+    // Whose records may make room for others' goes by this (modules/user-records.ts).
+    rememberBounded(state.signInTimes, attempt.phone, now());
     return { errorCode: 0, token };
   });
 }

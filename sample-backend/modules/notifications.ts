@@ -1,7 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { knownAppIds, loadDefinition } from '../definitions';
-import { type BackendState, rememberBounded } from '../state';
+import type { BackendState } from '../state';
 import { hasSeededHistory, historyCompanyOf, seededCompanyId, seedOrdersOnce } from './orders-history';
+import {
+  busyWithUserRecords,
+  keepUserRecord,
+  signedInPhoneOf,
+  type UserRecordOptions,
+  userRecordBounds,
+} from './user-records';
 import { companyLanguageOf, type SampleLanguage } from './working-time';
 
 /** One notification as the sample keeps it, in its wire form. */
@@ -130,21 +137,19 @@ function _notifiedOrders(state: BackendState, phone: string, companyId: string):
   }));
 }
 
-function _phoneOf(state: BackendState, request: FastifyRequest): string | undefined {
-  const header = request.headers.authorization ?? '';
-  return header.startsWith('Bearer ') ? state.signedInPhones.get(header.slice(7)) : undefined;
-}
-
 /**
  * The signed-in user's list from the company the request's URL names (the kitchen's when none), as
- * the history's URLs name it; seeded at the first use. None for a guest; empty, and not kept, for a
- * company the sample seeds no history for.
+ * the history's URLs name it; seeded at the first use and kept while the users' records have room
+ * for it (else answered unkept). None for a guest; empty, and not kept, for a company the sample
+ * seeds no history for.
  */
 export function notificationsOf(
   state: BackendState,
   request: FastifyRequest,
+  now = Date.now(),
+  bounds = userRecordBounds,
 ): SampleNotification[] | undefined {
-  const phone = _phoneOf(state, request);
+  const phone = signedInPhoneOf(state, request);
   if (phone === undefined) return undefined;
   const companyId = historyCompanyOf(request);
   if (!hasSeededHistory(companyId)) return [];
@@ -156,8 +161,9 @@ export function notificationsOf(
       origin,
       _notifiedCompany(companyId, origin),
       _notifiedOrders(state, phone, companyId),
+      new Date(now),
     );
-    rememberBounded(state.notifications, key, list);
+    keepUserRecord(state, state.notifications, phone, list, now, bounds, key);
   }
   return list;
 }
@@ -169,11 +175,15 @@ function _nonNegativeInt(value: unknown): number | undefined {
 }
 
 /** The signed-in user's notifications: pages, all read and the unread check. The read mark is push's. */
-export function registerNotifications(app: FastifyInstance, state: BackendState): void {
+export function registerNotifications(
+  app: FastifyInstance,
+  state: BackendState,
+  { now = Date.now, bounds = userRecordBounds }: UserRecordOptions = {},
+): void {
   app.post<{ Body: { skip?: unknown; take?: unknown } | null }>(
     '/api/notifications/list',
     async (request, reply) => {
-      const list = notificationsOf(state, request);
+      const list = notificationsOf(state, request, now(), bounds);
       if (list === undefined) return _unauthorized(reply);
       const skip = _nonNegativeInt(request.body?.skip);
       const take = _nonNegativeInt(request.body?.take);
@@ -182,13 +192,22 @@ export function registerNotifications(app: FastifyInstance, state: BackendState)
     },
   );
   app.post('/api/notifications/mark-all-read', async (request, reply) => {
-    const list = notificationsOf(state, request);
-    if (list === undefined) return _unauthorized(reply);
+    const at = now();
+    const phone = signedInPhoneOf(state, request);
+    const list = notificationsOf(state, request, at, bounds);
+    if (phone === undefined || list === undefined) return _unauthorized(reply);
+    // A company without notifications has nothing to mark, and nothing is kept for it.
+    if (list.length === 0) return {};
     for (const item of list) item.isRead = true;
+    // The marks are kept with the list: a list the seeding could not keep takes room now.
+    const key = _keyOf(phone, historyCompanyOf(request));
+    if (!keepUserRecord(state, state.notifications, phone, list, at, bounds, key)) {
+      return busyWithUserRecords(reply);
+    }
     return {};
   });
   app.post('/api/notifications/check-unread', async (request, reply) => {
-    const list = notificationsOf(state, request);
+    const list = notificationsOf(state, request, now(), bounds);
     if (list === undefined) return _unauthorized(reply);
     return { isUnread: list.some((item) => !item.isRead) };
   });

@@ -1,6 +1,8 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { DefaultWithSettingsValidator, ValidateWithSettingsRequest } from '../../src/common/input/validator';
 import { Logger } from '../../src/common/logging/logger';
+import { ErrorModel } from '../../src/data/entities/error-model';
 import { LoyaltySystemUser } from '../../src/data/entities/loyalty-system-user';
 import { WsProfileMapper } from '../../src/modules/user_profile/wire/ws-profile-mapper';
 import { createState } from '../state';
@@ -152,5 +154,85 @@ describe('the sample profile endpoints', () => {
     });
     expect((await post('delete', 't1')).json()).toEqual({});
     expect(mapper.mapExtendedProfile((await post('get', 't1')).json()).profile.name).toBeUndefined();
+  });
+
+  const edit = (app: ReturnType<typeof server>['app'], fields: { key: string; value: string }[]) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/profile/edit',
+      payload: { userProfileFields: fields, isValidationEnabled: true },
+      headers: { authorization: 'Bearer t1' },
+    });
+
+  it.each([
+    [
+      'a value over 2,000 characters',
+      [{ key: 'Name', value: 'x'.repeat(2001) }],
+      'Name is too long',
+      'A profile value holds at most 2000 characters.',
+    ],
+    [
+      'values over 8 kB in all',
+      ['Name', 'Email', 'BirthDate', 'Gender', 'FavouriteDish'].map((key) => ({
+        key,
+        value: 'x'.repeat(2000),
+      })),
+      'The profile is too large',
+      "The profile's values hold at most 8 kB in all.",
+    ],
+  ])(
+    'refuses %s with an error model that says the limit, keeping nothing',
+    async (_name, fields, title, description) => {
+      const { app, state } = server();
+      const refused = (await edit(app, fields)).json();
+      // The app reads it as the refusal its alert shows, with the limit.
+      let thrown: unknown;
+      try {
+        mapper.mapExtendedProfile(refused);
+      } catch (error) {
+        thrown = error;
+      }
+      expect(thrown).toBeInstanceOf(ErrorModel);
+      expect((thrown as ErrorModel).toJson()).toEqual({ errorCode: 1, title, description });
+      expect(state.profileForms.size).toBe(0);
+      // At the bounds the values are kept.
+      const within = fields.map((field, index) => ({
+        ...field,
+        value: field.value.slice(0, index < 4 ? 2000 : 170),
+      }));
+      expect(mapper.mapExtendedProfile((await edit(app, within)).json()).profile.phoneNumber).toBe(
+        '+12125550123',
+      );
+      expect(state.profileForms.size).toBe(1);
+    },
+  );
+
+  it('gives its text fields a pattern of at most 2,000 characters, which the app checks before sending', async () => {
+    const { post } = server();
+    const { form } = mapper.mapExtendedProfile((await post('get', 't1')).json());
+    const validator = new DefaultWithSettingsValidator();
+    const valid = (key: string, value: string) => {
+      const field = form.fields.find((candidate) => candidate.key === key)!;
+      return validator.validate(new ValidateWithSettingsRequest(field.validation, value));
+    };
+    const email = (length: number) => `${'a'.repeat(length - 6)}@x.com`;
+    expect(
+      await Promise.all([
+        valid('Name', 'x'.repeat(2000)),
+        valid('Name', `Ann\n${'x'.repeat(1996)}`),
+        valid('Name', 'x'.repeat(2001)),
+        valid('Email', email(2000)),
+        valid('Email', email(2001)),
+        valid('Email', 'ann'),
+      ]),
+    ).toEqual([true, true, false, true, false, false]);
+    expect(form.fields.find((field) => field.key === 'Name')?.errorMessage).toBe('At most 2000 characters');
+  });
+
+  it('keeps nothing for a read: a new user gets the empty form', async () => {
+    const { post, state } = server();
+    const { profile } = mapper.mapExtendedProfile((await post('get', 't1')).json());
+    expect(profile.name).toBeUndefined();
+    expect(state.profileForms.size).toBe(0);
   });
 });

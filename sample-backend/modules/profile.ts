@@ -1,18 +1,42 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type BackendState, rememberBounded, type SampleProfileField } from '../state';
+import type { BackendState, SampleProfileField } from '../state';
 import { sampleBonuses } from './order-pricing';
+import {
+  busyWithUserRecords,
+  forgetUserRecord,
+  keepUserRecord,
+  signedInPhoneOf,
+  type UserRecordOptions,
+  userRecordBounds,
+} from './user-records';
+
+/** A profile value, and all of them together; a saving beyond them is refused, never cut. */
+export const maxProfileValueLength = 2000;
+export const maxProfileBytes = 8 * 1024;
+
+// The app checks a text against its field's pattern before it sends it (a search: anchored here).
+const _boundedText = `^[\\s\\S]{0,${maxProfileValueLength}}$`;
+const _boundedTextMessage = `At most ${maxProfileValueLength} characters`;
 
 /** A new user's form: what the server lets the app show and edit. */
 function _newForm(): SampleProfileField[] {
   return [
-    { key: 'Name', label: 'Name', type: 'Text', isRequired: true, value: '' },
+    {
+      key: 'Name',
+      label: 'Name',
+      type: 'Text',
+      isRequired: true,
+      value: '',
+      validationRegexp: _boundedText,
+      errorMessage: _boundedTextMessage,
+    },
     {
       key: 'Email',
       label: 'Email',
       type: 'Email',
-      validationRegexp: '^[^@\\s]+@[^@\\s]+\\.[^@\\s]+$',
-      errorMessage: 'Enter a valid email',
+      validationRegexp: `^(?=[\\s\\S]{0,${maxProfileValueLength}}$)[^@\\s]+@[^@\\s]+\\.[^@\\s]+$`,
+      errorMessage: `Enter a valid email of at most ${maxProfileValueLength} characters`,
     },
     { key: 'BirthDate', label: 'Date of birth', type: 'Date' },
     {
@@ -82,7 +106,7 @@ function _withCardNumber(form: readonly SampleProfileField[], phone: string): Sa
 }
 
 /** A phone number ending in 7 gets its card as a QR code, any other as a barcode. */
-function _loyaltyOf(phoneNumber: string, origin: string, referralUrl: string) {
+function _loyaltyOf(phoneNumber: string, origin: string, referralUrl: string | null) {
   const card = loyaltyCardOf(phoneNumber);
   return {
     phoneNumber,
@@ -121,35 +145,68 @@ function _loyaltyOf(phoneNumber: string, origin: string, referralUrl: string) {
   };
 }
 
-/** The signed-in user's server-defined profile and loyalty record, found by the bearer token. */
-export function registerProfile(app: FastifyInstance, state: BackendState): void {
+const _valueBytes = (form: readonly SampleProfileField[]) =>
+  form.reduce(
+    (bytes, field) => bytes + (typeof field.value === 'string' ? Buffer.byteLength(field.value) : 0),
+    0,
+  );
+
+/**
+ * Why a saving's values are refused for their size, as the app shows a refusal: its title and
+ * description; none when they are not. A form kept larger before is held to the bound where it grows.
+ */
+function _oversized(
+  before: readonly SampleProfileField[],
+  form: readonly SampleProfileField[],
+  edited: readonly { key: string; value: string }[],
+) {
+  const long = edited.find((field) => field.value.length > maxProfileValueLength);
+  if (long !== undefined) {
+    const label = form.find((field) => field.key === long.key)?.label;
+    return {
+      title: `${typeof label === 'string' && label !== '' ? label : 'A value'} is too long`,
+      description: `A profile value holds at most ${maxProfileValueLength} characters.`,
+    };
+  }
+  const bytes = _valueBytes(form);
+  if (bytes <= maxProfileBytes || bytes <= _valueBytes(before)) return undefined;
+  return {
+    title: 'The profile is too large',
+    description: `The profile's values hold at most ${maxProfileBytes / 1024} kB in all.`,
+  };
+}
+
+/**
+ * The signed-in user's server-defined profile and loyalty record, found by the bearer token. A read
+ * keeps nothing: a new user's empty form is kept from its first saving.
+ */
+export function registerProfile(
+  app: FastifyInstance,
+  state: BackendState,
+  { now = Date.now, bounds = userRecordBounds }: UserRecordOptions = {},
+): void {
   const { profileForms: forms, referralCodes } = state;
 
-  /** The user's invitation link: an opaque code of its own, never the phone number. */
-  const referralUrlOf = (phone: string): string => {
+  /**
+   * The user's invitation link: an opaque code of its own, never the phone number, made at its
+   * first use; none while the users' records have no room for it.
+   */
+  const referralUrlOf = (phone: string): string | null => {
     let code = referralCodes.get(phone);
     if (code === undefined) {
       code = randomBytes(9).toString('base64url');
-      rememberBounded(referralCodes, phone, code);
+      if (!keepUserRecord(state, referralCodes, phone, code, now(), bounds)) return null;
     }
     return `${state.servingOrigin}/?ref=${code}`;
   };
 
   const phoneOf = (request: FastifyRequest, reply: FastifyReply): string | undefined => {
-    const header = request.headers.authorization ?? '';
-    const phone = header.startsWith('Bearer ') ? state.signedInPhones.get(header.slice(7)) : undefined;
+    const phone = signedInPhoneOf(state, request);
     if (phone === undefined) void reply.code(401).send({ title: 'Unauthorized' });
     return phone;
   };
 
-  const formOf = (phone: string): SampleProfileField[] => {
-    let form = forms.get(phone);
-    if (!form) {
-      form = _newForm();
-      forms.set(phone, form);
-    }
-    return form;
-  };
+  const formOf = (phone: string): SampleProfileField[] => forms.get(phone) ?? _newForm();
 
   const profileOf = (phone: string, form: SampleProfileField[]) => ({
     phoneNumber: phone,
@@ -178,11 +235,14 @@ export function registerProfile(app: FastifyInstance, state: BackendState): void
         },
       };
     }
-    const form = formOf(phone).map((field) => {
+    const before = formOf(phone);
+    const form = before.map((field) => {
       const edited = fields.find((candidate) => candidate.key === field.key);
       return edited === undefined ? field : { ...field, value: edited.value };
     });
-    forms.set(phone, form);
+    const oversized = _oversized(before, form, fields);
+    if (oversized !== undefined) return { errorModel: { errorCode: 1, ...oversized } };
+    if (!keepUserRecord(state, forms, phone, form, now(), bounds)) return busyWithUserRecords(reply);
     return profileOf(phone, form);
   });
 
@@ -195,7 +255,7 @@ export function registerProfile(app: FastifyInstance, state: BackendState): void
   app.post('/api/profile/delete', async (request, reply) => {
     const phone = phoneOf(request, reply);
     if (phone === undefined) return reply;
-    forms.delete(phone);
+    forgetUserRecord(state, forms, phone);
     return {};
   });
 }

@@ -29,6 +29,7 @@ import { AppStateServiceToken } from '../../router/app-state-service';
 import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
 import { AnyCompanyDIProvider } from './any-company-di-provider';
 import { CompaniesListCompanySelector } from './companies-list-company-selector';
+import { customerInputsSignOutCleanerRegistration } from './customer-inputs-sign-out-cleaner-registration';
 
 /** The scope of the marketplace before a company is chosen: the common list and the company choice. */
 export class AggregatorDIProvider extends AnyCompanyDIProvider {
@@ -39,6 +40,7 @@ export class AggregatorDIProvider extends AnyCompanyDIProvider {
       ...this.citySelectionHandler(),
       ...this.aggregatorCompanySelector(),
       ...(hasAuthorization ? this.orderRepeatService() : []),
+      ...(hasAuthorization ? this.signOutCleaner() : []),
     ];
   }
 
@@ -53,6 +55,11 @@ export class AggregatorDIProvider extends AnyCompanyDIProvider {
         (scope) => new CompaniesListCompanySelector(scope.read(AppScopeBlocToken)),
       ),
     ];
+  }
+
+  /** The profile opens on the list too, and its sign-out must drop the inputs kept for every company. */
+  protected signOutCleaner(): Registration[] {
+    return [customerInputsSignOutCleanerRegistration()];
   }
 
   protected orderRepeatService(): Registration[] {

@@ -17,9 +17,17 @@ import {
 } from '../../modules/launch/in-place-launch-data-store';
 import { CustomerName } from '../../modules/order/additional_info/additional-info';
 import { AdditionalInfoStoreToken } from '../../modules/order/additional_info/additional-info-store';
+import { Comment } from '../../modules/order/comment/comment';
+import { CustomerData } from '../../modules/order/domain/customer-data';
 import { LaunchedTableIdStore } from '../../modules/order/domain/launched-table-id-store';
-import { OrderPopupStoreToken, TableIdStoreToken } from '../../modules/order/domain/order-stores';
+import {
+  OrderCustomerStoreToken,
+  OrderPopupStoreToken,
+  TableIdStoreToken,
+} from '../../modules/order/domain/order-stores';
+import { CommentStoreToken, PaymentMethodStoreToken } from '../../modules/order/domain/prefs-order-stores';
 import { InPlaceAddressId } from '../../modules/order/domain/shipment-address-id';
+import { OrderPickupData } from '../../modules/order/domain/shipment-data';
 import { LocationShipmentAddressProviderToken } from '../../modules/order/location-shipment-address-provider';
 import { GetPreorderTimesRequest } from '../../modules/order/preorder_time/preorder-time';
 import { SelectedPreorderTimesStoreToken } from '../../modules/order/preorder_time/preorder-time-sp-store';
@@ -34,6 +42,7 @@ import {
 import { ShipmentBranchIdStoreToken } from '../../modules/shipment/shipment-branch-id-store';
 import { ShipmentBranchStoreToken } from '../../modules/shipment/shipment-branch-store';
 import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method-store';
+import { SignOutCleanerToken } from '../../modules/user_profile/sign-out-cleaner';
 import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import type { AppState } from '../../router/app-state';
@@ -92,6 +101,27 @@ describe('the checkout inputs of a company scope', () => {
     expect(posted.map(([sentTo]) => sentTo)).toEqual([url]);
     await scope.read(AdditionalInfoStoreToken).updateAll([new CustomerName('Ann')]);
     expect(prefs.values.has('spKeyAdditionalInfoData')).toBe(true);
+  });
+
+  it("signs out through the scope's own stores: the open checkout hears it, and the order's data goes", async () => {
+    const { prefs, scope } = checkoutScope();
+    const info = scope.read(AdditionalInfoStoreToken);
+    await info.updateAll([new CustomerName('Ann')]);
+    await scope.read(CommentStoreToken).update(new Comment('Ring twice please'));
+    await scope
+      .read(OrderCustomerStoreToken)
+      .update(
+        new CustomerData({ locationId: 'city', shipmentData: new OrderPickupData({ branchId: 'b1' }) }),
+      );
+    await scope.read(PaymentMethodStoreToken).update('ByCash');
+    const heard: unknown[] = [];
+    info.updates.subscribe((list) => heard.push(list));
+
+    await scope.read(SignOutCleanerToken).clearOnSignOut();
+
+    expect(heard).toEqual([undefined]);
+    expect(await scope.read(OrderCustomerStoreToken).get()).toBeUndefined();
+    expect([...prefs.values.keys()]).toEqual(['selectedPaymentType']);
   });
 
   it('ends both stores update streams with the scope', () => {

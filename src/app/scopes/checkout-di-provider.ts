@@ -25,7 +25,6 @@ import {
   OrderAvailabilityServiceToken,
 } from '../../modules/order/availability/order-availability-service';
 import { WsOrderAvailabilityApi } from '../../modules/order/availability/ws-order-availability-api';
-import { CustomerInputsSignOutCleaner } from '../../modules/order/domain/customer-inputs-sign-out-cleaner';
 import { LaunchedTableIdStore } from '../../modules/order/domain/launched-table-id-store';
 import {
   OrderPopupServiceImpl,
@@ -71,10 +70,10 @@ import {
 import { ShipmentBranchIdStoreToken } from '../../modules/shipment/shipment-branch-id-store';
 import { ShipmentBranchStoreToken } from '../../modules/shipment/shipment-branch-store';
 import { ShipmentMethodStoreToken } from '../../modules/shipment/shipment-method-store';
-import { SignOutCleanerToken } from '../../modules/user_profile/sign-out-cleaner';
 import { ClockToken, systemClock } from '../../platform/clock/clock';
 import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import { AppStateServiceToken } from '../../router/app-state-service';
+import { customerInputsSignOutCleanerRegistration } from './customer-inputs-sign-out-cleaner-registration';
 
 function _isAddressIdProvider(value: unknown): value is ShipmentAddressIdProvider {
   return typeof (value as Partial<ShipmentAddressIdProvider>).getShipmentAddressId === 'function';
@@ -112,15 +111,7 @@ export class CheckoutDIProvider {
         () => new OrderCustomerCache(),
         (store) => void store.dispose(),
       ),
-      lazy(
-        SignOutCleanerToken,
-        (scope) =>
-          new CustomerInputsSignOutCleaner(
-            scope.read(AdditionalInfoStoreToken),
-            scope.read(CommentStoreToken),
-            scope.read(OrderCustomerStoreToken),
-          ),
-      ),
+      customerInputsSignOutCleanerRegistration(),
       lazy(
         OrderPopupStoreToken,
         () => new OrderPopupCache(),

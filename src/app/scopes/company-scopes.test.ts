@@ -32,6 +32,9 @@ import {
   InitialAppModuleProvider,
   InitialAppModuleProviderToken,
 } from '../../modules/tabhost/initial-app-module-provider';
+import { SignOutCleanerToken } from '../../modules/user_profile/sign-out-cleaner';
+import { MemoryPreferences } from '../../platform/preferences/memory-preferences';
+import { PreferencesPlatformToken } from '../../platform/preferences/preferences-platform';
 import { AppStateServiceToken } from '../../router/app-state-service';
 import { AppScopeBlocToken } from '../app_scope/app-scope-bloc';
 import { AggregatorDIProvider } from './aggregator-di-provider';
@@ -162,6 +165,9 @@ class MarkedAggregatorScope extends AggregatorDIProvider {
   protected override orderRepeatService() {
     return [marker('aggregator repeat')];
   }
+  protected override signOutCleaner() {
+    return [marker('sign-out cleaner')];
+  }
 }
 
 describe('the company list', () => {
@@ -217,7 +223,7 @@ describe('the aggregator list', () => {
     [
       'with authorization settings',
       { authorizationSettings: authorizationSettingsJson() },
-      ['aggregator repeat'],
+      ['aggregator repeat', 'sign-out cleaner'],
     ],
   ])('%s', (_, overrides, expected) => {
     const definition = definitionOf({ modules: [aggregatorModuleJson()], tabhost: [], ...overrides });
@@ -261,6 +267,36 @@ describe('the aggregator scope', () => {
     ]);
     const scope = Scope.layer(root, new AggregatorDIProvider(store).getProviders());
     expect(scope.read(OrderRepeatServiceToken)).toBeInstanceOf(AppStateOrderRepeatWrapper);
+  });
+
+  it("signs out on the list without any customer's kept contact data or comment", async () => {
+    const store = storeOf(
+      definitionOf({
+        modules: [aggregatorModuleJson({ companies: [aggregatedCompanyJson()] })],
+        tabhost: [],
+        authorizationSettings: authorizationSettingsJson(),
+      }),
+    );
+    // The keys are one per device: what a company's checkout kept is here on the list too.
+    const kept = {
+      spKeyAdditionalInfoData: JSON.stringify({ info: [{ type: 'customerName', value: 'Alex' }] }),
+      spKeyComment: JSON.stringify({ comment: 'Ring twice please' }),
+      selectedPaymentType: 'byCash',
+      preorderTime_pickup: JSON.stringify({ date: '2030-05-01T00:00:00.000', time: '12:00' }),
+    };
+    const prefs = new MemoryPreferences(kept);
+    const root = Scope.layer(Scope.root(), [
+      value(AppDefinitionStoreToken, store),
+      value(PreferencesPlatformToken, prefs),
+    ]);
+    const scope = Scope.layer(root, new AggregatorDIProvider(store).getProviders());
+
+    await scope.read(SignOutCleanerToken).clearOnSignOut();
+
+    expect(Object.fromEntries(prefs.values)).toEqual({
+      selectedPaymentType: kept.selectedPaymentType,
+      preorderTime_pickup: kept.preorderTime_pickup,
+    });
   });
 
   it('keeps the common locale-settings provider, unshadowed', () => {

@@ -650,6 +650,18 @@ describe('the sample server basket', () => {
     },
   );
 
+  it("a basket made in the company's first city for a lost one follows the city the app's next add names", async () => {
+    const { api } = backend();
+    const made = await api.changePayment({ id: gone, paymentMethod: 'ByCash' });
+    expect(made.customer.locationId).toBe('northfield');
+    const added = await addCola(api, {
+      companyId,
+      cartId: made.cartId,
+      concurrencyId: made.concurrencyVersion,
+    });
+    expect([added.cartId, added.locationId]).toEqual([made.cartId, 'city']);
+  });
+
   it('refuses to order a basket the sample does not hold: an empty basket is never ordered', async () => {
     const { api, state } = backend();
     await expect(api.createOrder({ id: gone })).rejects.toBeInstanceOf(SmartCartError);

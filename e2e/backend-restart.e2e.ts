@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startSampleBackend } from '../sample-backend/server';
+import { addFromCatalog, checkoutPickup, serveGuestApp } from './guest-app';
 import { startHarness } from './harness';
 import { signInAsNewUser } from './sign-in-flow';
 
@@ -16,10 +17,15 @@ describe('a restart of the sample back end with its files', () => {
     for (const cleanUp of cleanUps.splice(0).reverse()) await cleanUp();
   });
 
-  it('keeps the profile and My orders: the name given and A-1 are there after the restart', async () => {
+  /** A data file and a sign-ins file of the try's own. */
+  const scratchFiles = () => {
     const dir = mkdtempSync(join(tmpdir(), 'backend-restart-'));
     cleanUps.push(async () => rmSync(dir, { recursive: true, force: true }));
-    const files = { dataFile: join(dir, 'data.json'), signInsFile: join(dir, 'sign-ins.json') };
+    return { dataFile: join(dir, 'data.json'), signInsFile: join(dir, 'sign-ins.json') };
+  };
+
+  it('keeps the profile and My orders: the name given and A-1 are there after the restart', async () => {
+    const files = scratchFiles();
     const harness = await startHarness(files);
     cleanUps.push(() => harness.close());
     harness.backend.state.offerOrderFeedback = false;
@@ -74,5 +80,47 @@ describe('a restart of the sample back end with its files', () => {
       (order) => order.id.startsWith('hist-') && order.companyId === 'demo-solo-company',
     );
     expect(seeded).toHaveLength(14);
+  });
+
+  it('demo-smart: the basket is there after the restart; the menu loads and the order is placed', async () => {
+    const files = scratchFiles();
+    const harness = await startHarness(files);
+    cleanUps.push(() => harness.close());
+    const { page, consoleErrors } = await harness.newPage();
+    await serveGuestApp(page, {
+      company: 'demo-smart',
+      topFrameOnly: true,
+      inputs: { time: true, name: true, method: 'byCash' },
+    });
+    await addFromCatalog(page, harness.backend.url, ['drinks'], 'lemonade', timeout);
+    const clientId = async () =>
+      page.evaluate(() => localStorage.getItem('cartClientId_demo-solo-company') ?? '');
+    await expect.poll(clientId, { timeout }).not.toBe('');
+    const device = JSON.parse(await clientId()) as string;
+
+    const port = Number(new URL(harness.backend.url).port);
+    await harness.backend.close();
+    const restarted = await startSampleBackend({ port, host: '127.0.0.1', ...files });
+    cleanUps.push(() => restarted.close());
+    restarted.state.offerOrderFeedback = false;
+    expect([...restarted.state.baskets.keys()]).toEqual([device]);
+
+    await page.goto(`${harness.backend.url}/`);
+    await page.getByRole('tab', { name: 'Cart' }).click();
+    await expect
+      .poll(() => page.getByTestId('cart-item').allInnerTexts(), { timeout })
+      .toEqual([expect.stringContaining('Lemonade')]);
+    // The menu's lists load, and a product added joins the lemonade.
+    await addFromCatalog(page, harness.backend.url, ['salads'], 'caesar-salad', timeout);
+    await checkoutPickup(page, timeout);
+    const action = page.getByTestId('checkout-sheet').getByTestId('order-action').getByRole('button');
+    await expect.poll(() => action.innerText({ timeout }), { timeout }).toBe('Payment');
+    await action.click();
+    await page.getByTestId('order-creation-status').getByText('Order placed').waitFor({ timeout: 30_000 });
+    const lines = restarted.state.savedOrders.map((order) =>
+      (order.order.orderItems as { product: { id: string } }[]).map((line) => line.product.id),
+    );
+    expect(lines).toEqual([['lemonade', 'caesar-salad']]);
+    expect(consoleErrors).toEqual([]);
   });
 });

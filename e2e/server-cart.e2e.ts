@@ -1,5 +1,6 @@
 import type { Page, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addFromCatalog, serveGuestApp } from './guest-app';
 import { type Harness, startHarness } from './harness';
 import { signInAsNewUser } from './sign-in-flow';
 
@@ -93,6 +94,30 @@ describe('the server cart', () => {
     await expect.poll(() => page.getByTestId('cart-item').count(), { timeout }).toBe(2);
     await expect.poll(() => page.getByTestId('cart-total').innerText(), { timeout }).toContain('14.80 $');
     expect(repeats).toHaveLength(1);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('a basket the sample no longer holds (dropped, or lost with its memory): the cart and the menu go on', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await serveGuestApp(page, { company: 'demo-smart' });
+    // The ids of a basket the sample never held, kept from an earlier start.
+    await page.addInitScript(() => {
+      if (localStorage.getItem('cartClientId_demo-solo-company') !== null) return;
+      localStorage.setItem('cartClientId_demo-solo-company', JSON.stringify('dropped-device'));
+      localStorage.setItem('cartId_demo-solo-company', JSON.stringify('dropped-basket'));
+    });
+    await page.goto(`${harness.backend.url}/`);
+    await page.getByRole('tab', { name: 'Cart' }).click();
+    await page.getByTestId('empty-cart').waitFor({ timeout });
+    await addFromCatalog(page, harness.backend.url, ['drinks'], 'lemonade', timeout);
+    await page.getByRole('tab', { name: 'Cart' }).click();
+    await expect
+      .poll(() => page.getByTestId('cart-item').allInnerTexts(), { timeout })
+      .toEqual([expect.stringContaining('Lemonade')]);
+    // The basket the add made is the one the app now names.
+    const device = await page.evaluate(() => localStorage.getItem('cartClientId_demo-solo-company'));
+    expect(device).not.toBe(JSON.stringify('dropped-device'));
+    expect(harness.backend.state.baskets.has(JSON.parse(device!))).toBe(true);
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dataFileText, keepStateInFile, restoreState } from './data-file';
+import type { SampleBasket } from './modules/basket';
 import { type SampleBackend, startSampleBackend } from './server';
 import { type BackendState, createState, type SavedOrder } from './state';
 
@@ -66,9 +67,40 @@ function savedState(): BackendState {
   state.orderSessions.set('demo-solo-company\nsession-1', [
     { orderId: 'order-1', maker, choices: '{"lines":1}', answer: { id: 'order-1' } },
   ]);
+  state.baskets.set('basket-device', basket);
   state.lastOrderNumber = 1;
   return state;
 }
+
+/** A basket with every field it may hold: a spent order, its notice still to tell, an order side. */
+const basket: SampleBasket = {
+  id: 'basket-1',
+  deviceId: 'basket-device',
+  sessionId: 'basket-session-2',
+  createdOrder: { orderId: 'order-2', paymentUrls: null },
+  spent: { creationResult: { orderId: 'order-1', paymentUrls: null }, choices: '[[],[]]' },
+  popup: {
+    title: 'Order A-1 is already paid',
+    description: 'Your basket starts again with what you added since.',
+  },
+  companyId: 'demo-solo-company',
+  version: 7,
+  locationId: 'northfield',
+  deliveryType: 'Pickup',
+  branchId: 'nf-central',
+  phone,
+  lines: [
+    {
+      id: 'line-1',
+      productId: 'four-cheese',
+      amount: 2,
+      subProducts: [{ externalSubProductId: 'sauce-garlic', amount: 1 }],
+    },
+  ],
+  promoCodes: ['SALE10'],
+  order: { paymentType: 'ByCash', userProfileInfo: { name: 'Alex', comment: 'Ring twice' } },
+  changedAt: 1_798_000_000_000,
+};
 
 /** What a restart reads from the file `state` wrote. */
 function restarted(state: BackendState, path: string, log?: (line: string) => void): BackendState {
@@ -79,7 +111,7 @@ function restarted(state: BackendState, path: string, log?: (line: string) => vo
 }
 
 describe('the data file', () => {
-  it('gives a restart what was saved: profile, address, order with status and feedback, session', () => {
+  it('gives a restart what was saved: profile, address, order with status and feedback, session, basket', () => {
     const state = savedState();
     const path = scratchFile();
     // An older file readable by others is replaced by one its owner alone may read.
@@ -98,11 +130,12 @@ describe('the data file', () => {
       'savedOrders',
       'orderFeedback',
       'orderSessions',
+      'baskets',
       'lastOrderNumber',
     ] as const) {
       expect(after[key], key).toEqual(state[key]);
     }
-    // Baskets and captchas start afresh.
+    // Captchas start afresh.
     state.captchaAnswers.set('captcha-1', '42');
     expect(restarted(state, path).captchaAnswers.size).toBe(0);
   });
@@ -147,6 +180,12 @@ describe('the data file', () => {
         savedOrders: [good, { id: 5 }, null],
         profiles: [[phone, [{ key: 'Name', value: 'Alex' }]], [phone], ['+1', [{ value: 'x' }]]],
         orderStatuses: [['order-1', { companyId: 'c', checks: 0, cancelled: false, maker: 'me' }]],
+        // Another device's key, then promo codes of another shape.
+        baskets: [
+          ['other-device', basket],
+          [basket.deviceId, { ...basket, promoCodes: { SALE10: true } }],
+          [basket.deviceId, basket],
+        ],
         lastOrderNumber: 'seven',
       }),
     );
@@ -156,8 +195,9 @@ describe('the data file', () => {
     expect(state.savedOrders).toEqual([good]);
     expect([...state.profileForms.keys()]).toEqual([phone]);
     expect(state.orderStatuses.size).toBe(0);
+    expect([...state.baskets.values()]).toEqual([basket]);
     expect(state.lastOrderNumber).toBe(0);
-    expect(lines).toEqual([`5 records in ${path} were not ours and are left out`]);
+    expect(lines).toEqual([`7 records in ${path} were not ours and are left out`]);
   });
 
   it('beyond its size leaves out the oldest settled orders first, with their statuses', () => {

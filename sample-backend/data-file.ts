@@ -60,6 +60,35 @@ const _isSessionList = (value: unknown) =>
       _isObject(session.answer),
   );
 
+const _isTextOrNull = (value: unknown) => value === null || _isText(value);
+const _isBasketLine = (line: Json) =>
+  _isText(line.id) &&
+  _isText(line.productId) &&
+  typeof line.amount === 'number' &&
+  _isObjectList(line.subProducts) &&
+  line.subProducts.every((sub) => _isText(sub.externalSubProductId) && typeof sub.amount === 'number');
+// A basket is kept whole, under its own device id.
+const _isBasket = (value: unknown, key: string) =>
+  _isObject(value) &&
+  value.deviceId === key &&
+  [value.id, value.sessionId, value.companyId, value.locationId, value.deliveryType, value.branchId].every(
+    _isText,
+  ) &&
+  Number.isSafeInteger(value.version) &&
+  typeof value.changedAt === 'number' &&
+  _isTextOrNull(value.phone) &&
+  _isObjectList(value.lines) &&
+  value.lines.every(_isBasketLine) &&
+  Array.isArray(value.promoCodes) &&
+  value.promoCodes.every(_isText) &&
+  _isObject(value.order) &&
+  (value.createdOrder === undefined ||
+    (_isObject(value.createdOrder) && _isText(value.createdOrder.orderId))) &&
+  (value.spent === undefined ||
+    (_isObject(value.spent) && _isObject(value.spent.creationResult) && _isText(value.spent.choices))) &&
+  (value.popup === undefined ||
+    (_isObject(value.popup) && _isText(value.popup.title) && _isText(value.popup.description)));
+
 /** A record of an order left out (`dropped`) goes with it. */
 const _unlessDropped = (key: string, record: unknown, dropped: ReadonlySet<string>) =>
   dropped.has(key) ? undefined : record;
@@ -75,7 +104,7 @@ const _all = (_key: string, record: unknown) => record;
  */
 const _section = (
   of: (state: BackendState) => Map<string, unknown>,
-  isRecord: (value: unknown) => boolean,
+  isRecord: (value: unknown, key: string) => boolean,
   kept: (key: string, record: unknown, dropped: ReadonlySet<string>) => unknown = _all,
 ) => ({ of, isRecord, kept });
 
@@ -88,6 +117,7 @@ const _mapSections = {
   orderStatuses: _section((state) => state.orderStatuses, _isStatus, _unlessDropped),
   orderFeedback: _section((state) => state.orderFeedback, _isFeedback, _unlessDropped),
   orderSessions: _section((state) => state.orderSessions, _isSessionList, _sessionsKept),
+  baskets: _section((state) => state.baskets, _isBasket),
 };
 
 /** Where the file's text goes: its punctuation and names as they stand, its records as values. */
@@ -102,7 +132,7 @@ type _Kind = 'order' | 'session';
 /**
  * What the file holds of a state, leaving out the orders named in `dropped` with their statuses,
  * feedback and sessions, told to `sink` piece by piece: the same walk measures the file and writes
- * it. Baskets, captchas and the request logs are not kept.
+ * it. Captchas and the request logs are not kept.
  */
 function _walkDocument(state: BackendState, dropped: ReadonlySet<string>, sink: _Sink): void {
   const list = <T>(items: Iterable<T>, each: (item: T) => void) => {
@@ -259,7 +289,12 @@ export function restoreState(state: BackendState, path: string, log?: (line: str
   for (const [name, section] of Object.entries(_mapSections)) {
     const map = section.of(state);
     for (const entry of listOf(name)) {
-      if (Array.isArray(entry) && entry.length === 2 && _isText(entry[0]) && section.isRecord(entry[1])) {
+      if (
+        Array.isArray(entry) &&
+        entry.length === 2 &&
+        _isText(entry[0]) &&
+        section.isRecord(entry[1], entry[0])
+      ) {
         map.set(entry[0], entry[1]);
       } else {
         leftOut++;

@@ -15,7 +15,10 @@ export interface BackendState {
   readonly catalogRequests: RecordedBody[];
   /** Bodies of the cart's pricing and check requests ("update-order-info", "check-items"), newest last. */
   readonly cartRequests: RecordedBody[];
-  /** The server baskets by device id, and the bodies sent to their URLs, newest last. */
+  /**
+   * The server baskets by device id, the one changed longest ago first, and the bodies sent to their
+   * URLs, newest last.
+   */
   readonly baskets: Map<string, SampleBasket>;
   readonly basketRequests: RecordedBody[];
   /** The promo codes applied in each order session. */

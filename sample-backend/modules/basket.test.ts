@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Fastify from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../src/common/api/api-client';
@@ -13,18 +16,36 @@ import { WsCustomSmartOrderRepeatApi } from '../../src/modules/cart/domain/smart
 import type { JsonObject } from '../../src/modules/catalog/wire/json-fields';
 import { WsOrderMapper } from '../../src/modules/order/wire/ws-order-mapper';
 import { WsOrdersHistoryMapper } from '../../src/modules/orders/wire/ws-orders-history-mapper';
+import { dataFileText, restoreState } from '../data-file';
 import { basketObject, loadDefinition } from '../definitions';
-import { createState } from '../state';
-import { registerBasket } from './basket';
-import { registerOrders } from './orders';
+import { createState, orderBounds } from '../state';
+import { type BasketStoreOptions, registerBasket } from './basket';
+import { busyTitle, registerOrders } from './orders';
 import { registerOrdersHistory, seedOrdersOnce } from './orders-history';
 
-function backend() {
-  const app = Fastify();
-  const state = createState();
-  registerBasket(app, state);
-  registerOrdersHistory(app, state);
-  registerOrders(app, state);
+const scratchDirs: string[] = [];
+
+function backend(options: BasketStoreOptions = {}) {
+  let app = Fastify();
+  let state = createState();
+  const register = () => {
+    registerBasket(app, state, options);
+    registerOrdersHistory(app, state);
+    registerOrders(app, state);
+  };
+  register();
+  /** The sample stopped and started again on the data file it wrote: the new state. */
+  const restart = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'basket-'));
+    scratchDirs.push(dir);
+    const path = join(dir, 'data.json');
+    writeFileSync(path, dataFileText(state)!);
+    app = Fastify();
+    state = createState();
+    restoreState(state, path);
+    register();
+    return state;
+  };
   // One browser: it keeps the device cookie the sample gives it, and the token once signed in.
   let cookie: string | undefined;
   let authorization: string | undefined;
@@ -104,7 +125,17 @@ function backend() {
     (
       await app.inject({ method: 'POST', url: `/api/orders/cancel/${orderId}`, headers: headers() })
     ).json() as boolean;
-  return { api, state, pastOrder, creationStatus, signIn, seededOrder, repeat, cancel };
+  /** A basket URL's answer to a body as it stands, with its status. */
+  const post = async (key: string, body: object) => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: `/api/basket/${key}`,
+      payload: body,
+      headers: headers(),
+    });
+    return { status: reply.statusCode, json: reply.json() as Record<string, unknown> };
+  };
+  return { api, state, pastOrder, creationStatus, signIn, seededOrder, repeat, cancel, restart, post };
 }
 
 const companyId = 'demo-solo-company';
@@ -147,6 +178,7 @@ async function openOnlineBasket(api: WsSmartCartApi) {
 describe('the sample server basket', () => {
   afterEach(() => {
     vi.useRealTimers();
+    for (const dir of scratchDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
   });
 
   it('creates a basket with the first add, prices it from the catalog and counts by version', async () => {
@@ -565,11 +597,339 @@ describe('the sample server basket', () => {
     ]);
   });
 
-  it('refuses a change of an unknown basket with an error answer', async () => {
+  /** A basket the sample doesn't hold, as an app names it that kept its ids. */
+  const gone = { companyId, cartId: 'gone-basket', concurrencyId: '3' };
+  it.each<
+    [
+      string,
+      (sample: Backend) => Promise<{ clientId: string; cartId: string; cart: Cart }>,
+      string[],
+      boolean,
+    ]
+  >([
+    ['a read', ({ api }) => api.getCart({ companyId, clientId: 'gone-device' }), [], false],
+    ['a full read', ({ api }) => api.getFullCart({ companyId, clientId: 'gone-device' }), [], false],
+    ['an add', ({ api }) => addCola(api, gone), ['cola'], true],
+    [
+      'a count change of a line it does not have',
+      ({ api }) => api.changeCartCount({ id: gone, counts: new Map([['gone-line', 2]]) }),
+      [],
+      true,
+    ],
+    ['a payment choice', ({ api }) => api.changePayment({ id: gone, paymentMethod: 'ByCash' }), [], true],
+    ['the completion', ({ api }) => api.completeCreation({ id: gone, isCanceled: false }), [], false],
+    [
+      'a repeat of order 1042',
+      (sample) => {
+        sample.signIn(user);
+        return sample.repeat(sample.seededOrder(user, '1042'), gone);
+      },
+      ['pepperoni', 'lemonade'],
+      true,
+    ],
+  ])(
+    '%s naming a basket the sample does not hold is answered with a basket of new ids',
+    async (name, call, lines, kept) => {
+      const sample = backend();
+      const answer = await call(sample);
+      expect(answer.cart.items.map((item) => item.product.id)).toEqual(lines);
+      expect(answer.cartId).not.toBe(gone.cartId);
+      // A read answers under the device asked for; a change makes a basket of its own.
+      expect(answer.clientId === 'gone-device').toBe(name.includes('read'));
+      expect([...sample.state.baskets.keys()]).toEqual(kept ? [answer.clientId] : []);
+      const read = await sample.api.getCart({ companyId, clientId: answer.clientId });
+      expect(read.cart.items.map((item) => item.product.id)).toEqual(lines);
+      if (!kept) return;
+      expect(read.cartId).toBe(answer.cartId);
+      // The company's first city, branch and pickup, but for the place an add or a repeat names.
+      expect([read.locationId, read.cartShipment]).toEqual(
+        name === 'an add' || name.startsWith('a repeat')
+          ? ['city', shipment]
+          : ['northfield', new CartPickupShipment('nf-central')],
+      );
+    },
+  );
+
+  it("a basket made in the company's first city for a lost one follows the city the app's next add names", async () => {
     const { api } = backend();
-    await expect(
-      api.clearCart({ id: { companyId, cartId: 'nope', concurrencyId: '1' } }),
-    ).rejects.toBeInstanceOf(SmartCartError);
+    const made = await api.changePayment({ id: gone, paymentMethod: 'ByCash' });
+    expect(made.customer.locationId).toBe('northfield');
+    const added = await addCola(api, {
+      companyId,
+      cartId: made.cartId,
+      concurrencyId: made.concurrencyVersion,
+    });
+    expect([added.cartId, added.locationId]).toEqual([made.cartId, 'city']);
+  });
+
+  it('refuses to order a basket the sample does not hold: an empty basket is never ordered', async () => {
+    const { api, state } = backend();
+    await expect(api.createOrder({ id: gone })).rejects.toBeInstanceOf(SmartCartError);
+    expect([state.baskets.size, state.orderStatuses.size]).toEqual([0, 0]);
+  });
+
+  it('keeps its baskets over a restart: lines, code, order side, and a spent order with its notice', async () => {
+    const sample = backend();
+    const { api } = sample;
+    // A paid order the app never heard of: a stale request finds the basket spent, its notice untold.
+    const { basket: spentBasket, idOf, online } = await openOnlineBasket(api);
+    const created = await api.createOrder({ id: idOf(online.concurrencyVersion) });
+    sample.state.orderStatuses.get(created.orderId)!.payment = 'paid';
+    await expect(api.clearCart({ id: idOf('99') })).rejects.toMatchObject({ type: 'concurrency' });
+    // Another device's basket, with a code and its order side.
+    const other = await openBasket(api, 'lemonade', 3, '+100');
+    const otherId = (version: string) => ({ companyId, cartId: other.cartId, concurrencyId: version });
+    const sale = await api.addPromoCode({ id: otherId(other.concurrencyVersion), value: 'SALE10' });
+    const cash = await api.changePayment({ id: otherId(sale.concurrencyVersion), paymentMethod: 'ByCash' });
+    const before = await api.getFullCart({ companyId, clientId: other.clientId });
+
+    const state = sample.restart();
+    expect(state.baskets.size).toBe(2);
+    const after = await api.getFullCart({ companyId, clientId: other.clientId });
+    expect(after).toEqual(before);
+    expect(after.customer.paymentMethod).toBe('ByCash');
+    // The version goes on where it was.
+    const more = await addCola(api, otherId(cash.concurrencyVersion));
+    expect(more.cart.items.map((item) => item.product.id)).toEqual(['lemonade', 'cola']);
+
+    const spent = await api.getCart({ companyId, clientId: spentBasket.clientId });
+    expect([spent.cart.isEmpty, spent.popup]).toEqual([
+      true,
+      {
+        title: 'Order A-1 is already paid',
+        description: 'Your basket starts again with what you added since.',
+      },
+    ]);
+    // Its creation repeated, its answer lost before the restart: the paid order, not a second one.
+    const repeated = await api.createOrder({ id: idOf(online.concurrencyVersion) });
+    expect(repeated.orderId).toBe(created.orderId);
+    expect(state.orderStatuses.size).toBe(1);
+  });
+
+  it('keeps only the keys each URL has on the wire', async () => {
+    const { post, state } = backend();
+    const opened = await post('addBasketItemUrl', {
+      basketId: null,
+      concurrencyVersion: null,
+      companyId,
+      locationId: 'northfield',
+      deliveryType: 'Delivery',
+      branchId: null,
+      deliveryAddress: { deliveryAddressEntryType: 'EditedByUser', userCity: 'Northfield', junk: 'x' },
+      authorizationPhoneNumber: null,
+      basketItem: {
+        productId: 'lemonade',
+        amount: 1,
+        categoryId: 'drinks',
+        categoryName: 'Drinks',
+        subProducts: [],
+      },
+      extra: 'x'.repeat(1000),
+    });
+    const { id: basketId } = opened.json;
+    await post('updateBasketInfoUrl', {
+      basketId,
+      concurrencyVersion: '1',
+      companyId,
+      deliveryType: 'Delivery',
+      branchId: null,
+      deliveryAddress: {
+        deliveryAddressEntryType: 'EditedByUser',
+        userCity: 'Northfield',
+        userHouse: { deep: 1 },
+      },
+      companyBranchTableId: null,
+      preorderDate: null,
+      paymentType: 'ByCash',
+      userProfileInfo: { name: 'Ann', comment: 'Ring twice', extra: 'x' },
+      extra: 'x'.repeat(1000),
+    });
+    const [basket] = state.baskets.values();
+    expect(basket!.version).toBe(2);
+    expect(Object.keys(basket!.order)).toEqual([
+      'deliveryAddress',
+      'companyBranchTableId',
+      'preorderDate',
+      'paymentType',
+      'userProfileInfo',
+    ]);
+    expect(Object.keys(basket!.order.deliveryAddress as object)).toHaveLength(17);
+    expect(basket!.order.deliveryAddress).toMatchObject({ userCity: 'Northfield', userHouse: null });
+    expect(basket!.order.userProfileInfo).toEqual({
+      name: 'Ann',
+      phoneNumber: null,
+      email: null,
+      personCount: null,
+      comment: 'Ring twice',
+    });
+  });
+
+  /** A line body of the add URL: a product with `options` sub-products. */
+  const lineOf = (productId: string, options = 0) => ({
+    productId,
+    amount: 1,
+    categoryId: null,
+    categoryName: null,
+    subProducts: Array.from({ length: options }, (_, index) => ({
+      externalSubProductId: `o-${index}`,
+      amount: 1,
+    })),
+  });
+  it.each<[string, (basketId: unknown) => [string, object][], [string, object], string]>([
+    [
+      'a 101st line',
+      () =>
+        Array.from({ length: 99 }, (_, index) => ['addBasketItemUrl', { basketItem: lineOf(`p-${index}`) }]),
+      ['addBasketItemUrl', { basketItem: lineOf('p-last') }],
+      'The basket is full',
+    ],
+    [
+      'a line of 51 options',
+      () => [['addBasketItemUrl', { basketItem: lineOf('four-cheese', 50) }]],
+      ['addBasketItemUrl', { basketItem: lineOf('pepperoni', 51) }],
+      'Too many options',
+    ],
+    [
+      'a comment of 2,001 characters',
+      () => [['updateBasketUserProfileInfoUrl', { userProfileInfo: { comment: 'x'.repeat(2000) } }]],
+      ['updateBasketUserProfileInfoUrl', { userProfileInfo: { comment: 'x'.repeat(2001) } }],
+      'The comment is too long',
+    ],
+    [
+      'a basket over 64 kB',
+      () => [['updateBasketUserProfileInfoUrl', { userProfileInfo: { name: 'x'.repeat(60_000) } }]],
+      ['updateBasketUserProfileInfoUrl', { userProfileInfo: { name: 'x'.repeat(66_000) } }],
+      'The basket is too large',
+    ],
+  ])('refuses %s with an error answer, the basket as it was', async (_name, taken, [key, refused], title) => {
+    const { post, state } = backend();
+    const opened = await post('addBasketItemUrl', {
+      basketId: null,
+      companyId,
+      locationId: 'northfield',
+      deliveryType: 'Pickup',
+      branchId: 'nf-central',
+      basketItem: lineOf('lemonade'),
+    });
+    const basketId = opened.json.id;
+    let version = 1;
+    for (const [url, body] of taken(basketId)) {
+      const answer = await post(url, { ...body, basketId, concurrencyVersion: String(version), companyId });
+      expect(answer.json.errorModel).toBeUndefined();
+      version = Number(answer.json.concurrencyVersion);
+    }
+    const [basket] = state.baskets.values();
+    const before = structuredClone(basket);
+    const answer = await post(key, { ...refused, basketId, concurrencyVersion: String(version), companyId });
+    expect(answer.json.errorModel).toMatchObject({ errorTitle: title });
+    expect(state.baskets.get(basket!.deviceId)).toEqual(before);
+  });
+
+  it('bounds the baskets: the one changed longest ago goes, never one within the hour or awaiting its order', async () => {
+    const minute = 60_000;
+    let clock = Date.UTC(2026, 11, 28, 17, 0);
+    const { post, state } = backend({
+      now: () => clock,
+      bounds: { baskets: 3, bytes: orderBounds.bytes, idleMs: 60 * minute },
+    });
+    const open = async (name: string) => {
+      const answer = await post('addBasketItemUrl', {
+        basketId: null,
+        companyId,
+        locationId: 'northfield',
+        deliveryType: 'Delivery',
+        branchId: null,
+        basketItem: lineOf('lemonade'),
+      });
+      if (answer.status === 200) names.set(String(answer.json.deviceId), name);
+      return answer;
+    };
+    const names = new Map<string, string>();
+    const kept = () => [...state.baskets.keys()].map((deviceId) => names.get(deviceId));
+    await open('A');
+    clock += minute;
+    const b = await open('B');
+    clock += minute;
+    await open('C');
+    // B's order is created at 17:30, online: awaiting its payment, live for an hour.
+    clock += 28 * minute;
+    await post('updateBasketPaymentTypeUrl', {
+      basketId: b.json.id,
+      concurrencyVersion: '1',
+      paymentType: 'ByAcquiring',
+    });
+    const ordered = await post('createOrderUrl', { basketId: b.json.id, concurrencyVersion: '2', companyId });
+    expect(ordered.json.creationResult).toBeDefined();
+    // Every basket changed within the hour: a new one is refused.
+    clock += 10 * minute;
+    const refused = await open('D');
+    expect([refused.status, refused.json.title]).toEqual([503, busyTitle]);
+    expect(kept()).toEqual(['A', 'C', 'B']);
+    // At 18:15 all are past the hour; B's order is still live.
+    clock += 35 * minute;
+    await open('D');
+    expect(kept()).toEqual(['C', 'B', 'D']);
+    await open('E');
+    expect(kept()).toEqual(['B', 'D', 'E']);
+  });
+
+  it("bounds the baskets' bytes to their share of the data file", async () => {
+    let clock = Date.UTC(2026, 11, 28, 17, 0);
+    const share = 4000;
+    const { post, state } = backend({
+      now: () => clock,
+      bounds: { baskets: 1000, bytes: share, idleMs: 60 * 60_000 },
+    });
+    const open = () =>
+      post('addBasketItemUrl', {
+        basketId: null,
+        companyId,
+        locationId: 'northfield',
+        deliveryType: 'Pickup',
+        branchId: 'nf-central',
+        basketItem: lineOf('lemonade'),
+      });
+    const statuses: number[] = [];
+    for (let index = 0; index < 10; index++) statuses.push((await open()).status);
+    const taken = statuses.indexOf(503);
+    expect(taken).toBeGreaterThan(2);
+    expect(statuses.slice(taken).every((status) => status === 503)).toBe(true);
+    const bytes = () =>
+      [...state.baskets].reduce((sum, entry) => sum + Buffer.byteLength(JSON.stringify(entry)), 0);
+    expect(bytes()).toBeLessThanOrEqual(share);
+    const [oldest] = state.baskets.keys();
+    clock += 61 * 60_000;
+    expect((await open()).status).toBe(200);
+    expect(state.baskets.has(oldest!)).toBe(false);
+    expect(bytes()).toBeLessThanOrEqual(share);
+  });
+
+  it('answers the creation 503 while the kept orders leave no room, the basket as it was', async () => {
+    const { api, post, state } = backend();
+    const basket = await openBasket(api, 'caesar-salad');
+    const cash = await api.changePayment({
+      id: { companyId, cartId: basket.cartId, concurrencyId: basket.concurrencyVersion },
+      paymentMethod: 'ByCash',
+    });
+    // Every order kept is live and young: none may go.
+    for (let index = 0; index < orderBounds.orders; index++) {
+      state.orderStatuses.set(`live-${index}`, {
+        companyId,
+        checks: 0,
+        cancelled: false,
+        createdAt: Date.now(),
+      });
+    }
+    const body = { basketId: basket.cartId, concurrencyVersion: cash.concurrencyVersion, companyId };
+    const refused = await post('createOrderUrl', body);
+    expect([refused.status, refused.json.title]).toEqual([503, busyTitle]);
+    expect(state.savedOrders).toHaveLength(0);
+    expect([...state.baskets.values()][0]).toMatchObject({ version: Number(cash.concurrencyVersion) });
+    expect([...state.baskets.values()][0]!.createdOrder).toBeUndefined();
+    state.orderStatuses.delete('live-0');
+    const created = await post('createOrderUrl', body);
+    expect(created.status).toBe(200);
+    expect(state.savedOrders).toHaveLength(1);
   });
 
   it('serves "demo-smart" as the solo app with the server cart', () => {

@@ -1,18 +1,32 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { BasketUrlKey } from '../definitions';
-import { appendBody, type BackendState, keepSavedOrder, rememberBounded, type SavedOrder } from '../state';
+import { type BasketUrlKey, knownAppIds, loadDefinition } from '../definitions';
+import {
+  appendBody,
+  type BackendState,
+  keepSavedOrder,
+  keptBasketBytes,
+  keptRecords,
+  liveOrderMs,
+  type SavedOrder,
+  savedOrderBytes,
+} from '../state';
 import { catalogOf, pricedLine, productsOf } from './cart';
 import { orderMakerOf, userOf } from './order-makers';
 import { basketOrderRefusal, type SamplePopup } from './order-refusal';
 import { pastLinesOf, repeatableOrder, repeatedLines } from './order-repeat';
 import {
+  busyTitle,
   cancelUnsettled,
   hasRoomForOrder,
+  isLive,
   isOver,
   isSettled,
+  maxCommentLength,
   newOrderIds,
+  ordersBusy,
   settledOrderTitle,
+  settleExpired,
   trackOrderStatus,
 } from './orders';
 import { isoWithOffset, pastOrderLine, pastOrderProductOf } from './orders-history';
@@ -34,7 +48,10 @@ interface BasketLine {
   readonly subProducts: { externalSubProductId: string; amount: number }[];
 }
 
-/** One device's basket; the order side keeps what it was sent. */
+/**
+ * One device's basket, plain JSON data (the data file keeps it as it is); the order side keeps
+ * what its URLs were sent, by their keys on the wire.
+ */
 export interface SampleBasket {
   readonly id: string;
   readonly deviceId: string;
@@ -56,9 +73,44 @@ export interface SampleBasket {
   branchId: string;
   phone: string | null;
   lines: BasketLine[];
-  promoCodes: Set<string>;
+  promoCodes: string[];
   order: Json;
+  /** When a request last changed it, epoch ms: the bound lets the one changed longest ago go first. */
+  changedAt: number;
 }
+
+/** What one basket holds at most; more is refused, never cut. */
+export const maxBasketLines = 100;
+export const maxLineOptions = 50;
+export const maxBasketBytes = 64 * 1024;
+
+/** The bounds of the kept baskets; tests give small ones. */
+export interface BasketBounds {
+  /** Baskets in all. */
+  readonly baskets: number;
+  /** Their JSON size in all, as the data file holds them. */
+  readonly bytes: number;
+  /** How long, ms, a basket is kept whatever the bounds since it last changed. */
+  readonly idleMs: number;
+}
+
+export const basketBounds: BasketBounds = {
+  baskets: keptRecords,
+  bytes: keptBasketBytes,
+  idleMs: liveOrderMs,
+};
+
+/** The clock and the bounds of the kept baskets; tests give their own. */
+export interface BasketStoreOptions {
+  readonly now?: () => number;
+  readonly bounds?: BasketBounds;
+}
+
+/** A new basket when every kept one changed within the hour or awaits its order: refused, never a silent loss. */
+const _busy = {
+  title: busyTitle,
+  errors: { basket: ['Every basket kept was changed within the hour'] },
+};
 
 const refusal = (description: string, title = 'Refused') => ({
   errorModel: { errorCode: 1, errorTitle: title, errorDescription: description },
@@ -118,7 +170,7 @@ function answerOf(state: BackendState, basket: SampleBasket, full: boolean): Jso
     (sum, item) => sum + num(item.loyaltySystemOverallPrice ?? item.overallPrice),
     0,
   );
-  const sale = basket.promoCodes.has('SALE10');
+  const sale = basket.promoCodes.includes('SALE10');
   // Told once, in the first answer after it was set.
   const popup = basket.popup;
   delete basket.popup;
@@ -176,6 +228,7 @@ function savedOrderOf(
   basket: SampleBasket,
   ids: { readonly id: string; readonly number: string; readonly user: string | undefined },
   answer: Json,
+  at: number,
 ): SavedOrder {
   const orderId = ids.id;
   const products = catalogProducts(state, basket.companyId);
@@ -206,7 +259,7 @@ function savedOrderOf(
     // The user is the bearer token's, not the basket's phone.
     phone: ids.user,
     companyId: basket.companyId,
-    createTime: isoWithOffset(new Date()),
+    createTime: isoWithOffset(new Date(at)),
     order: {
       companyId: basket.companyId,
       locationId: basket.locationId,
@@ -248,26 +301,162 @@ function startSession(basket: SampleBasket): void {
 /** Empties the lines, promo codes and order fields. */
 function emptyBasket(basket: SampleBasket): void {
   basket.lines = [];
-  basket.promoCodes.clear();
+  basket.promoCodes = [];
   basket.order = {};
 }
 
 /** What the customer chose in a basket: lines, promo codes, shipment, user and order fields. */
 function basketChoicesOf(basket: SampleBasket): string {
-  const { basketId: _id, concurrencyVersion: _version, companyId: _company, ...order } = basket.order;
   return JSON.stringify([
     basket.lines.map((line) => [line.productId, line.amount, line.subProducts]),
     [...basket.promoCodes].sort(),
     basket.deliveryType,
     basket.branchId,
     basket.phone,
-    order,
+    basket.order,
   ]);
 }
 
-/** The server basket: 24 URLs and the repeat, baskets in memory by device id. */
-export function registerBasket(app: FastifyInstance, state: BackendState): void {
+// The keys of the order side's records on the wire; a basket keeps these alone.
+const _addressKeys = [
+  'deliveryAddressEntryType',
+  'userCity',
+  'userStreet',
+  'userHouse',
+  'userEntrance',
+  'userFloor',
+  'userFlat',
+  'doorphone',
+  'comment',
+  'latitude',
+  'longitude',
+  'city',
+  'street',
+  'house',
+  'entrance',
+  'floor',
+  'flat',
+] as const;
+const _additionalDataKeys = ['name', 'phoneNumber', 'email', 'personCount', 'comment'] as const;
+
+const _scalar = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : null;
+/** A record of the wire with its own keys alone, each a plain value; none for what isn't a record. */
+const _picked = (value: unknown, keys: readonly string[]): Json | null =>
+  isObject(value) ? Object.fromEntries(keys.map((key) => [key, _scalar(value[key])])) : null;
+const deliveryAddressOf = (value: unknown) => _picked(value, _addressKeys);
+const additionalDataOf = (value: unknown) => _picked(value, _additionalDataKeys);
+
+interface _Definition {
+  readonly locations?: readonly {
+    readonly id: string;
+    readonly branches?: readonly { readonly id: string }[];
+  }[];
+  readonly modules?: readonly { readonly companyId?: string }[];
+}
+
+/** The company's first city and its first branch, as its definition lists them; none for an unknown company. */
+function firstPlaceOf(companyId: unknown, origin: string) {
+  for (const appId of knownAppIds()) {
+    const definition = loadDefinition(appId, origin) as _Definition | undefined;
+    if (!definition?.modules?.some((module) => module.companyId === companyId)) continue;
+    const city = definition.locations?.[0];
+    if (city === undefined) continue;
+    return { locationId: city.id, branchId: city.branches?.[0]?.id ?? '' };
+  }
+  return undefined;
+}
+
+/** An empty basket of a company at a place, for pickup unless told otherwise, under new ids. */
+function blankBasket(
+  place: { companyId: string; locationId: string; branchId: string; deliveryType?: string },
+  changedAt: number,
+  deviceId: string = randomUUID(),
+): SampleBasket {
+  return {
+    id: randomUUID(),
+    deviceId,
+    sessionId: randomUUID(),
+    companyId: place.companyId,
+    version: 1,
+    locationId: place.locationId,
+    deliveryType: place.deliveryType ?? 'Pickup',
+    branchId: place.branchId,
+    phone: null,
+    lines: [],
+    promoCodes: [],
+    order: {},
+    changedAt,
+  };
+}
+
+/** Why a changed basket can't be kept as it is: past one of a basket's bounds. */
+function boundsRefusal(basket: SampleBasket, bytes: number) {
+  if (basket.lines.length > maxBasketLines) {
+    return refusal(`A basket holds at most ${maxBasketLines} lines`, 'The basket is full');
+  }
+  if (basket.lines.some((line) => line.subProducts.length > maxLineOptions)) {
+    return refusal(`A basket line holds at most ${maxLineOptions} options`, 'Too many options');
+  }
+  const info = basket.order.userProfileInfo;
+  if (isObject(info) && typeof info.comment === 'string' && info.comment.length > maxCommentLength) {
+    return refusal(`At most ${maxCommentLength} characters`, 'The comment is too long');
+  }
+  if (bytes > maxBasketBytes) {
+    return refusal(`A basket holds at most ${maxBasketBytes / 1024} kB`, 'The basket is too large');
+  }
+  return undefined;
+}
+
+/** A basket's size in the data file: its entry there, [device id, basket]. */
+const measuredBytes = (basket: SampleBasket) => Buffer.byteLength(JSON.stringify([basket.deviceId, basket]));
+
+/**
+ * The server basket: 24 URLs and the repeat, baskets in memory by device id, the one changed longest
+ * ago first. A request naming a basket not held (lost with the memory of an older sample, or dropped
+ * by the bound) is never a dead end: a read gets an empty basket, a change a new one.
+ */
+export function registerBasket(
+  app: FastifyInstance,
+  state: BackendState,
+  { now = Date.now, bounds = basketBounds }: BasketStoreOptions = {},
+): void {
   const baskets = state.baskets;
+  const origin = () => state.servingOrigin;
+
+  // Each kept basket's size, measured when it changed; what shrank since counts as it was.
+  const sizes = new WeakMap<SampleBasket, number>();
+  const measure = (basket: SampleBasket) => {
+    const bytes = measuredBytes(basket);
+    sizes.set(basket, bytes);
+    return bytes;
+  };
+  const bytesOf = (basket: SampleBasket) => sizes.get(basket) ?? measure(basket);
+  const awaitsOrder = (basket: SampleBasket) =>
+    basket.createdOrder !== undefined && isLive(state.orderStatuses.get(String(basket.createdOrder.orderId)));
+
+  /**
+   * Makes room for `count` more baskets and `bytes` more: the basket changed longest ago goes first,
+   * never `keep`, one changed within `idleMs` or one whose created order is still live. False when
+   * there is no room without.
+   */
+  const hasRoom = (count: number, bytes: number, keep?: SampleBasket): boolean => {
+    let kept = baskets.size + count;
+    let total = bytes;
+    for (const basket of baskets.values()) total += bytesOf(basket);
+    const fits = () => kept <= bounds.baskets && total <= bounds.bytes;
+    if (fits()) return true;
+    const at = now();
+    settleExpired(state, at);
+    for (const [deviceId, basket] of baskets) {
+      if (fits()) break;
+      if (basket === keep || at - basket.changedAt < bounds.idleMs || awaitsOrder(basket)) continue;
+      baskets.delete(deviceId);
+      kept--;
+      total -= bytesOf(basket);
+    }
+    return fits();
+  };
 
   /**
    * Applies a change; one that changes the order after its creation cancels that order while it is
@@ -307,7 +496,7 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
     return basket === undefined ? undefined : spendSettled(basket);
   };
 
-  const route = (key: BasketUrlKey, handle: (body: Json, reply: FastifyReply) => Json) => {
+  const route = (key: BasketUrlKey, handle: (body: Json, reply: FastifyReply) => unknown) => {
     app.post(`/api/basket/${key}`, async (request, reply) => {
       const body = isObject(request.body) ? request.body : {};
       appendBody(state.basketRequests, key, body);
@@ -315,47 +504,96 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
     });
   };
 
-  /** A change of an existing basket: the version must be the current one. */
-  /** A change of the request's basket at the version it names; a new version once applied. */
-  const changeExisting = (body: Json, apply: (basket: SampleBasket) => void, full = false) => {
-    const basket = byId(body.basketId);
-    if (basket === undefined) return refusal('No such basket');
-    if (body.concurrencyVersion !== String(basket.version))
-      return refusal('The basket changed: concurrency version is old');
-    changeOrder(basket, () => apply(basket));
-    basket.version += 1;
+  /**
+   * Keeps a changed copy of a held basket (`held`), or a new basket: refused past a basket's bounds,
+   * answered 503 while the kept baskets leave no room. A held basket takes the copy's content in a new
+   * version; a new one is kept under its own new device id at its first version.
+   */
+  const keep = (reply: FastifyReply, held: SampleBasket | undefined, draft: SampleBasket, full: boolean) => {
+    const bytes = measuredBytes(draft);
+    const refused = boundsRefusal(draft, bytes);
+    if (refused !== undefined) return refused;
+    if (!hasRoom(held === undefined ? 1 : 0, bytes - (held === undefined ? 0 : bytesOf(held)), held)) {
+      return reply.code(503).send(_busy);
+    }
+    let basket = draft;
+    if (held !== undefined) {
+      changeOrder(held, () => Object.assign(held, draft));
+      held.version += 1;
+      basket = held;
+    }
+    basket.changedAt = now();
+    baskets.delete(basket.deviceId);
+    baskets.set(basket.deviceId, basket);
+    measure(basket);
     return answerOf(state, basket, full);
   };
-  const change = (key: BasketUrlKey, apply: (basket: SampleBasket, body: Json) => void, full = false) =>
-    route(key, (body) => changeExisting(body, (basket) => apply(basket, body), full));
 
+  /** A new basket of the request's company, place and user (the body of a first add or a repeat). */
+  const newBasket = (body: Json): SampleBasket => ({
+    ...blankBasket(
+      {
+        companyId: String(body.companyId),
+        locationId: String(body.locationId),
+        deliveryType: String(body.deliveryType ?? 'Delivery'),
+        branchId: String(body.branchId ?? ''),
+      },
+      now(),
+    ),
+    phone: text(body.authorizationPhoneNumber),
+    order: { deliveryAddress: deliveryAddressOf(body.deliveryAddress) },
+  });
+  /** A new basket in the company's first city, for pickup at its first branch; none for an unknown company. */
+  const firstPlaceBasket = (body: Json, deviceId?: string): SampleBasket | undefined => {
+    const place = firstPlaceOf(body.companyId, origin());
+    if (place === undefined) return undefined;
+    return blankBasket({ companyId: String(body.companyId), ...place }, now(), deviceId);
+  };
+  const noCompany = () => refusal('No such company');
+
+  /**
+   * A change of the request's basket at the version it names, applied to a copy and kept. A basket
+   * not held takes the change as a new one (`fresh`, else one at the company's first place), without
+   * a version check: its answer gives the app the new ids.
+   */
+  const changeExisting = (
+    body: Json,
+    reply: FastifyReply,
+    apply: (basket: SampleBasket) => void,
+    full = false,
+    fresh?: () => SampleBasket,
+  ) => {
+    const held = byId(body.basketId);
+    if (held === undefined) {
+      const draft = fresh?.() ?? firstPlaceBasket(body);
+      if (draft === undefined) return noCompany();
+      apply(draft);
+      return keep(reply, undefined, draft, full);
+    }
+    if (body.concurrencyVersion !== String(held.version))
+      return refusal('The basket changed: concurrency version is old');
+    const draft = structuredClone(held);
+    apply(draft);
+    return keep(reply, held, draft, full);
+  };
+  const change = (key: BasketUrlKey, apply: (basket: SampleBasket, body: Json) => void, full = false) =>
+    route(key, (body, reply) => changeExisting(body, reply, (basket) => apply(basket, body), full));
+
+  // A device the sample doesn't hold reads an empty basket under its id; nothing is kept until a
+  // change puts something in it.
   const read = (full: boolean) => (body: Json) => {
-    const basket = baskets.get(String(body.deviceId));
-    return basket === undefined ? refusal('No such basket') : answerOf(state, spendSettled(basket), full);
+    if (typeof body.deviceId !== 'string') return refusal('No such basket');
+    const held = baskets.get(body.deviceId);
+    if (held !== undefined) {
+      const answer = answerOf(state, spendSettled(held), full);
+      measure(held);
+      return answer;
+    }
+    const empty = firstPlaceBasket(body, body.deviceId);
+    return empty === undefined ? noCompany() : answerOf(state, empty, full);
   };
   route('getBasketUrl', read(false));
   route('getFullBasketUrl', read(true));
-
-  /** A new basket of the request's company, place and user, kept under its new device id. */
-  const newBasket = (body: Json): SampleBasket => {
-    const deviceId = randomUUID();
-    const basket: SampleBasket = {
-      id: randomUUID(),
-      deviceId,
-      sessionId: randomUUID(),
-      companyId: String(body.companyId),
-      version: 1,
-      locationId: String(body.locationId),
-      deliveryType: String(body.deliveryType ?? 'Delivery'),
-      branchId: String(body.branchId ?? ''),
-      phone: text(body.authorizationPhoneNumber),
-      lines: [],
-      promoCodes: new Set(),
-      order: { deliveryAddress: body.deliveryAddress },
-    };
-    rememberBounded(baskets, deviceId, basket);
-    return basket;
-  };
 
   const addLine = (basket: SampleBasket, item: unknown) => {
     if (!isObject(item)) return;
@@ -374,13 +612,24 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
     else basket.lines.push({ id: randomUUID(), productId, amount: num(item.amount), subProducts });
   };
 
-  route('addBasketItemUrl', (body) => {
+  route('addBasketItemUrl', (body, reply) => {
+    const first = () => newBasket(body);
     if (body.basketId === null || body.basketId === undefined) {
-      const basket = newBasket(body);
-      addLine(basket, body.basketItem);
-      return answerOf(state, basket, false);
+      const draft = first();
+      addLine(draft, body.basketItem);
+      return keep(reply, undefined, draft, false);
     }
-    return changeExisting(body, (basket) => addLine(basket, body.basketItem));
+    return changeExisting(
+      body,
+      reply,
+      (basket) => {
+        // Every add names the app's city: a basket made elsewhere (a lost one's) follows it.
+        if (typeof body.locationId === 'string') basket.locationId = body.locationId;
+        addLine(basket, body.basketItem);
+      },
+      false,
+      first,
+    );
   });
 
   change('updateBasketItemsAmountUrl', (basket, body) => {
@@ -392,25 +641,24 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
   });
   change('cleanBasketUrl', (basket) => {
     basket.lines = [];
-    basket.promoCodes.clear();
+    basket.promoCodes = [];
   });
-  change('addPromoCodeForBasketUrl', (basket, body) => {
-    const code = String(body.promoCode ?? '')
+  const promoCodeOf = (body: Json) =>
+    String(body.promoCode ?? '')
       .trim()
       .toUpperCase();
-    if (code === 'SALE10') basket.promoCodes.add(code);
+  change('addPromoCodeForBasketUrl', (basket, body) => {
+    const code = promoCodeOf(body);
+    if (code === 'SALE10' && !basket.promoCodes.includes(code)) basket.promoCodes.push(code);
   });
   change('removePromoCodeFromBasketUrl', (basket, body) => {
-    basket.promoCodes.delete(
-      String(body.promoCode ?? '')
-        .trim()
-        .toUpperCase(),
-    );
+    const code = promoCodeOf(body);
+    basket.promoCodes = basket.promoCodes.filter((kept) => kept !== code);
   });
   change('removePromoItemFromBasketUrl', () => undefined);
   change('chooseDeliveryUrl', (basket, body) => {
     basket.deliveryType = 'Delivery';
-    basket.order.deliveryAddress = body.deliveryAddress;
+    basket.order.deliveryAddress = deliveryAddressOf(body.deliveryAddress);
   });
   change('choosePickUpUrl', (basket, body) => {
     basket.deliveryType = 'Pickup';
@@ -434,12 +682,29 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
     },
     true,
   );
+  /** The order side's fields by their keys on the wire, each as the basket keeps it. */
+  const orderFields: Readonly<Record<string, (value: unknown) => unknown>> = {
+    deliveryAddress: deliveryAddressOf,
+    companyBranchTableId: text,
+    preorderDate: text,
+    paymentType: text,
+    userProfileInfo: additionalDataOf,
+    useBonusEnabled: (value) => value === true,
+  };
+  // The customer data's order fields, all sent with each change of it.
+  const customerDataFields = [
+    'deliveryAddress',
+    'companyBranchTableId',
+    'preorderDate',
+    'paymentType',
+    'userProfileInfo',
+  ] as const;
   change(
     'updateBasketInfoUrl',
     (basket, body) => {
       basket.deliveryType = String(body.deliveryType ?? basket.deliveryType);
       basket.branchId = String(body.branchId ?? basket.branchId);
-      basket.order = { ...basket.order, ...body };
+      for (const field of customerDataFields) basket.order[field] = orderFields[field]!(body[field]);
     },
     true,
   );
@@ -447,8 +712,11 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
     change(
       key,
       (basket, body) => {
-        basket.order = { ...basket.order, [field]: body[field] };
-        if (field === 'branchId' && typeof body.branchId === 'string') basket.branchId = body.branchId;
+        if (field === 'branchId') {
+          if (typeof body.branchId === 'string') basket.branchId = body.branchId;
+          return;
+        }
+        basket.order[field] = orderFields[field]!(body[field]);
       },
       true,
     );
@@ -461,6 +729,7 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
   orderField('updateBasketUserProfileInfoUrl', 'userProfileInfo');
   orderField('useBonusForBasketUrl', 'useBonusEnabled');
 
+  // An empty basket is never ordered: a basket not held stays refused here.
   route('createOrderUrl', (body, reply) => {
     const basket = byId(body.basketId);
     if (basket === undefined) return refusal('No such basket');
@@ -479,30 +748,38 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
     }
     if (body.concurrencyVersion !== String(basket.version))
       return refusal('The basket changed: concurrency version is old');
-    const closed = basketOrderRefusal(state.servingOrigin, basket);
+    const at = now();
+    const closed = basketOrderRefusal(state.servingOrigin, basket, new Date(at));
     if (closed !== undefined) return refusal(closed.description, closed.title);
+    const online = basket.order.paymentType === 'ByAcquiring';
+    const ids = { ...newOrderIds(state), user: userOf(state, reply.request) };
+    // The answer as the order will be created, the notice still to tell left with the basket.
+    const ordered = answerOf(state, { ...basket, version: basket.version + 1 }, true);
+    const saved = savedOrderOf(state, basket, ids, ordered, at);
+    // Room as the local cart's saving takes it: a live order never goes to make it.
+    if (!hasRoomForOrder(state, at, ids.user, savedOrderBytes(saved)))
+      return reply.code(503).send(ordersBusy);
     basket.version += 1;
     delete basket.spent;
-    const online = basket.order.paymentType === 'ByAcquiring';
-    const { id: orderId, number } = newOrderIds(state);
-    const user = userOf(state, reply.request);
-    // Orders that may go make room; a live one stays, so with one live order per basket a basket's
-    // order may pass the bound rather than be refused.
-    hasRoomForOrder(state, Date.now());
-    trackOrderStatus(state, orderId, basket.companyId, online, orderMakerOf(reply, user), number);
+    delete basket.popup;
+    trackOrderStatus(state, ids.id, basket.companyId, online, orderMakerOf(reply, ids.user), ids.number, at);
     basket.createdOrder = {
-      orderId,
-      paymentUrls: online ? { startPaymentUrl: samplePaymentUrl(state, orderId, basket.companyId) } : null,
+      orderId: ids.id,
+      paymentUrls: online ? { startPaymentUrl: samplePaymentUrl(state, ids.id, basket.companyId) } : null,
     };
-    const ordered = answerOf(state, basket, true);
-    keepSavedOrder(state.savedOrders, savedOrderOf(state, basket, { id: orderId, number, user }, ordered));
+    keepSavedOrder(state.savedOrders, saved);
+    measure(basket);
     // Until the order settles, a repeat of this creation (its answer lost) still gets it; once it
     // settles, the basket's next request finds the basket spent.
     return { basket: ordered, creationResult: basket.createdOrder };
   });
   route('changePaymentToSuccessOrCanceled', (body) => {
     const basket = byId(body.basketId);
-    if (basket === undefined) return refusal('No such basket');
+    // Its body names no company: a basket not held is answered as done with an empty basket under
+    // new ids, kept nowhere, so the app's completion ends and its next read starts afresh.
+    if (basket === undefined) {
+      return answerOf(state, blankBasket({ companyId: '', locationId: '', branchId: '' }, now()), false);
+    }
     if (body.concurrencyVersion !== String(basket.version))
       return refusal('The basket changed: concurrency version is old');
     // The app cancels on any final status but "Success": an unsettled order goes with it, and a
@@ -513,7 +790,9 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
     // Ended either way: the next order is a new one.
     startSession(basket);
     basket.version += 1;
-    return answerOf(state, basket, false);
+    const answer = answerOf(state, basket, false);
+    measure(basket);
+    return answer;
   });
   /**
    * Adds the lines of a kept order into the basket as the local cart's repeat does: one line per
@@ -543,11 +822,12 @@ export function registerBasket(app: FastifyInstance, state: BackendState): void 
   route('repeatOrderUrl', (body, reply) => {
     const saved = repeatableOrder(state, body.repeatOrderId, reply.request);
     if (saved === undefined) return refusal('No such order');
+    const first = () => newBasket(body);
     if (body.basketId === null || body.basketId === undefined) {
-      const basket = newBasket(body);
-      repeatInto(basket, saved);
-      return answerOf(state, basket, false);
+      const draft = first();
+      repeatInto(draft, saved);
+      return keep(reply, undefined, draft, false);
     }
-    return changeExisting(body, (basket) => repeatInto(basket, saved));
+    return changeExisting(body, reply, (basket) => repeatInto(basket, saved), false, first);
   });
 }

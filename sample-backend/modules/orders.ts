@@ -287,9 +287,12 @@ export interface OrderStoreOptions {
   readonly bounds?: OrderBounds;
 }
 
+/** The title of a refusal for want of room, while nothing kept may go yet. */
+export const busyTitle = 'The sample is busy; try again in a few minutes';
+
 /** A new order when every kept one is live and younger than an hour: refused, never a silent loss. */
-const _busy = {
-  title: 'The sample is busy; try again in a few minutes',
+export const ordersBusy = {
+  title: busyTitle,
   errors: { order: ['Every order kept is still being placed'] },
 };
 
@@ -339,7 +342,7 @@ export function registerOrders(
       const inSession = state.orderSessions.has(_sessionKey(String(order.companyId), sessionId));
       if (order.saveOrder === true && !inSession) {
         if (!hasRoomForOrder(state, now(), userOf(state, request), jsonBytes(order), bounds)) {
-          return reply.code(503).send(_busy);
+          return reply.code(503).send(ordersBusy);
         }
       }
       appendBody(state.cartRequests, 'create-order', order);
@@ -391,7 +394,7 @@ export function registerOrders(
     const refused = refusedLocalOrder(state.servingOrigin, order, answer);
     if (refused !== undefined) return refused;
     if (!hasRoomForOrder(state, now(), user, jsonBytes(order) + jsonBytes(answer), bounds)) {
-      return reply.code(503).send(_busy);
+      return reply.code(503).send(ordersBusy);
     }
     const { id, number } = newOrderIds(state);
     const online = order.orderPaymentType === 'ByAcquiring';

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dataFileText, keepStateInFile, restoreState } from './data-file';
 import { type SampleBackend, startSampleBackend } from './server';
+import { readSignIns } from './sign-ins-file';
 import { type BackendState, createState, type SavedOrder } from './state';
 
 const dirs: string[] = [];
@@ -134,6 +135,22 @@ describe('the data file', () => {
     } else if (text.startsWith('[')) {
       expect(lines).toHaveLength(1);
     }
+  });
+
+  it.each([
+    ['saved data', (path: string, log: (line: string) => void) => restoreState(createState(), path, log)],
+    ['sign-ins', (path: string, log: (line: string) => void) => readSignIns(path, 10, log)],
+  ])('keeps each unreadable file of %s aside under a name of its own', (_what, start) => {
+    const path = scratchFile();
+    const lines: string[] = [];
+    const texts = ['{"first": [', '{"second": [', '{"third": ['];
+    for (const text of texts) {
+      writeFileSync(path, text);
+      start(path, (line) => lines.push(line));
+    }
+    const asides = [`${path}.unreadable`, `${path}.unreadable.1`, `${path}.unreadable.2`];
+    expect(asides.map((aside) => readFileSync(aside, 'utf8'))).toEqual(texts);
+    expect(lines.map((line) => line.split(' ').at(-1))).toEqual(asides);
   });
 
   it('keeps the good records of a file that holds bad ones, and says so', () => {

@@ -388,7 +388,7 @@ export function registerOrders(
         cancelUnsettled(state, latest.orderId);
       }
     }
-    const refused = refusedLocalOrder(state.servingOrigin, order, answer);
+    const refused = refusedLocalOrder(state.servingOrigin, order, answer, new Date(now()));
     if (refused !== undefined) return refused;
     if (!hasRoomForOrder(state, now(), user, jsonBytes(order) + jsonBytes(answer), bounds)) {
       return reply.code(503).send(_busy);

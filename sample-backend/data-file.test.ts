@@ -209,6 +209,32 @@ describe('the data file', () => {
     expect(kept(10)).toBeUndefined();
   });
 
+  it('leaves out just as many settled orders as it must, each with its status, sessions and feedback', () => {
+    /** Placed orders `from` to 9, oldest first, two to a session, each session with a copy of its answer. */
+    const placed = (from: number) => {
+      const state = createState();
+      for (let index = from; index < 10; index++) {
+        const id = `order-${index}`;
+        const order = { ...savedOrder(id, 'x'.repeat(500)), answer: { id, lines: 'y'.repeat(1000) } };
+        state.savedOrders.push(order);
+        state.orderStatuses.set(id, { companyId: 'c', checks: 2, cancelled: false, succeeded: true, maker });
+        if (index % 3 === 0) state.orderFeedback.set(id, { rating: 5, comment: 'z'.repeat(300) });
+        const key = `demo-solo-company\nsession-${Math.floor(index / 2)}`;
+        const session = { orderId: id, maker, choices: '{}', answer: order.answer };
+        state.orderSessions.set(key, [...(state.orderSessions.get(key) ?? []), session]);
+      }
+      return state;
+    };
+    const ids = (text: string | undefined) =>
+      JSON.parse(text!).savedOrders.map((order: SavedOrder) => order.id);
+    for (const leftOut of [1, 3, 4]) {
+      // The file without the oldest orders, were they never made.
+      const bound = Buffer.byteLength(dataFileText(placed(leftOut))!);
+      expect(dataFileText(placed(0), bound)).toBe(dataFileText(placed(leftOut)));
+      expect(ids(dataFileText(placed(0), bound - 1))).toEqual(ids(dataFileText(placed(leftOut + 1))));
+    }
+  });
+
   it('says once that it cannot write, not at every change, and keeps what it holds', () => {
     const blocker = scratchFile('not-a-folder');
     writeFileSync(blocker, '');

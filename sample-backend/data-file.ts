@@ -1,16 +1,21 @@
 import { join } from 'node:path';
 import { KeptFile, NotWritable, readKeptDocument } from './kept-file';
-import { isLive } from './modules/orders';
-import { type BackendState, jsonBytes, type SampleOrderSession, type SavedOrder } from './state';
+import { isLive, sessionBytes } from './modules/orders';
+import {
+  type BackendState,
+  jsonBytes,
+  maxDataFileBytes,
+  type SampleOrderSession,
+  type SavedOrder,
+} from './state';
+
+export { maxDataFileBytes };
 
 /** Where `npm start` keeps what customers saved unless the setting DATA_FILE names another file; git ignores it. */
 export const defaultDataFile = join(
   import.meta.dirname ?? new URL('.', import.meta.url).pathname,
   '.data.json',
 );
-
-/** The largest file written; beyond it the oldest settled orders are left out first. */
-export const maxDataFileBytes = 32 * 1024 * 1024;
 
 /** Writes follow changes at most this often; a stop writes at once. */
 export const dataFileInterval = 1000;
@@ -143,11 +148,7 @@ const _bytes = (text: string) => Buffer.byteLength(text);
 function _recordBytes(value: unknown, kind?: _Kind): number {
   // Saved orders and the answers sessions hold never change once made: measured once.
   if (kind === 'order') return jsonBytes(value);
-  if (kind === 'session') {
-    // Its small fields as they are now, its answer as measured.
-    const { answer } = value as { answer: object };
-    return _bytes(JSON.stringify({ ...(value as object), answer: 0 })) - 1 + jsonBytes(answer);
-  }
+  if (kind === 'session') return sessionBytes(value as SampleOrderSession);
   return _bytes(JSON.stringify(value));
 }
 

@@ -1,10 +1,13 @@
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Fastify from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dataFileText, keepStateInFile, restoreState } from './data-file';
+import { dataFileText, keepStateInFile, maxDataFileBytes, restoreState } from './data-file';
 import type { SampleBasket } from './modules/basket';
+import { registerOrders } from './modules/orders';
 import { type SampleBackend, startSampleBackend } from './server';
+import { readSignIns } from './sign-ins-file';
 import { type BackendState, createState, type SavedOrder } from './state';
 
 const dirs: string[] = [];
@@ -24,6 +27,19 @@ afterEach(async () => {
 
 const phone = '+12125550101';
 const maker = { token: 'token-1', device: 'device-1', user: phone };
+
+/** A small cash saving of one pizza, to be delivered. */
+const smallSaving = {
+  companyId: 'demo-solo-company',
+  sessionId: 'session-1',
+  locationId: 'northfield',
+  orderDeliveryType: 'Delivery',
+  orderPaymentType: 'ByCash',
+  saveOrder: true,
+  orderItems: [
+    { internalId: 'pepperoni', product: { id: 'pepperoni', type: 'Plain' }, subProductItems: [], count: 1 },
+  ],
+};
 
 const savedOrder = (id: string, orderComment = ''): SavedOrder => ({
   id,
@@ -171,6 +187,22 @@ describe('the data file', () => {
     }
   });
 
+  it.each([
+    ['saved data', (path: string, log: (line: string) => void) => restoreState(createState(), path, log)],
+    ['sign-ins', (path: string, log: (line: string) => void) => readSignIns(path, 10, log)],
+  ])('keeps each unreadable file of %s aside under a name of its own', (_what, start) => {
+    const path = scratchFile();
+    const lines: string[] = [];
+    const texts = ['{"first": [', '{"second": [', '{"third": ['];
+    for (const text of texts) {
+      writeFileSync(path, text);
+      start(path, (line) => lines.push(line));
+    }
+    const asides = [`${path}.unreadable`, `${path}.unreadable.1`, `${path}.unreadable.2`];
+    expect(asides.map((aside) => readFileSync(aside, 'utf8'))).toEqual(texts);
+    expect(lines.map((line) => line.split(' ').at(-1))).toEqual(asides);
+  });
+
   it('keeps the good records of a file that holds bad ones, and says so', () => {
     const path = scratchFile();
     const good = savedOrder('order-1');
@@ -233,6 +265,89 @@ describe('the data file', () => {
     expect(kept(whole - 4500)).toEqual([]);
     expect(kept(10)).toBeUndefined();
   });
+
+  it('leaves out just as many settled orders as it must, each with its status, sessions and feedback', () => {
+    /** Placed orders `from` to 9, oldest first, two to a session, each session with a copy of its answer. */
+    const placed = (from: number) => {
+      const state = createState();
+      for (let index = from; index < 10; index++) {
+        const id = `order-${index}`;
+        const order = { ...savedOrder(id, 'x'.repeat(500)), answer: { id, lines: 'y'.repeat(1000) } };
+        state.savedOrders.push(order);
+        state.orderStatuses.set(id, { companyId: 'c', checks: 2, cancelled: false, succeeded: true, maker });
+        if (index % 3 === 0) state.orderFeedback.set(id, { rating: 5, comment: 'z'.repeat(300) });
+        const key = `demo-solo-company\nsession-${Math.floor(index / 2)}`;
+        const session = { orderId: id, maker, choices: '{}', answer: order.answer };
+        state.orderSessions.set(key, [...(state.orderSessions.get(key) ?? []), session]);
+      }
+      return state;
+    };
+    const ids = (text: string | undefined) =>
+      JSON.parse(text!).savedOrders.map((order: SavedOrder) => order.id);
+    for (const leftOut of [1, 3, 4]) {
+      // The file without the oldest orders, were they never made.
+      const bound = Buffer.byteLength(dataFileText(placed(leftOut))!);
+      expect(dataFileText(placed(0), bound)).toBe(dataFileText(placed(leftOut)));
+      expect(ids(dataFileText(placed(0), bound - 1))).toEqual(ids(dataFileText(placed(leftOut + 1))));
+    }
+  });
+
+  it('keeps every order it took through a flood of savings; past the room they are refused, and settled ones give way oldest first', async () => {
+    const path = scratchFile();
+    const state = createState();
+    const file = keepStateInFile(state, path);
+    const app = Fastify();
+    // A weekday at noon: every branch is open.
+    const clock = { at: new Date(2026, 11, 23, 12, 0).getTime() };
+    registerOrders(app, state, { now: () => clock.at });
+    /** `count` small cash savings, a new session each, 100 at a time: each one's status, order id and title. */
+    const flood = async (name: string, count: number, orderComment = '') => {
+      const answers: { code: number; id: string; title: string }[] = [];
+      for (let from = 0; from < count; from += 100) {
+        const replies = await Promise.all(
+          Array.from({ length: 100 }, (_, index) => {
+            const session = `${name}-${String(from + index).padStart(5, '0')}`;
+            return app.inject({
+              method: 'POST',
+              url: '/api/cart/create-order',
+              headers: { cookie: `sampleDevice=${session}` },
+              payload: { ...smallSaving, sessionId: session, orderComment },
+            });
+          }),
+        );
+        for (const reply of replies) answers.push({ ...reply.json(), code: reply.statusCode });
+      }
+      return answers;
+    };
+    const first = await flood('first', 16_000);
+    const taken = first.filter((answer) => answer.code === 200).map((answer) => answer.id);
+    expect(taken.length).toBeGreaterThan(1000);
+    // The rest, past the room, are refused.
+    const refused = first.slice(taken.length);
+    expect(refused.length).toBeGreaterThan(0);
+    expect(new Set(refused.map((answer) => `${answer.code} ${answer.title}`))).toEqual(
+      new Set(['503 The sample is busy; try again in a few minutes']),
+    );
+    // An hour on, those orders are settled: new ones are taken, and settled ones give way in the file.
+    clock.at += 60 * 60_000;
+    const later = (await flood('later', 2000, 'x'.repeat(2000))).map((answer) => answer.id);
+    expect(later.every((id) => id !== undefined)).toBe(true);
+    file.write();
+
+    const size = statSync(path).size;
+    const after = createState();
+    restoreState(after, path);
+    const kept = after.savedOrders.map((saved) => saved.id);
+    // Every live order, and the newest settled ones.
+    const settledKept = kept.length - later.length;
+    expect(settledKept).toBeLessThan(taken.length);
+    expect(kept).toEqual([...taken.slice(taken.length - settledKept), ...later]);
+    expect(after.orderStatuses.size).toBe(kept.length);
+    expect(after.orderSessions.size).toBe(kept.length);
+    // As few left out as must be: one more kept would not fit.
+    expect(size).toBeLessThanOrEqual(maxDataFileBytes);
+    expect(size + size / kept.length).toBeGreaterThan(maxDataFileBytes);
+  }, 60_000);
 
   it('says once that it cannot write, not at every change, and keeps what it holds', () => {
     const blocker = scratchFile('not-a-folder');
@@ -312,17 +427,7 @@ describe('a restart of the sample with its data file', () => {
     return { backend, post };
   }
 
-  const order = {
-    companyId: 'demo-solo-company',
-    sessionId: 'session-1',
-    locationId: 'northfield',
-    orderDeliveryType: 'Delivery',
-    orderPaymentType: 'ByCash',
-    saveOrder: true,
-    orderItems: [
-      { internalId: 'pepperoni', product: { id: 'pepperoni', type: 'Plain' }, subProductItems: [], count: 1 },
-    ],
-  };
+  const order = smallSaving;
 
   it('keeps the profile, addresses, orders, feedback and order session; seeds come once', async () => {
     // A weekday at noon: every branch is open.

@@ -1,16 +1,21 @@
 import { join } from 'node:path';
 import { KeptFile, NotWritable, readKeptDocument } from './kept-file';
-import { isLive } from './modules/orders';
-import { type BackendState, jsonBytes, type SavedOrder } from './state';
+import { isLive, sessionBytes } from './modules/orders';
+import {
+  type BackendState,
+  jsonBytes,
+  maxDataFileBytes,
+  type SampleOrderSession,
+  type SavedOrder,
+} from './state';
+
+export { maxDataFileBytes };
 
 /** Where `npm start` keeps what customers saved unless the setting DATA_FILE names another file; git ignores it. */
 export const defaultDataFile = join(
   import.meta.dirname ?? new URL('.', import.meta.url).pathname,
   '.data.json',
 );
-
-/** The largest file written; beyond it the oldest settled orders are left out first. */
-export const maxDataFileBytes = 32 * 1024 * 1024;
 
 /** Writes follow changes at most this often; a stop writes at once. */
 export const dataFileInterval = 1000;
@@ -175,11 +180,7 @@ const _bytes = (text: string) => Buffer.byteLength(text);
 function _recordBytes(value: unknown, kind?: _Kind): number {
   // Saved orders and the answers sessions hold never change once made: measured once.
   if (kind === 'order') return jsonBytes(value);
-  if (kind === 'session') {
-    // Its small fields as they are now, its answer as measured.
-    const { answer } = value as { answer: object };
-    return _bytes(JSON.stringify({ ...(value as object), answer: 0 })) - 1 + jsonBytes(answer);
-  }
+  if (kind === 'session') return sessionBytes(value as SampleOrderSession);
   return _bytes(JSON.stringify(value));
 }
 
@@ -201,27 +202,74 @@ const _isDone = (state: BackendState, order: SavedOrder): boolean =>
   !isLive(state.orderStatuses.get(order.id));
 
 /**
- * The orders the file leaves out to stay within `maxBytes`: the oldest settled orders (placed,
- * paid, cancelled or declined, and the seeded history) first, then the oldest of the rest. None
- * when even without orders it is too large.
+ * What leaving one more order out of the file saves: the order with its status, its feedback and
+ * its sessions (each holds a second copy of the order's answer), with their commas, and a session
+ * entry whose last session goes.
+ */
+function _leavingOut(state: BackendState): (order: SavedOrder) => number {
+  const entryBytes = (key: string, value: unknown) => _bytes(JSON.stringify(key)) + _recordBytes(value) + 3;
+  // Entries still in each list: the last one to go takes no comma with it.
+  const left = {
+    orders: state.savedOrders.length,
+    statuses: state.orderStatuses.size,
+    feedback: state.orderFeedback.size,
+    sessionEntries: state.orderSessions.size,
+  };
+  const out = (list: keyof typeof left, bytes: number) => bytes + (--left[list] > 0 ? 1 : 0);
+  const sessionsLeft = new Map<string, number>();
+  const sessionsOf = new Map<string, { key: string; session: SampleOrderSession }[]>();
+  for (const [key, sessions] of state.orderSessions) {
+    sessionsLeft.set(key, sessions.length);
+    for (const session of sessions) {
+      const of = sessionsOf.get(session.orderId);
+      if (of === undefined) sessionsOf.set(session.orderId, [{ key, session }]);
+      else of.push({ key, session });
+    }
+  }
+  return (order) => {
+    let bytes = out('orders', _recordBytes(order, 'order'));
+    const status = state.orderStatuses.get(order.id);
+    if (status !== undefined) bytes += out('statuses', entryBytes(order.id, status));
+    const feedback = state.orderFeedback.get(order.id);
+    if (feedback !== undefined) bytes += out('feedback', entryBytes(order.id, feedback));
+    for (const { key, session } of sessionsOf.get(order.id) ?? []) {
+      const remaining = sessionsLeft.get(key)! - 1;
+      sessionsLeft.set(key, remaining);
+      bytes += _recordBytes(session, 'session') + (remaining > 0 ? 1 : 0);
+      // An entry without sessions goes: its key and brackets.
+      if (remaining === 0) bytes += out('sessionEntries', _bytes(JSON.stringify(key)) + 5);
+    }
+    return bytes;
+  };
+}
+
+/**
+ * The orders the file leaves out to stay within `maxBytes`, as few as it can: the oldest settled
+ * orders (placed, paid, cancelled or declined, and the seeded history) first, then the oldest of
+ * the rest (the orders' room check keeps the live ones within the file's share, so it never comes
+ * to those). None when even without orders it is too large.
  */
 function _droppedOrders(state: BackendState, maxBytes: number): ReadonlySet<string> | undefined {
   const dropped = new Set<string>();
+  let excess = _documentBytes(state, dropped) - maxBytes;
+  if (excess <= 0) return dropped;
   const settledFirst = [
     ...state.savedOrders.filter((order) => _isDone(state, order)),
     ...state.savedOrders.filter((order) => !_isDone(state, order)),
   ];
+  const leaveOut = _leavingOut(state);
   let next = 0;
   for (;;) {
-    let excess = _documentBytes(state, dropped) - maxBytes;
-    if (excess <= 0) return dropped;
     if (next >= settledFirst.length) return undefined;
-    // Leaves out about as many orders as the excess takes, then measures again.
+    // Leaves out as many orders as the excess takes, each measured with what goes with it, then
+    // measures the whole again.
     while (excess > 0 && next < settledFirst.length) {
       const order = settledFirst[next++]!;
       dropped.add(order.id);
-      excess -= _recordBytes(order, 'order');
+      excess -= leaveOut(order);
     }
+    excess = _documentBytes(state, dropped) - maxBytes;
+    if (excess <= 0) return dropped;
   }
 }
 

@@ -25,16 +25,24 @@ export const failureKind = (error: unknown): string =>
         ? 'not JSON'
         : 'unknown error';
 
+/** The first free name for an unreadable file moved aside: "<path>.unreadable", then ".unreadable.1", ... */
+function _asideName(path: string): string {
+  let aside = `${path}.unreadable`;
+  for (let index = 1; existsSync(aside); index++) aside = `${path}.unreadable.${index}`;
+  return aside;
+}
+
 /**
  * The JSON document a kept file holds; none when it is missing or can't be read. A file that can't
- * be read is moved aside (to "<path>.unreadable"), so the next write doesn't destroy it.
+ * be read is moved aside under a name of its own ("<path>.unreadable", or ".unreadable.1", ... when
+ * that is taken), so neither the next write nor a later unreadable file destroys it.
  */
 export function readKeptDocument(path: string, what: string, log?: (line: string) => void): unknown {
   if (!existsSync(path)) return undefined;
   try {
     return JSON.parse(readFileSync(path, 'utf8'));
   } catch (error) {
-    const aside = `${path}.unreadable`;
+    const aside = _asideName(path);
     let moved = false;
     try {
       renameSync(path, aside);

@@ -174,14 +174,20 @@ export const keptOrders = 20_000;
  * under 400 MB resident (`npm run bench`).
  */
 export const keptOrderBytes = 48 * 1024 * 1024;
+/** The largest data file written (data-file.ts). */
+export const maxDataFileBytes = 32 * 1024 * 1024;
 /**
- * The data file's shares (`maxDataFileBytes` in all, data-file.ts): the baskets' and the users'
- * records' (profiles, addresses, notifications, referral codes) are bounded in memory to their
- * share, so the file always holds them whole; the orders, their statuses, sessions and feedback
- * have the rest.
+ * The data file's shares (`maxDataFileBytes` in all): the baskets' and the users' records'
+ * (profiles, addresses, notifications, referral codes) are bounded in memory to their share, so the
+ * file always holds them whole; the orders, their statuses, sessions and feedback have the rest.
  */
 export const keptBasketBytes = 6 * 1024 * 1024;
 export const keptUserRecordBytes = 6 * 1024 * 1024;
+/**
+ * The orders' share, less 1 MB for the rest of the file (the last order number, who has been
+ * seeded). The live orders alone are kept within it, so the file never leaves one out.
+ */
+export const keptOrderFileBytes = maxDataFileBytes - keptBasketBytes - keptUserRecordBytes - 1024 * 1024;
 /** How long an order may stay live (neither settled nor over): one hour. */
 export const liveOrderMs = 60 * 60_000;
 
@@ -195,6 +201,8 @@ export interface OrderBounds {
   readonly bytes: number;
   /** How long, ms, an order stays live before it is settled for good and may make room. */
   readonly liveMs: number;
+  /** What the live orders take in the data file in all: bodies, answers, statuses, sessions, feedback. */
+  readonly fileBytes: number;
 }
 
 export const orderBounds: OrderBounds = {
@@ -202,6 +210,7 @@ export const orderBounds: OrderBounds = {
   perUser: keptOrdersPerUser,
   bytes: keptOrderBytes,
   liveMs: liveOrderMs,
+  fileBytes: keptOrderFileBytes,
 };
 
 // Bodies and answers are not changed once kept or logged: each is measured once.

@@ -97,6 +97,28 @@ describe('the kept orders: nobody loses a live order to another’s requests', (
     expect([...state.orderStatuses.keys()]).toEqual([cash.id, later.json().id]);
   });
 
+  it('past the data file’s share of live orders a saving is refused, until one of them is cancelled or settles', async () => {
+    const { save, cancel, clock } = backend({ fileBytes: 40_000 });
+    const taken: { device: string; id: string }[] = [];
+    let next = 0;
+    const saveNext = async () => {
+      const device = `device-${next}`;
+      const saved = await save(device, `session-${next++}`);
+      if (saved.statusCode === 200) taken.push({ device, id: saved.json().id });
+      return saved.statusCode;
+    };
+    let code = 200;
+    while (code === 200 && next < 100) code = await saveNext();
+    expect(code).toBe(503);
+    expect(taken.length).toBeGreaterThan(2);
+    expect(await saveNext()).toBe(503);
+    expect((await cancel(taken[0]!.device, taken[0]!.id)).json()).toBe(true);
+    expect(await saveNext()).toBe(200);
+    expect(await saveNext()).toBe(503);
+    clock.at += hour;
+    expect(await saveNext()).toBe(200);
+  });
+
   it('an unchanged saving whose order is no longer followed gets the same order, never a second', async () => {
     const { state, save } = backend();
     const first = (await save('a', 's-1')).json();
@@ -162,6 +184,20 @@ describe('making room for an order', () => {
     expect(hasRoomForOrder(state, now, undefined, 10, bounds(bound))).toBe(room);
     expect([...state.orderStatuses.keys()]).toEqual(kept);
     expect(state.savedOrders.map((order) => order.id)).toEqual(kept);
+  });
+
+  it.each([
+    ['three live orders fill it', ['live', 'live', 'live'], false, false],
+    ['two leave room', ['live', 'live'], false, true],
+    ['feedback on a live order counts', ['live', 'live'], true, false],
+    ['settled orders and orders over are left out of the file', ['settled', 'over', 'settled'], false, true],
+  ])('the data file’s share: %s', (_name, kinds, feedback, room) => {
+    // Each kept order takes about 1,200 bytes in the file; the new one of 10 is counted as 2,068.
+    const state = storeOf(kinds, 1000);
+    if (feedback) state.orderFeedback.set('live-0', { rating: 5, comment: 'x'.repeat(1000) });
+    expect(hasRoomForOrder(state, now, undefined, 10, bounds({ fileBytes: 2068 + 3000 }))).toBe(room);
+    // Nothing goes for it: the file leaves settled orders out, memory keeps them.
+    expect(state.savedOrders).toHaveLength(kinds.length);
   });
 
   it('a signed-in user past their own bound makes room among their own orders only', () => {

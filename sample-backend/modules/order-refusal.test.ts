@@ -16,13 +16,14 @@ const locationId = 'harbor-city';
 const sunday = (hour: number, minute = 0) => new Date(2026, 11, 27, hour, minute);
 const monday = (hour: number, minute = 0) => new Date(2026, 11, 28, hour, minute);
 
-function backend(now: Date) {
+/** The sample at `now`; the kept orders may have a clock of their own (`ordersNow`), as tests give them. */
+function backend(now: Date, ordersNow?: Date) {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);
   const app = Fastify();
   const state = createState();
   registerCart(app, state);
-  registerOrders(app, state);
+  registerOrders(app, state, ordersNow === undefined ? {} : { now: () => ordersNow.getTime() });
   registerBasket(app, state);
   // One browser: it keeps the device cookie that names the order's maker.
   let cookie: string | undefined;
@@ -155,6 +156,19 @@ describe('an order for a time its branch cannot serve', () => {
       preorderDate: '2026-12-29 12:00',
     });
     expect(fixed.concurrencyVersion).toBe(String(Number(request.concurrencyVersion) + 1));
+  });
+
+  it.each([
+    ['closed on it, open on the system clock', sunday(12), monday(12), closed],
+    ['open on it, closed on the system clock', monday(12), sunday(12), undefined],
+  ])('local cart: the time is the kept orders’ clock, %s', async (_name, ordersNow, now, refusal) => {
+    const { state, post } = backend(now, ordersNow);
+    const answer = await post(
+      '/api/cart/create-order',
+      localOrder({ deliveryType: 'InPlace', preorderTime: null }),
+    );
+    expect((answer.popupItem as Json | undefined)?.title).toBe(refusal);
+    expect(state.savedOrders).toHaveLength(refusal === undefined ? 1 : 0);
   });
 
   it('gives an unchanged retry the order already saved, though its time has passed since', async () => {

@@ -105,10 +105,125 @@ function _standingOf(status: SampleOrderStatus | undefined): _Standing {
   return isOver(status) ? 'over' : 'live';
 }
 
+/** A kept order session's JSON size: its small fields as they are now, its answer as measured once. */
+export function sessionBytes(session: SampleOrderSession): number {
+  return Buffer.byteLength(JSON.stringify({ ...session, answer: 0 })) - 1 + jsonBytes(session.answer);
+}
+
+/**
+ * The kept orders as counted so far, so that each is measured once, not on every saving: the first
+ * `counted` of the saved orders (and which were first and last, to tell any other change than
+ * orders added at the end, which counts them all again), their bodies' and answers' bytes and their
+ * number per user; and those live when counted, oldest first, each with its status and what it
+ * takes in the data file (the saved order, its status and its session, with commas). A live
+ * order's status changes in place, and none of those records changes while it is live; once it
+ * isn't live, it never is again.
+ */
+interface _Tally {
+  counted: number;
+  first: SavedOrder | undefined;
+  last: SavedOrder | undefined;
+  bytes: number;
+  readonly perUser: Map<string, number>;
+  readonly liveIds: string[];
+  readonly liveStatuses: SampleOrderStatus[];
+  readonly liveFileBytes: number[];
+}
+
+const _tallies = new WeakMap<BackendState, _Tally>();
+
+/** A `["<key>",<value>]` entry of the data file's lists, with its comma. */
+const _entryBytes = (key: string, valueBytes: number) =>
+  Buffer.byteLength(JSON.stringify(key)) + valueBytes + 4;
+
+/** What a live order takes in the data file: the saved order, its status and its session, with commas. */
+function _liveFileBytesOf(state: BackendState, order: SavedOrder, status: SampleOrderStatus): number {
+  let bytes = jsonBytes(order) + 1 + _entryBytes(order.id, Buffer.byteLength(JSON.stringify(status)));
+  const sessionId = order.order.sessionId;
+  if (typeof sessionId === 'string') {
+    const key = _sessionKey(order.companyId, sessionId);
+    for (const session of state.orderSessions.get(key) ?? []) {
+      if (session.orderId === order.id) bytes += sessionBytes(session) + 1;
+    }
+    // Its session's entry as if the order were alone in it.
+    bytes += _entryBytes(key, 2);
+  }
+  return bytes;
+}
+
+function _tallyOf(state: BackendState): _Tally {
+  const saved = state.savedOrders;
+  let tally = _tallies.get(state);
+  const current =
+    tally !== undefined &&
+    tally.counted <= saved.length &&
+    (tally.counted === 0 || (saved[0] === tally.first && saved[tally.counted - 1] === tally.last));
+  if (tally === undefined || !current) {
+    tally = {
+      counted: 0,
+      first: undefined,
+      last: undefined,
+      bytes: 0,
+      perUser: new Map(),
+      liveIds: [],
+      liveStatuses: [],
+      liveFileBytes: [],
+    };
+    _tallies.set(state, tally);
+  }
+  for (let index = tally.counted; index < saved.length; index++) {
+    const order = saved[index]!;
+    tally.bytes += savedOrderBytes(order);
+    if (order.phone !== undefined) tally.perUser.set(order.phone, (tally.perUser.get(order.phone) ?? 0) + 1);
+    const status = state.orderStatuses.get(order.id);
+    if (status === undefined || !isLive(status)) continue;
+    tally.liveIds.push(order.id);
+    tally.liveStatuses.push(status);
+    tally.liveFileBytes.push(_liveFileBytesOf(state, order, status));
+  }
+  tally.counted = saved.length;
+  tally.first = saved[0];
+  tally.last = saved.at(-1);
+  return tally;
+}
+
+/** What the live orders take in the data file, with their feedback; those no longer live leave the tally. */
+function _liveFileBytes(state: BackendState, tally: _Tally): number {
+  const { liveIds, liveStatuses, liveFileBytes } = tally;
+  const feedback = state.orderFeedback;
+  const anyFeedback = feedback.size > 0;
+  let bytes = 0;
+  let at = 0;
+  for (let index = 0; index < liveStatuses.length; index++) {
+    if (!isLive(liveStatuses[index])) continue;
+    if (at !== index) {
+      liveIds[at] = liveIds[index]!;
+      liveStatuses[at] = liveStatuses[index]!;
+      liveFileBytes[at] = liveFileBytes[index]!;
+    }
+    bytes += liveFileBytes[at]!;
+    const given = anyFeedback ? feedback.get(liveIds[at]!) : undefined;
+    if (given !== undefined) bytes += _entryBytes(liveIds[at]!, jsonBytes(given));
+    at++;
+  }
+  liveIds.length = at;
+  liveStatuses.length = at;
+  liveFileBytes.length = at;
+  return bytes;
+}
+
+/**
+ * A new order in the data file beside its body and answer twice (its session's copy): its ids,
+ * number and time, payment URL, status and session's small fields.
+ */
+const _newOrderFileBytes = 2048;
+
 /**
  * Makes room for one more order of `user` (none: a guest's) of `bytes` (body and answer), within
  * `bounds`: the orders live for an hour are settled first, then orders over go, oldest first, then
- * settled ones. A live order younger than an hour never goes: false when there is no room without.
+ * settled ones. A live order younger than an hour never goes: false when there is no room without,
+ * and when the live orders with the new one would not fit in the data file's share (the file
+ * leaves settled orders out, never a live one).
  */
 export function hasRoomForOrder(
   state: BackendState,
@@ -118,21 +233,20 @@ export function hasRoomForOrder(
   bounds: OrderBounds = orderBounds,
 ): boolean {
   settleExpired(state, now, bounds.liveMs);
+  // Each order measured once, when first counted: a store full of live orders is asked on every
+  // saving, and nothing is allocated while nothing may go.
+  const tally = _tallyOf(state);
+  if (_liveFileBytes(state, tally) + 2 * bytes + _newOrderFileBytes > bounds.fileBytes) return false;
   const saved = state.savedOrders;
   let statuses = state.orderStatuses.size;
   let count = saved.length;
-  let kept = 0;
-  let ofUser = 0;
-  for (const order of saved) {
-    kept += savedOrderBytes(order);
-    if (user !== undefined && order.phone === user) ofUser++;
-  }
+  let kept = tally.bytes;
+  let ofUser = user === undefined ? 0 : (tally.perUser.get(user) ?? 0);
   const userFull = () => user !== undefined && ofUser >= bounds.perUser;
   const full = () => statuses >= bounds.orders || count >= bounds.orders || kept + bytes > bounds.bytes;
   if (!userFull() && !full()) return true;
 
-  // Oldest first: the saved orders as kept, then orders with a status alone. Nothing is allocated
-  // while nothing may go: a store full of live orders is asked on every saving.
+  // Oldest first: the saved orders as kept, then orders with a status alone.
   let dropped: Set<string> | undefined;
   const drop = (id: string, order?: SavedOrder) => {
     dropped ??= new Set();
@@ -141,6 +255,7 @@ export function hasRoomForOrder(
     if (order === undefined) return;
     count--;
     kept -= savedOrderBytes(order);
+    if (order.phone !== undefined) tally.perUser.set(order.phone, tally.perUser.get(order.phone)! - 1);
     if (user !== undefined && order.phone === user) ofUser--;
   };
   const pick = (ofUserOnly: boolean, isFull: () => boolean) => {
@@ -162,7 +277,14 @@ export function hasRoomForOrder(
   // A user past their own bound makes room among their own orders only.
   pick(true, userFull);
   pick(false, full);
-  if (dropped !== undefined) dropOrders(state, dropped);
+  if (dropped !== undefined) {
+    dropOrders(state, dropped);
+    // The tally follows: the orders that went were none of the live ones.
+    tally.counted = saved.length;
+    tally.first = saved[0];
+    tally.last = saved.at(-1);
+    tally.bytes = kept;
+  }
   return !userFull() && !full();
 }
 
@@ -391,7 +513,7 @@ export function registerOrders(
         cancelUnsettled(state, latest.orderId);
       }
     }
-    const refused = refusedLocalOrder(state.servingOrigin, order, answer);
+    const refused = refusedLocalOrder(state.servingOrigin, order, answer, new Date(now()));
     if (refused !== undefined) return refused;
     if (!hasRoomForOrder(state, now(), user, jsonBytes(order) + jsonBytes(answer), bounds)) {
       return reply.code(503).send(ordersBusy);

@@ -56,6 +56,28 @@ async function fillUserData(page: Page, then: Promise<unknown>): Promise<void> {
   ]);
 }
 
+/** The profile of a new Moscow customer, signed in from the account button. */
+async function openProfileSignedIn(harness: Harness): Promise<Page> {
+  const { page } = await openMoscow(harness);
+  await page.locator('[data-root-action="account"]').first().tap({ timeout });
+  await enterPhoneAndCode(harness, page, '4955550101', russianSignIn);
+  await fillUserData(page, expect.poll(() => routeNames(page), { timeout }).toContain('profile'));
+  await expect.poll(() => routeNames(page), { timeout }).toContain('profile');
+  return page;
+}
+
+/** The cart after a Repeat of the newest seed, order 2045: a pepperoni and two lemonades. */
+async function expectRepeatedNewestSeed(page: Page): Promise<void> {
+  await page.getByTestId('cart-list').waitFor({ timeout });
+  const items = page.getByTestId('cart-item');
+  await expect.poll(() => items.count(), { timeout }).toBe(2);
+  expect(await items.allInnerTexts()).toEqual([
+    expect.stringContaining('Пепперони'),
+    expect.stringContaining('Лимонад'),
+  ]);
+  await expect.poll(() => page.getByTestId('cart-total').innerText(), { timeout }).toContain('1184 ₽');
+}
+
 describe('demo-ru, a Moscow customer', () => {
   let harness: Harness;
   // A sample back end for each test and each try: the tests change what it holds for the user.
@@ -102,11 +124,7 @@ describe('demo-ru, a Moscow customer', () => {
   });
 
   it("opens its own rouble order from a notification in Russian, and the order's Repeat fills the cart", async () => {
-    const { page } = await openMoscow(harness);
-    await page.locator('[data-root-action="account"]').first().tap({ timeout });
-    await enterPhoneAndCode(harness, page, '4955550101', russianSignIn);
-    await fillUserData(page, expect.poll(() => routeNames(page), { timeout }).toContain('profile'));
-    await expect.poll(() => routeNames(page), { timeout }).toContain('profile');
+    const page = await openProfileSignedIn(harness);
     await page.getByText('Уведомления', { exact: true }).first().tap();
     // The newest notification speaks of the newest seed, the open order 2045.
     const newest = page.locator('[data-notification-id="n25"]');
@@ -122,22 +140,11 @@ describe('demo-ru, a Moscow customer', () => {
     expect(text).toContain('1760 ₽');
     expect(text).not.toContain('$');
     await details.getByRole('button', { name: 'Повторить' }).click();
-    await page.getByTestId('cart-list').waitFor({ timeout });
-    const items = page.getByTestId('cart-item');
-    await expect.poll(() => items.count(), { timeout }).toBe(2);
-    expect(await items.allInnerTexts()).toEqual([
-      expect.stringContaining('Пепперони'),
-      expect.stringContaining('Лимонад'),
-    ]);
-    await expect.poll(() => page.getByTestId('cart-total').innerText(), { timeout }).toContain('1184 ₽');
+    await expectRepeatedNewestSeed(page);
   });
 
   it('finds a rouble order with a Moscow address in My orders, and Repeat fills the cart with its products', async () => {
-    const { page } = await openMoscow(harness);
-    await page.locator('[data-root-action="account"]').first().tap({ timeout });
-    await enterPhoneAndCode(harness, page, '4955550101', russianSignIn);
-    await fillUserData(page, expect.poll(() => routeNames(page), { timeout }).toContain('profile'));
-    await expect.poll(() => routeNames(page), { timeout }).toContain('profile');
+    const page = await openProfileSignedIn(harness);
     await page.getByText('Мои заказы').first().tap();
     // The newest seed: a pepperoni and two lemonades delivered to Tverskaya street.
     const order = page.getByTestId('order-card').filter({ hasText: '2045' }).first();
@@ -147,13 +154,6 @@ describe('demo-ru, a Moscow customer', () => {
     expect(text).toContain('1760 ₽');
     expect(text).not.toContain('Northfield');
     await order.getByRole('button', { name: 'Повторить' }).click();
-    await page.getByTestId('cart-list').waitFor({ timeout });
-    const items = page.getByTestId('cart-item');
-    await expect.poll(() => items.count(), { timeout }).toBe(2);
-    expect(await items.allInnerTexts()).toEqual([
-      expect.stringContaining('Пепперони'),
-      expect.stringContaining('Лимонад'),
-    ]);
-    await expect.poll(() => page.getByTestId('cart-total').innerText(), { timeout }).toContain('1184 ₽');
+    await expectRepeatedNewestSeed(page);
   });
 });

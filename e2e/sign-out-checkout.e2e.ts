@@ -63,12 +63,7 @@ describe('signing out leaves nothing of the contact details for the next custome
       await details.getByRole('button', { name: 'Done' }).click();
       await details.waitFor({ state: 'detached', timeout });
       await expect.poll(() => contacts(page).innerText(), { timeout }).toBe(`Phone: +1${first}\nName: Alex`);
-      await comment(page).click();
-      const field = page.getByTestId('comment-input').getByLabel('Comment');
-      await field.fill('Ring twice please');
-      await field.press('Enter');
-      await page.getByTestId('comment-input').waitFor({ state: 'detached', timeout });
-      await expect.poll(() => comment(page).innerText(), { timeout }).toBe('Comment: Ring twice please');
+      await typeComment(page, 'Ring twice please');
       await closeCheckout(page);
 
       // Signed out from the profile, without a reload, and the next customer signs in.
@@ -139,6 +134,16 @@ async function backToList(page: Page): Promise<void> {
   await companyCard(page).waitFor({ timeout });
 }
 
+/** Types the order's comment in the checkout and waits for its row to show it. */
+async function typeComment(page: Page, text: string): Promise<void> {
+  await comment(page).click();
+  const field = page.getByTestId('comment-input').getByLabel('Comment');
+  await field.fill(text);
+  await field.press('Enter');
+  await page.getByTestId('comment-input').waitFor({ state: 'detached', timeout });
+  await expect.poll(() => comment(page).innerText(), { timeout }).toBe(`Comment: ${text}`);
+}
+
 /** The preference entries of the checkout's kept contact data and comment. */
 const keptInputs = (page: Page) =>
   page.evaluate(() => [
@@ -189,12 +194,7 @@ describe("signing out on the marketplace's company list leaves nothing of the co
       await expect
         .poll(() => contacts(page).innerText(), { timeout })
         .toBe('Phone: +12125550199\nName: Alex');
-      await comment(page).click();
-      const field = page.getByTestId('comment-input').getByLabel('Comment');
-      await field.fill('Ring twice please');
-      await field.press('Enter');
-      await page.getByTestId('comment-input').waitFor({ state: 'detached', timeout });
-      await expect.poll(() => comment(page).innerText(), { timeout }).toBe('Comment: Ring twice please');
+      await typeComment(page, 'Ring twice please');
       await closeCheckout(page);
       const kept = await keptInputs(page);
       expect(kept.join(' ')).toContain('Alex');

@@ -102,6 +102,8 @@ const _sessionsKept = (_key: string, record: unknown, dropped: ReadonlySet<strin
   return kept.length > 0 ? kept : undefined;
 };
 const _all = (_key: string, record: unknown) => record;
+const _listOfSet = (_key: string, record: unknown) => [...(record as Set<string>)];
+const _isTextList = (value: unknown) => Array.isArray(value) && value.every(_isText);
 
 /**
  * The file's sections of keyed records, each a list of [key, record] oldest first, as the maps hold
@@ -111,7 +113,16 @@ const _section = (
   of: (state: BackendState) => Map<string, unknown>,
   isRecord: (value: unknown, key: string) => boolean,
   kept: (key: string, record: unknown, dropped: ReadonlySet<string>) => unknown = _all,
-) => ({ of, isRecord, kept });
+  restored: (record: unknown) => unknown = (record) => record,
+) => ({ of, isRecord, kept, restored });
+/** A section of sets of texts, written as lists. */
+const _setSection = (of: (state: BackendState) => Map<string, Set<string>>) =>
+  _section(
+    of as (state: BackendState) => Map<string, unknown>,
+    _isTextList,
+    _listOfSet,
+    (record) => new Set(record as string[]),
+  );
 
 const _mapSections = {
   profiles: _section((state) => state.profileForms, _isProfile),
@@ -123,6 +134,8 @@ const _mapSections = {
   orderFeedback: _section((state) => state.orderFeedback, _isFeedback, _unlessDropped),
   orderSessions: _section((state) => state.orderSessions, _isSessionList, _sessionsKept),
   baskets: _section((state) => state.baskets, _isBasket),
+  cartPromoCodes: _setSection((state) => state.cartPromoCodes),
+  cartDeletedPromos: _setSection((state) => state.cartDeletedPromos),
 };
 
 /** Where the file's text goes: its punctuation and names as they stand, its records as values. */
@@ -343,7 +356,7 @@ export function restoreState(state: BackendState, path: string, log?: (line: str
         _isText(entry[0]) &&
         section.isRecord(entry[1], entry[0])
       ) {
-        map.set(entry[0], entry[1]);
+        map.set(entry[0], section.restored(entry[1]));
       } else {
         leftOut++;
       }

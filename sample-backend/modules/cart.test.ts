@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../src/common/api/api-client';
@@ -26,6 +29,7 @@ import { ProductPrice } from '../../src/modules/catalog/domain/product-price';
 import { OrderSessionId } from '../../src/modules/order/domain/order-session';
 import { OrderPickupData } from '../../src/modules/order/domain/shipment-data';
 import { WsOrderMapper } from '../../src/modules/order/wire/ws-order-mapper';
+import { dataFileText, restoreState } from '../data-file';
 import { createState } from '../state';
 import { pricedCart, registerCart } from './cart';
 import { withOrderParts } from './order-pricing';
@@ -56,9 +60,8 @@ function line(
 
 const bread = ProductCountData.ofCounts({ type: 'weight', digits: 3, step: 0.1, defaultCount: 0.5 });
 
-function backend() {
+function backend(state = createState()) {
   const app = Fastify();
-  const state = createState();
   registerCart(app, state);
   const client = {
     post: async (url: string, body: unknown) => {
@@ -164,6 +167,42 @@ describe('the sample cart pricing', () => {
     const gone = await api.removePromoProduct(new UpdatePromoProductRequest(cart, 'free-dessert'));
     expect(gone.items.promoProducts).toEqual([]);
     expect((await api.actualize(new UpdateDummyCartRequest(cart))).items.promoProducts).toEqual([]);
+  });
+});
+
+describe("an order session's promotions over a restart", () => {
+  /** The state a restart on the data file starts with. */
+  function restarted(state: ReturnType<typeof createState>) {
+    const dir = mkdtempSync(join(tmpdir(), 'cart-promos-'));
+    try {
+      writeFileSync(join(dir, 'data.json'), dataFileText(state)!);
+      const next = createState();
+      restoreState(next, join(dir, 'data.json'));
+      return next;
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  it('keeps the codes applied and the dessert removed, and nothing for a cart that chose none', async () => {
+    const before = backend();
+    const cart = cartOf([line('truffle-pizza', 'Truffle pizza', 2, 18)]);
+    // Priced and checked again and again without a choice: nothing is kept for it.
+    await before.api.actualize(new UpdateDummyCartRequest(cart));
+    expect([before.state.cartPromoCodes.size, before.state.cartDeletedPromos.size]).toEqual([0, 0]);
+    await before.api.addPromoCode(new UpdatePromoCodeRequest(cart, 'SALE10'));
+    await before.api.removePromoProduct(new UpdatePromoProductRequest(cart, 'free-dessert'));
+    // A promotion the sample never offered is not remembered as removed.
+    await before.api.removePromoProduct(new UpdatePromoProductRequest(cart, 'x'.repeat(10_000)));
+
+    const after = backend(restarted(before.state));
+    const priced = await after.api.actualize(new UpdateDummyCartRequest(cart));
+    expect(priced.items.promoCodeProducts.map((product) => product.promoCode)).toEqual(['SALE10']);
+    expect(priced.items.promoProducts).toEqual([]);
+    expect([...after.state.cartDeletedPromos.values()].map((ids) => [...ids])).toEqual([['free-dessert']]);
+    // Removing the last code forgets the session's codes.
+    await after.api.removePromoCode(new UpdatePromoCodeRequest(cart, 'SALE10'));
+    expect(after.state.cartPromoCodes.size).toBe(0);
   });
 });
 

@@ -198,6 +198,28 @@ const infoRow = (title: string, description: string | null = null) => ({
   enableDiscountPrefix: false,
 });
 
+/** The promotions the sample's pricing offers, which a customer may remove. */
+const _offeredPromos: ReadonlySet<string> = new Set(['free-dessert']);
+
+/** Order sessions whose promo codes and removed promotions are kept; the newest stay. */
+export const keptPromoSessions = 4000;
+
+/**
+ * Keeps what an order session chose of the promotions, so a restart (the data file) keeps its cart
+ * as priced. A session that chose nothing keeps no record, and neither does one whose id is no
+ * session id of the app's (those are UUIDs): a pricing request never grows what is kept for nothing.
+ */
+function keepPromoSession(map: Map<string, Set<string>>, session: string, chosen: Set<string>): void {
+  if (session === '' || session.length > 64) return;
+  const kept = map.get(session);
+  if (chosen.size === 0) {
+    map.delete(session);
+    return;
+  }
+  if (kept !== undefined && kept.size === chosen.size && [...chosen].every((item) => kept.has(item))) return;
+  rememberBounded(map, session, chosen, keptPromoSessions);
+}
+
 /**
  * The local cart priced from the sample catalog for one action: lines, promo codes and promotions
  * of its order session. None for a company the sample does not know.
@@ -207,8 +229,7 @@ export function pricedCart(state: BackendState, order: Json, action: Json): Json
   if (catalog === undefined) return undefined;
   const products = productsOf(catalog);
   const session = typeof order.sessionId === 'string' ? order.sessionId : '';
-  const codes = state.cartPromoCodes.get(session) ?? new Set<string>();
-  rememberBounded(state.cartPromoCodes, session, codes);
+  const codes = new Set(state.cartPromoCodes.get(session));
   const messages: Json[] = [];
 
   const code = typeof action.promoCode === 'string' ? action.promoCode.trim().toUpperCase() : '';
@@ -218,6 +239,7 @@ export function pricedCart(state: BackendState, order: Json, action: Json): Json
   } else if (action.actionType === 'removePromoCode') {
     codes.delete(code);
   }
+  keepPromoSession(state.cartPromoCodes, session, codes);
 
   const itemErrors: Json[] = [];
   const items = (order.orderItems as unknown[]).filter(isObject).flatMap((line) => {
@@ -253,13 +275,14 @@ export function pricedCart(state: BackendState, order: Json, action: Json): Json
   if (codes.has('SALE10'))
     promoCodeItems.push({ ...infoRow('10 % off the order'), cartItem: null, value: 'SALE10' });
 
-  const deleted = state.cartDeletedPromos.get(session) ?? new Set<string>();
-  rememberBounded(state.cartDeletedPromos, session, deleted);
+  const deleted = new Set(state.cartDeletedPromos.get(session));
+  // Only the promotions the sample offers are remembered as removed: the body names any it likes.
   for (const promo of (order.promoItems ?? []) as unknown[])
-    if (isObject(promo) && promo.isDeleted === true && typeof promo.promoItemId === 'string')
-      deleted.add(promo.promoItemId);
-  if (action.actionType === 'removePromoItem' && typeof action.promoItemId === 'string')
-    deleted.add(action.promoItemId);
+    if (isObject(promo) && promo.isDeleted === true && _offeredPromos.has(String(promo.promoItemId)))
+      deleted.add(String(promo.promoItemId));
+  if (action.actionType === 'removePromoItem' && _offeredPromos.has(String(action.promoItemId)))
+    deleted.add(String(action.promoItemId));
+  keepPromoSession(state.cartDeletedPromos, session, deleted);
   const promoItems: Json[] = [];
   const dessert = products.get('cheesecake');
   const money = companyMoneyOf(order.companyId);

@@ -105,6 +105,9 @@ describe('a restart of the sample back end with its files', () => {
     restarted.state.offerOrderFeedback = false;
     expect([...restarted.state.baskets.keys()]).toEqual([device]);
 
+    // What the open page asked while the sample was down failed, as it would for anyone during a
+    // restart; only what follows the reload counts.
+    consoleErrors.length = 0;
     await page.goto(`${harness.backend.url}/`);
     await page.getByRole('tab', { name: 'Cart' }).click();
     await expect

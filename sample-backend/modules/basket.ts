@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { type BasketUrlKey, knownAppIds, loadDefinition } from '../definitions';
+import { type BasketUrlKey, loadDefinition } from '../definitions';
 import {
   appendBody,
   type BackendState,
@@ -12,6 +12,7 @@ import {
   savedOrderBytes,
 } from '../state';
 import { catalogOf, pricedLine, productsOf } from './cart';
+import { appIdOfCompany } from './catalog';
 import { orderMakerOf, userOf } from './order-makers';
 import { basketOrderRefusal, type SamplePopup } from './order-refusal';
 import { pastLinesOf, repeatableOrder, repeatedLines } from './order-repeat';
@@ -352,19 +353,14 @@ interface _Definition {
     readonly id: string;
     readonly branches?: readonly { readonly id: string }[];
   }[];
-  readonly modules?: readonly { readonly companyId?: string }[];
 }
 
 /** The company's first city and its first branch, as its definition lists them; none for an unknown company. */
 function firstPlaceOf(companyId: unknown, origin: string) {
-  for (const appId of knownAppIds()) {
-    const definition = loadDefinition(appId, origin) as _Definition | undefined;
-    if (!definition?.modules?.some((module) => module.companyId === companyId)) continue;
-    const city = definition.locations?.[0];
-    if (city === undefined) continue;
-    return { locationId: city.id, branchId: city.branches?.[0]?.id ?? '' };
-  }
-  return undefined;
+  const appId = typeof companyId === 'string' ? appIdOfCompany(companyId, origin) : undefined;
+  const city =
+    appId === undefined ? undefined : (loadDefinition(appId, origin) as _Definition).locations?.[0];
+  return city === undefined ? undefined : { locationId: city.id, branchId: city.branches?.[0]?.id ?? '' };
 }
 
 /** An empty basket of a company at a place, for pickup unless told otherwise, under new ids. */

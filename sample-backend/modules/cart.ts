@@ -202,7 +202,7 @@ const infoRow = (title: string, description: string | null = null) => ({
 const _offeredPromos: ReadonlySet<string> = new Set(['free-dessert']);
 
 /** Order sessions whose promo codes and removed promotions are kept; the newest stay. */
-export const keptPromoSessions = 4000;
+export const keptPromoSessions = 2000;
 
 /**
  * Keeps what an order session chose of the promotions, so a restart (the data file) keeps its cart

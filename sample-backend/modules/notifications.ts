@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { knownAppIds, loadDefinition } from '../definitions';
+import { loadDefinition } from '../definitions';
 import type { BackendState } from '../state';
+import { appIdOfCompany } from './catalog';
 import { hasSeededHistory, historyCompanyOf, seededCompanyId, seedOrdersOnce } from './orders-history';
 import {
   busyWithUserRecords,
@@ -105,18 +106,14 @@ export function seedNotifications(
 }
 
 interface _Definition {
-  readonly modules?: readonly { readonly key?: string; readonly companyId?: string }[];
+  readonly modules?: readonly { readonly key?: string }[];
 }
 
 /** The company as its app's definition shows it. */
 function _notifiedCompany(companyId: string, origin: string): NotifiedCompany {
-  const hasNews = knownAppIds().some((appId) => {
-    const modules = (loadDefinition(appId, origin) as _Definition | undefined)?.modules ?? [];
-    return (
-      modules.some((module) => module.companyId === companyId) &&
-      modules.some((module) => module.key === 'News')
-    );
-  });
+  const appId = appIdOfCompany(companyId, origin);
+  const modules = appId === undefined ? [] : ((loadDefinition(appId, origin) as _Definition).modules ?? []);
+  const hasNews = modules.some((module) => module.key === 'News');
   return { id: companyId, language: companyLanguageOf(companyId, origin), hasNews };
 }
 

@@ -98,6 +98,13 @@ describe('a restart of the sample back end with its files', () => {
     await expect.poll(clientId, { timeout }).not.toBe('');
     const device = JSON.parse(await clientId()) as string;
 
+    // The customer leaves the app before the restart and comes back after it: an open page's polls
+    // would fail while the sample is down, as they would for anyone, and their console lines can
+    // arrive late, so no page is open while it is down and every console error counts.
+    expect(consoleErrors).toEqual([]);
+    await page.goto('about:blank');
+    // The blank page has no storage for the test's own start-up script; that refusal is not the app's.
+    consoleErrors.length = 0;
     const port = Number(new URL(harness.backend.url).port);
     await harness.backend.close();
     const restarted = await startSampleBackend({ port, host: '127.0.0.1', ...files });
@@ -105,9 +112,6 @@ describe('a restart of the sample back end with its files', () => {
     restarted.state.offerOrderFeedback = false;
     expect([...restarted.state.baskets.keys()]).toEqual([device]);
 
-    // What the open page asked while the sample was down failed, as it would for anyone during a
-    // restart; only what follows the reload counts.
-    consoleErrors.length = 0;
     await page.goto(`${harness.backend.url}/`);
     await page.getByRole('tab', { name: 'Cart' }).click();
     await expect

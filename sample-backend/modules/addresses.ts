@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type BackendState, jsonBytes, type SampleAddress } from '../state';
+import { userOf } from './order-makers';
 import {
   busyWithUserRecords,
   keepUserRecord,
-  signedInPhoneOf,
   type UserRecordOptions,
   userRecordBounds,
 } from './user-records';
@@ -126,7 +126,7 @@ export function registerAddresses(
 
   /** The caller's phone, or none (and a 401) without a known token. */
   const phoneOf = (request: FastifyRequest, reply: FastifyReply): string | undefined => {
-    const phone = signedInPhoneOf(state, request);
+    const phone = userOf(state, request);
     if (phone === undefined) void reply.code(401).send({ title: 'Unauthorized' });
     return phone;
   };

@@ -2,11 +2,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { loadDefinition } from '../definitions';
 import type { BackendState } from '../state';
 import { appIdOfCompany } from './catalog';
+import { userOf } from './order-makers';
 import { hasSeededHistory, historyCompanyOf, seededCompanyId, seedOrdersOnce } from './orders-history';
 import {
   busyWithUserRecords,
   keepUserRecord,
-  signedInPhoneOf,
   type UserRecordOptions,
   userRecordBounds,
 } from './user-records';
@@ -146,7 +146,7 @@ export function notificationsOf(
   now = Date.now(),
   bounds = userRecordBounds,
 ): SampleNotification[] | undefined {
-  const phone = signedInPhoneOf(state, request);
+  const phone = userOf(state, request);
   if (phone === undefined) return undefined;
   const companyId = historyCompanyOf(request);
   if (!hasSeededHistory(companyId)) return [];
@@ -190,7 +190,7 @@ export function registerNotifications(
   );
   app.post('/api/notifications/mark-all-read', async (request, reply) => {
     const at = now();
-    const phone = signedInPhoneOf(state, request);
+    const phone = userOf(state, request);
     const list = notificationsOf(state, request, at, bounds);
     if (phone === undefined || list === undefined) return _unauthorized(reply);
     // A company without notifications has nothing to mark, and nothing is kept for it.

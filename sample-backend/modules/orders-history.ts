@@ -7,6 +7,7 @@ import {
   type SampleOrderStatus,
   type SavedOrder,
 } from '../state';
+import { userOf } from './order-makers';
 import { branchOf, companyLanguageOf, type SampleLanguage } from './working-time';
 
 type Json = Record<string, unknown>;
@@ -719,8 +720,7 @@ export function registerOrdersHistory(app: FastifyInstance, state: BackendState)
     reply: FastifyReply,
     companyId?: string,
   ): SavedOrder[] | undefined => {
-    const header = request.headers.authorization ?? '';
-    const phone = header.startsWith('Bearer ') ? state.signedInPhones.get(header.slice(7)) : undefined;
+    const phone = userOf(state, request);
     if (phone === undefined) {
       void reply.code(401).send({ title: 'Unauthorized' });
       return undefined;

@@ -1,12 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendState, SampleProfileField } from '../state';
+import { userOf } from './order-makers';
 import { sampleBonuses } from './order-pricing';
 import {
   busyWithUserRecords,
   forgetUserRecord,
   keepUserRecord,
-  signedInPhoneOf,
   type UserRecordOptions,
   userRecordBounds,
 } from './user-records';
@@ -201,7 +201,7 @@ export function registerProfile(
   };
 
   const phoneOf = (request: FastifyRequest, reply: FastifyReply): string | undefined => {
-    const phone = signedInPhoneOf(state, request);
+    const phone = userOf(state, request);
     if (phone === undefined) void reply.code(401).send({ title: 'Unauthorized' });
     return phone;
   };

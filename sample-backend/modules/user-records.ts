@@ -1,5 +1,6 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { type BackendState, keptUserRecordBytes, liveOrderMs } from '../state';
+import { busyTitle } from './orders';
 
 /** The bounds of the users' records (profiles, addresses, notifications, referral codes); tests give small ones. */
 export interface UserRecordBounds {
@@ -17,16 +18,10 @@ export interface UserRecordOptions {
   readonly bounds?: UserRecordBounds;
 }
 
-/** The signed-in phone of the request's bearer token; none without a known token. */
-export function signedInPhoneOf(state: BackendState, request: FastifyRequest): string | undefined {
-  const header = request.headers.authorization ?? '';
-  return header.startsWith('Bearer ') ? state.signedInPhones.get(header.slice(7)) : undefined;
-}
-
 /** A new record when the users' records are full of those signed in within the hour. */
 export const busyWithUserRecords = (reply: FastifyReply) =>
   reply.code(503).send({
-    title: 'The sample is busy; try again in a few minutes',
+    title: busyTitle,
     errors: { user: ['Every user whose records are kept signed in within the hour'] },
   });
 

@@ -165,6 +165,29 @@ export function notificationsOf(
   return list;
 }
 
+/**
+ * Marks the signed-in user's notifications from the request's company read, the one of `id` or
+ * all, and keeps the marks with the list: a list its seeding could not keep takes room now. Nothing
+ * to mark (no such notification, a company without notifications) keeps nothing. None for a guest;
+ * false while the users' records have no room for the list.
+ */
+export function markNotificationsRead(
+  state: BackendState,
+  request: FastifyRequest,
+  id: string | undefined,
+  now = Date.now(),
+  bounds = userRecordBounds,
+): boolean | undefined {
+  const phone = userOf(state, request);
+  const list = notificationsOf(state, request, now, bounds);
+  if (phone === undefined || list === undefined) return undefined;
+  const marked = list.filter((item) => id === undefined || item.id === id);
+  if (marked.length === 0) return true;
+  for (const item of marked) item.isRead = true;
+  const key = _keyOf(phone, historyCompanyOf(request));
+  return keepUserRecord(state, state.notifications, phone, list, now, bounds, key);
+}
+
 const _unauthorized = (reply: FastifyReply) => reply.code(401).send({ title: 'Unauthorized' });
 
 function _nonNegativeInt(value: unknown): number | undefined {
@@ -189,19 +212,9 @@ export function registerNotifications(
     },
   );
   app.post('/api/notifications/mark-all-read', async (request, reply) => {
-    const at = now();
-    const phone = userOf(state, request);
-    const list = notificationsOf(state, request, at, bounds);
-    if (phone === undefined || list === undefined) return _unauthorized(reply);
-    // A company without notifications has nothing to mark, and nothing is kept for it.
-    if (list.length === 0) return {};
-    for (const item of list) item.isRead = true;
-    // The marks are kept with the list: a list the seeding could not keep takes room now.
-    const key = _keyOf(phone, historyCompanyOf(request));
-    if (!keepUserRecord(state, state.notifications, phone, list, at, bounds, key)) {
-      return busyWithUserRecords(reply);
-    }
-    return {};
+    const marked = markNotificationsRead(state, request, undefined, now(), bounds);
+    if (marked === undefined) return _unauthorized(reply);
+    return marked ? {} : busyWithUserRecords(reply);
   });
   app.post('/api/notifications/check-unread', async (request, reply) => {
     const list = notificationsOf(state, request, now(), bounds);

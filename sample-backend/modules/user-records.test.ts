@@ -6,6 +6,7 @@ import { registerAddresses } from './addresses';
 import { moduleRoutes } from './index';
 import { registerNotifications } from './notifications';
 import { registerProfile } from './profile';
+import { registerPush } from './push';
 import { userRecordBytes } from './user-records';
 
 afterEach(() => {
@@ -113,6 +114,7 @@ describe("the users' records' share of the data file", () => {
     registerAddresses(app, state, options);
     registerProfile(app, state, options);
     registerNotifications(app, state, options);
+    registerPush(app, state, options);
     const post = poster(app);
     const create = (phone: string) => post(phone, '/api/addresses/create', address());
     // Signed in in this order, long ago; …09 keeps records from before sign-in times were kept.
@@ -207,6 +209,8 @@ describe("the users' records' share of the data file", () => {
     const edit = { userProfileFields: [{ key: 'Name', value: 'Ann' }] };
     expect((await post('+12125550004', '/api/profile/edit', edit)).status).toBe(503);
     expect((await post('+12125550004', '/api/notifications/mark-all-read')).status).toBe(503);
+    const markRead = { notificationId: 'n25' };
+    expect((await post('+12125550004', '/api/notifications/mark-read', markRead)).status).toBe(503);
     // Reads are answered all the same, and keep nothing.
     const notifications = await post('+12125550004', '/api/notifications/list', { skip: 0, take: 25 });
     expect(notifications.body).toHaveLength(25);
